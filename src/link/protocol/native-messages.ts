@@ -1,0 +1,135 @@
+// The handler for calls from the native transport: each call becomes events on the bus.
+
+import type { MethodCall } from '../../platform/channel';
+import {
+  BluetoothStatus,
+  ChangeKitNo,
+  ChangeKitValue,
+  ChangeTriggerValue,
+  FindConnectEvent,
+  MidiNoteEvent,
+  ProhibitionLifting,
+} from '../events/events';
+import { fire } from '../events/notification-center';
+import { decodeBytes } from './frame';
+
+/** The hooks the handler needs of `Pluginusble`, passed in to keep the import one-way. */
+export interface NativeMessageTarget {
+  setLinkType(type: number): void;
+}
+
+export class NativeMessageError extends Error {
+  constructor(method: string, reason: string) {
+    super(`${method}: ${reason}`);
+    this.name = 'NativeMessageError';
+  }
+}
+
+function bytesOf(method: string, value: unknown): number[] {
+  if (value instanceof Uint8Array) return Array.from(value);
+  if (Array.isArray(value) && value.every((v) => Number.isInteger(v) && v >= 0 && v <= 255))
+    return [...value];
+  throw new NativeMessageError(method, 'expected a byte array');
+}
+
+function flagOf(method: string, value: unknown): boolean {
+  if (typeof value !== 'boolean') throw new NativeMessageError(method, 'expected a boolean');
+  return value;
+}
+
+/** The message bytes of "getMidiMessage": Android sends an 8-byte time stamp first, iOS a map. */
+function midiMessageOf(value: unknown): number[] {
+  if (
+    value !== null &&
+    typeof value === 'object' &&
+    !(value instanceof Uint8Array) &&
+    !Array.isArray(value)
+  ) {
+    return bytesOf('getMidiMessage', (value as { data?: unknown }).data);
+  }
+  const bytes = bytesOf('getMidiMessage', value);
+  if (bytes.length < 8) throw new NativeMessageError('getMidiMessage', 'shorter than its time stamp');
+  return bytes.slice(8);
+}
+
+export function dispatchModuleMessage(message: number[]): void {
+  const [code, zero] = message;
+  if (code === undefined || zero !== 0) return;
+  switch (code) {
+    case 0:
+    case 18:
+    case 36:
+    case 37:
+    case 38:
+      fire(new ChangeKitValue(message));
+      return;
+    case 5:
+    case 51:
+    case 52:
+      fire(new ChangeTriggerValue(message));
+      return;
+    case 8: {
+      const [, , type, value] = message;
+      if (type === undefined || value === undefined) {
+        throw new NativeMessageError('getSysExMessages', 'lock message shorter than 4 bytes');
+      }
+      fire(new ProhibitionLifting(type, value));
+      return;
+    }
+    case 35:
+      fire(new ChangeKitNo(message));
+      return;
+  }
+}
+
+function handleNow(call: MethodCall, target: NativeMessageTarget): void {
+  switch (call.method) {
+    case 'findUsbState': {
+      const up = flagOf(call.method, call.arguments);
+      target.setLinkType(0);
+      fire(new FindConnectEvent(0, up));
+      return;
+    }
+    case 'bleReconnect':
+      fire(new FindConnectEvent(1, flagOf(call.method, call.arguments)));
+      return;
+    case 'sendBleStatus':
+      fire(new FindConnectEvent(1, false));
+      fire(new BluetoothStatus(0, String(call.arguments)));
+      return;
+    case 'getNearbyBleNames':
+      fire(new BluetoothStatus(1, String(call.arguments)));
+      return;
+    case 'getMidiMessage': {
+      const message = midiMessageOf(call.arguments);
+      const [status, , velocity] = message;
+      if (status === undefined || velocity === undefined) {
+        throw new NativeMessageError(call.method, 'a MIDI message needs three bytes');
+      }
+      if ((status & 0xf0) === 0x90 && velocity !== 0) fire(new MidiNoteEvent(message));
+      return;
+    }
+    case 'getSysExMessages': {
+      const message = decodeBytes(bytesOf(call.method, call.arguments));
+      if (message.length === 0) throw new NativeMessageError(call.method, 'empty payload');
+      dispatchModuleMessage(message);
+      return;
+    }
+  }
+}
+
+/**
+ * Handles one call in a task of its own (never inside the call itself) and answers with no value
+ * once it ran. A call whose argument is too short or of the wrong form fires nothing and fails.
+ */
+export function makeNativeMessageHandler(target: NativeMessageTarget): (call: MethodCall) => Promise<void> {
+  return async (call) => {
+    await Promise.resolve();
+    try {
+      handleNow(call, target);
+    } catch (error) {
+      if (error instanceof NativeMessageError) console.warn(`pluginusble: ignored ${error.message}`);
+      throw error;
+    }
+  };
+}

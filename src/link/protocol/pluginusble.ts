@@ -1,0 +1,99 @@
+// The app's only gateway to the native MIDI transport on the "pluginusble" channel.
+
+import { MethodChannel } from '../../platform/channel';
+import { decodeBytes, encodeBytes } from './frame';
+import { makeNativeMessageHandler } from './native-messages';
+
+export const transportChannelName = 'pluginusble';
+
+export const TransportMethod = {
+  sendBle: 'sendBleMidiSystemMessage',
+  sendUsb: 'sendUsbMidiSystemMessage',
+  connectBluetooth: 'connectBluetooth',
+  disconnectBluetooth: 'disconnectBluetooth',
+  refreshBluetooth: 'refreshBluetooth',
+  openBluetoothPage: 'openBluetoothPage',
+  startHeartBag: 'startHeartBag',
+  getPlatformInformation: 'getPlatformInformation',
+} as const;
+
+/** The four keys the native side answers "getPlatformInformation" with. */
+export interface PlatformInformation {
+  version: string;
+  buildNumber: string;
+  deviceType: string;
+  OSVersion: string;
+}
+
+export class Pluginusble {
+  static readonly channel = new MethodChannel(transportChannelName);
+
+  /** 0 sends by USB; any other value by Bluetooth. */
+  static linkType = 0;
+
+  static encodeBytes(payload: ArrayLike<number>): Uint8Array {
+    return encodeBytes(payload);
+  }
+
+  static decodeBytes(frame: ArrayLike<number>): number[] {
+    return decodeBytes(frame);
+  }
+
+  /** Sends one frame by the method the current link needs and answers the raw reply frame. */
+  static async sendFrame(frame: Uint8Array): Promise<Uint8Array> {
+    const method = Pluginusble.linkType !== 0 ? TransportMethod.sendBle : TransportMethod.sendUsb;
+    const reply = await Pluginusble.channel.invokeMethod<unknown>(method, frame);
+    if (!(reply instanceof Uint8Array)) throw new TypeError(`${method} returned no frame`);
+    return reply;
+  }
+
+  /** Frames a command payload, sends it and answers the decoded reply. */
+  static async sendMidiSystemMessage(payload: ArrayLike<number>): Promise<number[]> {
+    return decodeBytes(await Pluginusble.sendFrame(encodeBytes(payload)));
+  }
+
+  static async connectBluetooth(index: number): Promise<boolean> {
+    try {
+      return (
+        (await Pluginusble.channel.invokeMethod<boolean>(TransportMethod.connectBluetooth, index)) === true
+      );
+    } finally {
+      Pluginusble.linkType = 1;
+    }
+  }
+
+  static async disconnectBluetooth(index: number): Promise<boolean> {
+    return (
+      (await Pluginusble.channel.invokeMethod<boolean>(TransportMethod.disconnectBluetooth, index)) === true
+    );
+  }
+
+  static refreshBluetooth(): Promise<unknown> {
+    return Pluginusble.channel.invokeMethod(TransportMethod.refreshBluetooth);
+  }
+
+  static openBlePage(): Promise<unknown> {
+    return Pluginusble.channel.invokeMethod(TransportMethod.openBluetoothPage);
+  }
+
+  static startHeartBag(): Promise<unknown> {
+    return Pluginusble.channel.invokeMethod(TransportMethod.startHeartBag);
+  }
+
+  /** Installs the one handler for calls from the native side (replacing any earlier one). */
+  static getNativeMessage(): void {
+    Pluginusble.channel.setMethodCallHandler(
+      makeNativeMessageHandler({
+        setLinkType: (type) => {
+          Pluginusble.linkType = type;
+        },
+      }),
+    );
+  }
+
+  static get platformInformation(): Promise<Record<string, unknown>> {
+    return Pluginusble.channel
+      .invokeMethod<Record<string, unknown> | null>(TransportMethod.getPlatformInformation)
+      .then((info) => info ?? {});
+  }
+}

@@ -1,0 +1,103 @@
+// A simulated drum module. It speaks only the wire: frames in, frames out. It never looks into the
+// app; the transport carries its frames, as a cable or a radio would.
+
+import { type CommandHandler, defaultCommandHandlers, unknownCommandStatus } from './commands';
+import { FaultQueue, type ReplyFault } from './faults';
+import { ModuleState } from './module-state';
+import { isUniversalNonRealTime, readShortFrame, shortFrame } from './sysex';
+
+/** Answers universal non-real-time frames (File Dump); null means no answer. */
+export type UniversalHandler = (frame: readonly number[]) => number[] | null;
+
+const receivedKept = 1000;
+
+export type ModuleOutput = { kind: 'sysex'; frame: number[] } | { kind: 'note'; bytes: number[] };
+
+export class SimulatedModule {
+  readonly state: ModuleState;
+  readonly faults = new FaultQueue();
+  readonly commands: Map<number, CommandHandler> = defaultCommandHandlers();
+  universalHandler: UniversalHandler | null = null;
+  /** The latest payloads the module accepted, oldest first (tests read it). */
+  readonly received: number[][] = [];
+  private readonly outputListeners = new Set<(output: ModuleOutput) => void>();
+
+  constructor(state: ModuleState = new ModuleState()) {
+    this.state = state;
+  }
+
+  /** One frame from the app; the reply frame, or null when the module stays silent. */
+  receive(frame: readonly number[]): number[] | null {
+    if (isUniversalNonRealTime(frame)) return this.universalHandler?.(frame) ?? null;
+    const payload = readShortFrame(frame);
+    if (!payload || payload.length < 2) return null;
+    this.received.push(payload);
+    if (this.received.length > receivedKept) this.received.shift();
+    const handler = this.commands.get(payload[0] ?? -1);
+    const answer = handler ? handler(payload, this.state) : [payload[0] ?? 0, unknownCommandStatus];
+    if (!answer) return null;
+    return this.damage(answer, this.faults.take());
+  }
+
+  /** The module sends a message of its own, [code, 0, ...]. */
+  sendMessage(payload: readonly number[]): void {
+    this.emit({ kind: 'sysex', frame: shortFrame(payload) });
+  }
+
+  /** A raw frame from the module, for malformed-message tests. */
+  sendRawFrame(frame: readonly number[]): void {
+    this.emit({ kind: 'sysex', frame: [...frame] });
+  }
+
+  /** The drummer strikes a pad: Note On on channel 10. */
+  strikePad(note: number, velocity: number): void {
+    this.sendNote([0x99, note & 0x7f, velocity & 0x7f]);
+  }
+
+  /** Any channel message (Note Off, controllers…), bytes as the module sends them. */
+  sendNote(bytes: readonly number[]): void {
+    this.emit({ kind: 'note', bytes: [...bytes] });
+  }
+
+  onOutput(listener: (output: ModuleOutput) => void): () => void {
+    this.outputListeners.add(listener);
+    return () => this.outputListeners.delete(listener);
+  }
+
+  private emit(output: ModuleOutput): void {
+    for (const listener of this.outputListeners) listener(output);
+  }
+
+  private damage(answer: number[], fault: ReplyFault | undefined): number[] | null {
+    switch (fault) {
+      case undefined:
+        return shortFrame(answer);
+      case 'silence':
+        return null;
+      case 'otherCommand':
+        return shortFrame([((answer[0] ?? 0) + 1) & 0x7f, ...answer.slice(1)]);
+      case 'badStatus':
+        return shortFrame([answer[0] ?? 0, 5, ...answer.slice(2)]);
+      case 'moduleMessageInstead':
+        return shortFrame([answer[0] ?? 0, 0, ...answer.slice(2)]);
+      case 'wrongHeader': {
+        const frame = shortFrame(answer);
+        frame[1] = 0x41;
+        return frame;
+      }
+      case 'lengthOffByOne': {
+        const frame = shortFrame(answer);
+        frame[5] = ((frame[5] ?? 0) + 127) % 128;
+        if (frame[5] === 127) frame[6] = Math.max(0, (frame[6] ?? 0) - 1);
+        return frame;
+      }
+      case 'flipCheckBit': {
+        const frame = shortFrame(answer);
+        frame[frame.length - 2] = (frame[frame.length - 2] ?? 0) ^ 0x01;
+        return frame;
+      }
+      case 'missingF7':
+        return shortFrame(answer).slice(0, -1);
+    }
+  }
+}

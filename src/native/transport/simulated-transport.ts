@@ -1,0 +1,209 @@
+// The browser-side native part of the "pluginusble" channel: Bluetooth LE scanning and linking,
+// a USB link that can be plugged and unplugged, frames carried to and from a simulated module.
+
+import { callApp, type MethodCall, type NativeSide, PlatformException } from '../../platform/channel';
+import type { ModuleOutput, SimulatedModule } from '../module/simulated-module';
+import { delay, instantLink, type LinkModel, transferMs } from './link-model';
+
+export const transportChannel = 'pluginusble';
+
+/** Calls the app; a failing app handler is the app's business, not the transport's. */
+async function notifyApp(method: string, args: unknown): Promise<void> {
+  try {
+    await callApp(transportChannel, method, args);
+  } catch (error) {
+    console.warn(`pluginusble: the app failed on ${method}`, error);
+  }
+}
+
+export interface NearbyDevice {
+  readonly name: string;
+  /** The module behind the name; devices without one are other Bluetooth gear. */
+  readonly module?: SimulatedModule;
+}
+
+export interface SimulatedTransportOptions {
+  os?: 'android' | 'ios';
+  deviceType?: string;
+  osVersion?: string;
+  appVersion?: string;
+  buildNumber?: string;
+  /** Bluetooth devices in range, in the order a scan finds them. */
+  nearby?: readonly NearbyDevice[];
+  /** The module on the USB cable, reachable while the cable is plugged in. */
+  usbModule?: SimulatedModule | null;
+  /** Milliseconds between two scanned names. */
+  scanIntervalMs?: number;
+  link?: LinkModel;
+}
+
+export class SimulatedTransport implements NativeSide {
+  readonly os: 'android' | 'ios';
+  private readonly info: Record<string, string>;
+  private readonly nearby: readonly NearbyDevice[];
+  private readonly usbModule: SimulatedModule | null;
+  private readonly scanIntervalMs: number;
+  link: LinkModel;
+
+  /** Names reported since the last scan started; "connectBluetooth" indexes into it. */
+  private scanned: NearbyDevice[] = [];
+  private scanGeneration = 0;
+  private bleDevice: NearbyDevice | null = null;
+  private usbPlugged = false;
+  heartbeatRunning = false;
+  /** Frames sent and bytes carried, both directions (benchmarks and tests read them). */
+  readonly traffic = { frames: 0, bytes: 0, ble: 0, usb: 0 };
+  private readonly detach: Array<() => void> = [];
+
+  constructor(options: SimulatedTransportOptions = {}) {
+    this.os = options.os ?? 'android';
+    const ios = this.os === 'ios';
+    this.info = {
+      version: options.appVersion ?? '1.0.0',
+      buildNumber: options.buildNumber ?? '1',
+      deviceType: options.deviceType ?? (ios ? 'iPhone' : 'Pixel 8'),
+      OSVersion: options.osVersion ?? (ios ? 'iOS 17.5' : 'Android 14'),
+    };
+    this.nearby = options.nearby ?? [];
+    this.usbModule = options.usbModule ?? null;
+    this.scanIntervalMs = options.scanIntervalMs ?? 30;
+    this.link = options.link ?? instantLink;
+    const modules = new Set<SimulatedModule>();
+    for (const device of this.nearby) if (device.module) modules.add(device.module);
+    if (this.usbModule) modules.add(this.usbModule);
+    for (const module of modules) {
+      this.detach.push(module.onOutput((output) => this.fromModule(module, output)));
+    }
+  }
+
+  get bleLinkedName(): string | null {
+    return this.bleDevice?.name ?? null;
+  }
+
+  get isUsbPlugged(): boolean {
+    return this.usbPlugged;
+  }
+
+  async handle(call: MethodCall): Promise<unknown> {
+    switch (call.method) {
+      case 'sendBleMidiSystemMessage':
+        return this.send(this.bleModule(), call.arguments, 'ble');
+      case 'sendUsbMidiSystemMessage':
+        return this.send(this.usbPlugged ? this.usbModule : null, call.arguments, 'usb');
+      case 'connectBluetooth':
+        return this.connect(call.arguments);
+      case 'disconnectBluetooth':
+        return this.disconnect(call.arguments);
+      case 'refreshBluetooth':
+        this.scan();
+        return true;
+      case 'openBluetoothPage':
+        return true;
+      case 'startHeartBag':
+        this.heartbeatRunning = true;
+        return true;
+      case 'getPlatformInformation':
+        return { ...this.info };
+      default:
+        throw new PlatformException('NOT_IMPLEMENTED', `pluginusble has no method ${call.method}`);
+    }
+  }
+
+  /** The USB cable is plugged in (true) or pulled (false); the app hears "findUsbState". */
+  async setUsbPlugged(plugged: boolean): Promise<void> {
+    this.usbPlugged = plugged;
+    await notifyApp('findUsbState', plugged);
+  }
+
+  /** The Bluetooth link drops on its own (out of range, module switched off). */
+  async loseBluetoothLink(): Promise<void> {
+    if (!this.bleDevice) return;
+    this.bleDevice = null;
+    await notifyApp('bleReconnect', false);
+  }
+
+  /** The phone's Bluetooth adapter changes state ("STATE_OFF", "STATE_ON", …). */
+  async setAdapterState(state: string): Promise<void> {
+    if (state === 'STATE_OFF') this.bleDevice = null;
+    await notifyApp('sendBleStatus', state);
+  }
+
+  dispose(): void {
+    for (const undo of this.detach) undo();
+    this.scanGeneration++;
+  }
+
+  private bleModule(): SimulatedModule | null {
+    return this.bleDevice?.module ?? null;
+  }
+
+  private async send(
+    module: SimulatedModule | null,
+    frame: unknown,
+    route: 'ble' | 'usb',
+  ): Promise<Uint8Array> {
+    if (!(frame instanceof Uint8Array))
+      throw new PlatformException('BAD_ARGUMENT', 'a frame must be a byte array');
+    if (!module) throw new PlatformException('NOT_CONNECTED', `no module linked over ${route.toUpperCase()}`);
+    this.count(frame.length, route);
+    await delay(transferMs(this.link, frame.length));
+    const reply = module.receive([...frame]);
+    // A silent module leaves the call waiting, as a real link does; the app's time-outs end it.
+    if (reply === null) return new Promise<Uint8Array>(() => {});
+    this.count(reply.length, route);
+    await delay(transferMs(this.link, reply.length));
+    return Uint8Array.from(reply);
+  }
+
+  private count(bytes: number, route: 'ble' | 'usb'): void {
+    this.traffic.frames++;
+    this.traffic.bytes += bytes;
+    this.traffic[route]++;
+  }
+
+  private connect(index: unknown): boolean {
+    if (typeof index !== 'number') throw new PlatformException('BAD_ARGUMENT', 'index must be an integer');
+    const device = this.scanned[index];
+    if (!device?.module) return false;
+    this.bleDevice = device;
+    return true;
+  }
+
+  private disconnect(index: unknown): boolean {
+    if (!this.bleDevice || typeof index !== 'number' || this.scanned[index] !== this.bleDevice) return false;
+    this.bleDevice = null;
+    return true;
+  }
+
+  // A scan renumbers the devices in the order it finds them; a linked device keeps its link.
+  private scan(): void {
+    const generation = ++this.scanGeneration;
+    this.scanned = [];
+    const report = async () => {
+      for (const device of this.nearby) {
+        await delay(this.scanIntervalMs);
+        if (generation !== this.scanGeneration) return;
+        this.scanned.push(device);
+        await notifyApp('getNearbyBleNames', device.name);
+      }
+    };
+    void report();
+  }
+
+  private fromModule(module: SimulatedModule, output: ModuleOutput): void {
+    const overBle = this.bleModule() === module;
+    const overUsb = this.usbPlugged && this.usbModule === module;
+    if (!overBle && !overUsb) return;
+    if (output.kind === 'sysex') {
+      void notifyApp('getSysExMessages', Uint8Array.from(output.frame));
+      return;
+    }
+    if (this.os === 'ios') {
+      void notifyApp('getMidiMessage', { time: Date.now(), data: Uint8Array.from(output.bytes) });
+    } else {
+      const stamp = new Uint8Array(8);
+      new DataView(stamp.buffer).setBigUint64(0, BigInt(Date.now()) * 1_000_000n);
+      void notifyApp('getMidiMessage', Uint8Array.from([...stamp, ...output.bytes]));
+    }
+  }
+}

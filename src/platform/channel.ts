@@ -1,0 +1,110 @@
+// Named method channels between the app and native components.
+//
+// The app side uses `MethodChannel`; a native component (real, or the browser-side ones under
+// src/native) registers a `NativeSide` under the channel's name with `registerNativeSide`.
+// Arguments and results are copied on the way across, as a real platform codec would, so the two
+// sides never share an object.
+
+export class PlatformException extends Error {
+  readonly code: string;
+  readonly details: unknown;
+
+  constructor(code: string, message?: string, details?: unknown) {
+    super(message ?? code);
+    this.name = 'PlatformException';
+    this.code = code;
+    this.details = details;
+  }
+}
+
+/** Codes the channel layer itself uses. Native sides may use their own codes too. */
+export const ChannelErrorCode = {
+  /** No native side is registered under the channel name. */
+  noNativeSide: 'NO_NATIVE_SIDE',
+  /** The native side does not implement the method. */
+  notImplemented: 'NOT_IMPLEMENTED',
+  /** The native side exists but cannot do this on the current platform. */
+  unavailable: 'UNAVAILABLE',
+  /** The app-side handler failed while answering a call from the native side. */
+  handlerFailed: 'HANDLER_FAILED',
+} as const;
+
+export interface MethodCall {
+  readonly method: string;
+  readonly arguments: unknown;
+}
+
+export type MethodCallHandler = (call: MethodCall) => unknown | Promise<unknown>;
+
+/** What a native component offers on a channel. Throw a `PlatformException` to fail a call. */
+export interface NativeSide {
+  handle(call: MethodCall): unknown | Promise<unknown>;
+}
+
+interface ChannelEnds {
+  native: NativeSide | null;
+  appHandler: MethodCallHandler | null;
+}
+
+const channels = new Map<string, ChannelEnds>();
+
+function ends(name: string): ChannelEnds {
+  let entry = channels.get(name);
+  if (!entry) {
+    entry = { native: null, appHandler: null };
+    channels.set(name, entry);
+  }
+  return entry;
+}
+
+function copy<T>(value: T): T {
+  return value === undefined ? value : structuredClone(value);
+}
+
+export class MethodChannel {
+  constructor(readonly name: string) {}
+
+  async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
+    const native = ends(this.name).native;
+    if (!native) {
+      throw new PlatformException(ChannelErrorCode.noNativeSide, `No native side on channel "${this.name}"`);
+    }
+    const result = await native.handle({ method, arguments: copy(args) });
+    return copy(result) as T;
+  }
+
+  /** Installs the handler for calls from the native side, replacing any earlier one; null removes it. */
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    ends(this.name).appHandler = handler;
+  }
+}
+
+/** Registers (or, with null, removes) the native side of a channel. Only start-up wiring and tests call this. */
+export function registerNativeSide(name: string, side: NativeSide | null): void {
+  ends(name).native = side;
+}
+
+/**
+ * Called by a native side to reach the app. With no app handler installed the call has no effect
+ * and answers undefined, as a platform does before the app listens.
+ */
+export async function callApp(name: string, method: string, args?: unknown): Promise<unknown> {
+  const handler = ends(name).appHandler;
+  if (!handler) return undefined;
+  try {
+    return copy(await handler({ method, arguments: copy(args) }));
+  } catch (error) {
+    if (error instanceof PlatformException) throw error;
+    throw new PlatformException(ChannelErrorCode.handlerFailed, String(error), error);
+  }
+}
+
+/** True when the app has installed a handler on the channel (native sides use it for diagnostics). */
+export function hasAppHandler(name: string): boolean {
+  return ends(name).appHandler !== null;
+}
+
+/** Forgets every registration; tests only. */
+export function resetChannelsForTest(): void {
+  channels.clear();
+}

@@ -1,0 +1,32 @@
+// Test wiring: a simulated module behind the simulated transport, registered on the channel.
+
+import { SimulatedModule } from '../native/module/simulated-module';
+import {
+  type NearbyDevice,
+  SimulatedTransport,
+  type SimulatedTransportOptions,
+  transportChannel,
+} from '../native/transport/simulated-transport';
+import { registerNativeSide } from '../platform/channel';
+
+export interface Wire {
+  module: SimulatedModule;
+  transport: SimulatedTransport;
+}
+
+/**
+ * A module on the USB cable (plugged in without telling the app) and in Bluetooth range as
+ * "QX210 MIDI". Pluginusble.linkType starts at 0, so commands go by USB unless a test links Bluetooth.
+ */
+export function wireSimulatedModule(
+  options: SimulatedTransportOptions & { module?: SimulatedModule; usbPlugged?: boolean } = {},
+): Wire {
+  const module = options.module ?? new SimulatedModule();
+  const nearby: NearbyDevice[] = options.nearby
+    ? [...options.nearby]
+    : [{ name: 'Soundbar 300' }, { name: 'QX210 MIDI', module }];
+  const transport = new SimulatedTransport({ usbModule: module, ...options, nearby });
+  registerNativeSide(transportChannel, transport);
+  if (options.usbPlugged ?? true) void transport.setUsbPlugged(true);
+  return { module, transport };
+}

@@ -1,0 +1,64 @@
+// Launches Debian's Chromium headless and opens the app in a fresh profile.
+
+import { mkdirSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const artifactsFolder = 'test-results/browser';
+
+export interface AppPage {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Chromium's UI language, which the app reads as the system language. */
+  lang?: string;
+  viewport?: { width: number; height: number };
+  query?: Record<string, string>;
+}
+
+const flags = [
+  '--headless=new',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-gpu',
+];
+
+export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('run the browser tests with npm run test:browser');
+  const lang = options.lang ?? 'en-US';
+  const browser = await chromium.launch({ executablePath, args: [...flags, `--lang=${lang}`] });
+  const context = await browser.newContext({
+    locale: lang,
+    viewport: options.viewport ?? { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  const url = new URL(inject('appUrl'));
+  for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.set(key, value);
+  await page.goto(url.toString());
+  return {
+    browser,
+    context,
+    page,
+    errors,
+    close: () => browser.close(),
+  };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(artifactsFolder, { recursive: true });
+  await page.screenshot({ path: `${artifactsFolder}/${name}.png` });
+}
