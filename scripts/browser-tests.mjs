@@ -12,11 +12,13 @@ try {
   process.exit(1);
 }
 
-const run = (command, args) =>
-  spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } }).status ?? 1;
+// BUILD_OUT_DIR lets two checkouts' test runs build side by side without sharing dist/.
+const outDir = process.env.BUILD_OUT_DIR ?? 'dist';
+const env = { ...process.env, CHROMIUM_PATH: chromium, BUILD_OUT_DIR: outDir };
+const run = (command, args) => spawnSync(command, args, { stdio: 'inherit', env }).status ?? 1;
 
 if (process.env.SKIP_BUILD !== '1') {
-  const built = run('npx', ['vite', 'build', '--logLevel', 'warn']);
+  const built = run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir']);
   if (built !== 0) process.exit(built);
 }
 process.exit(run('npx', ['vitest', 'run', '--config', 'vitest.browser.config.ts', ...process.argv.slice(2)]));
