@@ -1,0 +1,52 @@
+// Screen adaptation: pages are laid out on a design grid (750 × 1334 units) scaled to the screen.
+// The root view gives the design size and keeps the screen size current; sizes read it on demand.
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+export const designGrid: Size = { width: 750, height: 1334 };
+
+let design: Size = designGrid;
+let screen: Size | null = null;
+
+/** The screen in logical pixels: what the root view last reported, else the window, else unknown (NaN). */
+function currentScreen(): Size {
+  if (screen) return screen;
+  const view = globalThis as { innerWidth?: number; innerHeight?: number };
+  if (typeof view.innerWidth === 'number' && typeof view.innerHeight === 'number') {
+    return { width: view.innerWidth, height: view.innerHeight };
+  }
+  return { width: Number.NaN, height: Number.NaN };
+}
+
+export const ScreenUtil = {
+  /** Sets the design size; the root view calls it before it builds any page. */
+  init(designSize: Size = designGrid): void {
+    design = designSize;
+  },
+
+  /** The current screen size in logical pixels (the root view reports it, tests set it). */
+  setScreenSize(size: Size | null): void {
+    screen = size;
+  },
+
+  get screenWidth(): number {
+    return currentScreen().width;
+  },
+
+  get screenHeight(): number {
+    return currentScreen().height;
+  },
+
+  /** Design units along the width to logical pixels. */
+  setWidth(units: number): number {
+    return (units * currentScreen().width) / design.width;
+  },
+
+  /** Design units along the height to logical pixels. */
+  setHeight(units: number): number {
+    return (units * currentScreen().height) / design.height;
+  },
+};
