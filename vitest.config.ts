@@ -9,6 +9,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'cloud/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test-setup.ts'],
+    benchmark: { include: ['src/**/*.bench.ts'] },
     restoreMocks: true,
     silent: 'passed-only',
   },
