@@ -1,6 +1,7 @@
 import { afterEach, vi } from 'vitest';
 import { NotificationCenter } from './link/events/notification-center';
 import { Pluginusble } from './link/protocol/pluginusble';
+import { resetBuildConfigForTest } from './link/state/build-config';
 import { resetChannelsForTest } from './platform/channel';
 import { Platform } from './platform/platform-facts';
 
@@ -9,6 +10,7 @@ afterEach(() => {
   resetChannelsForTest();
   NotificationCenter.resetForTest();
   Pluginusble.linkType = 0;
+  resetBuildConfigForTest();
   Platform.isIOS = false;
   Platform.isAndroid = true;
 });

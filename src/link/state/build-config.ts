@@ -1,0 +1,147 @@
+// The app's global state: class-level members read and written directly by name, with no
+// accessors, no change notification and no locks (everything runs on the one event loop).
+// Lists are shared by reference: members that holders keep (allUserKitData) are refilled in place.
+// Members without a value at start are typed `| undefined` and stay so until their writer runs.
+
+import type { KitData } from '../data/kit-data';
+import type { KitMain } from '../data/kit-main';
+import type { KitEditLeftPickerSelected } from '../data/voice-data';
+
+export class BuildConfig {
+  // Build and platform facts.
+  static isDebug: boolean = import.meta.env.DEV;
+  /** The app's version text ("1.2.3"). */
+  static appVersion = '';
+  /** The version text without its dots, read as a decimal integer. */
+  static versionValue = 1;
+  static buildNumber = 1;
+  /** 1 on a device reported as "iPad", else 0 (compared as an integer). */
+  static isPad = 0;
+  static osVersion: string | undefined = undefined;
+  /** 2 Chinese, 1 English; unset until the root view has resolved the locale. */
+  static languageType: number | undefined = undefined;
+  /** The data root: the platform's storage directory + "/" + "Chinese" or "English". */
+  static storageRoot: string | undefined = undefined;
+
+  // Identity and limits of the module (the splash page fills in stored values or its defaults).
+  static productName: string | undefined = undefined;
+  static softwareNo: string | undefined = undefined;
+  static hardwareNo: string | undefined = undefined;
+  static productNo: string | undefined = undefined;
+  /** 10000 and above selects the newer dump forms. */
+  static versionNo = 3;
+  /** Bytes of a kit name on the module. */
+  static singleKitNameLength: number | undefined = undefined;
+  /** The largest packed data block of one bulk data packet. */
+  static sendDataMaxLength: number | undefined = undefined;
+  /** Presets + user kits + extra kits; also the base of the phone's kit slots. */
+  static allKitCount: number | undefined = undefined;
+  static defaultKitCount: number | undefined = undefined;
+  static currentKitNo: number | undefined = undefined;
+  /** The characters the module accepts in kit names; "" when it has none. */
+  static customNameFont: string | undefined = undefined;
+  /** The last connect reply named another product than the one held. */
+  static productChanged: boolean | undefined = undefined;
+  /** The module configuration file of this product and version was loaded. */
+  static kitConfigLoaded = false;
+
+  // Module data held in memory.
+  /** The kit in the module's edit buffer; always a clone. */
+  static currentKit: KitData | undefined = undefined;
+  /** The preset kits, entry n having number n. */
+  static defaultKits: KitData[] | undefined = undefined;
+  static styleList: KitMain[] = [];
+  /** Entry n is kit defaultKitCount + n; refilled in place, never replaced. */
+  static allUserKitData: KitData[] = [];
+  static voiceGroups: KitEditLeftPickerSelected[] | undefined = undefined;
+  /** The pads' MIDI notes in module order (shared with the bulk reader's pad-note list once read). */
+  static midiNote: number[] = [];
+  /** Per voice number its voice sign. */
+  static plateVoiceSign: number[] = [];
+  static curveNameList: string[] = [];
+
+  // Link and activity state.
+  /** The module is linked and its data loaded. */
+  static connected = false;
+  /** 0 USB, 1 Bluetooth LE, -1 no link yet. */
+  static connectType = -1;
+  /** The linked Bluetooth device's list index; -1 none, -2 none and the list cleared. */
+  static bleIndex = -1;
+  static devicesPageOpen = false;
+  /** -1 while the main page has a connecting page open, then that page's result. */
+  static connectingResult: number | boolean | undefined = undefined;
+  /** A pad query or selection is in flight (pad taps send nothing while set). */
+  static triggerBusy = false;
+  static metronomePlaying = false;
+  /** Nothing sets the two flags below; the audio status always reports those sources idle. */
+  static audioSource0Playing = false;
+  static audioSource2Playing = false;
+
+  // Used by the app shell, the editors and the songs.
+  /** The module reported itself busy (lock message type not 0). */
+  static moduleBusy = false;
+  /** The value of the last lock message the main page handled. */
+  static moduleBusyValue = 0;
+  /** The app's product id at the cloud service. */
+  static readonly clientType = 17;
+  static isChinese = true;
+  /** "Android" on Android, "App Store" elsewhere; set by the splash page. */
+  static platform = '';
+  /** First-use guides still to be shown (read from the stored settings at start). */
+  static firstGuide1 = true;
+  static firstGuide2 = true;
+  static firstGuide3 = true;
+  static firstGuide4 = true;
+  /** The four guide overlays, made by the splash page. */
+  static kitIntro: unknown = undefined;
+  static favoriteIntro: unknown = undefined;
+  static metronomeIntro: unknown = undefined;
+  static songIntro: unknown = undefined;
+  // Service roots and page addresses are deployment settings; the app shell sets them.
+  static cloudServiceUrl = '';
+  static versionServiceUrl = '';
+  static audioServiceUrl = '';
+  static facebookGraphUrl = '';
+  static agreementUrlCN = '';
+  static agreementUrlEN = '';
+  static privacyUrlCN = '';
+  static privacyUrlEN = '';
+  /** No sign-in with an outside provider is running. */
+  static loginIdle = true;
+  /** The signed-in user's cloud token; "" when nobody is signed in. */
+  static loginToken = '';
+  /** The avatar file name under the storage root (beginning with "/"). */
+  static loginImage = '';
+  static loginNickname = '';
+  /** -1 none, 0 WeChat, 1 Facebook, 2 Apple, 3 Google. */
+  static loginType = -1;
+  /** While true, coming back to the foreground re-finds a linked module. */
+  static foregroundReconnect = true;
+  /** Set once a change of the system language is seen; never set back. */
+  static languageSwitching = false;
+  /** 2 once the upgrade package has been downloaded. */
+  static apkDownloadState = 0;
+  /** The settings drawer's notice that the module must be linked first is shown. */
+  static triggerPageOpening = false;
+  /** The page context the page frame built last; dialogs opened outside a view use it. */
+  static globalContext: unknown = undefined;
+  /** The kit editor's own page context. */
+  static kitEditContext: unknown = undefined;
+}
+
+// Start values, taken once the class is defined; lists are copied so that refills in place do not
+// change them. Frozen members (constant tables) and accessors are left alone by the reset.
+const startValues = new Map<string, unknown>(
+  Object.entries(BuildConfig).map(([key, value]) => [key, Array.isArray(value) ? [...value] : value]),
+);
+
+/** Puts every member back to its start value, with fresh lists. Tests only. */
+export function resetBuildConfigForTest(): void {
+  const target = BuildConfig as unknown as Record<string, unknown>;
+  for (const [key, value] of startValues) {
+    const current = target[key];
+    const constantTable = typeof current === 'object' && current !== null && Object.isFrozen(current);
+    if (constantTable || !Object.getOwnPropertyDescriptor(BuildConfig, key)?.writable) continue;
+    target[key] = Array.isArray(value) ? [...value] : value;
+  }
+}
