@@ -6,6 +6,7 @@
 import type { KitData } from '../data/kit-data';
 import type { KitMain } from '../data/kit-main';
 import type { KitEditLeftPickerSelected } from '../data/voice-data';
+import * as labels from './label-tables';
 
 export class BuildConfig {
   // Build and platform facts.
@@ -127,6 +128,25 @@ export class BuildConfig {
   static globalContext: unknown = undefined;
   /** The kit editor's own page context. */
   static kitEditContext: unknown = undefined;
+
+  // Label tables, English and Chinese by the same index; constant (label-tables.ts).
+  static readonly kitEditSelectedSwiperLeftEN = labels.kitEditSelectedSwiperLeftEN;
+  static readonly kitEditSelectedSwiperLeftCN = labels.kitEditSelectedSwiperLeftCN;
+  static readonly kitVoiceAdjustmentEN = labels.kitVoiceAdjustmentEN;
+  static readonly kitVoiceAdjustmentCN = labels.kitVoiceAdjustmentCN;
+  static readonly kitAllAdjustmentEN = labels.kitAllAdjustmentEN;
+  static readonly kitAllAdjustmentCN = labels.kitAllAdjustmentCN;
+  static readonly kitAllAdjustmentReverbEN = labels.kitAllAdjustmentReverbEN;
+  static readonly kitAllAdjustmentReverbCN = labels.kitAllAdjustmentReverbCN;
+  static readonly kitSwiperNameEN = labels.kitSwiperNameEN;
+  static readonly kitSwiperNameCN = labels.kitSwiperNameCN;
+  static readonly kitSwiperPicture = labels.kitSwiperPicture;
+  static readonly kitSwiperPictureEN = labels.kitSwiperPictureEN;
+  static readonly triggerParam0EN = labels.triggerParam0EN;
+  static readonly triggerParam0CN = labels.triggerParam0CN;
+  static readonly triggerParam1EN = labels.triggerParam1EN;
+  static readonly triggerParam1CN = labels.triggerParam1CN;
+  static readonly hihatMidiNote = labels.hihatMidiNote;
 }
 
 // Start values, taken once the class is defined; lists are copied so that refills in place do not
