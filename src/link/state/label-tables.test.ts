@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { BuildConfig, resetBuildConfigForTest } from './build-config';
 import * as labels from './label-tables';
 
 const pairs = [
@@ -78,5 +79,12 @@ describe('label tables', () => {
       expect(labels.kitSwiperPictureEN[style]).toBe(picture.replace(/\.png$/, '_en.png'));
     });
     expect(labels.kitSwiperPicture[7]).toBe('asset/images/kit_electric.png');
+  });
+
+  it('are class-level members of BuildConfig that the test reset leaves alone', () => {
+    resetBuildConfigForTest();
+    for (const [name, table] of Object.entries(labels)) {
+      expect(BuildConfig[name as keyof typeof labels]).toBe(table);
+    }
   });
 });

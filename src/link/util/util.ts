@@ -1,0 +1,188 @@
+// Conversions shared by the module link, the editors and the song library: voice-name wrapping,
+// lookups by number, the list texts of the module configuration files, times, file digests and
+// the repair of UTF-8 that arrives as one character per byte.
+//
+// Texts are UTF-16 code units throughout: lengths and positions count code units.
+
+import { createMD5 } from 'hash-wasm';
+import { fileSystem } from '../../platform/files';
+import { ScreenUtil } from '../../toolkit/screen';
+import { BuildConfig } from '../state/build-config';
+
+/** A text that does not have the form its reader expects. */
+export class FormatError extends Error {
+  constructor(
+    message: string,
+    readonly source?: unknown,
+  ) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+// The white space that trimming removes. Not String.prototype.trim's set: U+0085 counts, U+200B
+// (the break opportunity breakWord inserts) does not.
+const whiteSpace =
+  '\\u0009-\\u000D\\u0020\\u0085\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
+const edgeWhiteSpace = new RegExp(`^[${whiteSpace}]+|[${whiteSpace}]+$`, 'g');
+const decimalInteger = /^[+-]?[0-9]+$/;
+
+const zeroWidthSpace = '\u200B';
+
+/** breakWord shortens long hi-hat and crash names on screens this narrow (logical pixels). */
+const narrowScreenWidth = 320.0;
+
+/** Names this long (code units) or longer are opened up for wrapping after every character. */
+const breakableLength = 20;
+
+/** On a narrow screen, names longer than this are shortened first. */
+const shortenAbove = 22;
+
+const shortenings: readonly (readonly [string, string])[] = [
+  ['Acoustic Hi-hat ', 'Acoustic...'],
+  ['Standard Hi-hat ', 'Standard...'],
+  ['Acoustic Crash ', 'Acoustic...'],
+  ['Standard Crash ', 'Standard...'],
+];
+
+// The width of the full design grid in logical pixels, fixed at its first use like the shell's
+// other size constants: a later rotation does not re-wrap names already prepared.
+let _screenWidthSize: number | undefined;
+
+function screenWidthSize(): number {
+  _screenWidthSize ??= ScreenUtil.screenWidth;
+  return _screenWidthSize;
+}
+
+/** Lets a test choose another screen width. */
+export function resetScreenWidthForTest(): void {
+  _screenWidthSize = undefined;
+}
+
+/** Removes leading and trailing white space. */
+export function trimText(text: string): string {
+  return text.replace(edgeWhiteSpace, '');
+}
+
+/** A decimal integer with an optional sign; white space around it is ignored. */
+export function parseInteger(text: string): number {
+  const digits = trimText(text);
+  if (!decimalInteger.test(digits)) throw new FormatError(`Not an integer: "${text}"`, text);
+  const value = Number(digits);
+  // Digits past the safe range would come back as a different number.
+  if (!Number.isSafeInteger(value)) throw new FormatError(`Integer out of range: "${text}"`, text);
+  return value === 0 ? 0 : value;
+}
+
+export class Util {
+  /** An English voice name prepared for the voice picker: long names may wrap after any character. */
+  static breakWord(name: string): string {
+    if (name.length < breakableLength) return trimText(name);
+    let word = name;
+    if (name.length > shortenAbove && screenWidthSize() <= narrowScreenWidth) {
+      for (const [phrase, short] of shortenings) word = word.replaceAll(phrase, short);
+    }
+    let result = ' ';
+    for (const codePoint of word) result += codePoint + zeroWidthSpace;
+    return trimText(result);
+  }
+
+  /** Whether the connected module keeps a sign value with each voice. */
+  static isUseVoiceSign(): boolean {
+    const versionNo = BuildConfig.versionNo;
+    if (typeof versionNo !== 'number') throw new TypeError('BuildConfig.versionNo is not set');
+    return versionNo >= 10000 || BuildConfig.productName === 'QX410' || BuildConfig.productName === 'QT-3';
+  }
+
+  static voiceId2No(voices: readonly { readonly id: number }[], voiceId: number): number {
+    return voices.findIndex((voice) => voice.id === voiceId);
+  }
+
+  /** The first group that holds the voice; a voice number may appear in more than one group. */
+  static voiceId2voiceGroup(
+    groups: readonly { readonly children: readonly { readonly id: number }[] }[],
+    voiceId: number,
+  ): number {
+    return groups.findIndex((group) => group.children.some((voice) => voice.id === voiceId));
+  }
+
+  static plateId2No(pads: readonly { readonly plateId: number }[], plateId: number): number {
+    return pads.findIndex((pad) => pad.plateId === plateId);
+  }
+
+  static plateId2No_trigger(triggers: readonly { readonly plateId: number }[], plateId: number): number {
+    return triggers.findIndex((trigger) => trigger.plateId === plateId);
+  }
+
+  /** The first row whose element 0 is the id. */
+  static list2int(rows: readonly (readonly number[])[], id: number): number {
+    return rows.findIndex((row) => row[0] === id);
+  }
+
+  /** "[a, b],[c]" → [["a", " b"], ["c"]]; "" → []. */
+  static string2ListListString(text: string): string[][] {
+    return Util._nestedPieces(text).map((piece) => Util.string2ListString(piece));
+  }
+
+  /** The pieces between commas, untrimmed; "" gives [""]. */
+  static string2ListString(text: string): string[] {
+    return text.split(',');
+  }
+
+  /** "[1, 0, 127],[4, 0, 127]" → [[1, 0, 127], [4, 0, 127]]; "[]" → [[]]. */
+  static string2ListListInt(text: string): number[][] {
+    return Util._nestedPieces(text).map((piece) => Util.string2ListInt(piece));
+  }
+
+  /** Comma-separated integers; "" gives []. An empty piece between commas is a format error. */
+  static string2ListInt(text: string): number[] {
+    if (text === '') return [];
+    return text.split(',').map(parseInteger);
+  }
+
+  /** The inner lists of a nested list text, brackets removed. */
+  private static _nestedPieces(text: string): string[] {
+    if (text === '') return [];
+    return text.split('],').map((piece) => piece.replaceAll('[', '').replaceAll(']', ''));
+  }
+
+  /** Milliseconds since 1970-01-01 00:00 UTC, whole. */
+  static currentTimeMillis(): number {
+    return Math.trunc(Date.now());
+  }
+
+  /** MD5 of the file's whole content as 32 lower-case hex digits, read in chunks. */
+  static async file2md5(path: string): Promise<string> {
+    const chunks = fileSystem().readChunks(path);
+    const md5 = await createMD5();
+    for await (const chunk of chunks) md5.update(chunk);
+    return md5.digest('hex');
+  }
+
+  /** A duration without leading zeros: 5 → "0:5", 61 → "1:1", 3660 → "1:1:0". */
+  static second2Time(seconds: number): string {
+    if (seconds <= 60) return `0:${seconds}`;
+    const minutes = Math.trunc(seconds / 60);
+    const rest = seconds % 60;
+    if (minutes <= 60) return `${minutes}:${rest}`;
+    return `${Math.trunc(minutes / 60)}:${minutes % 60}:${rest}`;
+  }
+
+  /** Decodes, as UTF-8, a text whose characters each carry one byte of it. */
+  static utf8convert(value: unknown): string {
+    const text = String(value);
+    const bytes = new Uint8Array(text.length);
+    for (let i = 0; i < text.length; i++) {
+      const unit = text.charCodeAt(i);
+      if (unit > 0xff)
+        throw new FormatError(`Not a byte at ${i}: U+${unit.toString(16).toUpperCase()}`, text);
+      bytes[i] = unit;
+    }
+    try {
+      // ignoreBOM keeps a leading U+FEFF as text instead of dropping it.
+      return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+    } catch {
+      throw new FormatError('Malformed UTF-8', text);
+    }
+  }
+}
