@@ -23,7 +23,6 @@ function onScreen(width: number): void {
 
 afterEach(() => {
   ScreenUtil.setScreenSize(null);
-  resetScreenWidthForTest();
 });
 
 describe('Util.breakWord', () => {
