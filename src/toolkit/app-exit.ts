@@ -1,0 +1,46 @@
+// Ending the app. A browser tab cannot close itself, so the app ends as far as it can: the root
+// view shows a blocking screen that accepts nothing more, and neither the back key nor the life
+// cycle reaches the app's pages any longer.
+
+import { Platform } from '../platform/platform-facts';
+
+type Listener = (code: number) => void;
+
+let exitCode: number | null = null;
+const listeners = new Set<Listener>();
+
+export const AppExit = {
+  /** The code the app ended with; null while it runs. */
+  get exitCode(): number | null {
+    return exitCode;
+  },
+
+  get ended(): boolean {
+    return exitCode !== null;
+  },
+
+  /** Ends the app with the code; later calls change nothing. */
+  exit(code: number): void {
+    if (exitCode !== null) return;
+    exitCode = code;
+    console.log(`app ended (exit code ${code})`);
+    for (const listener of [...listeners]) listener(code);
+  },
+
+  onExit(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+
+  resetForTest(): void {
+    exitCode = null;
+    listeners.clear();
+  },
+};
+
+/** What the system does when the back key finds nothing to close: Android leaves the app, iOS ignores it. */
+export const SystemNavigator = {
+  pop(): void {
+    if (Platform.isAndroid) AppExit.exit(0);
+  },
+};
