@@ -1,5 +1,7 @@
 // A (parameter code, byte offset) pair from the module's structure replies.
 
+import { intAt, mapOf } from './json-fields';
+
 export interface CodeOffsetJson {
   code: number;
   offset: number;
@@ -18,4 +20,9 @@ export class CodeOffset {
   toJSON(): CodeOffsetJson {
     return this.toJson();
   }
+}
+
+export function codeOffsetFromJson(value: unknown): CodeOffset {
+  const map = mapOf(value, 'code offset');
+  return new CodeOffset(intAt(map, 'code', 'code offset'), intAt(map, 'offset', 'code offset'));
 }

@@ -1,6 +1,7 @@
 // One trigger input of the module (a pad or the hi-hat pedal) and its trigger parameters.
 
-import type { PlateParam } from './plate-param';
+import { intAt, listAt, mapOf } from './json-fields';
+import { type PlateParam, plateParamsFromJson } from './plate-param';
 
 export interface TriggerDataJson {
   plateId: number;
@@ -22,4 +23,12 @@ export class TriggerData {
   toJSON(): TriggerDataJson {
     return this.toJson();
   }
+}
+
+export function triggerDataFromJson(value: unknown): TriggerData {
+  const map = mapOf(value, 'trigger');
+  return new TriggerData(
+    intAt(map, 'plateId', 'trigger'),
+    plateParamsFromJson(listAt(map, 'plateParams', 'trigger')),
+  );
 }
