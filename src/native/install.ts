@@ -2,12 +2,22 @@
 // The app itself never imports from src/native; only this wiring (and tests) do.
 
 import { registerNativeSide } from '../platform/channel';
+import { fileSystem } from '../platform/files';
 import { SimulatedModule } from './module/simulated-module';
+import { SimulatedServices, servicesChannel } from './services/simulated-services';
+import { songFolderStore } from './services/song-import';
 import { SimulatedTransport, transportChannel } from './transport/simulated-transport';
 
 export interface SimulatedNative {
   module: SimulatedModule;
   transport: SimulatedTransport;
+  services: SimulatedServices;
+}
+
+/** Where the app keeps the songs of the system's language: the data root's "Song" folder. */
+function songFolder(): string {
+  const language = globalThis.navigator?.language ?? '';
+  return `/${/^zh\b/i.test(language) ? 'Chinese' : 'English'}/Song`;
 }
 
 /** CSS width from which the browser reports itself as a tablet. */
@@ -25,5 +35,7 @@ export function installSimulatedNative(
     usbModule: module,
   });
   registerNativeSide(transportChannel, transport);
-  return { module, transport };
+  const services = new SimulatedServices({ storeSong: songFolderStore(fileSystem, songFolder) });
+  registerNativeSide(servicesChannel, services);
+  return { module, transport, services };
 }

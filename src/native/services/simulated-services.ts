@@ -1,0 +1,242 @@
+// The browser-side native part of the services channel. It answers what a browser can do: toasts,
+// the metronome engine's settings (accepted and recorded; no sound yet), file picking, opening a
+// web address. Sign-in screens, package download and install, the security centre, the mini
+// program and the launcher icon need a phone and fail with a clear channel error. Tests script any
+// method's answer to drive the app down either road.
+
+import {
+  ChannelErrorCode,
+  callApp,
+  type MethodCall,
+  type NativeSide,
+  PlatformException,
+} from '../../platform/channel';
+import { type PickedFile, pickWithFileInput, type SongStore } from './song-import';
+import { showDomToast } from './toast';
+
+export const servicesChannel = 'com.korvane.velmora.metronomeplugin/metronome';
+
+/** A fixed answer, or a function of the call's argument; a function may throw a PlatformException. */
+export type ScriptedAnswer = unknown | ((args: unknown) => unknown);
+
+/** What the phone's sound engine would be playing with, as the app last set it. */
+export interface EngineSettings {
+  tempoValue: number | null;
+  currentBeatValue: number | null;
+  mNotePos: number | null;
+  mNoteSubDivision: number | null;
+  voiceIndex: number | null;
+  playing: boolean;
+}
+
+export interface SimulatedServicesOptions {
+  /** Shows a toast; a DOM toast by default (nothing without a document). */
+  showToast?: (text: string) => void;
+  /** Lets the user pick a file; a file input by default. */
+  pickFile?: () => Promise<PickedFile | null>;
+  /** Copies a picked file into the song folder; without one, file picking is not available. */
+  storeSong?: SongStore;
+  /** Opens a web address outside the app. */
+  openUrl?: (url: string) => void;
+}
+
+/** Methods that need a phone's own screens or system. */
+const needsPhone: Readonly<Record<string, string>> = {
+  loginGoogle: 'The Google sign-in screen',
+  loginApple: 'The Apple sign-in screen',
+  obtainWechatInfo: 'The WeChat sign-in screen',
+  securityCenter: 'The security centre',
+  jumpMiniProgram: 'The WeChat mini program',
+  downloadApk: 'Downloading an app package',
+  installApk: 'Installing an app package',
+  changeIcon: 'Changing the launcher icon',
+};
+
+/** The metronome setters: method → the one key of their argument map. */
+const engineSetters: Readonly<Record<string, Exclude<keyof EngineSettings, 'playing'>>> = {
+  changeCurTempoValue: 'tempoValue',
+  changeCurrentBeatValue: 'currentBeatValue',
+  changeCurrentNoteValue: 'mNotePos',
+  changeNoteSubDivisionValue: 'mNoteSubDivision',
+  changeCurrentVoice: 'voiceIndex',
+};
+
+function badArgument(call: MethodCall, expected: string): PlatformException {
+  return new PlatformException('BAD_ARGUMENT', `${call.method} expects ${expected}`, call.arguments);
+}
+
+/** The value under the key of a one-entry argument map, checked for its type. */
+function mapValue<T>(call: MethodCall, key: string, check: (value: unknown) => value is T, kind: string): T {
+  const args = call.arguments;
+  const value =
+    args !== null && typeof args === 'object' && !Array.isArray(args)
+      ? (args as Record<string, unknown>)[key]
+      : undefined;
+  if (!check(value)) throw badArgument(call, `{"${key}": ${kind}}`);
+  return value;
+}
+
+const isInteger = (value: unknown): value is number => Number.isInteger(value);
+const isBool = (value: unknown): value is boolean => typeof value === 'boolean';
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+function openInNewTab(url: string): void {
+  globalThis.open?.(url, '_blank', 'noopener,noreferrer');
+}
+
+export class SimulatedServices implements NativeSide {
+  /** Every call the app made, in order. */
+  readonly calls: MethodCall[] = [];
+  readonly toasts: string[] = [];
+  readonly engine: EngineSettings = {
+    tempoValue: null,
+    currentBeatValue: null,
+    mNotePos: null,
+    mNoteSubDivision: null,
+    voiceIndex: null,
+    playing: false,
+  };
+  /** Addresses the app asked to open. */
+  readonly openedUrls: string[] = [];
+  /** The file import the last "openFileSelector" started; tests wait for it. */
+  lastImport: Promise<void> = Promise.resolve();
+
+  private readonly scripted = new Map<string, ScriptedAnswer>();
+  private readonly showToast: (text: string) => void;
+  private readonly pickFile: () => Promise<PickedFile | null>;
+  private readonly storeSong: SongStore | null;
+  private readonly openUrl: (url: string) => void;
+
+  constructor(options: SimulatedServicesOptions = {}) {
+    this.showToast = options.showToast ?? ((text) => showDomToast(text));
+    this.pickFile = options.pickFile ?? pickWithFileInput;
+    this.storeSong = options.storeSong ?? null;
+    this.openUrl = options.openUrl ?? openInNewTab;
+  }
+
+  /** Answers the method with the scripted answer from now on, instead of the browser's own. */
+  script(method: string, answer: ScriptedAnswer): void {
+    this.scripted.set(method, answer);
+  }
+
+  unscript(method: string): void {
+    this.scripted.delete(method);
+  }
+
+  async handle(call: MethodCall): Promise<unknown> {
+    this.calls.push(call);
+    if (this.scripted.has(call.method)) {
+      const answer = this.scripted.get(call.method);
+      return typeof answer === 'function' ? (answer as (args: unknown) => unknown)(call.arguments) : answer;
+    }
+    return this.answer(call);
+  }
+
+  private answer(call: MethodCall): unknown {
+    const phoneOnly = needsPhone[call.method];
+    if (phoneOnly) {
+      throw new PlatformException(
+        ChannelErrorCode.unavailable,
+        `${phoneOnly} is not available in the browser`,
+      );
+    }
+    const setting = engineSetters[call.method];
+    if (setting) {
+      this.engine[setting] = mapValue(call, setting, isInteger, 'an integer');
+      return true;
+    }
+    switch (call.method) {
+      case 'playTempo':
+        this.engine.playing = mapValue(call, 'playState', isBool, 'a bool');
+        return true;
+      case 'androidToast': {
+        const text = mapValue(call, 'context', isText, 'a text');
+        this.toasts.push(text);
+        this.showToast(text);
+        return true;
+      }
+      case 'sendNotify2Native':
+        // The browser shows no transfer progress notice, so there is nothing to close.
+        mapValue(call, 'content', isText, 'a text');
+        return true;
+      case 'openFileSelector':
+        return this.startImport(call);
+      case 'jumpBrowser':
+        return this.browse(call);
+      case 'signoutGoogle':
+      case 'logoffGoogle':
+        // Nobody can be signed in with Google here, so there is nothing to sign out of.
+        return null;
+      case 'initUmeng':
+        return null;
+    }
+    throw new PlatformException(ChannelErrorCode.notImplemented, `${call.method} is not a services method`);
+  }
+
+  private startImport(call: MethodCall): null {
+    const store = this.storeSong;
+    if (!store)
+      throw new PlatformException(
+        ChannelErrorCode.unavailable,
+        `${call.method}: no song folder to copy into`,
+      );
+    this.lastImport = this.importPicked(store).catch((error: unknown) => {
+      console.warn('services: the file import failed', error);
+    });
+    return null;
+  }
+
+  /** Copies the picked file and hands it over by name, with the markers the app reads. */
+  private async importPicked(store: SongStore): Promise<void> {
+    const file = await this.pickFile();
+    if (!file) return;
+    const { outcome, name } = await store(file);
+    const handedOver = { stored: name, exists: `${name} repeatFile`, denied: `${name} Permission denied` }[
+      outcome
+    ];
+    await this.toApp('addMusic', handedOver);
+  }
+
+  private browse(call: MethodCall): string {
+    const url = mapValue(call, 'url', isText, 'a text');
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      throw badArgument(call, 'an absolute web address');
+    }
+    // Adverts supply these addresses: only web pages are opened, never script or file addresses.
+    if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+      throw badArgument(call, 'an http or https address');
+    }
+    this.openedUrls.push(url);
+    this.openUrl(url);
+    return '';
+  }
+
+  // Calls to the app, as the phone's native side makes them.
+
+  toApp(method: string, args?: unknown): Promise<unknown> {
+    return callApp(servicesChannel, method, args);
+  }
+
+  reportBeatPosition(position: number): Promise<unknown> {
+    return this.toApp('changeCurrSubIndex', position);
+  }
+
+  reportBeatLength(milliseconds: number): Promise<unknown> {
+    return this.toApp('changeTempoCurtime', milliseconds);
+  }
+
+  reportDownloadProgress(percent: number): Promise<unknown> {
+    return this.toApp('downloadProgress', percent);
+  }
+
+  reportAudioRoute(flag: boolean): Promise<unknown> {
+    return this.toApp('audioRouteChangeListenerCallback', flag);
+  }
+
+  reportAccountDeleted(): Promise<unknown> {
+    return this.toApp('deleteAccount');
+  }
+}
