@@ -1,0 +1,213 @@
+// The write commands: switch, edit and save kits, select and edit triggers, tell the module the
+// app's state and audio activity. Each reads its result from the request's first exchange only (a
+// resend leaves the initial result) and bounds its wait by a time-out of its own where it needs one.
+
+import { Pluginusble } from '../protocol/pluginusble';
+import { service } from '../protocol/service';
+import { BuildConfig } from '../state/build-config';
+import {
+  cmdAudioStatus,
+  cmdEditKit,
+  cmdEditTrigger,
+  cmdSaveKit,
+  cmdSaveTrigger,
+  cmdStopConnect,
+  cmdSwitchKit,
+  cmdSwitchTrigger,
+} from './command-codes';
+
+export const editTimeoutMs = 5000;
+export const padQueryTimeoutMs = 1000;
+/** The snare pad's note: the pad query's answer when the module does not tell. */
+export const snareNote = 38;
+
+/** Kit-wide parameters (scope 1) or one pad's (scope 2). */
+export const KitEditScope = { kit: 1, pad: 2 } as const;
+/** The pad parameter that carries the voice number. */
+export const voiceParamId = 128;
+
+/**
+ * Waits for the request, or until `ms` have passed (then `onTimeout` runs). A request that loses
+ * the race keeps a handler, so its late transport error is logged rather than left unhandled.
+ */
+async function bounded(work: Promise<void>, ms: number, onTimeout: () => void): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<'timeout'>((resolve) => {
+    timer = setTimeout(() => resolve('timeout'), ms);
+  });
+  try {
+    const winner = await Promise.race([work.then(() => 'done' as const), timedOut]);
+    if (winner === 'timeout') {
+      onTimeout();
+      work.catch((error: unknown) => console.warn('command: transport failed after its time-out', error));
+    }
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Runs a write command whose result is true when reply byte 2 is 1. */
+async function writeCommand(payload: number[], timeoutMs: number): Promise<boolean> {
+  let result = false;
+  await bounded(
+    service.request(
+      payload,
+      (reply) => {
+        if (reply[2] !== undefined) result = reply[2] === 1;
+      },
+      () => {},
+    ),
+    timeoutMs,
+    () => {},
+  );
+  return result;
+}
+
+// Pad queries overlap (a tap while the editor's own query runs): the flag stays up until the last ends.
+let padQueriesInFlight = 0;
+
+function padQueryStarted(): void {
+  padQueriesInFlight++;
+  BuildConfig.triggerBusy = true;
+}
+
+function padQueryEnded(): void {
+  padQueriesInFlight = Math.max(0, padQueriesInFlight - 1);
+  BuildConfig.triggerBusy = padQueriesInFlight > 0;
+}
+
+/** Forgets pad queries left in flight by a test whose timers were dropped. Tests only. */
+export function resetSendCommandForTest(): void {
+  padQueriesInFlight = 0;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: the mixin pattern needs a constructor of any arguments
+type Constructor = abstract new (...args: any[]) => object;
+
+/** Mixes the write commands into a class; they keep no state of their own. */
+export function SendCommandMixin<TBase extends Constructor>(Base: TBase) {
+  abstract class WithSendCommand extends Base {
+    /** Tells the module the app's state: 1 to the background, 2 back, 0 leaving. The reply is ignored. */
+    async stopConnect({ status = 0 }: { status?: number } = {}): Promise<void> {
+      await service.request(
+        [cmdStopConnect, 0, status],
+        () => {},
+        () => {},
+      );
+    }
+
+    /** True when the module switched to the kit. No time-out of its own. */
+    async switchKit(kitNo: number): Promise<boolean> {
+      let result = false;
+      await service.request(
+        [cmdSwitchKit, 0, kitNo],
+        (reply) => {
+          if (reply[2] !== undefined) result = reply[2] === 1;
+        },
+        () => {},
+      );
+      return result;
+    }
+
+    /**
+     * Edits a kit-wide (scope 1) or pad (scope 2) parameter: true when accepted; null when the module
+     * refused a kit name (parameter 0, byte 2 = 2); false otherwise, on a failure and after 5 s.
+     */
+    async editKit(scope: number, values: readonly number[], paramId: number): Promise<boolean | null> {
+      let result: boolean | null = false;
+      await bounded(
+        service.request(
+          [cmdEditKit, 0, scope, paramId, ...values],
+          (reply) => {
+            const status = reply[2];
+            if (status === undefined) return;
+            result = status === 1 ? true : status === 2 && paramId === 0 ? null : false;
+          },
+          () => {},
+        ),
+        editTimeoutMs,
+        () => {},
+      );
+      return result;
+    }
+
+    /** Saves the edit buffer as a module user kit, or with `localNo` as phone slot `localNo`. */
+    saveKit(kitNo: number, { localNo = 0 }: { localNo?: number } = {}): Promise<boolean> {
+      return writeCommand([cmdSaveKit, 0, kitNo, localNo], editTimeoutMs);
+    }
+
+    /**
+     * Without a note asks which pad is selected: its note, or 38 on a failure or after 1 s.
+     * With a note selects that pad: false on a failure or after 1 s. Either answers byte 3 when
+     * byte 2 is 1, true when byte 3 is 1 otherwise, and null for any other reply.
+     */
+    switchTrigger(): Promise<number | boolean | null>;
+    switchTrigger(options: { midiNote: number }): Promise<number | boolean | null>;
+    async switchTrigger(options?: { midiNote?: number }): Promise<number | boolean | null> {
+      const midiNote = options?.midiNote;
+      const query = midiNote === undefined;
+      const payload = query ? [cmdSwitchTrigger, 0, 1] : [cmdSwitchTrigger, 0, 0, midiNote, 100];
+      const unanswered = query ? snareNote : false;
+      let result: number | boolean | null = null;
+      padQueryStarted();
+      try {
+        await bounded(
+          service.request(
+            payload,
+            (reply) => {
+              const [, , status, value] = reply;
+              if (status === undefined || value === undefined) return;
+              result = status === 1 ? value : value === 1 ? true : null;
+            },
+            () => {
+              result = unanswered;
+            },
+          ),
+          padQueryTimeoutMs,
+          () => {
+            result = unanswered;
+          },
+        );
+      } finally {
+        padQueryEnded();
+      }
+      return result;
+    }
+
+    /** Edits one trigger parameter of a pad. */
+    editTrigger(paramId: number, padNo: number, value: number): Promise<boolean> {
+      return writeCommand([cmdEditTrigger, 0, padNo, paramId, value], editTimeoutMs);
+    }
+
+    /** Saves the trigger settings on the module. */
+    saveTrigger(): Promise<boolean> {
+      return writeCommand([cmdSaveTrigger, 0], editTimeoutMs);
+    }
+
+    /** Tells the module which audio sources play (i + 128 while source i plays). The reply is ignored. */
+    async sendAudioStatus(): Promise<void> {
+      const source = (i: number, playing: boolean) => (playing ? i + 128 : i);
+      await service.request(
+        [
+          cmdAudioStatus,
+          0,
+          3,
+          source(0, BuildConfig.audioSource0Playing),
+          source(1, BuildConfig.metronomePlaying),
+          source(2, BuildConfig.audioSource2Playing),
+        ],
+        () => {},
+        () => {},
+      );
+    }
+
+    /** Starts the native side's heartbeat; not waited for. */
+    startHeartBag(): void {
+      Pluginusble.startHeartBag().catch((error: unknown) => console.warn('heartbeat did not start', error));
+    }
+  }
+  return WithSendCommand;
+}
+
+/** For a single call where no class mixes the commands in. */
+export class SendCommand extends SendCommandMixin(class {}) {}
