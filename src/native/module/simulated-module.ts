@@ -36,6 +36,7 @@ export class SimulatedModule {
     const handler = this.commands.get(payload[0] ?? -1);
     const answer = handler ? handler(payload, this.state) : [payload[0] ?? 0, unknownCommandStatus];
     if (!answer) return null;
+    if (!Array.isArray(answer)) return this.faults.take() === 'silence' ? null : [...answer.raw];
     return this.damage(answer, this.faults.take());
   }
 

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { decodeBytes } from '../../link/protocol/frame';
+import { ModuleState } from './module-state';
+import { SimulatedModule } from './simulated-module';
+import { shortFrame } from './sysex';
+
+function answer(module: SimulatedModule, payload: number[]): number[] | null {
+  const frame = module.receive(shortFrame(payload));
+  return frame && decodeBytes(frame);
+}
+
+describe('module command handlers', () => {
+  it('answers a switch to a phone-kept kit with a File Dump request for its current-kit file', () => {
+    const module = new SimulatedModule();
+    expect(module.receive(shortFrame([35, 0, 30, 255]))).toEqual([
+      0xf0, 0x7e, 0x00, 0x07, 0x03, 0x00, 0x42, 0x49, 0x4e, 0x20, 6, 0, 0xf7,
+    ]);
+    expect(module.state.phoneKitSlot).toBe(255);
+    module.faults.inject('silence');
+    expect(module.receive(shortFrame([35, 0, 30, 1]))).toBeNull();
+  });
+
+  it.each<[string, number[], number[]]>([
+    ['a kit switch without its kit', [35, 0], [35, 123, 0]],
+    ['a kit-wide value beyond the block', [36, 0, 1, 15, 1], [36, 123, 2]],
+    ['a pad value with a missing byte', [36, 0, 2, 129, 38], [36, 123, 2]],
+    ['a pad parameter past the block', [36, 0, 2, 138, 38, 1], [36, 123, 1]],
+    ['a pad parameter beyond the block', [36, 0, 2, 139, 38, 1], [36, 123, 2]],
+    ['an unknown scope', [36, 0, 3, 1, 1], [36, 123, 2]],
+    ['a rename of a preset that is not playing', [36, 0, 1, 0, 3, 65, 0], [36, 123, 2]],
+    ['a rename of a user kit', [36, 0, 1, 0, 27, 65, 66, 0, 0], [36, 123, 1]],
+    ['a name longer than the field', [36, 0, 1, 0, 27, ...Array(13).fill(65)], [36, 123, 2]],
+    ['a name with a gap', [36, 0, 1, 0, 27, 65, 0, 66], [36, 123, 2]],
+    ['an empty name', [36, 0, 1, 0, 27, 0, 0], [36, 123, 2]],
+    ['a save past the user kits', [37, 0, 31, 0], [37, 123, 0]],
+    ['a pad query with extra bytes', [48, 0, 1, 5], [48, 123, 0, 0]],
+    ['an edit of a trigger the module lacks', [51, 0, 40, 1, 1], [51, 123, 0]],
+    ['a pedal edit by a pad parameter id', [51, 0, 14, 3, 1], [51, 123, 0]],
+    ['an audio status whose count does not match', [9, 0, 3, 0, 1], [9, 123, 0]],
+    ['stop-connect without its status', [2, 0], [2, 123, 0]],
+  ])('answers %s', (_name, payload, reply) => {
+    expect(answer(new SimulatedModule(), payload)).toEqual(reply);
+  });
+
+  it('keeps edits in the edit buffer until they are saved', () => {
+    const module = new SimulatedModule();
+    answer(module, [35, 0, 26]);
+    answer(module, [36, 0, 2, 128, 36, 44, 1]);
+    expect(module.state.editBuffer.padBlocks[0]?.slice(0, 2)).toEqual([44, 1]);
+    expect(module.state.kits[26]?.padBlocks[0]?.slice(0, 2)).not.toEqual([44, 1]);
+    answer(module, [35, 0, 26]);
+    expect(module.state.editBuffer.padBlocks[0]?.slice(0, 2)).not.toEqual([44, 1]);
+  });
+
+  it('lays its kits out as the kit record: 194 bytes by default', () => {
+    const state = new ModuleState();
+    const kit = state.kits[0];
+    expect(state.kits).toHaveLength(30);
+    expect((kit?.name.length ?? 0) + (kit?.kitBlock.length ?? 0) + (kit?.padBlocks.flat().length ?? 0)).toBe(
+      194,
+    );
+    expect(state.kits[26]?.kitBlock[1]).toBe(1);
+  });
+});
