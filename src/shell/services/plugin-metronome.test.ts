@@ -3,9 +3,10 @@ import type { EventClass } from '../../link/events/event-bus';
 import { AddMusic, DownloadProgress, MusicStatus } from '../../link/events/events';
 import { flushEvents, NotificationCenter } from '../../link/events/notification-center';
 import { BuildConfig, resetBuildConfigForTest } from '../../link/state/build-config';
-import { SimulatedServices } from '../../native/services/simulated-services';
-import { ChannelErrorCode, callApp, PlatformException, registerNativeSide } from '../../platform/channel';
+import type { SimulatedServices } from '../../native/services/simulated-services';
+import { ChannelErrorCode, callApp, PlatformException } from '../../platform/channel';
 import { Platform } from '../../platform/platform-facts';
+import { wireSimulatedServices } from '../../testing/services';
 import {
   badArgumentCode,
   type MetronomeBridgeState,
@@ -46,8 +47,7 @@ function sent(): Array<[string, unknown]> {
 }
 
 beforeEach(() => {
-  native = new SimulatedServices({ showToast: () => {} });
-  registerNativeSide(metronomeChannelName, native);
+  native = wireSimulatedServices();
   metronome = new FakeMetronome();
   PluginMetronome.setMetronomeProvider(() => metronome);
 });
