@@ -1,6 +1,7 @@
 // Where a list item sits, as fractions of the viewport's height (0 the top edge, 1 the bottom edge).
 
 import { type ValueListenable, ValueNotifier } from '../../toolkit/value-notifier';
+import { formatDouble } from '../number-text';
 
 const hashBuffer = new DataView(new ArrayBuffer(8));
 
@@ -9,13 +10,6 @@ function hashNumber(value: number): bigint {
   if (Number.isSafeInteger(value)) return BigInt(value);
   hashBuffer.setFloat64(0, value);
   return hashBuffer.getBigInt64(0);
-}
-
-/** A double as its shortest round-tripping decimal, whole values with ".0" (1 → "1.0", -0 → "-0.0"). */
-export function formatDouble(value: number): string {
-  if (Object.is(value, -0)) return '-0.0';
-  const text = String(value);
-  return Number.isFinite(value) && !/[.e]/.test(text) ? `${text}.0` : text;
 }
 
 export class ItemPosition {

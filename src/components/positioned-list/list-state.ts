@@ -69,7 +69,7 @@ export interface ListParams {
 
 function clampTarget(index: number, itemCount: number): number {
   if (itemCount === 0) return 0;
-  return index > itemCount - 1 ? itemCount - 1 : index;
+  return Math.min(index, itemCount - 1);
 }
 
 export class _ScrollablePositionedListState {
