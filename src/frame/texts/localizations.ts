@@ -13,7 +13,7 @@ export const supportedLanguages = ['zh', 'en'] as const;
 export type SupportedLanguage = (typeof supportedLanguages)[number];
 
 // The site registration number shown in the settings drawer's footer is the deployment's.
-const siteRecordNumber: string = import.meta.env?.VITE_SITE_RECORD_NUMBER ?? 'ICP备00000000号';
+const siteRecordNumber: string = import.meta.env.VITE_SITE_RECORD_NUMBER ?? 'ICP备00000000号';
 const siteRecordInfo = `${siteRecordNumber}  >`;
 
 const zh = {
