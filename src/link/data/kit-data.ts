@@ -3,37 +3,27 @@
 
 import { intAt, listAt, mapOf, textAt } from './json-fields';
 import { type PlateParam, plateParamsFromJson } from './plate-param';
+import type { RecordFields } from './record-fields';
 
-export interface KitVoiceAdjustmentFields {
-  plateId: number;
-  voiceGroup: number;
-  voiceIndex: number;
-  voiceNum: number;
-  voiceSign: number;
-  plateParams: PlateParam[];
-}
+export type KitVoiceAdjustmentFields = RecordFields<KitVoiceAdjustmentData>;
+export type KitDataFields = RecordFields<KitData>;
 
 /** One pad of a kit. */
 export class KitVoiceAdjustmentData {
   /** The pad's MIDI note, also its pad id in commands. */
-  plateId: number;
+  plateId!: number;
   /** Index into `BuildConfig.voiceGroups`. */
-  voiceGroup: number;
+  voiceGroup!: number;
   /** Index into that group's `children`. */
-  voiceIndex: number;
+  voiceIndex!: number;
   /** The module's voice number, 0 to 65535. */
-  voiceNum: number;
+  voiceNum!: number;
   /** -1 where the module uses no voice signs or the number lies beyond the sign table. */
-  voiceSign: number;
-  plateParams: PlateParam[];
+  voiceSign!: number;
+  plateParams!: PlateParam[];
 
   constructor(fields: KitVoiceAdjustmentFields) {
-    this.plateId = fields.plateId;
-    this.voiceGroup = fields.voiceGroup;
-    this.voiceIndex = fields.voiceIndex;
-    this.voiceNum = fields.voiceNum;
-    this.voiceSign = fields.voiceSign;
-    this.plateParams = fields.plateParams;
+    Object.assign(this, fields);
   }
 
   /** Nested records stay records; `JSON.stringify` turns them into objects through `toJSON`. */
@@ -53,43 +43,25 @@ export class KitVoiceAdjustmentData {
   }
 }
 
-export interface KitDataFields {
-  num: number;
-  type: number;
-  style: number;
-  name: string;
-  fullChineseName: string;
-  fullEnglishName: string;
-  allAdjData: PlateParam[];
-  voiceAdjData: KitVoiceAdjustmentData[];
-}
-
 /** One kit. */
 export class KitData {
   /** Presets from 0, then module user kits, then phone slots at `allKitCount` + slot. */
-  num: number;
+  num!: number;
   /** The kind byte the module stores (1 saved by the app into a user kit, 3 a phone-slot copy). */
-  type: number;
+  type!: number;
   /** Kit style 0 to 8, indexing the style tables. */
-  style: number;
-  name: string;
+  style!: number;
+  name!: string;
   /** Full names of a preset; "" for full records of user kits, the name itself in short lists. */
-  fullChineseName: string;
-  fullEnglishName: string;
+  fullChineseName!: string;
+  fullEnglishName!: string;
   /** Kit-wide parameters (ids 1 and 4 upwards); empty for kits from the module's short lists. */
-  allAdjData: PlateParam[];
+  allAdjData!: PlateParam[];
   /** One entry per pad in the module's pad order; empty for kits from short lists. */
-  voiceAdjData: KitVoiceAdjustmentData[];
+  voiceAdjData!: KitVoiceAdjustmentData[];
 
   constructor(fields: KitDataFields) {
-    this.num = fields.num;
-    this.type = fields.type;
-    this.style = fields.style;
-    this.name = fields.name;
-    this.fullChineseName = fields.fullChineseName;
-    this.fullEnglishName = fields.fullEnglishName;
-    this.allAdjData = fields.allAdjData;
-    this.voiceAdjData = fields.voiceAdjData;
+    Object.assign(this, fields);
   }
 
   toJson(): KitDataFields {

@@ -1,53 +1,35 @@
 // One adjustable parameter of a kit (kit-wide or per pad) or of a trigger input.
 
 import { flagAt, intAt, JsonFormatError, listAt, mapOf, textAt } from './json-fields';
+import type { RecordFields } from './record-fields';
 
 /** Value names (kit parameters) or curve numbers (the trigger curve); empty when values are plain. */
 export type ParamRange = (string | number)[];
 
-export interface PlateParamFields {
-  id: number;
-  nameCN: string;
-  nameEN: string;
-  isShow: boolean;
-  defaultValue: number;
-  minValue: number;
-  maxValue: number;
-  isRange: boolean;
-  paramRange: ParamRange;
-}
-
+export type PlateParamFields = RecordFields<PlateParam>;
 /** The JSON form has the fields' names, in the same order. */
 export type PlateParamJson = PlateParamFields;
 
 export class PlateParam {
   /** Kit-wide: index in the kit-wide label table; pad: 128 + index in the pad table; trigger: its number. */
-  id: number;
-  nameCN: string;
-  nameEN: string;
+  id!: number;
+  nameCN!: string;
+  nameEN!: string;
   /** The module lists it as adjustable; editors show only these. */
-  isShow: boolean;
+  isShow!: boolean;
   /** The current value in this kit or trigger input (editors change it in place). */
-  defaultValue: number;
+  defaultValue!: number;
   /** -1 when the module gives no range. */
-  minValue: number;
+  minValue!: number;
   /** -1 when the module gives no range. */
-  maxValue: number;
+  maxValue!: number;
   /** Values are shown through `paramRange` rather than as numbers. */
-  isRange: boolean;
+  isRange!: boolean;
   /** Never changed after the parameter is made, so copies may share it. */
-  paramRange: ParamRange;
+  paramRange!: ParamRange;
 
   constructor(fields: PlateParamFields) {
-    this.id = fields.id;
-    this.nameCN = fields.nameCN;
-    this.nameEN = fields.nameEN;
-    this.isShow = fields.isShow;
-    this.defaultValue = fields.defaultValue;
-    this.minValue = fields.minValue;
-    this.maxValue = fields.maxValue;
-    this.isRange = fields.isRange;
-    this.paramRange = fields.paramRange;
+    Object.assign(this, fields);
   }
 
   /** A new parameter with the same values; the value-name list is shared. */

@@ -2,15 +2,9 @@
 
 import { kitEditSelectedSwiperLeftCN, kitEditSelectedSwiperLeftEN } from '../state/label-tables';
 import { intAt, intListAt, listAt, mapOf, textAt } from './json-fields';
+import type { RecordFields } from './record-fields';
 
-export interface KitEditRightPickerFields {
-  id: number;
-  kitName: string;
-  kitNameCN: string;
-  kitNameEN: string;
-  value: number[];
-  sign: number;
-}
+export type KitEditRightPickerFields = RecordFields<KitEditRightPickerSelected>;
 
 export interface KitEditRightPickerJson {
   id: number;
@@ -24,24 +18,19 @@ export interface KitEditRightPickerJson {
 /** One voice of the module. */
 export class KitEditRightPickerSelected {
   /** The module's voice number. */
-  id: number;
+  id!: number;
   /** The name in the module's own list for the voice's kind; "" where that list gives none. */
-  kitName: string;
-  kitNameCN: string;
+  kitName!: string;
+  kitNameCN!: string;
   /** Prepared for wrapping (zero-width spaces included); "" when the module gives no English names. */
-  kitNameEN: string;
+  kitNameEN!: string;
   /** Member voice numbers of a hi-hat combination; empty for every other voice. */
-  value: number[];
+  value!: number[];
   /** Sign value of an ordinary voice; -1 for user voices, combinations and the placeholder. */
-  sign: number;
+  sign!: number;
 
   constructor(fields: KitEditRightPickerFields) {
-    this.id = fields.id;
-    this.kitName = fields.kitName;
-    this.kitNameCN = fields.kitNameCN;
-    this.kitNameEN = fields.kitNameEN;
-    this.value = fields.value;
-    this.sign = fields.sign;
+    Object.assign(this, fields);
   }
 
   /** "sign" comes second in the files, although it is the last field. */
@@ -61,12 +50,7 @@ export class KitEditRightPickerSelected {
   }
 }
 
-export interface KitEditLeftPickerJson {
-  value: number;
-  name: string;
-  nameEN: string;
-  children: KitEditRightPickerSelected[];
-}
+export type KitEditLeftPickerJson = RecordFields<KitEditLeftPickerSelected>;
 
 /** One voice group: a voice kind 0 to 10 with its voices. Its labels always come from the kind tables. */
 export class KitEditLeftPickerSelected {
