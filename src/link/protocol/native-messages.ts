@@ -52,9 +52,30 @@ function midiMessageOf(value: unknown): number[] {
   return bytes.slice(8);
 }
 
+/** The shortest message of each code that its listeners can read: [code, 0, the bytes they read]. */
+const shortestMessage: Readonly<Record<number, number>> = {
+  8: 4, // [8, 0, type, value]
+  18: 3, // [18, 0, x]
+  35: 3, // [35, 0, kit number]
+  36: 4, // [36, 0, scope, parameter id, ...]
+  37: 3, // [37, 0, kit number]
+  38: 3, // [38, 0, kit number]
+  51: 5, // [51, 0, trigger, parameter id, value]
+};
+
+function tooShort(message: readonly number[]): boolean {
+  const [code = -1, , items] = message;
+  // A trigger notice [5, 0, n, n item codes] must hold the items it counts.
+  if (code === 5) return items !== undefined && message.length < 3 + items;
+  return message.length < (shortestMessage[code] ?? 0);
+}
+
 export function dispatchModuleMessage(message: number[]): void {
   const [code, zero] = message;
   if (code === undefined || zero !== 0) return;
+  if (tooShort(message)) {
+    throw new NativeMessageError('getSysExMessages', `message ${code} shorter than its form`);
+  }
   switch (code) {
     case 0:
     case 18:
@@ -69,10 +90,7 @@ export function dispatchModuleMessage(message: number[]): void {
       fire(new ChangeTriggerValue(message));
       return;
     case 8: {
-      const [, , type, value] = message;
-      if (type === undefined || value === undefined) {
-        throw new NativeMessageError('getSysExMessages', 'lock message shorter than 4 bytes');
-      }
+      const [, , type = 0, value = 0] = message;
       fire(new ProhibitionLifting(type, value));
       return;
     }
