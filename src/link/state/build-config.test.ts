@@ -19,6 +19,7 @@ describe('BuildConfig', () => {
 
   it('resets members and lists for the next test, leaving refilled lists of holders alone', () => {
     const kept = BuildConfig.allUserKitData;
+    const table = BuildConfig.kitSwiperNameEN;
     kept.push(undefined as never);
     BuildConfig.connected = true;
     BuildConfig.allKitCount = 40;
@@ -30,5 +31,6 @@ describe('BuildConfig', () => {
     expect(BuildConfig.allUserKitData).toEqual([]);
     expect(BuildConfig.allUserKitData).not.toBe(kept);
     expect(kept).toHaveLength(1);
+    expect(BuildConfig.kitSwiperNameEN).toBe(table);
   });
 });
