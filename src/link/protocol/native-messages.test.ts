@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { shortFrame } from '../../native/module/sysex';
 import { callApp } from '../../platform/channel';
+import { logEvents } from '../../testing/event-log';
 import { wireSimulatedModule } from '../../testing/wire';
 import type { EventClass } from '../events/event-bus';
 import {
@@ -12,7 +13,7 @@ import {
   MidiNoteEvent,
   ProhibitionLifting,
 } from '../events/events';
-import { flushEvents, NotificationCenter } from '../events/notification-center';
+import { flushEvents } from '../events/notification-center';
 import { Pluginusble, transportChannelName } from './pluginusble';
 
 const eventClasses: EventClass<object>[] = [
@@ -28,12 +29,7 @@ const eventClasses: EventClass<object>[] = [
 let seen: string[];
 
 beforeEach(() => {
-  seen = [];
-  for (const type of eventClasses) {
-    NotificationCenter.instance.eventBus.on(type).listen((event) => {
-      seen.push(`${type.name} ${JSON.stringify(Object.values(event))}`);
-    });
-  }
+  seen = logEvents(eventClasses);
   Pluginusble.getNativeMessage();
 });
 

@@ -7,8 +7,9 @@ import {
   MidiNoteEvent,
   ProhibitionLifting,
 } from '../../link/events/events';
-import { flushEvents, NotificationCenter } from '../../link/events/notification-center';
+import { flushEvents } from '../../link/events/notification-center';
 import { Pluginusble } from '../../link/protocol/pluginusble';
+import { logEvents } from '../../testing/event-log';
 import { wireSimulatedModule } from '../../testing/wire';
 import { ModulePanel } from './module-panel';
 
@@ -22,12 +23,7 @@ const heard: EventClass<object>[] = [
 let seen: string[];
 
 beforeEach(() => {
-  seen = [];
-  for (const type of heard) {
-    NotificationCenter.instance.eventBus.on(type).listen((event) => {
-      seen.push(`${type.name} ${JSON.stringify(Object.values(event))}`);
-    });
-  }
+  seen = logEvents(heard);
   Pluginusble.getNativeMessage();
 });
 
