@@ -1,24 +1,24 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+// Start-up wiring for the browser: the simulated native side, the browser's stores, then the
+// app's entry point.
+
 import { installSimulatedNative, tabletMinWidth } from './native/install';
 import { setFileSystem } from './platform/files';
 import { OpfsFileSystem } from './platform/files-opfs';
 import { LocalStoragePreferencesBackend, Preferences } from './platform/preferences';
-import { App } from './shell/app';
+import { main } from './shell/main';
+import { shellProbe } from './shell/shell-probe';
 
 const query = new URLSearchParams(location.search);
 const os = query.get('os') === 'ios' ? 'ios' : 'android';
 const simulator = installSimulatedNative({ os, tablet: window.innerWidth >= tabletMinWidth });
-// The simulated module's controls, for the person trying the app and for browser tests.
-(window as unknown as { simulator: typeof simulator }).simulator = simulator;
+// The simulated module's controls and the shell's handles, for the person trying the app and for
+// browser tests.
+Object.assign(window, { simulator, shell: shellProbe });
 
 Preferences.setBackend(new LocalStoragePreferencesBackend());
 setFileSystem(new OpfsFileSystem());
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
-createRoot(container).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+// No StrictMode: page states run their life cycle (page stack, subscriptions) once per mount.
+void main(container);

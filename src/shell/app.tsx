@@ -1,20 +1,48 @@
-// The root view. It grows into the app shell; for now it shows the app and that the wire answers.
+// The root view: installs the services channel's handler, lays the app out on the design grid,
+// sets up the app's texts with its locale rule, fixes the text scale at 1.0 and names the app.
 
-import { useEffect, useState } from 'react';
-import { Pluginusble } from '../link/protocol/pluginusble';
+import type { ReactNode } from 'react';
+import { KRVLocalizationsDelegate } from '../frame/texts/localizations';
+import { AppView, MediaScope, ScreenAdaptation } from '../toolkit/app-view';
+import type { BuildContext } from '../toolkit/context';
+import { MediaQuery } from '../toolkit/media';
+import { designGrid } from '../toolkit/screen';
+import { type StatefulWidget, StatelessWidget } from '../toolkit/widget';
+import { appTitle, resolveAppLocale, supportedLocales, switchLanguage } from './language';
+import { PluginMetronome } from './services/plugin-metronome';
+import { StartPage } from './start-page';
 
-export function App() {
-  const [platform, setPlatform] = useState<string>('…');
-  useEffect(() => {
-    Pluginusble.platformInformation.then(
-      (info) => setPlatform(`${String(info.deviceType)} · ${String(info.OSVersion)}`),
-      () => setPlatform('no transport'),
+/** The first page. */
+export let homePage: () => StatefulWidget = () => new StartPage();
+
+/** The system's font size never changes the layout: text is laid out at scale 1.0. */
+function fixedTextScale(context: BuildContext, child: ReactNode): ReactNode {
+  return <MediaScope data={{ ...MediaQuery.of(context), textScaleFactor: 1 }}>{child}</MediaScope>;
+}
+
+export class MyApp extends StatelessWidget {
+  static switchLanguage = switchLanguage;
+
+  build(): ReactNode {
+    // Every build installs the handler again; a new one replaces the old.
+    PluginMetronome.getNativeMessage();
+    return (
+      <ScreenAdaptation designSize={designGrid}>
+        <AppView
+          home={homePage}
+          primaryColor="#2196F3"
+          localizationsDelegates={[KRVLocalizationsDelegate.delegate]}
+          supportedLocales={supportedLocales}
+          localeResolutionCallback={resolveAppLocale}
+          onGenerateTitle={appTitle}
+          builder={fixedTextScale}
+        />
+      </ScreenAdaptation>
     );
-  }, []);
-  return (
-    <main data-testid="app-root">
-      <h1>Drum Companion</h1>
-      <p data-testid="platform">{platform}</p>
-    </main>
-  );
+  }
+}
+
+/** Tests start the root with a first page of their own. */
+export function setHomePageForTest(make: () => StatefulWidget): void {
+  homePage = make;
 }

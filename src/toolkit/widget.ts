@@ -6,6 +6,8 @@ import type { ReactNode } from 'react';
 import type { ChangeNotifier } from './change-notifier';
 import { BuildContext, type DependencyOwner } from './context';
 import { errorDetails, ToolkitErrors } from './errors';
+import { localizationsKey } from './localizations';
+import { mediaKey } from './media';
 
 export abstract class StatefulWidget {
   /** Views at one place with different keys get different states. */
@@ -90,6 +92,8 @@ export class StatefulElement implements DependencyOwner {
   private readonly _buildListeners = new Set<() => void>();
   private _subscriptions = new Map<ChangeNotifier, () => void>();
   private _watched = new Set<ChangeNotifier>();
+  /** The screen metrics and texts seen at the last dependency check. */
+  private _inherited: readonly unknown[] = [];
 
   constructor(widget: StatefulWidget, parent: BuildContext) {
     this._widget = widget;
@@ -119,6 +123,19 @@ export class StatefulElement implements DependencyOwner {
     if (this._lifecycle !== 'initial') return;
     this._lifecycle = 'active';
     this.state.initState();
+    this._inherited = this.inherited();
+    this.state.didChangeDependencies();
+  }
+
+  private inherited(): readonly unknown[] {
+    return [this.context.find(mediaKey), this.context.find(localizationsKey)];
+  }
+
+  /** New screen metrics or texts above the view: the state hears it before its next build. */
+  private checkDependencies(): void {
+    const now = this.inherited();
+    if (now.every((value, i) => value === this._inherited[i])) return;
+    this._inherited = now;
     this.state.didChangeDependencies();
   }
 
@@ -138,6 +155,7 @@ export class StatefulElement implements DependencyOwner {
   /** Calls build; a failing build is reported and renders nothing. */
   performBuild(): ReactNode {
     if (!this.mounted) return null;
+    this.checkDependencies();
     this._building = true;
     buildDepth++;
     this._watched = new Set();

@@ -1,0 +1,9 @@
+// The app-wide state holders at the root, outermost first. Each is made the first time a page
+// reads it and lives as long as the root. They join as their features land, in this order:
+// FavoriteHostProvider, FavoriteLocalProvider, BluetoothProvider, SongProvider, MusicProvider.
+
+import type { HolderRegistration } from '../toolkit/holders';
+
+export function appHolders(): HolderRegistration[] {
+  return [];
+}
