@@ -15,6 +15,7 @@ function makeList(params: ListParams, stored?: unknown) {
       rebuilds();
     },
   );
+  state.initState();
   return { state, inner, writes, rebuilds };
 }
 

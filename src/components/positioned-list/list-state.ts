@@ -95,7 +95,11 @@ export class _ScrollablePositionedListState {
       this.alignment = stored.itemLeadingEdge;
     }
     this.targetIndex = clampTarget(this.targetIndex, params.itemCount);
-    params.itemScrollController?._attach(this);
+  }
+
+  /** The list entered the view tree: takes the page's controller and listens to the inner list. */
+  initState(): void {
+    this._params.itemScrollController?._attach(this);
     this.itemPositionsNotifier.itemPositions.addListener(this._updatePositions);
   }
 

@@ -51,11 +51,11 @@ export function shakeOffsetAt(elapsedMs: number, amplitude: number, repeatCount 
   return shakePixelsPerUnit * shakeValueAt(elapsedMs, amplitude, repeatCount);
 }
 
-export interface ShakeKeyframe {
+export type ShakeKeyframe = {
   /** 0..1 through the whole shake. */
-  readonly offset: number;
-  readonly transform: string;
-}
+  offset: number;
+  transform: string;
+};
 
 export function shakeTransform(pixels: number): string {
   return `translate3d(${pixels}px, ${pixels}px, 0)`;
