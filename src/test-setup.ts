@@ -3,6 +3,7 @@ import { Style } from './frame/style';
 import { Strings } from './frame/texts/strings';
 import { resetSendCommandForTest } from './link/commands/send-command';
 import { NotificationCenter } from './link/events/notification-center';
+import { resetBulkTransfersForTest } from './link/protocol/bulk-drivers';
 import { Pluginusble } from './link/protocol/pluginusble';
 import { resetBuildConfigForTest } from './link/state/build-config';
 import { resetScreenWidthForTest } from './link/util/util';
@@ -16,6 +17,7 @@ afterEach(() => {
   resetChannelsForTest();
   NotificationCenter.resetForTest();
   Pluginusble.linkType = 0;
+  resetBulkTransfersForTest();
   resetBuildConfigForTest();
   resetSendCommandForTest();
   resetScreenWidthForTest();

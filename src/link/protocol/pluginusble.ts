@@ -1,6 +1,7 @@
 // The app's only gateway to the native MIDI transport on the "pluginusble" channel.
 
 import { MethodChannel } from '../../platform/channel';
+import * as bulk from './bulk-messages';
 import { decodeBytes, encodeBytes } from './frame';
 import { makeNativeMessageHandler } from './native-messages';
 
@@ -50,6 +51,50 @@ export class Pluginusble {
   /** Frames a command payload, sends it and answers the decoded reply. */
   static async sendMidiSystemMessage(payload: ArrayLike<number>): Promise<number[]> {
     return decodeBytes(await Pluginusble.sendFrame(encodeBytes(payload)));
+  }
+
+  // Bulk transfer messages (File Dump); the drivers that run whole transfers are in bulk-drivers.ts.
+  static sendMidiSystemRequestBulkData(fileNumber: number): Promise<number> {
+    return bulk.sendMidiSystemRequestBulkData(fileNumber);
+  }
+
+  static decodeRequsetBulkData(reply: ArrayLike<number>, fileNumber: number): number {
+    return bulk.decodeRequsetBulkData(reply, fileNumber);
+  }
+
+  static sendMidiSystemHandshakingBulkData(
+    code: number,
+    packetNumber: number,
+    resend: boolean,
+  ): Promise<number[] | null> {
+    return bulk.sendMidiSystemHandshakingBulkData(code, packetNumber, resend);
+  }
+
+  static decodeBulkDataBytes(
+    message: ArrayLike<number>,
+    packetNumber: number,
+    resend: boolean,
+  ): number[] | null {
+    return bulk.decodeBulkDataBytes(message, packetNumber, resend);
+  }
+
+  static sendMidiSystemHeaderBulkData(fileNumber: number): Promise<number[] | null> {
+    return bulk.sendMidiSystemHeaderBulkData(fileNumber);
+  }
+
+  static encodeBulkDataBytes(data: ArrayLike<number>, packetNumber: number): number[] {
+    return bulk.encodeBulkDataBytes(data, packetNumber);
+  }
+
+  static sendMidiSystemDataPacketBulkData(
+    packetNumber: number,
+    data: ArrayLike<number>,
+  ): Promise<number[] | null> {
+    return bulk.sendMidiSystemDataPacketBulkData(packetNumber, data);
+  }
+
+  static sendMidiSystemHandingEndOfFile(packetNumber: number): Promise<number[]> {
+    return bulk.sendMidiSystemHandingEndOfFile(packetNumber);
   }
 
   static async connectBluetooth(index: number): Promise<boolean> {

@@ -3,6 +3,7 @@
 import type { CommandHandler } from './answer';
 import { appStateCommandHandlers } from './app-state-commands';
 import { kitCommandHandlers } from './kit-commands';
+import { structureCommandHandlers } from './structure-commands';
 import { triggerCommandHandlers } from './trigger-commands';
 
 export {
@@ -19,5 +20,6 @@ export function defaultCommandHandlers(): Map<number, CommandHandler> {
     ...appStateCommandHandlers,
     ...kitCommandHandlers,
     ...triggerCommandHandlers,
+    ...structureCommandHandlers,
   ]);
 }

@@ -3,6 +3,7 @@
 
 import { type CommandHandler, defaultCommandHandlers, unknownCommandStatus } from './commands';
 import { FaultQueue, type ReplyFault } from './faults';
+import { fileDumpEngine } from './file-dump-engine';
 import { ModuleState } from './module-state';
 import { isUniversalNonRealTime, readShortFrame, shortFrame } from './sysex';
 
@@ -17,7 +18,7 @@ export class SimulatedModule {
   readonly state: ModuleState;
   readonly faults = new FaultQueue();
   readonly commands: Map<number, CommandHandler> = defaultCommandHandlers();
-  universalHandler: UniversalHandler | null = null;
+  universalHandler: UniversalHandler | null = (frame) => fileDumpEngine(this).receive(frame);
   /** The latest payloads the module accepted, oldest first (tests read it). */
   readonly received: number[][] = [];
   private readonly outputListeners = new Set<(output: ModuleOutput) => void>();

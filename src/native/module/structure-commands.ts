@@ -1,0 +1,140 @@
+// The module describes itself and its data: identity and limits at connect, the kit counts, the
+// layout of its kit, voice and trigger records, its pad notes and the hi-hat combination notes.
+// Every answer is taken from the same state and library the files are laid out from.
+
+import { answerStatus, type CommandHandler } from './answer';
+import { kitRecordLength } from './module-files';
+import { moduleLibrary } from './module-library';
+import { type ModuleState, triggerRecordLength } from './module-state';
+
+export const cmdConnect = 1;
+export const cmdVoiceData = 16;
+export const cmdHihatCombination = 17;
+export const cmdKitNum = 32;
+export const cmdKitStructure = 33;
+export const cmdVoicePlate = 34;
+export const cmdTriggerStructure = 49;
+export const cmdTriggerKind = 50;
+
+const utf8 = new TextEncoder();
+
+function pairs(list: ReadonlyArray<readonly [number, number]>): number[] {
+  return list.flat();
+}
+
+/** Byte j of a block is parameter code `first + j`; the offset counts from the record's start. */
+function blockPairs(first: number, length: number, offset: number): number[] {
+  return Array.from({ length }, (_, j) => [first + j, offset + j]).flat();
+}
+
+// [1, 123, packet limit, n, name (n bytes), software 3, hardware 3, product 12, version 3, text 10]
+const connect: CommandHandler = (_payload, state) => {
+  const lib = moduleLibrary(state);
+  const name = Array.from(utf8.encode(lib.productName));
+  const version = lib.versionNo
+    ? [...lib.versionNo, ...Array.from({ length: 10 }, (_, i) => utf8.encode(lib.versionText)[i] ?? 0)]
+    : [];
+  return [
+    cmdConnect,
+    answerStatus,
+    lib.sendDataMaxLength,
+    name.length,
+    ...name,
+    ...lib.softwareNo,
+    ...lib.hardwareNo,
+    ...lib.productNo,
+    ...version,
+  ];
+};
+
+const kitNum: CommandHandler = (_payload, state) => [
+  cmdKitNum,
+  answerStatus,
+  state.defaultKitCount,
+  0,
+  state.userKitCount,
+  state.userKitStart,
+  state.extraKitCount,
+  state.userKitStart + state.userKitCount,
+  state.currentKit,
+];
+
+function kitStructure(payload: readonly number[], state: ModuleState): number[] {
+  const kind = payload[2] ?? -1;
+  const { nameLength, kitAllLength, plateBlockLength } = state.layout;
+  const reply = [cmdKitStructure, answerStatus, kind];
+  if (kind === 0) {
+    const length = kitRecordLength(state);
+    return [
+      ...reply,
+      length & 0xff,
+      length >> 8,
+      nameLength,
+      kitAllLength,
+      state.padNotes.length,
+      plateBlockLength,
+    ];
+  }
+  // Kit-wide byte j is parameter j + 1; pad byte k is parameter 127 + k (bytes 0 and 1 the voice, 128).
+  if (kind === 1) return [...reply, ...blockPairs(1, kitAllLength, nameLength)];
+  if (kind === 2) return [...reply, 128, 0, ...blockPairs(129, plateBlockLength - 2, 2)];
+  return reply;
+}
+
+const voicePlate: CommandHandler = (_payload, state) => [cmdVoicePlate, answerStatus, ...state.padNotes];
+
+const hihatCombination: CommandHandler = (_payload, state) => {
+  const lib = moduleLibrary(state);
+  return [
+    cmdHihatCombination,
+    answerStatus,
+    lib.hihatCombNameLength,
+    lib.hihatCombVoiceCount,
+    ...lib.hihatNotes,
+  ];
+};
+
+// Lengths go in halves: the app doubles them.
+const voiceData: CommandHandler = (payload, state) => {
+  const lib = moduleLibrary(state);
+  const kind = payload[2] ?? -1;
+  const reply = [cmdVoiceData, answerStatus, kind];
+  if (kind === 1) {
+    return [
+      ...reply,
+      lib.defaultVoiceLength / 2,
+      lib.defaultVoiceNameLength / 2,
+      ...pairs(lib.defaultVoiceCodeOffsets),
+    ];
+  }
+  if (kind === 2) return [...reply, 0, lib.userVoiceLength / 2, ...pairs(lib.userVoiceCodeOffsets)];
+  if (kind === 3) return [...reply, ...pairs(lib.voiceSignCodeOffsets)];
+  return reply;
+};
+
+// One entry per trigger: id, kind, descriptor count, descriptors (the first is its MIDI note).
+const triggerKind: CommandHandler = (_payload, state) => [
+  cmdTriggerKind,
+  answerStatus,
+  ...state.triggers.flatMap((trigger) => [trigger.id, trigger.kind, 1, trigger.note]),
+];
+
+// The value record's parameter j lies at byte j, for pads (kind 1) and the pedal (kind 2) alike.
+const triggerStructure: CommandHandler = (payload) => {
+  const kind = payload[2] ?? -1;
+  const reply = [cmdTriggerStructure, answerStatus, kind];
+  if (kind === 0) return [...reply, triggerRecordLength];
+  if (kind === 1 || kind === 2) return [...reply, ...blockPairs(0, triggerRecordLength, 0)];
+  return reply;
+};
+
+export const structureCommandHandlers: ReadonlyArray<[number, CommandHandler]> = [
+  [cmdConnect, connect],
+  [cmdKitNum, kitNum],
+  [cmdKitStructure, kitStructure],
+  [cmdVoicePlate, voicePlate],
+  [cmdHihatCombination, hihatCombination],
+  [cmdVoiceData, voiceData],
+  [cmdTriggerKind, triggerKind],
+  [cmdTriggerStructure, triggerStructure],
+];
