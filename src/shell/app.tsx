@@ -7,13 +7,10 @@ import { AppView, MediaScope, ScreenAdaptation } from '../toolkit/app-view';
 import type { BuildContext } from '../toolkit/context';
 import { MediaQuery } from '../toolkit/media';
 import { designGrid } from '../toolkit/screen';
-import { type StatefulWidget, StatelessWidget } from '../toolkit/widget';
+import { StatelessWidget } from '../toolkit/widget';
+import { homePage } from './home-page';
 import { appTitle, resolveAppLocale, supportedLocales, switchLanguage } from './language';
 import { PluginMetronome } from './services/plugin-metronome';
-import { StartPage } from './start-page';
-
-/** The first page. */
-export let homePage: () => StatefulWidget = () => new StartPage();
 
 /** The system's font size never changes the layout: text is laid out at scale 1.0. */
 function fixedTextScale(context: BuildContext, child: ReactNode): ReactNode {
@@ -40,9 +37,4 @@ export class MyApp extends StatelessWidget {
       </ScreenAdaptation>
     );
   }
-}
-
-/** Tests start the root with a first page of their own. */
-export function setHomePageForTest(make: () => StatefulWidget): void {
-  homePage = make;
 }
