@@ -6,7 +6,15 @@
 import type { KitData } from '../data/kit-data';
 import type { KitMain } from '../data/kit-main';
 import type { KitEditLeftPickerSelected } from '../data/voice-data';
+import type { FileDump } from '../dump/file-dump';
 import * as labels from './label-tables';
+
+// file-dump.ts builds on this file, so it cannot be imported here; it registers its maker on load.
+let makeFileDump: (() => FileDump) | null = null;
+
+export function registerFileDumpMaker(make: () => FileDump): void {
+  makeFileDump = make;
+}
 
 export class BuildConfig {
   // Build and platform facts.
@@ -47,6 +55,16 @@ export class BuildConfig {
   static kitConfigLoaded = false;
 
   // Module data held in memory.
+  private static _fileDump: FileDump | undefined = undefined;
+  /** The shared holder and parser of the module's dumps: made on first read, never replaced. */
+  static get fileDump(): FileDump {
+    if (!BuildConfig._fileDump) {
+      if (!makeFileDump)
+        throw new Error('BuildConfig.fileDump was read before src/link/dump/file-dump.ts loaded');
+      BuildConfig._fileDump = makeFileDump();
+    }
+    return BuildConfig._fileDump;
+  }
   /** The kit in the module's edit buffer; always a clone. */
   static currentKit: KitData | undefined = undefined;
   /** The preset kits, entry n having number n. */
