@@ -21,12 +21,12 @@ describe('gbkToUtf16Map', () => {
   it('has one entry for every code of the grid and no other', () => {
     const codes = gridCodes();
     expect(table.size).toBe(23940);
-    expect([...table.keys()].sort((a, b) => a - b)).toEqual(codes);
+    expect([...table.entries()].map(([code]) => code).sort((a, b) => a - b)).toEqual(codes);
     expect(Array.from({ length: twoByteCodeCount }, (_, i) => twoByteCodeAt(i))).toEqual(codes);
   });
 
   it('maps one-to-one into U+00A4–U+FFE5, without surrogates, ascending by value', () => {
-    const values = [...table.values()];
+    const values = [...table.entries()].map(([, unit]) => unit);
     expect(new Set(values).size).toBe(values.length);
     expect(values.every((v) => v >= 0xa4 && v <= 0xffe5 && (v < 0xd800 || v > 0xdfff))).toBe(true);
     expect(values).toEqual([...values].sort((a, b) => a - b));

@@ -1,6 +1,6 @@
 // The decode table: two-byte code (lead × 256 + trail) → UTF-16 code unit, the two-byte part of
 // GB18030-2000. Built at its first read, so that runs which never meet a two-byte code never pay
-// for its 23,940 insertions.
+// for it.
 
 import { gb18030TwoByteCharacters } from './gb18030-two-byte.generated';
 
@@ -14,11 +14,46 @@ export function twoByteCodeAt(index: number): number {
   return lead * 256 + (t < 63 ? 0x40 + t : 0x41 + t);
 }
 
-let _gbkToUtf16Map: Map<number, number> | undefined;
+/**
+ * A read-only map from two-byte code to code unit. Codes index a dense array directly (0 marks
+ * no entry: no value is 0), which keeps decoding close to the platform's own decoders; entries
+ * iterate in ascending order of value.
+ */
+export class GbkDecodeTable {
+  readonly size = twoByteCodeCount;
+
+  constructor(
+    private readonly _unitByCode: Uint16Array,
+    private readonly _codeByUnit: Uint16Array,
+  ) {}
+
+  get(code: number): number | undefined {
+    const unit = this.unitOf(code);
+    return unit === 0 ? undefined : unit;
+  }
+
+  /** The unit for a code, or 0 when there is none: the decoder's lookup, one array read. */
+  unitOf(code: number): number {
+    return this._unitByCode[code] ?? 0;
+  }
+
+  has(code: number): boolean {
+    return this.get(code) !== undefined;
+  }
+
+  *entries(): Generator<[code: number, unit: number], void, undefined> {
+    for (let unit = 0; unit < 0x10000; unit++) {
+      const code = this._codeByUnit[unit] ?? 0;
+      if (code !== 0) yield [code, unit];
+    }
+  }
+}
+
+let _gbkToUtf16Map: GbkDecodeTable | undefined;
 let _builds = 0;
 
-/** The decode table; the first call builds it, every later call returns the same map. */
-export function gbkToUtf16Map(): ReadonlyMap<number, number> {
+/** The decode table; the first call builds it, every later call returns the same table. */
+export function gbkToUtf16Map(): GbkDecodeTable {
   _gbkToUtf16Map ??= buildDecodeTable();
   return _gbkToUtf16Map;
 }
@@ -28,20 +63,15 @@ export function gbkToUtf16MapBuildCount(): number {
   return _builds;
 }
 
-function buildDecodeTable(): Map<number, number> {
+function buildDecodeTable(): GbkDecodeTable {
   _builds++;
-  // Values are distinct BMP units, so an array indexed by value puts the pairs in ascending
-  // order of value without a sort.
-  const codeByValue = new Uint16Array(0x10000);
+  const unitByCode = new Uint16Array(0x10000);
+  const codeByUnit = new Uint16Array(0x10000);
   for (let index = 0; index < twoByteCodeCount; index++) {
-    codeByValue[gb18030TwoByteCharacters.charCodeAt(index)] = twoByteCodeAt(index);
+    const code = twoByteCodeAt(index);
+    const unit = gb18030TwoByteCharacters.charCodeAt(index);
+    unitByCode[code] = unit;
+    codeByUnit[unit] = code;
   }
-  const pairs: number[] = [];
-  for (let value = 0; value < 0x10000; value++) {
-    const code = codeByValue[value] ?? 0;
-    if (code !== 0) pairs.push(code, value);
-  }
-  const map = new Map<number, number>();
-  for (let i = 0; i < pairs.length; i += 2) map.set(pairs[i] ?? 0, pairs[i + 1] ?? 0);
-  return map;
+  return new GbkDecodeTable(unitByCode, codeByUnit);
 }

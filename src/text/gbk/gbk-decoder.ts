@@ -3,7 +3,7 @@
 // nothing is returned in part. Four-byte GB18030 sequences are not decoded.
 
 import { FormatError } from '../format-error';
-import { gbkToUtf16Map } from './gbk-decoder-map';
+import { type GbkDecodeTable, gbkToUtf16Map } from './gbk-decoder-map';
 
 /** The pair FE FF, which decodes to nothing. */
 const byteOrderMarkCode = 0xfeff;
@@ -22,7 +22,7 @@ export class GbkDecoder {
     const head = n > 0 ? unitsToString(bytes, 0, n) : '';
     // Plain ASCII: no buffer, no state and no table.
     if (n === end) return head;
-    const buffer = new _TextBuffer(head, end - n);
+    const buffer = new _TextBuffer(head);
     const state = new _GbkStreamDecoder(false, buffer);
     state.convert(bytes, n, end);
     state.flush(bytes, end);
@@ -46,28 +46,38 @@ class _GbkStreamDecoder {
 
   /** Decodes bytes[start, end) into the buffer; `end` is the length of the input. */
   convert(bytes: ArrayLike<number>, start: number, end: number): void {
-    const buffer = this._buffer;
-    let table: ReadonlyMap<number, number> | undefined;
+    // Units gather in a plain array and reach the buffer a chunk at a time: far cheaper than a
+    // string or a typed array per unit.
+    const units = new Array<number>(Math.min(chunkUnits, end - start));
+    let count = 0;
+    // A Uint8Array holds nothing but bytes; other lists are checked first, keeping the loop lean.
+    if (!(bytes instanceof Uint8Array)) checkBytes(bytes, start, end);
+    let table: GbkDecodeTable | null = null;
     let i = start;
     while (i < end) {
-      const b = byteAt(bytes, i);
+      const b = bytes[i] as number;
+      let unit = b;
       if (b <= 0x7f) {
-        buffer.writeUnit(b);
         i++;
-        continue;
+      } else {
+        if (i + 1 === end) {
+          this._pendingLead = b;
+          break;
+        }
+        const code = b * 256 + (bytes[i + 1] as number);
+        i += 2;
+        if (code === byteOrderMarkCode) continue;
+        if (table === null) table = gbkToUtf16Map();
+        unit = table.unitOf(code);
+        if (unit === 0) throw new FormatError(`Bad GBK encoding 0x${code.toString(16)}`, code);
       }
-      if (i + 1 === end) {
-        this._pendingLead = b;
-        return;
+      units[count++] = unit;
+      if (count === chunkUnits) {
+        this._buffer.writeUnits(units, count);
+        count = 0;
       }
-      const code = b * 256 + byteAt(bytes, i + 1);
-      i += 2;
-      if (code === byteOrderMarkCode) continue;
-      table ??= gbkToUtf16Map();
-      const unit = table.get(code);
-      if (unit === undefined) throw new FormatError(`Bad GBK encoding 0x${code.toString(16)}`, code);
-      buffer.writeUnit(unit);
     }
+    if (count > 0) this._buffer.writeUnits(units, count);
   }
 
   /** Ends the run: a lead byte still waiting for its trail is an error. */
@@ -85,17 +95,26 @@ function _scanOneByteCharacters(bytes: ArrayLike<number>, end: number): number {
   return end;
 }
 
-/** An element of the input, which must be a byte: other values are an error, never masked. */
-function byteAt(bytes: ArrayLike<number>, index: number): number {
-  const b = bytes[index] as number;
-  if ((b & 0xff) !== b) throw new FormatError(`Not a byte value: ${String(b)}`, bytes, index);
-  return b;
+/** Elements outside 0–255 are an error, never masked into a byte. */
+function checkBytes(bytes: ArrayLike<number>, start: number, end: number): void {
+  for (let i = start; i < end; i++) {
+    const b = bytes[i] as number;
+    if ((b & 0xff) !== b) throw new FormatError(`Not a byte value: ${String(b)}`, bytes, i);
+  }
 }
 
+/** Short runs are joined unit by unit; creating a view or a slice would cost more. */
+const shortRun = 32;
+
 function unitsToString(units: ArrayLike<number>, start: number, end: number): string {
+  if (end - start <= shortRun) {
+    let text = '';
+    for (let i = start; i < end; i++) text += String.fromCharCode(units[i] as number);
+    return text;
+  }
   if (end - start <= chunkUnits) {
     const run = ArrayBuffer.isView(units)
-      ? (units as unknown as Uint16Array).subarray(start, end)
+      ? (units as unknown as Uint8Array).subarray(start, end)
       : Array.prototype.slice.call(units, start, end);
     return String.fromCharCode.apply(null, run as unknown as number[]);
   }
@@ -106,24 +125,25 @@ function unitsToString(units: ArrayLike<number>, start: number, end: number): st
   return parts.join('');
 }
 
-/** A growing text: a head taken over whole, then code units written one by one. */
+/** A growing text: a head taken over whole, then runs of code units. */
 class _TextBuffer {
-  private readonly _units: Uint16Array;
-  private _length = 0;
+  private _text: string;
 
-  /** `capacity` bounds the units written after the head (one per input byte at most). */
-  constructor(
-    private readonly _head: string,
-    capacity: number,
-  ) {
-    this._units = new Uint16Array(capacity);
+  constructor(head: string) {
+    this._text = head;
   }
 
-  writeUnit(unit: number): void {
-    this._units[this._length++] = unit;
+  /** Appends units[0, count); may shorten `units` to `count`. */
+  writeUnits(units: number[], count: number): void {
+    if (count <= shortRun) {
+      this._text += unitsToString(units, 0, count);
+    } else {
+      if (units.length !== count) units.length = count;
+      this._text += String.fromCharCode.apply(null, units);
+    }
   }
 
   toString(): string {
-    return this._head + unitsToString(this._units, 0, this._length);
+    return this._text;
   }
 }

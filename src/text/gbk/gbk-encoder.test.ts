@@ -54,7 +54,7 @@ describe('GbkEncoder', () => {
   });
 
   it('round-trips every character of the decode table in two bytes each', () => {
-    const text = String.fromCharCode(...gbkToUtf16Map().values());
+    const text = String.fromCharCode(...[...gbkToUtf16Map().entries()].map(([, unit]) => unit));
     const bytes = gbk.encode(text);
     expect(bytes.length).toBe(2 * text.length);
     expect(gbk.decode(bytes)).toBe(text);
