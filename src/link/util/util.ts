@@ -6,25 +6,13 @@
 
 import { createMD5 } from 'hash-wasm';
 import { fileSystem } from '../../platform/files';
+import { FormatError } from '../../text/format-error';
+import { trimText } from '../../text/trim';
 import { ScreenUtil } from '../../toolkit/screen';
 import { BuildConfig } from '../state/build-config';
 
-/** A text that does not have the form its reader expects. */
-export class FormatError extends Error {
-  constructor(
-    message: string,
-    readonly source?: unknown,
-  ) {
-    super(message);
-    this.name = 'FormatError';
-  }
-}
+export { FormatError, trimText };
 
-// The white space that trimming removes. Not String.prototype.trim's set: U+0085 counts, U+200B
-// (the break opportunity breakWord inserts) does not.
-const whiteSpace =
-  '\\u0009-\\u000D\\u0020\\u0085\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
-const edgeWhiteSpace = new RegExp(`^[${whiteSpace}]+|[${whiteSpace}]+$`, 'g');
 const decimalInteger = /^[+-]?[0-9]+$/;
 
 const zeroWidthSpace = '\u200B';
@@ -57,11 +45,6 @@ function screenWidthSize(): number {
 /** Lets a test choose another screen width. */
 export function resetScreenWidthForTest(): void {
   _screenWidthSize = undefined;
-}
-
-/** Removes leading and trailing white space. */
-export function trimText(text: string): string {
-  return text.replace(edgeWhiteSpace, '');
 }
 
 /** A decimal integer with an optional sign; white space around it is ignored. */
