@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BuildConfig } from '../link/state/build-config';
+import { Analytics } from '../platform/analytics';
+import { Platform } from '../platform/platform-facts';
+import { wireSimulatedModule } from '../testing/wire';
+import { errorDetails, ToolkitErrors } from '../toolkit/errors';
+import { errorReportText, runInErrorZone, _reportError, toolkitErrorHook } from './error-zone';
+import { initPlatformInformation, storePlatformInformation } from './platform-information';
+import { resetShellForTest } from './reset-for-test';
+
+afterEach(() => resetShellForTest());
+
+describe('platform information', () => {
+  const info = (version: string, deviceType = 'Pixel 8') => ({
+    version,
+    buildNumber: '7',
+    deviceType,
+    OSVersion: 'Android 14',
+  });
+
+  it.each([
+    ['2.0.10', 2010],
+    ['1.10.0', 1100],
+    ['11.0.0', 1100],
+  ])('version %s gives the version value %i', (version, value) => {
+    storePlatformInformation(info(version));
+    expect([BuildConfig.appVersion, BuildConfig.versionValue, BuildConfig.buildNumber]).toEqual([version, value, 7]);
+  });
+
+  it.each([
+    ['iPad', 1],
+    ['iPad Pro', 0],
+    ['iPhone', 0],
+    ['', 0],
+  ])('device type %j gives isPad %i', (deviceType, isPad) => {
+    storePlatformInformation(info('1.0.0', deviceType));
+    expect(BuildConfig.isPad).toBe(isPad);
+  });
+
+  it('a version that is not decimal keeps the start value; the app still starts', async () => {
+    expect(() => storePlatformInformation(info('1.0-beta'))).toThrow(SyntaxError);
+    resetShellForTest();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await initPlatformInformation(); // no transport at all
+    expect([BuildConfig.versionValue, BuildConfig.isPad]).toEqual([1, 0]);
+  });
+
+  it('reads the transport at start and takes the platform from it', async () => {
+    wireSimulatedModule({ os: 'ios', deviceType: 'iPad', osVersion: 'iPadOS 17.5', appVersion: '3.1.2' });
+    await initPlatformInformation();
+    expect([BuildConfig.isPad, BuildConfig.versionValue, BuildConfig.osVersion, Platform.isIOS]).toEqual([
+      1,
+      312,
+      'iPadOS 17.5',
+      true,
+    ]);
+  });
+});
+
+describe('uncaught errors', () => {
+  it('the report is the error text, a line feed and the stack, the text given once', () => {
+    const error = new Error('boom');
+    const text = errorReportText(error);
+    expect(text.startsWith('Error: boom\n')).toBe(true);
+    expect(text.indexOf('Error: boom')).toBe(text.lastIndexOf('Error: boom'));
+    expect(errorReportText('plain text', 'at here')).toBe('plain text\nat here');
+  });
+
+  it('a debug build prints a toolkit error and reports nothing', () => {
+    BuildConfig.isDebug = true;
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    ToolkitErrors.onError = toolkitErrorHook;
+    ToolkitErrors.report(errorDetails(new Error('boom'), 'building'));
+    expect(printed).toHaveBeenCalled();
+    expect(Analytics.sent).toEqual([]);
+  });
+
+  it('a release build sends exactly one report per error, from the toolkit hook or the window', () => {
+    BuildConfig.isDebug = false;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    ToolkitErrors.onError = toolkitErrorHook;
+    runInErrorZone(window, (error) => void _reportError(error), () => {});
+    ToolkitErrors.report(errorDetails(new Error('in a build'), 'building'));
+    window.dispatchEvent(new ErrorEvent('error', { error: new TypeError('in a handler') }));
+    const reports = Analytics.sent.map((record) => record.name.split('\n')[0]);
+    expect(reports).toEqual(['Error: in a build', 'TypeError: in a handler']);
+  });
+});
