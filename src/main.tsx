@@ -1,6 +1,7 @@
 // Start-up wiring for the browser: the simulated native side, the browser's stores, then the
 // app's entry point.
 
+import { showComponentsDemo } from './components/demo/demo-entry';
 import { installSimulatedNative, tabletMinWidth } from './native/install';
 import { setFileSystem } from './platform/files';
 import { OpfsFileSystem } from './platform/files-opfs';
@@ -21,4 +22,4 @@ setFileSystem(new OpfsFileSystem());
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
 // No StrictMode: page states run their life cycle (page stack, subscriptions) once per mount.
-void main(container);
+if (!showComponentsDemo(query, container)) void main(container);
