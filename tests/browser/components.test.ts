@@ -128,6 +128,14 @@ describe('introduction overlay in the browser', () => {
       .toBe('1');
     await screenshot(page, 'components-intro-step-2');
 
+    // the screen turns: the step is measured again (throttled) and the hole follows its view
+    await page.setViewportSize({ width: 520, height: 900 });
+    await page.setViewportSize({ width: 500, height: 900 });
+    await expect
+      .poll(async () => rectOf(page, 'intro-highlight'))
+      .toEqual(grown(await rectOf(page, 'target-1'), 8));
+    expect((await rectOf(page, 'target-1')).left).toBe(500 - 24 - 80);
+
     await page.getByTestId('intro-tip-button').click();
     await expect
       .poll(async () => rectOf(page, 'intro-highlight'))
