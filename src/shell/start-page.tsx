@@ -32,7 +32,7 @@ class _StartPageState extends BaseWidgetState<StartPage> {
   buildWidget(): ReactNode {
     const device = Platform.isIOS ? 'iOS' : 'Android';
     return (
-      <div className="start-page" data-testid="app-root">
+      <div className="start-page" data-testid="app-root" style={{ padding: 16 }}>
         <p data-testid="platform" style={{ fontSize: Style.textSize30 }}>
           {`${device} · ${BuildConfig.isPad ? 'iPad' : 'phone'} · ${BuildConfig.osVersion ?? ''}`}
         </p>
