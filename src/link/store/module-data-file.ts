@@ -1,0 +1,43 @@
+// Reading a module data file: the copy cached for this module's software when there is a usable
+// one, otherwise the copy packaged with the app. A cached file that cannot be read or parsed counts
+// as missing, so the app goes on from the packaged copy (and the next connect reads the module).
+
+import { fileSystem } from '../../platform/files';
+import { readPackagedAsset } from './packaged-assets';
+import { jsonFile, versionFolder } from './storage-layout';
+
+/** Decodes a whole file; throws when the text is not a file of its form. */
+export type DataFileParser<T> = (text: string) => T;
+
+/** The cached file's text, or null when there is none (or no version folder can be named yet). */
+async function cachedText(name: string): Promise<string | null> {
+  let path: string;
+  try {
+    path = jsonFile(versionFolder(), name);
+  } catch {
+    return null;
+  }
+  return (await fileSystem().exists(path)) ? fileSystem().readText(path) : null;
+}
+
+/** Parses the cached file, or null when it is missing or unusable (the reason is logged). */
+export async function readCachedDataFile<T>(name: string, parse: DataFileParser<T>): Promise<T | null> {
+  try {
+    const text = await cachedText(name);
+    return text === null ? null : parse(text);
+  } catch (error) {
+    console.warn(`${name}.json 无法使用, 按缺失处理:`, error);
+    return null;
+  }
+}
+
+export async function loadModuleDataFile<T>(name: string, parse: DataFileParser<T>): Promise<T> {
+  return (await readCachedDataFile(name, parse)) ?? parse(await readPackagedAsset(`asset/data/${name}.json`));
+}
+
+/** The decoded JSON text, which must be an array. */
+export function jsonArray(text: string, what: string): unknown[] {
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value)) throw new TypeError(`${what}: the file is not a JSON array`);
+  return value;
+}
