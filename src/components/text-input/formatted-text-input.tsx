@@ -4,6 +4,7 @@
 
 import { type InputHTMLAttributes, useLayoutEffect, useRef } from 'react';
 import {
+  applyFormatters,
   noRange,
   type TextEditingValue,
   type TextInputFormatter,
@@ -26,14 +27,6 @@ function readValue(input: HTMLInputElement, composingStart: number | null): Text
   const composing =
     composingStart === null ? noRange : { start: Math.min(composingStart, extent), end: extent };
   return textEditingValue(text, { baseOffset: base, extentOffset: extent }, composing);
-}
-
-export function applyFormatters(
-  formatters: readonly TextInputFormatter[],
-  oldValue: TextEditingValue,
-  newValue: TextEditingValue,
-): TextEditingValue {
-  return formatters.reduce((value, formatter) => formatter.formatEditUpdate(oldValue, value), newValue);
 }
 
 export function FormattedTextInput({
