@@ -69,7 +69,9 @@ describe('one-button dialog', () => {
 
   it('with a callback stays open after the press until the callback closes it', async () => {
     const callback = vi.fn();
-    const { answer } = await open(() => dialog().showOneButtonDialog(context, 'Retry?', { btnText: 'Again', callback }));
+    const { answer } = await open(() =>
+      dialog().showOneButtonDialog(context, 'Retry?', { btnText: 'Again', callback }),
+    );
     expect(screen.getByTestId('dialog-button').textContent).toBe('Again');
     await settle(() => fireEvent.click(screen.getByTestId('dialog-button')));
     await settle(() => fireEvent.click(screen.getByTestId('dialog-button')));
@@ -101,29 +103,31 @@ describe('text dialog', () => {
     { allForbid: true, dismissible: true, backCloses: false, tapCloses: false },
     { allForbid: false, dismissible: false, backCloses: true, tapCloses: false },
     { allForbid: false, dismissible: true, backCloses: true, tapCloses: true },
-  ])('allForbid $allForbid, dismissible $dismissible', async ({ allForbid, dismissible, backCloses, tapCloses }) => {
-    let closed = false;
-    await open(() =>
-      dialog()
-        .showTextDialog(context, 'Loading…', { allForbid, dismissible })
-        .then(() => {
-          closed = true;
-        }),
-    );
-    await settle(() => fireEvent.click(barrier()));
-    expect(closed).toBe(tapCloses);
-    if (!closed) await settle(() => BackKey.press());
-    expect(closed).toBe(tapCloses || backCloses);
-    if (!closed) await settle(() => app.navigator.pop()); // only its opener closes it
-    expect(closed).toBe(true);
-  });
+  ])(
+    'allForbid $allForbid, dismissible $dismissible',
+    async ({ allForbid, dismissible, backCloses, tapCloses }) => {
+      let closed = false;
+      await open(() =>
+        dialog()
+          .showTextDialog(context, 'Loading…', { allForbid, dismissible })
+          .then(() => {
+            closed = true;
+          }),
+      );
+      await settle(() => fireEvent.click(barrier()));
+      expect(closed).toBe(tapCloses);
+      if (!closed) await settle(() => BackKey.press());
+      expect(closed).toBe(tapCloses || backCloses);
+      if (!closed) await settle(() => app.navigator.pop()); // only its opener closes it
+      expect(closed).toBe(true);
+    },
+  );
 });
 
 describe('name dialog', () => {
   const type = (text: string) => {
     const field = screen.getByTestId('name-field') as HTMLInputElement;
-    field.value = text;
-    fireEvent.input(field);
+    fireEvent.change(field, { target: { value: text } });
     return field.value;
   };
 
@@ -143,7 +147,9 @@ describe('name dialog', () => {
   });
 
   it('confirmed without an edit gives the initial name cut to 12', async () => {
-    const { answer } = await open(() => dialog().showRenameFavoriteDialog(context, 'Name', 'Rock_Kit_Number_9'));
+    const { answer } = await open(() =>
+      dialog().showRenameFavoriteDialog(context, 'Name', 'Rock_Kit_Number_9'),
+    );
     expect((screen.getByTestId('name-field') as HTMLInputElement).value).toBe('Rock_Kit_Number_9');
     await settle(() => fireEvent.click(screen.getByTestId('dialog-confirm')));
     await expect(answer).resolves.toBe('Rock_Kit_Num');
@@ -194,7 +200,9 @@ describe('two-button dialog', () => {
   });
 
   it('closed by the back key answers false', async () => {
-    const { answer } = await open(() => dialog().showTwoButtonDialog(context, 'Delete?', 'No', null, 'Yes', null));
+    const { answer } = await open(() =>
+      dialog().showTwoButtonDialog(context, 'Delete?', 'No', null, 'Yes', null),
+    );
     await settle(() => fireEvent.click(barrier())); // the barrier never closes these dialogs
     await settle(() => BackKey.press());
     await expect(answer).resolves.toBe(false);
@@ -215,7 +223,9 @@ describe('chooser frame', () => {
     const { answer: chosen } = await open(() => dialog().showItemsChooseDialog<number>(context, <Chooser />));
     await settle(() => fireEvent.click(screen.getByText('folder 3')));
     await expect(chosen).resolves.toBe(3);
-    const { answer: dismissed } = await open(() => dialog().showItemsChooseDialog<number>(context, <Chooser />, { borderRadius: 5 }));
+    const { answer: dismissed } = await open(() =>
+      dialog().showItemsChooseDialog<number>(context, <Chooser />, { borderRadius: 5 }),
+    );
     await settle(() => BackKey.press());
     await expect(dismissed).resolves.toBeUndefined();
   });

@@ -3,8 +3,9 @@
 // (its button, a tap outside where allowed, the back key where allowed, or the code that
 // opened it popping it).
 
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { CustomizedTextInputFormatter } from '../../components/text-input/customized-text-input-formatter';
+import { FormattedTextInput } from '../../components/text-input/formatted-text-input';
 import type { TextInputFormatter } from '../../components/text-input/text-editing-value';
 import { SendCommandMixin } from '../../link/commands/send-command';
 import { BuildConfig } from '../../link/state/build-config';
@@ -15,7 +16,6 @@ import { Navigators } from '../navigators';
 import { Style } from '../style';
 import { Strings } from '../texts/strings';
 import { LengthLimitingTextInputFormatter } from './length-limit';
-import { NameField } from './name-field';
 import './dialogs.css';
 
 /** The longest name the name dialog takes and gives back. */
@@ -164,24 +164,22 @@ function NameDialogView({
   formatter: boolean;
   close: () => void;
 }) {
-  // Re-rendered as the text changes, so a rebuild shows the current text (caret at its end).
-  const [, setShown] = useState(model.currentText ?? '');
   return (
     <Panel testId="name-dialog">
       <div
         className="dialog-name-box"
         style={{ height: Style.height250, width: contentWidth(), paddingTop: Style.height50 }}
       >
-        <NameField
-          text={model.currentText ?? ''}
-          hint={hint}
-          fontSize={Style.numSize18}
-          formatters={model.formatters}
-          testId="name-field"
-          onChanged={(text) => {
-            model.onChanged(text);
-            setShown(text);
-          }}
+        <FormattedTextInput
+          className="dialog-name-field"
+          data-testid="name-field"
+          value={model.currentText ?? ''}
+          placeholder={hint}
+          autoComplete="off"
+          spellCheck={false}
+          style={{ fontSize: Style.numSize18 }}
+          inputFormatters={model.formatters}
+          onChanged={(text) => model.onChanged(text)}
         />
         <div className="dialog-name-tip" style={{ marginTop: 10, fontSize: Style.numSize15 }}>
           {formatter ? Strings.inputNameTip : Strings.inputNameTip2}
