@@ -209,16 +209,17 @@ describe('two-button dialog', () => {
   });
 });
 
-describe('chooser frame', () => {
-  function Chooser() {
-    const routeContext = useBuildContext();
-    return (
-      <button type="button" onClick={() => Navigator.of(routeContext).pop(3)}>
-        folder 3
-      </button>
-    );
-  }
+/** A chooser that closes its dialog with the folder it names. */
+function Chooser() {
+  const routeContext = useBuildContext();
+  return (
+    <button type="button" onClick={() => Navigator.of(routeContext).pop(3)}>
+      folder 3
+    </button>
+  );
+}
 
+describe('chooser frame', () => {
   it('answers the value its content closes it with, and nothing when the back key closes it', async () => {
     const { answer: chosen } = await open(() => dialog().showItemsChooseDialog<number>(context, <Chooser />));
     await settle(() => fireEvent.click(screen.getByText('folder 3')));
