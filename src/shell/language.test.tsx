@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BuildConfig } from '../link/state/build-config';
 import { AppExit } from '../toolkit/app-exit';
-import { BuildContext } from '../toolkit/context';
+import type { BuildContext } from '../toolkit/context';
 import { Locale } from '../toolkit/locale';
 import { MediaQuery } from '../toolkit/media';
 import { SystemLocales } from '../toolkit/system-locales';
@@ -27,7 +27,11 @@ describe('locale rule', () => {
     { system: null, type: 1, chinese: false, locale: 'en' },
   ])('$system runs the app in language $type', ({ system, type, chinese, locale }) => {
     const resolved = resolveAppLocale(system === null ? null : Locale.parse(system));
-    expect([BuildConfig.languageType, BuildConfig.isChinese, resolved.toLanguageTag()]).toEqual([type, chinese, locale]);
+    expect([BuildConfig.languageType, BuildConfig.isChinese, resolved.toLanguageTag()]).toEqual([
+      type,
+      chinese,
+      locale,
+    ]);
   });
 
   it.each([
@@ -61,8 +65,14 @@ describe('the root view', () => {
   it('a change from Chinese to English shows the notice in Chinese; closing it ends the app', async () => {
     startApp(['zh-CN', 'en-US']);
     await settle(() => SystemLocales.setForTest(['en-US']));
-    expect([BuildConfig.languageType, BuildConfig.isChinese, BuildConfig.languageSwitching]).toEqual([1, false, true]);
-    expect(screen.getByTestId('dialog-message').textContent).toBe('检测到您切换了系统语言，需要重新打开APP才能生效');
+    expect([BuildConfig.languageType, BuildConfig.isChinese, BuildConfig.languageSwitching]).toEqual([
+      1,
+      false,
+      true,
+    ]);
+    expect(screen.getByTestId('dialog-message').textContent).toBe(
+      '检测到您切换了系统语言，需要重新打开APP才能生效',
+    );
     expect(screen.getByTestId('dialog-button').textContent).toBe('确定');
     await settle(() => fireEvent.click(screen.getAllByTestId('dialog-barrier').at(-1)!));
     expect(AppExit.exitCode).toBeNull(); // not dismissible by a tap outside

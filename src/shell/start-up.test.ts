@@ -5,7 +5,7 @@ import { Analytics } from '../platform/analytics';
 import { Platform } from '../platform/platform-facts';
 import { wireSimulatedModule } from '../testing/wire';
 import { errorDetails, ToolkitErrors } from '../toolkit/errors';
-import { errorReportText, runInErrorZone, _reportError, toolkitErrorHook } from './error-zone';
+import { _reportError, errorReportText, runInErrorZone, toolkitErrorHook } from './error-zone';
 import { initPlatformInformation, storePlatformInformation } from './platform-information';
 import { resetShellForTest } from './reset-for-test';
 
@@ -25,7 +25,11 @@ describe('platform information', () => {
     ['11.0.0', 1100],
   ])('version %s gives the version value %i', (version, value) => {
     storePlatformInformation(info(version));
-    expect([BuildConfig.appVersion, BuildConfig.versionValue, BuildConfig.buildNumber]).toEqual([version, value, 7]);
+    expect([BuildConfig.appVersion, BuildConfig.versionValue, BuildConfig.buildNumber]).toEqual([
+      version,
+      value,
+      7,
+    ]);
   });
 
   it.each([
@@ -80,7 +84,11 @@ describe('uncaught errors', () => {
     BuildConfig.isDebug = false;
     vi.spyOn(console, 'error').mockImplementation(() => {});
     ToolkitErrors.onError = toolkitErrorHook;
-    runInErrorZone(window, (error) => void _reportError(error), () => {});
+    runInErrorZone(
+      window,
+      (error) => void _reportError(error),
+      () => {},
+    );
     ToolkitErrors.report(errorDetails(new Error('in a build'), 'building'));
     window.dispatchEvent(new ErrorEvent('error', { error: new TypeError('in a handler') }));
     const reports = Analytics.sent.map((record) => record.name.split('\n')[0]);
