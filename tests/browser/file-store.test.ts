@@ -28,7 +28,7 @@ async function harnessScript(): Promise<string> {
   });
   const [result] = Array.isArray(output) ? output : [output as Rollup.RollupOutput];
   const chunk = result?.output.find((item) => item.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('the harness did not build');
+  if (chunk?.type !== 'chunk') throw new Error('the harness did not build');
   return chunk.code;
 }
 
