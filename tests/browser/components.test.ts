@@ -59,6 +59,18 @@ describe('positioned list in the browser', () => {
       .toEqual({ index: 2, leading: -0.0625, trailing: 0.0625 });
     expect((await positions()).map((position) => position.index)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10]);
 
+    // items that left the cache area and came back are published after those that stayed built
+    await page.locator('.positioned-list').evaluate((list) => {
+      list.scrollTop += 2000;
+    });
+    await expect.poll(async () => (await positions())[0]?.index).toBe(22);
+    await page.locator('.positioned-list').evaluate((list) => {
+      list.scrollTop -= 2000;
+    });
+    await expect
+      .poll(async () => (await positions()).map((position) => position.index))
+      .toEqual([6, 7, 8, 9, 10, 2, 3, 4, 5]);
+
     // built again inside the same page, it starts at the stored topmost item and its alignment
     await page.evaluate(() => (window as unknown as DemoWindow).componentsDemo.remountList());
     await page.getByTestId('row-2').waitFor();
