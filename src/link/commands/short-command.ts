@@ -45,6 +45,14 @@ function refill<T>(list: T[], items: readonly T[]): void {
   list.push(...items);
 }
 
+/** Refills `list` with the pairs from `start`; false, the list untouched, when a pair is cut short. */
+function refillPairs(list: CodeOffset[], reply: readonly number[], start: number): boolean {
+  const pairs = codeOffsets(reply, start);
+  if (!pairs) return false;
+  refill(list, pairs);
+  return true;
+}
+
 /** Sends a payload and answers what `parse` made of the reply (false on a failure reply). */
 async function ask(payload: number[], parse: (reply: number[]) => boolean): Promise<boolean> {
   let result = false;
@@ -161,10 +169,7 @@ export class ShortCommand {
       return true;
     }
     if (kind !== 1 && kind !== 2) return false;
-    const pairs = codeOffsets(reply, 3);
-    if (!pairs) return false;
-    refill(kind === 1 ? this.kitAllCodeOffset : this.plateCodeOffset, pairs);
-    return true;
+    return refillPairs(kind === 1 ? this.kitAllCodeOffset : this.plateCodeOffset, reply, 3);
   }
 
   /** The pads' MIDI notes, which become `BuildConfig.midiNote` as the very same list. */
@@ -263,10 +268,7 @@ export class ShortCommand {
         return true;
       }
       if (kind !== 1 && kind !== 2) return false;
-      const pairs = codeOffsets(reply, 3);
-      if (!pairs) return false;
-      refill(kind === 1 ? this.triggerCodeOffset0 : this.triggerCodeOffset1, pairs);
-      return true;
+      return refillPairs(kind === 1 ? this.triggerCodeOffset0 : this.triggerCodeOffset1, reply, 3);
     });
   }
 
