@@ -12,12 +12,13 @@ import { AppExit } from '../toolkit/app-exit';
 import type { BuildContext } from '../toolkit/context';
 import { Holders } from '../toolkit/holders';
 import { MediaQuery } from '../toolkit/media';
-import { Navigator, PageRoute } from '../toolkit/navigator';
+import { Navigator } from '../toolkit/navigator';
 import { ScaffoldView } from '../toolkit/scaffold';
 import { State, type StatefulWidget } from '../toolkit/widget';
 import { AppBarView } from './app-bar';
 import { FrameParts } from './frame-parts';
 import { NavigatorManger } from './navigator-manger';
+import { Navigators } from './navigators';
 import { Style } from './style';
 import { Strings } from './texts/strings';
 import './frame.css';
@@ -260,10 +261,7 @@ export abstract class BaseFuntion<W extends PageNamed = PageNamed> extends State
     if (!this.isConnectIconClick) return;
     if (BuildConfig.connectType !== 1 && BuildConfig.connected) return;
     const page = FrameParts.devicesPage?.(false);
-    if (!page || !this.mContext) return;
-    Navigator.of(this.mContext)
-      .push(new PageRoute(page))
-      .catch((error: unknown) => console.error(error));
+    if (page && this.mContext) Navigators.pushData(this.mContext, page);
   }
 
   // ── the frame ──

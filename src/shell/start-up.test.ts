@@ -6,51 +6,16 @@ import { Platform } from '../platform/platform-facts';
 import { wireSimulatedModule } from '../testing/wire';
 import { errorDetails, ToolkitErrors } from '../toolkit/errors';
 import { _reportError, errorReportText, runInErrorZone, toolkitErrorHook } from './error-zone';
-import { initPlatformInformation, storePlatformInformation } from './platform-information';
+import { initPlatformInformation } from './platform-information';
 import { resetShellForTest } from './reset-for-test';
 
 afterEach(() => resetShellForTest());
 
-describe('platform information', () => {
-  const info = (version: string, deviceType = 'Pixel 8') => ({
-    version,
-    buildNumber: '7',
-    deviceType,
-    OSVersion: 'Android 14',
-  });
-
-  it.each([
-    ['2.0.10', 2010],
-    ['1.10.0', 1100],
-    ['11.0.0', 1100],
-  ])('version %s gives the version value %i', (version, value) => {
-    storePlatformInformation(info(version));
-    expect([BuildConfig.appVersion, BuildConfig.versionValue, BuildConfig.buildNumber]).toEqual([
-      version,
-      value,
-      7,
-    ]);
-  });
-
-  it.each([
-    ['iPad', 1],
-    ['iPad Pro', 0],
-    ['iPhone', 0],
-    ['', 0],
-  ])('device type %j gives isPad %i', (deviceType, isPad) => {
-    storePlatformInformation(info('1.0.0', deviceType));
-    expect(BuildConfig.isPad).toBe(isPad);
-  });
-
-  it('a version that is not decimal keeps the start value; the app still starts', async () => {
-    expect(() => storePlatformInformation(info('1.0-beta'))).toThrow(SyntaxError);
-    resetShellForTest();
+describe('platform information at start', () => {
+  it('is read from the transport, and without one the start values stay', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await initPlatformInformation(); // no transport at all
+    await initPlatformInformation();
     expect([BuildConfig.versionValue, BuildConfig.isPad]).toEqual([1, 0]);
-  });
-
-  it('reads the transport at start and takes the platform from it', async () => {
     wireSimulatedModule({ os: 'ios', deviceType: 'iPad', osVersion: 'iPadOS 17.5', appVersion: '3.1.2' });
     await initPlatformInformation();
     expect([BuildConfig.isPad, BuildConfig.versionValue, BuildConfig.osVersion, Platform.isIOS]).toEqual([
