@@ -10,6 +10,7 @@ import { DialogRoute, type Navigator, PageRoute } from '../toolkit/navigator';
 import { pumpRoutes, testMedia, testNavigator } from '../toolkit/testing';
 import { State, StatefulElement, StatefulWidget } from '../toolkit/widget';
 import { BaseInnerWidget, BaseInnerWidgetState, BaseWidget, BaseWidgetState } from './base-widget';
+import { FrameParts } from './frame-parts';
 import { NavigatorManger } from './navigator-manger';
 
 let log: string[] = [];
@@ -349,6 +350,23 @@ describe('page frame fields', () => {
     }
     expect(frame.getMainWidgetHeight()).toBe(main);
   });
+
+  it.each([
+    { connected: false, connectType: 0, clickable: true, opens: true },
+    { connected: true, connectType: 1, clickable: true, opens: true },
+    { connected: true, connectType: 0, clickable: true, opens: false },
+    { connected: false, connectType: 0, clickable: false, opens: false },
+  ])(
+    'the link icon with linked $connected over $connectType, clickable $clickable',
+    ({ connected, connectType, clickable, opens }) => {
+      FrameParts.devicesPage = () => new LogPage('DevicesPage');
+      const frame = pushTitlePage();
+      if (!clickable) frame.setConnectIconClick();
+      Object.assign(BuildConfig, { connected, connectType });
+      frame.jumpBleListPage();
+      expect(stack().names.includes('DevicesPage')).toBe(opens);
+    },
+  );
 
   it('finish pops the page, and ends the app when there is nothing to pop', async () => {
     const { AppExit } = await import('../toolkit/app-exit');
