@@ -90,6 +90,30 @@ describe('positioned list in the browser', () => {
     await expect.poll(async () => (await positions()).length).toBe(0);
     expect(app?.errors).toEqual([]);
   });
+
+  it('places the target at the top among rows of unknown, varied heights', async () => {
+    const page = await openSection('list-varied');
+    const positions = () => page.evaluate(() => (window as unknown as DemoWindow).componentsDemo.positions());
+    await expect.poll(async () => (await positions())[0]).toEqual({ index: 0, leading: 0, trailing: 0.075 });
+    await page.evaluate(() => (window as unknown as DemoWindow).componentsDemo.jumpTo(20));
+    // row 20 is 140 px high: 0 … 140 / 800
+    await expect.poll(async () => (await positions())[0]).toEqual({ index: 20, leading: 0, trailing: 0.175 });
+    await page.evaluate(() => (window as unknown as DemoWindow).componentsDemo.jumpTo(39));
+    await expect
+      .poll(async () => (await positions()).at(-1))
+      .toEqual({ index: 39, leading: 0.925, trailing: 1 });
+    // scrolling back up over rows measured only now keeps the rows in order and touching
+    await page.locator('.positioned-list').evaluate((list) => {
+      list.scrollTop -= 1500;
+    });
+    await expect.poll(async () => (await positions()).length).toBeGreaterThan(0);
+    const shown = [...(await positions())].sort((a, b) => a.index - b.index);
+    for (let at = 1; at < shown.length; at += 1) {
+      expect(shown[at]?.leading).toBeCloseTo(shown[at - 1]?.trailing ?? Number.NaN, 10);
+      expect(shown[at]?.index).toBe((shown[at - 1]?.index ?? Number.NaN) + 1);
+    }
+    expect(app?.errors).toEqual([]);
+  });
 });
 
 describe('introduction overlay in the browser', () => {

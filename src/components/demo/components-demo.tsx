@@ -46,7 +46,7 @@ function plain(positions: Iterable<ItemPosition>) {
 }
 
 /** 40 rows of 100 px in an 800 px viewport: the layouts the list's rule is checked against. */
-function ListSection() {
+function ListSection({ varied = false }: { varied?: boolean }) {
   const [controller] = useState(() => new ItemScrollController());
   const [listener] = useState(() => ItemPositionsListener.create());
   const [itemCount, setItemCount] = useState(40);
@@ -80,7 +80,11 @@ function ListSection() {
             physics="bouncing"
             storageKey="demo list"
             itemBuilder={(_context, index) => (
-              <div className={`demo-row ${index % 2 ? 'odd' : ''}`} data-testid={`row-${index}`}>
+              <div
+                className={`demo-row ${index % 2 ? 'odd' : ''}`}
+                data-testid={`row-${index}`}
+                style={varied ? { height: 60 + (index % 3) * 40 } : undefined}
+              >
                 Row {index}
               </div>
             )}
@@ -300,6 +304,8 @@ function InputSection() {
 
 const sections: Record<string, () => ReactNode> = {
   list: () => <ListSection />,
+  // rows of 60, 100 and 140 px: the list learns their heights as it builds them
+  'list-varied': () => <ListSection varied />,
   intro: () => <IntroSection />,
   shake: () => <ShakeSection />,
   buttons: () => <ButtonsSection />,

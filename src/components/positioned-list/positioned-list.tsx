@@ -167,10 +167,9 @@ export function PositionedList(props: PositionedListProps) {
   }, [controller]);
   useEffect(() => () => scheduled.current?.(), []);
 
-  // Built, or given new parameters: measure after the frame. A new layout pass may relayout again.
+  // Built, or given new parameters: measure after the frame.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each new set of parameters
   useEffect(() => {
-    attempts.current = 0;
     schedule.current();
   }, [itemCount, targetIndex, alignment, itemBuilder, itemPositionsNotifier]);
 
