@@ -32,7 +32,10 @@ describe('node file system', () => {
   });
 
   it('reads bytes whole and in chunks', async () => {
-    await files.writeBytes('/data.bin', Uint8Array.from({ length: 1000 }, (_, i) => i & 0xff));
+    await files.writeBytes(
+      '/data.bin',
+      Uint8Array.from({ length: 1000 }, (_, i) => i & 0xff),
+    );
     const chunks: number[] = [];
     for await (const chunk of files.readChunks('/data.bin', 300)) chunks.push(chunk.length);
     expect(chunks).toEqual([300, 300, 300, 100]);
@@ -47,12 +50,17 @@ describe('node file system', () => {
     expect(await files.exists('/d')).toBe(false);
   });
 
-  it.each(['/../outside', '/a/../../b', 'relative', '/a/./b', '/a\\..\\b'])('refuses the path %s', async (path) => {
-    await expect(files.writeText(path, 'x')).rejects.toBeInstanceOf(FileSystemError);
-  });
+  it.each(['/../outside', '/a/../../b', 'relative', '/a/./b', '/a\\..\\b'])(
+    'refuses the path %s',
+    async (path) => {
+      await expect(files.writeText(path, 'x')).rejects.toBeInstanceOf(FileSystemError);
+    },
+  );
 
   it('joins and splits paths', () => {
-    expect(joinPath('/root/', 'English', 'QX210/000000', 'kit.json')).toBe('/root/English/QX210/000000/kit.json');
+    expect(joinPath('/root/', 'English', 'QX210/000000', 'kit.json')).toBe(
+      '/root/English/QX210/000000/kit.json',
+    );
     expect(parentPath('/a/b/c.json')).toBe('/a/b');
   });
 });
