@@ -22,7 +22,7 @@ describe('node file system', () => {
     await files.createDirectory('/a');
     await files.createDirectory('/a');
     await files.createDirectory('/a/b');
-    await files.writeText('/a/b/x.json', '{"long":"' + 'x'.repeat(1000) + '"}');
+    await files.writeText('/a/b/x.json', `{"long":"${'x'.repeat(1000)}"}`);
     await files.writeText('/a/b/x.json', '{}');
     expect(await files.readText('/a/b/x.json')).toBe('{}');
     expect(await readdir(join(folder, 'a', 'b'))).toEqual(['x.json']); // no swap file left behind

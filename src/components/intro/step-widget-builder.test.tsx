@@ -23,7 +23,7 @@ describe('default step tip', () => {
     const labels = vi.fn(() => 'Next');
     // biome-ignore lint/correctness/useHookAtTopLevel: a step-builder factory, not a React hook
     const builder = StepWidgetBuilder.useDefaultTheme(['first tip'], labels, 90);
-    render(<>{builder(params(0, 2))}</>);
+    render(builder(params(0, 2)));
     const tip = screen.getByTestId('intro-tip');
     expect(tip.style.width).toBe(`${0.618 * 375 + 90}px`);
     expect([tip.style.bottom, tip.style.right, tip.style.alignItems]).toEqual(['83px', '15px', 'flex-end']);
@@ -41,11 +41,11 @@ describe('default step tip', () => {
     );
     const onNext = vi.fn();
     const onFinish = vi.fn();
-    const { unmount } = render(<>{builder(params(0, 2, onNext, onFinish))}</>);
+    const { unmount } = render(builder(params(0, 2, onNext, onFinish)));
     fireEvent.click(screen.getByRole('button', { name: '1/2' }));
     expect([onNext.mock.calls.length, onFinish.mock.calls.length]).toEqual([1, 0]);
     unmount();
-    render(<>{builder(params(1, 2, onNext, onFinish))}</>);
+    render(builder(params(1, 2, onNext, onFinish)));
     expect(screen.getByTestId('intro-tip').querySelector('.intro-tip-text')?.textContent).toBe('');
     fireEvent.click(screen.getByRole('button', { name: '2/2' }));
     expect([onNext.mock.calls.length, onFinish.mock.calls.length]).toEqual([1, 1]);

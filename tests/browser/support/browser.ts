@@ -1,7 +1,7 @@
 // Launches Debian's Chromium headless and opens the app in a fresh profile.
 
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 export const artifactsFolder = 'test-results/browser';

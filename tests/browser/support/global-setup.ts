@@ -1,7 +1,7 @@
 // Serves the built app on a free loopback port for the browser tests.
 
-import type { TestProject } from 'vitest/node';
 import { preview } from 'vite';
+import type { TestProject } from 'vitest/node';
 
 declare module 'vitest' {
   export interface ProvidedContext {
