@@ -1,6 +1,8 @@
 // The entry point: binds the toolkit, routes uncaught errors, reads the platform information,
 // then runs the root view inside the app-wide state holders.
 
+// Loads the module-data parser so that BuildConfig can make its one FileDump on first use.
+import '../link/dump/file-dump';
 import { BuildConfig } from '../link/state/build-config';
 import { runApp, ToolkitBinding } from '../toolkit/binding';
 import { ToolkitErrors } from '../toolkit/errors';
