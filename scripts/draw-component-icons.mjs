@@ -3,14 +3,8 @@
 //
 //   node scripts/draw-component-icons.mjs
 
-import { writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findChromium } from './find-chromium.mjs';
+import { renderIcons } from './render-icons.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const size = 48;
 const stroke = 'fill="none" stroke="#ffffff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"';
 
 /** A velocity curve through the unit square, drawn with a frame and a soft grid. */
@@ -45,17 +39,4 @@ const icons = {
   ...Object.fromEntries(curves.map((f, index) => [`velocity_${index}`, curve(f)])),
 };
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--headless=new'] });
-try {
-  const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 2 });
-  for (const [name, body] of Object.entries(icons)) {
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48">${body}</svg>\n`;
-    const png = join(root, 'public/asset/images', `${name}.png`);
-    writeFileSync(png.replace(/\.png$/, '.svg'), svg);
-    await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);
-    writeFileSync(png, await page.locator('svg').screenshot({ omitBackground: true }));
-    console.log(`asset/images/${name}.png`);
-  }
-} finally {
-  await browser.close();
-}
+await renderIcons(icons);
