@@ -8,6 +8,23 @@ import { DumpCode } from '../protocol/bulk-messages';
 import { Pluginusble } from '../protocol/pluginusble';
 import { service } from '../protocol/service';
 import { registerFileDumpMaker } from '../state/build-config';
+import { getChineseFullName, getEnglishFullName } from './full-names';
+import {
+  getCurrentKit,
+  getSimpleUserKit,
+  getUserKit,
+  type ParseKitOptions,
+  parseKitData,
+} from './kit-records';
+import {
+  getBaseVoice,
+  getDefaultVoice,
+  getHihatCombVoice,
+  getUserVoice,
+  getVoiceKind,
+  getVoiceSign,
+  refreshUserVoice,
+} from './voice-tables';
 
 export interface ReadBulkFileOptions {
   /** Run the receive even when the request got no valid header (the kit-name character set does). */
@@ -74,6 +91,53 @@ export class FileDump extends ShortCommand {
       },
     );
     return delivered;
+  }
+
+  // Kit records (kit-records.ts).
+  parseKitData(data: readonly number[], options?: ParseKitOptions): boolean {
+    return parseKitData(this, data, options);
+  }
+  getCurrentKit(): Promise<boolean> {
+    return getCurrentKit(this);
+  }
+  getUserKit(): Promise<KitData[] | null> {
+    return getUserKit(this);
+  }
+  getSimpleUserKit(): Promise<KitData[] | null> {
+    return getSimpleUserKit(this);
+  }
+
+  // Voice tables (voice-tables.ts).
+  getBaseVoice(): Promise<boolean> {
+    return getBaseVoice(this);
+  }
+  getVoiceSign(): Promise<boolean> {
+    return getVoiceSign(this);
+  }
+  getDefaultVoice(): Promise<boolean> {
+    return getDefaultVoice(this);
+  }
+  getUserVoice(): Promise<boolean>;
+  getUserVoice(options: { isBackData: true }): Promise<string[] | null>;
+  getUserVoice(options?: { isBackData?: boolean }): Promise<boolean | string[] | null> {
+    return getUserVoice(this, options);
+  }
+  getHihatCombVoice(): Promise<boolean> {
+    return getHihatCombVoice(this);
+  }
+  getVoiceKind(): Promise<boolean> {
+    return getVoiceKind(this);
+  }
+  refreshUserVoice(): Promise<boolean> {
+    return refreshUserVoice(this);
+  }
+
+  // Full-name tables (full-names.ts).
+  getEnglishFullName(fileNumber: number): Promise<boolean> {
+    return getEnglishFullName(this, fileNumber);
+  }
+  getChineseFullName(fileNumber: number): Promise<boolean> {
+    return getChineseFullName(this, fileNumber);
   }
 }
 

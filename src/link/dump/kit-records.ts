@@ -1,0 +1,262 @@
+// The module's kit records (name field, kit-wide block, one block per pad) turned into kits whose
+// parameters carry their labels, visibility, ranges and value names; and the readers of the
+// current kit, the user kits and the short user-kit list.
+//
+// A record that does not fit the structure values, the menu tables, the pad notes or the voice
+// groups fails its whole read: no kit is built in part, and nothing held before is replaced.
+
+import { clone, KitData, KitVoiceAdjustmentData } from '../data/kit-data';
+import { PlateParam } from '../data/plate-param';
+import { fileCurrentKit, fileSimpleUserKit, fileUserKit } from '../protocol/bulk-messages';
+import { CommonUtils } from '../protocol/common-utils';
+import { BuildConfig } from '../state/build-config';
+import { KitSelectedData } from '../store/kit-selected-data';
+import { Util } from '../util/util';
+import { dumpFormatError, entry, readParsed, refill, uintAt, utf8Name, wholeRecords } from './dump-parse';
+import type { FileDump } from './file-dump';
+
+/** Pad parameter "Strainer": shown only where the pad's voice sign allows it. */
+export const strainerParamId = 137;
+/** The voice-sign code of the strainer bit. */
+const strainerSignCode = 7;
+const padParamBase = 127;
+
+export interface ParseKitOptions {
+  /** The file holds the edit buffer's kit: parse it alone and make it the current kit. */
+  isTempKit?: boolean;
+  /** The current kit's number (the file's first byte). */
+  kitNo?: number;
+}
+
+type Labels = { readonly CN: readonly string[]; readonly EN: readonly string[] };
+const kitWideLabels: Labels = { CN: BuildConfig.kitAllAdjustmentCN, EN: BuildConfig.kitAllAdjustmentEN };
+const padLabels: Labels = { CN: BuildConfig.kitVoiceAdjustmentCN, EN: BuildConfig.kitVoiceAdjustmentEN };
+
+/** Whether the pad's voice sign has the bit that the last strainer entry of the sign layout names. */
+function strainerShown(dump: FileDump, pad: number): boolean {
+  let shown = false;
+  for (const { code, offset } of dump.voiceSignCodeOffset) {
+    if (code !== strainerSignCode) continue;
+    if (offset < 0 || offset > 15) dumpFormatError(`voice-sign offset ${offset} lies beyond 16 bits`);
+    const sign = entry(dump.plateVoiceSigns, pad, 'pad voice signs');
+    shown = CommonUtils.int2Binary(sign)[offset] === 1;
+  }
+  return shown;
+}
+
+function param(
+  dump: FileDump,
+  id: number,
+  value: number,
+  label: number,
+  labels: Labels,
+  ranges: readonly (readonly number[])[],
+  pad: number | null,
+): PlateParam {
+  let isShow = false;
+  let minValue = -1;
+  let maxValue = -1;
+  let isRange = false;
+  let paramRange: string[] = [];
+  dump.kitOpenIds.forEach((openId, n) => {
+    if (openId !== id) return;
+    const names = entry(dump.kitOpenNames, n, 'open parameter value names');
+    // ["0"] marks a parameter without value names.
+    if (names[0] !== '0') {
+      paramRange = names;
+      isRange = true;
+    }
+    const row = ranges[Util.list2int(ranges, id)];
+    if (!row) dumpFormatError(`open parameter ${id} has no range row`);
+    minValue = entry(row, 1, `range of ${id}`);
+    maxValue = entry(row, 2, `range of ${id}`);
+    isShow = pad !== null && id === strainerParamId ? strainerShown(dump, pad) : true;
+  });
+  return new PlateParam({
+    id,
+    nameCN: entry(labels.CN, label, 'parameter labels'),
+    nameEN: entry(labels.EN, label, 'parameter labels'),
+    isShow,
+    defaultValue: value,
+    minValue,
+    maxValue,
+    isRange,
+    paramRange,
+  });
+}
+
+function pad(dump: FileDump, block: readonly number[], j: number): KitVoiceAdjustmentData {
+  const voiceNum = uintAt(block, 0, 2);
+  const groups = BuildConfig.voiceGroups ?? [];
+  const voiceGroup = Util.voiceId2voiceGroup(groups, voiceNum);
+  if (voiceGroup < 0) dumpFormatError(`pad ${j}: voice ${voiceNum} is in no voice group`);
+  const voiceIndex = Util.voiceId2No(entry(groups, voiceGroup, 'voice groups').children, voiceNum);
+  const signs = BuildConfig.plateVoiceSign;
+  const voiceSign = Util.isUseVoiceSign() && voiceNum < signs.length ? (signs[voiceNum] ?? -1) : -1;
+  const plateParams: PlateParam[] = [];
+  for (let k = 2; k < block.length; k++) {
+    plateParams.push(param(dump, padParamBase + k, block[k] ?? 0, k - 1, padLabels, dump.kitPlateRanges, j));
+  }
+  return new KitVoiceAdjustmentData({
+    plateId: entry(dump.plateNotes, j, 'pad notes'),
+    voiceGroup,
+    voiceIndex,
+    voiceNum,
+    voiceSign,
+    plateParams,
+  });
+}
+
+function kitRecord(dump: FileDump, record: readonly number[], num: number): KitData {
+  const { kitNameLength, kitAllLength, plateCount, plateBlockLength } = dump;
+  const name = utf8Name(record, 0, kitNameLength);
+  const wide = record.slice(kitNameLength, kitNameLength + kitAllLength);
+  const allAdjData: PlateParam[] = [];
+  wide.forEach((value, j) => {
+    // Bytes 1 and 2 are the kit's type and style, not parameters.
+    if (j === 1 || j === 2) return;
+    allAdjData.push(param(dump, j + 1, value, j + 1, kitWideLabels, dump.kitAllRanges, null));
+  });
+  const padStart = kitNameLength + kitAllLength;
+  const voiceAdjData = Array.from({ length: plateCount }, (_, j) =>
+    pad(dump, record.slice(padStart + j * plateBlockLength, padStart + (j + 1) * plateBlockLength), j),
+  );
+  return new KitData({
+    num,
+    type: wide[1] ?? 0,
+    style: wide[2] ?? 0,
+    name,
+    fullChineseName: '',
+    fullEnglishName: '',
+    allAdjData,
+    voiceAdjData,
+  });
+}
+
+/** The kits of whole records; throws when the data do not fit the structure values. */
+function kitRecords(dump: FileDump, data: readonly number[], isTempKit: boolean, kitNo: number): KitData[] {
+  const { kitNameLength, kitAllLength, plateCount, plateBlockLength, kitRecordLength } = dump;
+  const stride = kitNameLength + kitAllLength + plateCount * plateBlockLength;
+  if (stride !== kitRecordLength) {
+    dumpFormatError(`kit records: the layout makes ${stride} bytes, the module says ${kitRecordLength}`);
+  }
+  if (kitAllLength < 3 || plateBlockLength < 2) {
+    dumpFormatError(`kit records: blocks of ${kitAllLength} and ${plateBlockLength} bytes are too short`);
+  }
+  const count = wholeRecords(data, stride, 'kit records');
+  if (isTempKit && count !== 1) dumpFormatError(`the current kit holds ${count} records`);
+  return Array.from({ length: count }, (_, i) =>
+    kitRecord(dump, data.slice(i * stride, (i + 1) * stride), isTempKit ? kitNo + i : dump.userKitStart + i),
+  );
+}
+
+/**
+ * Parses kit records: the current kit alone (`isTempKit`, made `BuildConfig.currentKit` as a copy)
+ * or the user kits (into `parsedKits`, numbered from `userKitStart`). Every parse empties
+ * `parsedKits` first. False, with everything as it was, when the data do not fit.
+ */
+export function parseKitData(
+  dump: FileDump,
+  data: readonly number[],
+  { isTempKit = false, kitNo = -1 }: ParseKitOptions = {},
+): boolean {
+  let kits: KitData[];
+  try {
+    kits = kitRecords(dump, data, isTempKit, kitNo);
+  } catch (error) {
+    console.warn('鼓组数据不符:', error);
+    return false;
+  }
+  const [current] = kits;
+  if (isTempKit && current) {
+    refill(dump.parsedKits, []);
+    BuildConfig.currentKit = clone(current);
+    console.debug(`VOL:${current.allAdjData[0]?.defaultValue}`);
+    return true;
+  }
+  refill(dump.parsedKits, kits);
+  return true;
+}
+
+async function loadVoiceGroups(): Promise<void> {
+  try {
+    await new KitSelectedData().loadKitChoose();
+  } catch (error) {
+    console.warn('音色分组无法加载:', error);
+  }
+}
+
+/** Reads the edit buffer's kit; true only when it became `BuildConfig.currentKit`. Holds `dumpBusy`. */
+export async function getCurrentKit(dump: FileDump): Promise<boolean> {
+  dump.dumpBusy = true;
+  try {
+    if (!BuildConfig.voiceGroups?.length) {
+      await loadVoiceGroups();
+      if (!BuildConfig.voiceGroups?.length) await dump.getBaseVoice();
+    }
+    if (dump.plateNotes.length === 0) await dump.getVoicePlate();
+    let replaced = false;
+    await dump.readBulkFile(fileCurrentKit, (data) => {
+      console.debug('当前鼓组:', data);
+      const [kitNo] = data;
+      if (kitNo === undefined) console.warn('当前鼓组文件是空的');
+      else replaced = dump.parseKitData(data.slice(1), { isTempKit: true, kitNo });
+    });
+    return replaced;
+  } finally {
+    dump.dumpBusy = false;
+  }
+}
+
+/** The user kits as full records (modules below version 10000): a new list, or null when none arrived. */
+export async function getUserKit(dump: FileDump): Promise<KitData[] | null> {
+  let parsed = false;
+  await dump.readBulkFile(fileUserKit, (data) => {
+    parsed = dump.parseKitData(data);
+  });
+  return parsed ? [...dump.parsedKits] : null;
+}
+
+export interface ShortKitRecord {
+  type: number;
+  style: number;
+  name: string;
+}
+
+/** Short kit records (type, style, name field): the short user-kit list and the preset list. */
+export function shortKitRecords(data: readonly number[], nameLength: number): ShortKitRecord[] {
+  const size = nameLength + 2;
+  return Array.from({ length: wholeRecords(data, size, 'short kit records') }, (_, a) => {
+    const start = a * size;
+    return {
+      type: data[start] ?? 0,
+      style: data[start + 1] ?? 0,
+      name: utf8Name(data, start + 2, start + size),
+    };
+  });
+}
+
+/** The short user-kit list (version 10000 on): a new list, or null when none arrived. Holds `dumpBusy`. */
+export async function getSimpleUserKit(dump: FileDump): Promise<KitData[] | null> {
+  dump.dumpBusy = true;
+  try {
+    const first = dump.userKitStart;
+    return await readParsed(dump, fileSimpleUserKit, (data) =>
+      shortKitRecords(data, dump.kitNameLength).map(
+        ({ type, style, name }, a) =>
+          new KitData({
+            num: first + a,
+            type,
+            style,
+            name,
+            fullChineseName: name,
+            fullEnglishName: name,
+            allAdjData: [],
+            voiceAdjData: [],
+          }),
+      ),
+    );
+  } finally {
+    dump.dumpBusy = false;
+  }
+}

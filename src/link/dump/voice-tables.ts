@@ -1,0 +1,342 @@
+// The module's voice library, read file by file into the shared FileDump's lists and built into the
+// voice groups of the voice pickers (one group per voice kind), which are cached as kit_voice.json.
+//
+// The cache must only ever hold this module's own groups: groups loaded from the packaged copy or
+// from another module's cache are never written as this module's. So the voice load always builds
+// the groups from the module's voice kinds, and the user-voice refresh writes the groups in memory
+// only when they were built from this module (otherwise it updates this module's own cache file).
+
+import { KitEditLeftPickerSelected, KitEditRightPickerSelected } from '../data/voice-data';
+import { ConnectProgress } from '../events/events';
+import { fire } from '../events/notification-center';
+import {
+  fileDefaultVoice,
+  fileDefaultVoiceNew,
+  fileHihatCombNameCN,
+  fileHihatCombNameEN,
+  fileHihatCombVoice,
+  fileUserVoice,
+  fileVoiceKind,
+  fileVoiceNameCN,
+  fileVoiceNameEN,
+  fileVoiceSign,
+} from '../protocol/bulk-messages';
+import { BuildConfig } from '../state/build-config';
+import { kitEditSelectedSwiperLeftEN } from '../state/label-tables';
+import { parseVoiceGroupFile } from '../store/kit-selected-data';
+import { readCachedDataFile } from '../store/module-data-file';
+import { WriteData } from '../store/write-data';
+import { Util } from '../util/util';
+import {
+  dumpFormatError,
+  entry,
+  readParsed,
+  refill,
+  uintAt,
+  utf8Name,
+  utf8Text,
+  wholeRecords,
+} from './dump-parse';
+import type { FileDump } from './file-dump';
+
+export const hihatCombKind = 8;
+export const userVoiceKind = 9;
+/** Reads of the user voices after a failed one before the refresh gives up. */
+export const maxUserVoiceRetries = 3;
+const voiceKindRecordLength = 6;
+const voiceCacheName = 'kit_voice';
+
+function newVoiceForm(): boolean {
+  return BuildConfig.versionNo >= 10000;
+}
+
+// Which module each group list was built from; a list loaded from a file has no entry.
+const builtFrom = new WeakMap<KitEditLeftPickerSelected[], string>();
+
+function moduleKey(): string {
+  return JSON.stringify([BuildConfig.productName, BuildConfig.softwareNo]);
+}
+
+function voice(
+  id: number,
+  sign: number,
+  kitName: string,
+  kitNameCN: string,
+  kitNameEN: string,
+  value: number[] = [],
+): KitEditRightPickerSelected {
+  return new KitEditRightPickerSelected({ id, sign, kitName, kitNameCN, kitNameEN, value });
+}
+
+/** The user-voice group's voices from `first` on; a placeholder voice when there are none. */
+function userVoices(first: number, names: readonly string[]): KitEditRightPickerSelected[] {
+  if (names.length === 0) return [voice(first, -1, '', '', '')];
+  return names.map((name, i) => voice(first + i, -1, name, name, Util.breakWord(name)));
+}
+
+/** The pad voice signs (file 27): 2-byte values, one per pad. */
+export async function getVoiceSign(dump: FileDump): Promise<boolean> {
+  const signs = await readParsed(dump, fileVoiceSign, (data) =>
+    Array.from({ length: wholeRecords(data, 2, 'pad voice signs') }, (_, i) => uintAt(data, 2 * i, 2)),
+  );
+  if (!signs) return false;
+  refill(dump.plateVoiceSigns, signs);
+  return true;
+}
+
+/** The default voices: names and signs (file 1), or signs alone from version 10000 on (file 29). */
+export async function getDefaultVoice(dump: FileDump): Promise<boolean> {
+  const newForm = newVoiceForm();
+  const size = dump.defaultVoiceLength;
+  const nameLength = dump.defaultVoiceNameLength;
+  const parsed = await readParsed(dump, newForm ? fileDefaultVoiceNew : fileDefaultVoice, (data) => {
+    const count = wholeRecords(data, size, 'default voices');
+    if (!newForm && nameLength + 2 >= size) {
+      dumpFormatError(`default voices: a ${nameLength}-byte name leaves no sign in ${size} bytes`);
+    }
+    const names: string[] = [];
+    const signs: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const start = i * size;
+      if (newForm) {
+        signs.push(uintAt(data, start, size));
+        continue;
+      }
+      names.push(utf8Text(data, start, start + nameLength));
+      signs.push(uintAt(data, start + nameLength + 2, size - nameLength - 2));
+    }
+    return { names, signs };
+  });
+  if (!parsed) return false;
+  refill(dump.defaultVoiceNames, parsed.names);
+  refill(dump.defaultVoiceSigns, parsed.signs);
+  BuildConfig.plateVoiceSign = dump.defaultVoiceSigns;
+  return true;
+}
+
+async function readUserVoiceNames(dump: FileDump): Promise<string[] | null> {
+  const size = dump.userVoiceLength;
+  const names = await readParsed(dump, fileUserVoice, (data) =>
+    Array.from({ length: wholeRecords(data, size, 'user voices') }, (_, i) =>
+      utf8Name(data, i * size, (i + 1) * size),
+    ),
+  );
+  if (names) refill(dump.userVoiceNames, names);
+  return names;
+}
+
+/**
+ * The user voice names (file 2). With `isBackData` the names read, or null when none arrived
+ * (the list then keeps the names read before); without it, whether they arrived.
+ */
+export function getUserVoice(dump: FileDump): Promise<boolean>;
+export function getUserVoice(dump: FileDump, options: { isBackData: true }): Promise<string[] | null>;
+export function getUserVoice(
+  dump: FileDump,
+  options?: { isBackData?: boolean },
+): Promise<boolean | string[] | null>;
+export async function getUserVoice(
+  dump: FileDump,
+  { isBackData = false }: { isBackData?: boolean } = {},
+): Promise<boolean | string[] | null> {
+  const names = await readUserVoiceNames(dump);
+  if (isBackData) return names ? [...names] : null;
+  return names !== null;
+}
+
+/** The hi-hat combinations (file 3): a name field, then the member voice numbers. */
+export async function getHihatCombVoice(dump: FileDump): Promise<boolean> {
+  const nameLength = dump.hihatCombNameLength;
+  const memberCount = dump.hihatCombVoiceCount;
+  const size = nameLength + 2 * memberCount;
+  const parsed = await readParsed(dump, fileHihatCombVoice, (data) => {
+    const names: string[] = [];
+    const members: number[][] = [];
+    const count = wholeRecords(data, size, 'hi-hat combinations');
+    for (let i = 0; i < count; i++) {
+      const start = i * size;
+      names.push(utf8Text(data, start, start + nameLength));
+      members.push(
+        Array.from({ length: memberCount }, (_, k) => uintAt(data, start + nameLength + 2 * k, 2)),
+      );
+    }
+    return { names, members };
+  });
+  if (!parsed) return false;
+  refill(dump.hihatCombNames, parsed.names);
+  refill(dump.hihatCombVoices, parsed.members);
+  return true;
+}
+
+/** The voices that one voice-kind record makes (any kind but the user voices). */
+function kindVoices(dump: FileDump, kind: number, first: number, last: number): KitEditRightPickerSelected[] {
+  if (kind === hihatCombKind) {
+    const namesEN = dump.hihatCombNamesEN;
+    return dump.hihatCombNames.map((name, i) => {
+      const nameEN = namesEN.length > 0 ? entry(namesEN, i, 'hi-hat combination English names') : name;
+      const members = entry(dump.hihatCombVoices, i, 'hi-hat combination members');
+      return voice(first + i, -1, name, name, Util.breakWord(nameEN), [...members]);
+    });
+  }
+  const newForm = newVoiceForm();
+  const { voiceNamesCN, voiceNamesEN, defaultVoiceNames } = dump;
+  const made: KitEditRightPickerSelected[] = [];
+  for (let v = first; v <= last; v++) {
+    const sign = entry(dump.defaultVoiceSigns, v, 'default voice signs');
+    const kitName = newForm ? '' : entry(defaultVoiceNames, v, 'default voice names');
+    let kitNameCN: string;
+    if (voiceNamesCN.length > 0) kitNameCN = entry(voiceNamesCN, v, 'voice Chinese names');
+    else if (newForm) kitNameCN = entry(voiceNamesEN, v, 'voice English names');
+    else kitNameCN = kitName;
+    const kitNameEN =
+      voiceNamesEN.length > 0 ? Util.breakWord(entry(voiceNamesEN, v, 'voice English names')) : '';
+    made.push(voice(v, sign, kitName, kitNameCN, kitNameEN));
+  }
+  return made;
+}
+
+/** The groups and voices of a voice-kind file; throws on records that point beyond the lists. */
+function buildVoiceGroups(
+  dump: FileDump,
+  data: readonly number[],
+): { groups: KitEditLeftPickerSelected[]; voices: KitEditRightPickerSelected[] } {
+  const voices: KitEditRightPickerSelected[] = [];
+  const groups: KitEditLeftPickerSelected[] = [];
+  const count = wholeRecords(data, voiceKindRecordLength, 'voice kinds');
+  for (let r = 0; r < count; r++) {
+    const start = r * voiceKindRecordLength;
+    const kind = uintAt(data, start, 2);
+    const first = uintAt(data, start + 2, 2);
+    if (kind >= kitEditSelectedSwiperLeftEN.length) dumpFormatError(`voice kinds: unknown kind ${kind}`);
+    if (kind === userVoiceKind && dump.userVoiceNames.length === 0) {
+      groups.push(new KitEditLeftPickerSelected(kind, userVoices(first, [])));
+      continue;
+    }
+    let last: number;
+    if (kind === userVoiceKind) {
+      voices.push(...userVoices(first, dump.userVoiceNames));
+      last = first + dump.userVoiceNames.length - 1;
+    } else {
+      last = uintAt(data, start + 4, 2);
+      if (last < first - 1) dumpFormatError(`voice kinds: kind ${kind} runs from ${first} back to ${last}`);
+      voices.push(...kindVoices(dump, kind, first, last));
+    }
+    // A group takes its voices by position, which holds only while positions are voice numbers.
+    const children = voices.slice(first, last + 1);
+    if (children.length !== last - first + 1 || children.some((child, i) => child.id !== first + i)) {
+      dumpFormatError(
+        `voice kinds: kind ${kind} (voices ${first} to ${last}) does not follow the voices before`,
+      );
+    }
+    groups.push(new KitEditLeftPickerSelected(kind, children));
+  }
+  return { groups, voices };
+}
+
+/** The voice kinds (file 4), from which the voice groups are built anew from the lists read. */
+export async function getVoiceKind(dump: FileDump): Promise<boolean> {
+  const built = await readParsed(dump, fileVoiceKind, (data) => buildVoiceGroups(dump, data));
+  if (!built) return false;
+  refill(dump.allVoices, built.voices);
+  if (BuildConfig.voiceGroups) refill(BuildConfig.voiceGroups, built.groups);
+  else BuildConfig.voiceGroups = built.groups;
+  builtFrom.set(BuildConfig.voiceGroups, moduleKey());
+  return true;
+}
+
+async function writeVoiceCache(groups: readonly KitEditLeftPickerSelected[]): Promise<void> {
+  await new WriteData().writeFile2LocalJson(groups, voiceCacheName, { inVersion: true });
+}
+
+/**
+ * Reads every voice table still missing, firing the connect progress after its steps, and
+ * writes the cache when every counted step succeeded. True when voice groups exist afterwards.
+ */
+export async function getBaseVoice(dump: FileDump): Promise<boolean> {
+  let complete = true;
+  const step = async (needed: boolean, read: () => Promise<boolean>, counted: boolean, progress?: number) => {
+    if (needed && !(await read()) && counted) complete = false;
+    if (progress !== undefined) fire(new ConnectProgress(progress));
+  };
+  await step(dump.plateVoiceSigns.length === 0, () => dump.getVoiceSign(), false);
+  await step(dump.defaultVoiceCodeOffset.length === 0, () => dump.getVoiceData(1), false, 6);
+  await step(dump.userVoiceCodeOffset.length === 0, () => dump.getVoiceData(2), false);
+  await step(dump.voiceSignCodeOffset.length === 0, () => dump.getVoiceData(3), false, 7);
+  await step(dump.hihatNotes.length === 0, () => dump.getHIHATCombination(), true, 8);
+  await step(dump.voiceNamesEN.length === 0, () => dump.getEnglishFullName(fileVoiceNameEN), true, 18);
+  await step(dump.voiceNamesCN.length === 0, () => dump.getChineseFullName(fileVoiceNameCN), true, 19);
+  await step(
+    dump.hihatCombNamesEN.length === 0,
+    () => dump.getEnglishFullName(fileHihatCombNameEN),
+    true,
+    20,
+  );
+  await step(
+    dump.hihatCombNamesCN.length === 0,
+    () => dump.getChineseFullName(fileHihatCombNameCN),
+    true,
+    21,
+  );
+  await step(dump.defaultVoiceNames.length === 0, () => dump.getDefaultVoice(), true, 36);
+  await step(dump.userVoiceNames.length === 0, () => dump.getUserVoice(), true, 38);
+  await step(dump.hihatCombNames.length === 0, () => dump.getHihatCombVoice(), true, 40);
+  // Always from the module: groups held from elsewhere must not be cached as this module's.
+  await step(true, () => dump.getVoiceKind(), true, 41);
+  const groups = BuildConfig.voiceGroups;
+  if (complete && groups) {
+    try {
+      await writeVoiceCache(groups);
+    } catch (error) {
+      console.warn('音色缓存写入失败:', error);
+    }
+  }
+  return (BuildConfig.voiceGroups?.length ?? 0) > 0;
+}
+
+/** Replaces the user-voice group's voices; false when there is no such group to number them by. */
+function replaceUserVoices(groups: readonly KitEditLeftPickerSelected[], names: readonly string[]): boolean {
+  const group = groups.find((candidate) => candidate.value === userVoiceKind);
+  const first = group?.children[0];
+  if (!group || !first) return false;
+  group.children = userVoices(first.id, names);
+  return true;
+}
+
+/** Puts the new user voices into this module's cache, never another module's groups. */
+async function cacheUserVoices(groups: KitEditLeftPickerSelected[], names: readonly string[]): Promise<void> {
+  try {
+    if (builtFrom.get(groups) === moduleKey()) {
+      await writeVoiceCache(groups);
+      return;
+    }
+    const cached = await readCachedDataFile(voiceCacheName, parseVoiceGroupFile);
+    if (!cached || !replaceUserVoices(cached, names)) {
+      console.log('音色分组不是本机读出的, 不写缓存');
+      return;
+    }
+    await writeVoiceCache(cached);
+  } catch (error) {
+    console.warn('音色缓存写入失败:', error);
+  }
+}
+
+/**
+ * Reads the user voices again (at most `maxUserVoiceRetries` more times after a failed read) and
+ * replaces the user-voice group's voices; holds `dumpBusy` throughout. True when the group was replaced.
+ */
+export async function refreshUserVoice(dump: FileDump): Promise<boolean> {
+  dump.dumpBusy = true;
+  try {
+    let names: string[] | null = null;
+    for (let attempt = 0; attempt <= maxUserVoiceRetries && names === null; attempt++) {
+      names = await dump.getUserVoice({ isBackData: true });
+    }
+    if (names === null) return false;
+    const groups = BuildConfig.voiceGroups;
+    if (!groups || !replaceUserVoices(groups, names)) return false;
+    await cacheUserVoices(groups, names);
+    return true;
+  } finally {
+    dump.dumpBusy = false;
+  }
+}
