@@ -8,6 +8,7 @@ import type { KitMain } from '../data/kit-main';
 import type { KitEditLeftPickerSelected } from '../data/voice-data';
 import type { FileDump } from '../dump/file-dump';
 import * as labels from './label-tables';
+import { serviceRoots } from './service-roots';
 
 // file-dump.ts builds on this file, so it cannot be imported here; it registers its maker on load.
 let makeFileDump: (() => FileDump) | null = null;
@@ -15,6 +16,8 @@ let makeFileDump: (() => FileDump) | null = null;
 export function registerFileDumpMaker(make: () => FileDump): void {
   makeFileDump = make;
 }
+
+const roots = serviceRoots();
 
 export class BuildConfig {
   // Build and platform facts.
@@ -116,10 +119,11 @@ export class BuildConfig {
   static favoriteIntro: unknown = undefined;
   static metronomeIntro: unknown = undefined;
   static songIntro: unknown = undefined;
-  // Service roots and page addresses are deployment settings; the app shell sets them.
-  static cloudServiceUrl = '';
-  static versionServiceUrl = '';
-  static audioServiceUrl = '';
+  // Service roots and page addresses are deployment settings (service-roots.ts); the app shell
+  // sets the page addresses.
+  static cloudServiceUrl = roots.cloud;
+  static versionServiceUrl = roots.version;
+  static audioServiceUrl = roots.audio;
   static facebookGraphUrl = '';
   static agreementUrlCN = '';
   static agreementUrlEN = '';

@@ -1,0 +1,175 @@
+// A local stand-in for the maker's cloud API: one loopback HTTP server, state in memory, that
+// answers the requests the app sends in the services' own forms. Its three service roots:
+//   <url>         the account and advert service
+//   <url>v1/vs/   the version service
+//   <url>audio/   the song-processing service
+// Later services add their routes with `route`; tests add their own the same way.
+
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import {
+  corsHeaders,
+  parseQuery,
+  type RouteHandler,
+  type StandInReply,
+  type StandInRequest,
+  text,
+} from './http-kit';
+import { PackageShelf, packageBytes, type VersionEntry, VersionService } from './version-service';
+
+export interface ServiceRoots {
+  cloud: string;
+  version: string;
+  audio: string;
+}
+
+export interface StandInOptions {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  /** Pace of package downloads; unlimited by default. */
+  packageBytesPerSecond?: number;
+}
+
+/** The app's product number at the cloud. */
+export const appProduct = 17;
+export const defaultPackageName = 'velmora-100.apk';
+
+export class CloudStandIn {
+  /** Every request, in arrival order (a test reads the query form from it). */
+  readonly requests: StandInRequest[] = [];
+  readonly versions = new VersionService();
+  readonly packages: PackageShelf;
+  private readonly routes = new Map<string, RouteHandler>();
+  private readonly server = createServer((request, response) => void this.serve(request, response));
+  private _url = '';
+
+  constructor(options: StandInOptions = {}) {
+    this.packages = new PackageShelf(
+      options.packageBytesPerSecond ? { bytesPerSecond: options.packageBytesPerSecond } : {},
+    );
+    this.route('GET', '/v1/vs/getVersionlist', (request) => this.versions.getVersionList(request));
+  }
+
+  /** "http://127.0.0.1:<port>/"; empty until it listens. */
+  get url(): string {
+    return this._url;
+  }
+
+  get roots(): ServiceRoots {
+    return { cloud: this._url, version: `${this._url}v1/vs/`, audio: `${this._url}audio/` };
+  }
+
+  /** Answers the method on the path (without query) with the handler, in place of an earlier one. */
+  route(method: string, path: string, handler: RouteHandler): void {
+    this.routes.set(`${method} ${path}`, handler);
+  }
+
+  async listen(port = 0): Promise<void> {
+    await new Promise<void>((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(port, '127.0.0.1', () => resolve());
+    });
+    const { port: bound } = this.server.address() as AddressInfo;
+    this._url = `http://127.0.0.1:${bound}/`;
+  }
+
+  async close(): Promise<void> {
+    // A test may leave a request hanging on purpose.
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private async serve(incoming: IncomingMessage, response: ServerResponse): Promise<void> {
+    const target = incoming.url ?? '/';
+    const at = target.indexOf('?');
+    const path = at < 0 ? target : target.slice(0, at);
+    const rawQuery = at < 0 ? '' : target.slice(at + 1);
+    const method = incoming.method ?? 'GET';
+    let reply: StandInReply;
+    if (method === 'OPTIONS') {
+      reply = preflight(incoming);
+    } else {
+      const request: StandInRequest = {
+        method,
+        path,
+        query: parseQuery(rawQuery),
+        rawQuery,
+        headers: incoming.headers,
+      };
+      this.requests.push(request);
+      reply = await this.answer(request);
+    }
+    await send(response, reply);
+  }
+
+  private async answer(request: StandInRequest): Promise<StandInReply> {
+    const handler = this.routes.get(`${request.method} ${request.path}`);
+    try {
+      if (handler) return await handler(request);
+      const packageName = /^\/packages\/([^/]+)$/.exec(request.path)?.[1];
+      if (request.method === 'GET' && packageName) return this.packages.download(packageName);
+      const known = [...this.routes.keys()].some((key) => key.endsWith(` ${request.path}`));
+      return known ? text('method not allowed', 405) : text('not found', 404);
+    } catch (error) {
+      console.error('cloud stand-in: a handler failed', error);
+      return text('internal error', 500);
+    }
+  }
+}
+
+function preflight(incoming: IncomingMessage): StandInReply {
+  return {
+    status: 204,
+    headers: {
+      'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+      'Access-Control-Allow-Headers': incoming.headers['access-control-request-headers'] ?? 'content-type',
+      'Access-Control-Max-Age': '600',
+    },
+    body: '',
+  };
+}
+
+async function send(response: ServerResponse, reply: StandInReply): Promise<void> {
+  response.writeHead(reply.status, { ...corsHeaders, ...reply.headers });
+  const { body } = reply;
+  if (typeof body === 'string' || body instanceof Uint8Array) {
+    response.end(body);
+    return;
+  }
+  try {
+    for await (const chunk of body) {
+      if (response.destroyed) return;
+      response.write(chunk);
+    }
+    response.end();
+  } catch {
+    response.destroy();
+  }
+}
+
+/** The seed list: one release, version 100 (the simulated app's 1.0.0), for both platforms. */
+function seedVersions(packageUrl: string): VersionEntry[] {
+  return [
+    {
+      versionLatest: '100',
+      versionLow: '100',
+      url: packageUrl,
+      noteZh: '修复了一些问题',
+      noteEn: 'Fixes a few problems',
+    },
+  ];
+}
+
+/**
+ * Starts a stand-in on a loopback port with the seed data: the app (product 17) at version 100 on
+ * both platforms, its 2 MiB package under "packages/". Tests replace the lists with `versions.setList`.
+ */
+export async function startCloudStandIn(options: StandInOptions = {}): Promise<CloudStandIn> {
+  const standIn = new CloudStandIn(options);
+  await standIn.listen(options.port ?? 0);
+  standIn.packages.put(defaultPackageName, packageBytes(2 * 1024 * 1024));
+  const versions = seedVersions(`${standIn.url}packages/${defaultPackageName}`);
+  standIn.versions.setList(appProduct, 'Android', versions);
+  standIn.versions.setList(appProduct, 'App Store', versions);
+  return standIn;
+}
