@@ -212,22 +212,26 @@ function buildVoiceGroups(
       groups.push(new KitEditLeftPickerSelected(kind, userVoices(first, [])));
       continue;
     }
-    let last: number;
-    if (kind === userVoiceKind) {
-      voices.push(...userVoices(first, dump.userVoiceNames));
-      last = first + dump.userVoiceNames.length - 1;
-    } else {
-      last = uintAt(data, start + 4, 2);
-      if (last < first - 1) dumpFormatError(`voice kinds: kind ${kind} runs from ${first} back to ${last}`);
-      voices.push(...kindVoices(dump, kind, first, last));
-    }
-    // A group takes its voices by position, which holds only while positions are voice numbers.
-    const children = voices.slice(first, last + 1);
-    if (children.length !== last - first + 1 || children.some((child, i) => child.id !== first + i)) {
+    // Groups take their voices by position, which holds only while each record goes on at the
+    // next voice number and makes exactly the voices it spans.
+    if (voices.length !== first) {
       dumpFormatError(
-        `voice kinds: kind ${kind} (voices ${first} to ${last}) does not follow the voices before`,
+        `voice kinds: kind ${kind} starts at ${first}, the voices before end at ${voices.length}`,
       );
     }
+    const last = kind === userVoiceKind ? first + dump.userVoiceNames.length - 1 : uintAt(data, start + 4, 2);
+    if (last < first - 1) dumpFormatError(`voice kinds: kind ${kind} runs from ${first} back to ${last}`);
+    voices.push(
+      ...(kind === userVoiceKind
+        ? userVoices(first, dump.userVoiceNames)
+        : kindVoices(dump, kind, first, last)),
+    );
+    if (voices.length !== last + 1) {
+      dumpFormatError(
+        `voice kinds: kind ${kind} spans ${first} to ${last} but makes ${voices.length - first} voices`,
+      );
+    }
+    const children = voices.slice(first);
     groups.push(new KitEditLeftPickerSelected(kind, children));
   }
   return { groups, voices };
