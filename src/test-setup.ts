@@ -9,6 +9,7 @@ import { resetBuildConfigForTest } from './link/state/build-config';
 import { resetScreenWidthForTest } from './link/util/util';
 import { resetChannelsForTest } from './platform/channel';
 import { Platform } from './platform/platform-facts';
+import { Network } from './shell/cloud/network';
 import { resetShellForTest } from './shell/reset-for-test';
 import { PluginMetronome } from './shell/services/plugin-metronome';
 import { ScreenUtil } from './toolkit/screen';
@@ -28,5 +29,6 @@ afterEach(() => {
   Style.resetForTest();
   ScreenUtil.setScreenSize(null);
   PluginMetronome.resetForTest();
+  Network.resetForTest();
   resetShellForTest();
 });
