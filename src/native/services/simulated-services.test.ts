@@ -22,7 +22,6 @@ describe('SimulatedServices', () => {
     'obtainWechatInfo',
     'securityCenter',
     'jumpMiniProgram',
-    'downloadApk',
     'installApk',
     'changeIcon',
   ])('reports %s as not available in the browser', async (method) => {

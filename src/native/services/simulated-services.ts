@@ -1,7 +1,8 @@
 // The browser-side native part of the services channel. It answers what a browser can do: toasts,
 // the metronome engine's settings (accepted and recorded; no sound yet), file picking, opening a
-// web address. Sign-in screens, package download and install, the security centre, the mini
-// program and the launcher icon need a phone and fail with a clear channel error. Tests script any
+// web address, downloading the upgrade package with its progress. Sign-in screens, installing a
+// package, the security centre, the mini program and the launcher icon need a phone and fail with
+// a clear channel error. Tests script any
 // method's answer to drive the app down either road.
 
 import {
@@ -11,6 +12,7 @@ import {
   type NativeSide,
   PlatformException,
 } from '../../platform/channel';
+import { PackageDownload } from './package-download';
 import { type PickedFile, pickWithFileInput, type SongStore } from './song-import';
 import { showDomToast } from './toast';
 
@@ -38,6 +40,8 @@ export interface SimulatedServicesOptions {
   storeSong?: SongStore;
   /** Opens a web address outside the app. */
   openUrl?: (url: string) => void;
+  /** Fetches upgrade packages; the platform's fetch by default. */
+  fetchPackage?: typeof fetch;
 }
 
 /** Methods that need a phone's own screens or system. */
@@ -47,8 +51,6 @@ const needsPhone: Readonly<Record<string, string>> = {
   obtainWechatInfo: 'The WeChat sign-in screen',
   securityCenter: 'The security centre',
   jumpMiniProgram: 'The WeChat mini program',
-  downloadApk: 'Downloading an app package',
-  installApk: 'Installing an app package',
   changeIcon: 'Changing the launcher icon',
 };
 
@@ -100,6 +102,8 @@ export class SimulatedServices implements NativeSide {
   readonly openedUrls: string[] = [];
   /** The file import the last "openFileSelector" started; tests wait for it. */
   lastImport: Promise<void> = Promise.resolve();
+  /** The upgrade package download, reported to the app as "downloadProgress". */
+  readonly packages: PackageDownload;
 
   private readonly scripted = new Map<string, ScriptedAnswer>();
   private readonly showToast: (text: string) => void;
@@ -112,6 +116,10 @@ export class SimulatedServices implements NativeSide {
     this.pickFile = options.pickFile ?? pickWithFileInput;
     this.storeSong = options.storeSong ?? null;
     this.openUrl = options.openUrl ?? openInNewTab;
+    this.packages = new PackageDownload(
+      (percent) => this.reportDownloadProgress(percent),
+      options.fetchPackage,
+    );
   }
 
   /** Answers the method with the scripted answer from now on, instead of the browser's own. */
@@ -163,6 +171,12 @@ export class SimulatedServices implements NativeSide {
         return this.startImport(call);
       case 'jumpBrowser':
         return this.browse(call);
+      case 'downloadApk': {
+        const url = mapValue(call, 'url', isText, 'a text');
+        return url === 'cancelDownload' ? this.packages.cancel() : this.packages.start(url);
+      }
+      case 'installApk':
+        return this.refuseInstall();
       case 'signoutGoogle':
       case 'logoffGoogle':
         // Nobody can be signed in with Google here, so there is nothing to sign out of.
@@ -195,6 +209,20 @@ export class SimulatedServices implements NativeSide {
       outcome
     ];
     await this.toApp('addMusic', handedOver);
+  }
+
+  /** A downloaded package is never run here; the user is told so. */
+  private refuseInstall(): never {
+    const chinese = /^zh\b/i.test(globalThis.navigator?.language ?? '');
+    const text = chinese
+      ? '浏览器中无法安装应用，安装包已下载但不会运行'
+      : 'Installing an app is not available in the browser: the package was downloaded but is never run';
+    this.toasts.push(text);
+    this.showToast(text);
+    throw new PlatformException(
+      ChannelErrorCode.unavailable,
+      'Installing an app package is not available in the browser',
+    );
   }
 
   private browse(call: MethodCall): string {
