@@ -67,7 +67,12 @@ describe('the upgrade check', () => {
   });
 
   it.each([
-    { closedBy: 'its button', close: () => fireEvent.click(screen.getByTestId('dialog-button')) },
+    {
+      closedBy: 'its button',
+      close: async () => {
+        fireEvent.click(screen.getByTestId('dialog-button'));
+      },
+    },
     { closedBy: 'the back key', close: () => BackKey.press() },
   ])(
     'forces the upgrade below the lowest release, once the dialog is closed by $closedBy',
