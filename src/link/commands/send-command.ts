@@ -2,6 +2,8 @@
 // app's state and audio activity. Each reads its result from the request's first exchange only (a
 // resend leaves the initial result) and bounds its wait by a time-out of its own where it needs one.
 
+import type { KitData } from '../data/kit-data';
+import { FileDump } from '../dump/file-dump';
 import { Pluginusble } from '../protocol/pluginusble';
 import { service } from '../protocol/service';
 import { BuildConfig } from '../state/build-config';
@@ -107,6 +109,24 @@ export function SendCommandMixin<TBase extends Constructor>(Base: TBase) {
         () => {},
       );
       return result;
+    }
+
+    /**
+     * Switches the module to phone slot `slot` (kit number `allKitCount`) and sends it the kit, on a
+     * FileDump of its own; the result is the upload's, whatever the switch answered. No time-out of
+     * its own: callers wait at most 10 s.
+     */
+    async switchLocalKit(allKitCount: number, slot: number, kit: KitData): Promise<boolean> {
+      try {
+        await service.request(
+          [cmdSwitchKit, 0, allKitCount, slot],
+          () => {},
+          () => {},
+        );
+      } catch (error) {
+        console.warn('switchLocalKit: the switch was not sent', error);
+      }
+      return new FileDump().sendFavoriteLocalKitData(kit);
     }
 
     /**

@@ -146,10 +146,10 @@ export class ShortCommand {
     });
   }
 
-  /** Kind 0: the record sizes; kind 1: kit-wide (code, offset) pairs; kind 2: pad pairs. */
-  async getKitStructure({ kind = 0 }: { kind?: number } = {}): Promise<void> {
+  /** Kind 0: the record sizes; kind 1: kit-wide (code, offset) pairs; kind 2: pad pairs. True when taken. */
+  getKitStructure({ kind = 0 }: { kind?: number } = {}): Promise<boolean> {
     console.debug(`-------------------- 鼓组数据结构查询命令 ${kind} -----------------------`);
-    await ask([cmdKitStructure, 0, kind], (reply) => this._applyKitStructure(reply));
+    return ask([cmdKitStructure, 0, kind], (reply) => this._applyKitStructure(reply));
   }
 
   private _applyKitStructure(reply: readonly number[]): boolean {
@@ -172,9 +172,9 @@ export class ShortCommand {
     return refillPairs(kind === 1 ? this.kitAllCodeOffset : this.plateCodeOffset, reply, 3);
   }
 
-  /** The pads' MIDI notes, which become `BuildConfig.midiNote` as the very same list. */
-  async getVoicePlate(): Promise<void> {
-    await ask([cmdVoicePlate, 0], (reply) => {
+  /** The pads' MIDI notes, which become `BuildConfig.midiNote` as the very same list. True when taken. */
+  getVoicePlate(): Promise<boolean> {
+    return ask([cmdVoicePlate, 0], (reply) => {
       if (!fits(reply, cmdVoicePlate, 2)) return false;
       refill(this.plateNotes, reply.slice(2));
       BuildConfig.midiNote = this.plateNotes;

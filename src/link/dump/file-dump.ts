@@ -3,11 +3,13 @@
 
 import { ShortCommand } from '../commands/short-command';
 import type { KitData } from '../data/kit-data';
+import type { TriggerData } from '../data/trigger-data';
 import type { KitEditRightPickerSelected } from '../data/voice-data';
 import { DumpCode } from '../protocol/bulk-messages';
 import { Pluginusble } from '../protocol/pluginusble';
 import { service } from '../protocol/service';
 import { registerFileDumpMaker } from '../state/build-config';
+import { deleteData, initData } from './config-cache';
 import { getChineseFullName, getEnglishFullName } from './full-names';
 import {
   getCurrentKit,
@@ -16,6 +18,16 @@ import {
   type ParseKitOptions,
   parseKitData,
 } from './kit-records';
+import { getAllKit, getCustomNameFont, getDefaultKitHomepage, getiKit, getKitOpen } from './kit-tables';
+import { getFavoriteLocalKitData, sendFavoriteLocalKitData } from './kit-upload';
+import {
+  getCurveNames,
+  getDrumData,
+  getDrumName,
+  getDrumOpen,
+  getTriggerData,
+  parseValue,
+} from './trigger-data';
 import {
   getBaseVoice,
   getDefaultVoice,
@@ -138,6 +150,64 @@ export class FileDump extends ShortCommand {
   }
   getChineseFullName(fileNumber: number): Promise<boolean> {
     return getChineseFullName(this, fileNumber);
+  }
+
+  // Kit tables and the kit load at connect (kit-tables.ts).
+  getAllKit(structureCached: boolean, presetsMissing: boolean): Promise<boolean> {
+    return getAllKit(this, structureCached, presetsMissing);
+  }
+  getKitOpen(fileNumber: number): Promise<boolean> {
+    return getKitOpen(this, fileNumber);
+  }
+  getDefaultKitHomepage(): Promise<boolean> {
+    return getDefaultKitHomepage(this);
+  }
+  getiKit(): Promise<boolean> {
+    return getiKit(this);
+  }
+  getCustomNameFont(): Promise<string> {
+    return getCustomNameFont(this);
+  }
+
+  // Module configuration cache (config-cache.ts).
+  initData(): Promise<boolean> {
+    return initData(this);
+  }
+  async deleteData(): Promise<void> {
+    deleteData(this);
+  }
+
+  // Trigger data (trigger-data.ts).
+  getTriggerData(): Promise<TriggerData[]> {
+    return getTriggerData(this);
+  }
+  getDrumData(): Promise<boolean> {
+    return getDrumData(this);
+  }
+  getDrumOpen(): Promise<boolean> {
+    return getDrumOpen(this);
+  }
+  getDrumName(): Promise<boolean> {
+    return getDrumName(this);
+  }
+  getCurveNames(): Promise<boolean> {
+    return getCurveNames(this);
+  }
+  parseValue(
+    data: readonly number[],
+    ids: number[],
+    names: string[][],
+    options?: { isPlateParam?: boolean },
+  ): void {
+    parseValue(data, ids, names, options);
+  }
+
+  // Kit upload (kit-upload.ts).
+  getFavoriteLocalKitData(kit: KitData | null | undefined): number[] {
+    return getFavoriteLocalKitData(kit);
+  }
+  sendFavoriteLocalKitData(kit: KitData | null | undefined): Promise<boolean> {
+    return sendFavoriteLocalKitData(kit);
   }
 }
 
