@@ -1,7 +1,23 @@
-// Starts the app for development on 127.0.0.1, with the simulated module as its peer.
+// Starts the app for development on 127.0.0.1, with the simulated module as its peer and the
+// cloud stand-in (cloud/) on a free loopback port as its three cloud services.
 
-import { createServer } from 'vite';
+import { createServer, runnerImport } from 'vite';
+
+const { module: cloud } = await runnerImport('./cloud/stand-in.ts');
+const standIn = await cloud.startCloudStandIn();
+// The service roots are build settings: the app served below takes them from here.
+process.env.VITE_CLOUD_SERVICE_URL = standIn.roots.cloud;
+process.env.VITE_VERSION_SERVICE_URL = standIn.roots.version;
+process.env.VITE_AUDIO_SERVICE_URL = standIn.roots.audio;
 
 const server = await createServer({ server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173) } });
 await server.listen();
 server.printUrls();
+console.log(`  ➜  Cloud stand-in: ${standIn.url}`);
+
+async function stop() {
+  await Promise.all([server.close(), standIn.close()]);
+  process.exit(0);
+}
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);

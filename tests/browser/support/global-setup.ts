@@ -1,7 +1,9 @@
-// Serves the built app on a free loopback port for the browser tests.
+// Serves the built app on a free loopback port for the browser tests, with the cloud stand-in on
+// another one; the app's address points its service roots at the stand-in ("?cloud=").
 
 import { preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { startCloudStandIn } from '../../../cloud/stand-in';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -10,6 +12,7 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
+  const standIn = await startCloudStandIn();
   const server = await preview({
     build: { outDir: process.env.BUILD_OUT_DIR ?? 'dist' },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
@@ -17,8 +20,10 @@ export default async function setup(project: TestProject) {
   });
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
-  project.provide('appUrl', `http://127.0.0.1:${address.port}/`);
+  const appUrl = new URL(`http://127.0.0.1:${address.port}/`);
+  appUrl.searchParams.set('cloud', standIn.url);
+  project.provide('appUrl', appUrl.toString());
   return async () => {
-    await server.close();
+    await Promise.all([server.close(), standIn.close()]);
   };
 }
