@@ -137,7 +137,7 @@ describe('the structure reads fill their fields', () => {
       defaultVoiceNameLength: 12,
       userVoiceLength: 12,
     });
-    expect(command.voiceSignCodeOffset).toEqual(pairs(7, 0));
+    expect(command.voiceSignCodeOffset).toEqual(pairs(7, 7));
     expect(command.triggerRecordLength).toBe(16);
     expect(command.triggerKinds).toEqual(module.state.triggers.map((trigger) => trigger.kind));
     expect(command.triggerDescriptors.map((d) => d[0])).toEqual(module.state.triggers.map((t) => t.note));

@@ -1,6 +1,7 @@
 // Switching, editing and saving kits, applied to the module's kits and edit buffer.
 
 import { type CommandHandler, outcome, type RawFrameAnswer } from './answer';
+import { moduleLibrary } from './module-library';
 import { copyKit, type ModuleState, userKitType } from './module-state';
 
 export const cmdSwitchKit = 35;
@@ -86,7 +87,8 @@ export function applyKitEdit(state: ModuleState, edit: readonly number[]): boole
   if (!block) return false;
   if (param === 128 && rest.length === 3) {
     const [, low, high] = rest as [number, number, number];
-    if (!byte(low) || !byte(high)) return false;
+    // A voice the module does not have is refused.
+    if (!byte(low) || !byte(high) || low + 256 * high >= moduleLibrary(state).voiceCount) return false;
     block[0] = low;
     block[1] = high;
     return true;

@@ -48,9 +48,10 @@ describe("the module's data agrees with its structure replies", () => {
     expect(padNotes).toEqual(state.padNotes);
     expect(read(files, FileNo.padVoiceSigns)).toHaveLength(2 * padNotes.length);
     for (const kit of state.kits) expect(kit.padBlocks).toHaveLength(padNotes.length);
-    // The triggers' first descriptor is their note; every pad has a trigger.
-    const triggerNotes = state.triggers.map((trigger) => trigger.note);
-    expect(padNotes.every((note) => triggerNotes.includes(note))).toBe(true);
+    // Every pad is a zone of exactly one trigger; a trigger's descriptor starts with its head note.
+    const triggerNotes = state.triggers.flatMap((trigger) => trigger.notes);
+    expect([...triggerNotes].sort()).toEqual([...padNotes].sort());
+    expect(state.triggers.map((trigger) => trigger.note)).toEqual(state.triggers.map((t) => t.notes[0]));
   });
 
   it('sizes the voice files by the voice-data and hi-hat replies', () => {
@@ -71,7 +72,7 @@ describe("the module's data agrees with its structure replies", () => {
     const recordLength = ask([49, 0, 0])[3] ?? 0;
     expect(read(files, FileNo.triggerValues)).toHaveLength(state.triggers.length * recordLength);
     const kinds = ask([50, 0]).slice(2);
-    expect(kinds).toHaveLength(4 * state.triggers.length);
+    expect(kinds).toHaveLength(state.triggers.reduce((sum, trigger) => sum + 3 + trigger.notes.length, 0));
     expect(ask([49, 0, 1]).slice(3)).toHaveLength(2 * recordLength);
   });
 });
@@ -134,10 +135,9 @@ describe("the module's menu tables", () => {
 
   it('opens only trigger parameters whose values lie inside their ranges', () => {
     const { state, library } = setup();
-    for (const trigger of state.triggers) {
+    for (const [i, trigger] of state.triggers.entries()) {
       const pedal = trigger.kind === 0 ? 0 : 128;
-      const open = pedal ? library.pedalTriggerOpen : library.padTriggerOpen;
-      for (const [id, min, max] of open) {
+      for (const [id, min, max] of library.triggerOpen[i] ?? []) {
         expect(library.triggerValueNames.some((entry) => entry.id === id)).toBe(true);
         const value = trigger.values[id - pedal] ?? -1;
         expect(value).toBeGreaterThanOrEqual(min);

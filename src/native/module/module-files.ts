@@ -1,9 +1,11 @@
 // The module's numbered files, laid out from its state and library each time one is asked for, so
 // that a file always shows what the module holds now (the edit buffer after an edit, say).
 
+import { gbk } from '../../text/gbk/gbk';
 import type { ModuleFileSource } from './file-dump-engine';
+import type { NameForm } from './image/types';
 import { type ModuleLibrary, moduleLibrary, type RangeRow, type ValueNames } from './module-library';
-import { type KitImage, type ModuleState, triggerRecordLength } from './module-state';
+import { type KitImage, type ModuleState, textField } from './module-state';
 
 export const FileNo = {
   customNameFont: 0,
@@ -37,78 +39,15 @@ export const FileNo = {
   defaultVoiceNew: 29,
 } as const;
 
-const styleNamesEN = [
-  'Standard',
-  'Pop',
-  'Rock',
-  'Funk',
-  'Metal',
-  'Jazz',
-  'Latin',
-  'Electronic',
-  'Percussion',
-];
-const styleNamesCN = ['标准', '流行', '摇滚', '放克', '金属', '爵士', '拉丁', '电子', '打击'];
-
-// The GBK codes of the characters the module's Chinese names use (its firmware holds no more).
-const gbkCodes = new Map<string, number>([
-  ['标', 0xb1ea],
-  ['准', 0xd7bc],
-  ['流', 0xc1f7],
-  ['行', 0xd0d0],
-  ['摇', 0xd2a1],
-  ['滚', 0xb9f6],
-  ['放', 0xb7c5],
-  ['克', 0xbfcb],
-  ['金', 0xbdf0],
-  ['属', 0xcaf4],
-  ['爵', 0xbef4],
-  ['士', 0xcabf],
-  ['拉', 0xc0ad],
-  ['丁', 0xb6a1],
-  ['电', 0xb5e7],
-  ['子', 0xd7d3],
-  ['打', 0xb4f2],
-  ['击', 0xbbf7],
-  ['底', 0xb5d7],
-  ['鼓', 0xb9c4],
-  ['军', 0xbefc],
-  ['嗵', 0xe0cc],
-  ['叮', 0xb6a3],
-  ['镲', 0xefef],
-  ['强', 0xc7bf],
-  ['音', 0xd2f4],
-  ['踩', 0xb2c8],
-  ['效', 0xd0a7],
-  ['民', 0xc3f1],
-  ['乐', 0xc0d6],
-  ['组', 0xd7e9],
-  ['合', 0xbacf],
-]);
-
+/** The GBK bytes of a text; a character GBK cannot hold is a fault in the module's data. */
 export function gbkBytes(text: string): number[] {
-  const bytes: number[] = [];
-  for (const ch of text) {
-    const code = ch.charCodeAt(0);
-    if (code < 0x80) {
-      bytes.push(code);
-      continue;
-    }
-    const gbk = gbkCodes.get(ch);
-    if (gbk === undefined) throw new RangeError(`the module has no GBK code for "${ch}"`);
-    bytes.push(gbk >> 8, gbk & 0xff);
-  }
+  const bytes = Array.from(gbk.encode(text));
+  if (gbk.decode(bytes) !== text) throw new RangeError(`"${text}" has characters GBK cannot hold`);
   return bytes;
 }
 
 const utf8 = new TextEncoder();
-
-/** UTF-8 in a field of exactly `length` bytes, zero-filled. */
-function field(text: string, length: number): number[] {
-  const bytes = Array.from(utf8.encode(text)).slice(0, length);
-  while (bytes.length < length) bytes.push(0);
-  return bytes;
-}
+const utf8Bytes = (text: string): number[] => Array.from(utf8.encode(text));
 
 /** An unsigned number in `width` bytes, low byte first. */
 function little(value: number, width: number): number[] {
@@ -120,13 +59,24 @@ function nameList(names: readonly number[][]): number[] {
   return names.flatMap((name, i) => (i === 0 ? name : [0xff, ...name]));
 }
 
-/** A value-name table: [id,] kind 0 for plain values, else kind 255, count, zero-ended names. */
+/** The kind byte and the names of one value-name entry in its form. */
+function namedValues(names: readonly string[], form: NameForm): number[] {
+  if (typeof form === 'object') {
+    return [form.width, names.length, ...names.flatMap((name) => textField(name, form.width))];
+  }
+  const terminated = names.flatMap((name) => [...utf8Bytes(name), 0]);
+  // Kind 254 ends with one padding byte after the last terminator.
+  return form === 'terminatedPadded'
+    ? [254, names.length, ...terminated, 0]
+    : [255, names.length, ...terminated];
+}
+
+/** A value-name table: [id,] kind 0 for plain values, else the kind byte of the names' form. */
 function valueNameTable(entries: readonly ValueNames[], withIds: boolean): number[] {
-  return entries.flatMap(({ id, names }) => {
-    const head = withIds ? [id] : [];
-    if (names === null) return [...head, 0];
-    return [...head, 255, names.length, ...names.flatMap((name) => [...utf8.encode(name), 0])];
-  });
+  return entries.flatMap(({ id, names, form = 'terminated' }) => [
+    ...(withIds ? [id] : []),
+    ...(names === null ? [0] : namedValues(names, form)),
+  ]);
 }
 
 function rows(table: readonly RangeRow[]): number[] {
@@ -141,14 +91,18 @@ function shortRecord(kit: KitImage): number[] {
   return [kit.kitBlock[1] ?? 0, kit.kitBlock[2] ?? 0, ...kit.name];
 }
 
-function styleOf(kit: KitImage): number {
-  return (kit.kitBlock[2] ?? 0) % styleNamesEN.length;
-}
-
 /** The bytes of a record length as the kit structure reply gives it. */
 export function kitRecordLength(state: ModuleState): number {
-  const { nameLength, kitAllLength, plateBlockLength } = state.layout;
-  return nameLength + kitAllLength + state.padNotes.length * plateBlockLength;
+  return state.kitRecordLength;
+}
+
+/** A trigger's values placed at the offsets its record layout gives. */
+function triggerRecord(values: readonly number[], layout: readonly number[], length: number): number[] {
+  const record = new Array<number>(length).fill(0);
+  values.slice(0, length).forEach((value, j) => {
+    record[layout[j] ?? j] = value;
+  });
+  return record;
 }
 
 export class ModuleImageFiles implements ModuleFileSource {
@@ -168,30 +122,31 @@ export class ModuleImageFiles implements ModuleFileSource {
   }
 
   private get extraKits(): KitImage[] {
-    const start = this.state.userKitStart + this.state.userKitCount;
+    const start = this.state.extraKitStart;
     return this.state.kits.slice(start, start + this.state.extraKitCount);
   }
 
   read(fileNumber: number): number[] | null {
     const { state, library: lib } = this;
-    const hasExtraKits = state.extraKitCount > 0;
     switch (fileNumber) {
       case FileNo.customNameFont:
         return Array.from(state.customNameFont, (ch) => ch.charCodeAt(0) & 0x7f);
       case FileNo.defaultVoice:
+        // Name, the voice's kind in the two bytes the app skips, then its sign.
+        if (lib.voiceRecordForm !== 'named') return null;
         return lib.voices.flatMap((voice) => [
-          ...field(voice.name, lib.defaultVoiceNameLength),
-          0,
-          0,
+          ...textField(voice.name, lib.defaultVoiceNameLength),
+          ...little(voice.kind, 2),
           ...little(voice.sign, lib.defaultVoiceLength - lib.defaultVoiceNameLength - 2),
         ]);
+      // Signs alone, in records of the same length: every module answers this form.
       case FileNo.defaultVoiceNew:
         return lib.voices.flatMap((voice) => little(voice.sign, lib.defaultVoiceLength));
       case FileNo.userVoice:
-        return lib.userVoices.flatMap((name) => field(name, lib.userVoiceLength));
+        return lib.userVoices.flatMap((name) => textField(name, lib.userVoiceLength));
       case FileNo.hihatCombVoice:
         return lib.hihatCombinations.flatMap((comb) => [
-          ...field(comb.name, lib.hihatCombNameLength),
+          ...textField(comb.name, lib.hihatCombNameLength),
           ...comb.members.slice(0, lib.hihatCombVoiceCount).flatMap((voice) => little(voice, 2)),
         ]);
       case FileNo.voiceKind:
@@ -217,43 +172,45 @@ export class ModuleImageFiles implements ModuleFileSource {
       case FileNo.kitPlateRange:
         return rows(lib.kitPlateRanges);
       case FileNo.extraKitRange1:
-        return hasExtraKits ? rows(lib.kitAllRanges) : [];
+        return rows(lib.extraKitRanges1);
       case FileNo.extraKitRange2:
-        return hasExtraKits ? rows(lib.kitPlateRanges) : [];
+        return rows(lib.extraKitRanges2);
       case FileNo.triggerValues:
-        return state.triggers.flatMap((trigger) => trigger.values.slice(0, triggerRecordLength));
+        return state.triggers.flatMap((trigger) =>
+          triggerRecord(
+            trigger.values,
+            trigger.kind === 0 ? lib.padTriggerLayout : lib.pedalTriggerLayout,
+            lib.triggerRecordLength,
+          ),
+        );
       case FileNo.triggerNames:
         return valueNameTable(lib.triggerValueNames, true);
       case FileNo.triggerOpen:
-        return state.triggers.flatMap((trigger) => {
-          const open = trigger.kind === 0 ? lib.padTriggerOpen : lib.pedalTriggerOpen;
+        return state.triggers.flatMap((trigger, i) => {
+          const open = lib.triggerOpen[i] ?? [];
           return [trigger.id, open.length, ...rows(open)];
         });
+      // The kit full-name tables keep each name zero-terminated; the others do not.
       case FileNo.presetNamesEN:
-        return nameList(
-          this.presets.map((kit, n) => [...utf8.encode(`${styleNamesEN[styleOf(kit)]} ${n + 1}`)]),
-        );
+        return nameList(lib.presetFullNames.map(({ en }) => [...utf8Bytes(en), 0]));
       case FileNo.presetNamesCN:
-        return nameList(this.presets.map((kit, n) => gbkBytes(`${styleNamesCN[styleOf(kit)]}${n + 1}`)));
+        return nameList(lib.presetFullNames.map(({ cn }) => [...gbkBytes(cn), 0]));
       case FileNo.extraKitNamesEN:
-        return nameList(this.extraKits.map((_, n) => [...utf8.encode(`Extra ${n + 1}`)]));
+        return nameList(lib.extraKitFullNames.map(({ en }) => [...utf8Bytes(en), 0]));
       case FileNo.extraKitNamesCN:
-        return nameList(this.extraKits.map((_, n) => gbkBytes(`电子${n + 1}`)));
+        return nameList(lib.extraKitFullNames.map(({ cn }) => gbkBytes(cn)));
       case FileNo.voiceNamesEN:
-        return nameList(lib.voices.map((voice) => [...utf8.encode(voice.nameEN)]));
+        return nameList(lib.voices.map((voice) => utf8Bytes(voice.nameEN)));
       case FileNo.voiceNamesCN:
         return nameList(lib.voices.map((voice) => gbkBytes(voice.nameCN)));
       case FileNo.hihatCombNamesEN:
-        return nameList(lib.hihatCombinations.map((comb) => [...utf8.encode(comb.nameEN)]));
+        return nameList(lib.hihatCombinations.map((comb) => utf8Bytes(comb.nameEN)));
       case FileNo.hihatCombNamesCN:
         return nameList(lib.hihatCombinations.map((comb) => gbkBytes(comb.nameCN)));
       case FileNo.curveNames:
-        return valueNameTable([{ id: 0, names: lib.curveNames }], false);
+        return valueNameTable([{ id: 0, names: lib.curveNames, form: lib.curveNamesForm }], false);
       case FileNo.padVoiceSigns:
-        return state.editBuffer.padBlocks.flatMap((block) => {
-          const voice = (block[0] ?? 0) + 256 * (block[1] ?? 0);
-          return little(lib.voices[voice]?.sign ?? 0, 2);
-        });
+        return lib.padVoiceSigns.flatMap((sign) => little(sign, 2));
       default:
         return null;
     }
@@ -262,7 +219,7 @@ export class ModuleImageFiles implements ModuleFileSource {
   /** Only the edit buffer can be written: [kit number, kit record], the kit the module then plays. */
   write(fileNumber: number, data: readonly number[]): boolean {
     const { state } = this;
-    if (fileNumber !== FileNo.currentKit || data.length !== 1 + kitRecordLength(state)) return false;
+    if (fileNumber !== FileNo.currentKit || data.length !== 1 + state.kitRecordLength) return false;
     const [kitNo = -1, ...record] = data;
     if (kitNo > state.allKitCount) return false;
     const { nameLength, kitAllLength, plateBlockLength } = state.layout;

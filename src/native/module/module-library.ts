@@ -1,9 +1,19 @@
 // What the module knows besides its kits and trigger values: its identity, the layout of its voice
-// records, its voice library with full names, and the menu tables of its kit and trigger
-// parameters. Kept beside the module's state (one library per state), so that the structure
+// and trigger records, its voice library with full names, and the menu tables of its kit and
+// trigger parameters. Made from the same image as the module's state, so that the structure
 // replies and the files always describe the same data.
 
+import type {
+  CodeOffsetPair,
+  ModuleImage,
+  NameForm,
+  RangeRow,
+  ValueNameEntry,
+  VoiceLibraryImage,
+} from './image/types';
 import type { ModuleState } from './module-state';
+
+export type { RangeRow } from './image/types';
 
 /** A voice kind and the voice numbers it spans (the user-voice kind 9 spans its user voices). */
 export interface VoiceKindRange {
@@ -14,14 +24,16 @@ export interface VoiceKindRange {
 
 /** A built-in voice; voice number = its position in `ModuleLibrary.voices`. */
 export interface DefaultVoice {
-  /** The short name of the default-voice file, space-padded to its field. */
+  /** The short name of the default-voice file, space-padded to its field ("" without named records). */
   name: string;
   nameEN: string;
   nameCN: string;
   sign: number;
+  kind: number;
 }
 
 export interface HihatCombination {
+  /** Space-padded to its field. */
   name: string;
   nameEN: string;
   nameCN: string;
@@ -29,175 +41,160 @@ export interface HihatCombination {
   members: number[];
 }
 
-/** A parameter of a value-name table: plain numbers (null) or named values. */
-export interface ValueNames {
-  id: number;
-  names: string[] | null;
+/** A parameter of a value-name table: plain numbers (names null) or named values. */
+export type ValueNames = ValueNameEntry;
+
+export interface FullNames {
+  en: string;
+  cn: string;
 }
 
-/** [parameter id, minimum, maximum]. */
-export type RangeRow = readonly [number, number, number];
+export const hihatCombKind = 8;
+export const userVoiceKind = 9;
 
-/** Voice kinds 0 to 7 and 10 with how many built-in voices each has, in the module's order. */
-const builtInKinds: ReadonlyArray<{ kind: number; count: number; en: string; cn: string }> = [
-  { kind: 0, count: 40, en: 'Kick', cn: '底鼓' },
-  { kind: 1, count: 50, en: 'Snare', cn: '军鼓' },
-  { kind: 2, count: 40, en: 'Tom', cn: '嗵鼓' },
-  { kind: 3, count: 25, en: 'Ride', cn: '叮叮镲' },
-  { kind: 4, count: 30, en: 'Crash', cn: '强音镲' },
-  { kind: 5, count: 35, en: 'HiHat', cn: '踩镲' },
-  { kind: 6, count: 40, en: 'Perc', cn: '打击' },
-  { kind: 7, count: 20, en: 'Sfx', cn: '音效' },
-  { kind: 10, count: 20, en: 'Folk', cn: '民乐' },
-];
-const hihatCombKind = 8;
-const userVoiceKind = 9;
-const snareKind = 1;
-const hihatKind = 5;
-
-function pad(text: string, length: number): string {
+function padded(text: string, length: number): string {
   return text.length >= length ? text.slice(0, length) : text + ' '.repeat(length - text.length);
 }
 
-function builtInVoices(nameLength: number): { voices: DefaultVoice[]; kinds: VoiceKindRange[] } {
-  const voices: DefaultVoice[] = [];
-  const kinds: VoiceKindRange[] = [];
-  for (const { kind, count, en, cn } of builtInKinds) {
-    const first = voices.length;
-    for (let i = 1; i <= count; i++) {
-      const number = String(i).padStart(2, '0');
-      voices.push({
-        name: pad(`${en} ${number}`, nameLength),
-        nameEN: `${en} ${number}`,
-        nameCN: `${cn}${number}`,
-        // Snares carry a strainer; the sign's bit 0 says so.
-        sign: kind === snareKind ? 1 : 0,
-      });
-    }
-    kinds.push({ kind, first, last: voices.length - 1 });
-  }
-  return { voices, kinds };
-}
-
-/** Reverb types (kit-wide parameter 4), as the module names them. */
-const reverbNames = ['Room1', 'Room2', 'Room3', 'Hall1', 'Hall2', 'Church', 'Delay', 'PanDelay'];
+const copyRows = (rows: readonly RangeRow[]): RangeRow[] =>
+  rows.map(([id, min, max]) => [id, min, max] as const);
+const copyPairs = (pairs: readonly CodeOffsetPair[]): CodeOffsetPair[] =>
+  pairs.map(([c, o]) => [c, o] as const);
+const copyEntries = (entries: readonly ValueNameEntry[]): ValueNameEntry[] =>
+  entries.map((entry) => ({ ...entry, names: entry.names && [...entry.names] }));
 
 export class ModuleLibrary {
-  productName = 'QX210';
+  productName: string;
   /** Software, hardware and product numbers: bytes the app shows as decimal digits. */
-  softwareNo = [1, 0, 5];
-  hardwareNo = [1, 0, 0];
-  productNo = [20, 24, 6, 1, 0, 0, 0, 0, 0, 1, 2, 7];
+  softwareNo: number[];
+  hardwareNo: number[];
+  productNo: number[];
   /** Version number bytes of the connect reply; null: an older module that sends none. */
-  versionNo: number[] | null = [0, 0, 3];
-  versionText = 'V1.05';
+  versionNo: number[] | null;
+  versionText: string;
   /** The largest packed data block of one bulk data packet, either way. */
-  sendDataMaxLength = 112;
+  sendDataMaxLength: number;
 
-  defaultVoiceLength = 16;
-  defaultVoiceNameLength = 12;
-  userVoiceLength = 12;
-  hihatCombNameLength = 12;
-  hihatCombVoiceCount = 3;
+  /** 'named': default voices as name and sign (file 1); 'signs': sign only (file 29). */
+  voiceRecordForm: VoiceLibraryImage['recordForm'];
+  defaultVoiceLength: number;
+  defaultVoiceNameLength: number;
+  userVoiceLength: number;
+  hihatCombNameLength: number;
+  hihatCombVoiceCount: number;
 
+  /** Built-in voices by voice number. */
   voices: DefaultVoice[];
-  /** Voice kinds in the module's order: built-in kinds, then combinations, then user voices. */
-  voiceKinds: VoiceKindRange[];
   hihatCombinations: HihatCombination[];
-  userVoices: string[] = ['MyKick', 'MySnare', 'Clap 2'];
-  /** The trigger notes that take hi-hat combinations. */
+  userVoices: string[];
+  /** The pad notes that take hi-hat combinations. */
   hihatNotes: number[];
+  /** Voice-sign structure: code 7 (the strainer) is the bit at its offset. */
+  voiceSignCodeOffsets: CodeOffsetPair[];
+  defaultVoiceCodeOffsets: CodeOffsetPair[];
+  userVoiceCodeOffsets: CodeOffsetPair[];
+  /** Voice-sign flags of each pad, in pad order. */
+  padVoiceSigns: number[];
+
+  presetFullNames: FullNames[];
+  extraKitFullNames: FullNames[];
 
   /** Kit-wide and pad parameters the menus open, with value names where they have them. */
-  kitOpen: ValueNames[] = [
-    { id: 1, names: null },
-    { id: 4, names: reverbNames },
-    ...[5, 6, 7, 8, 9, 10, 11, 12, 13].map((id) => ({ id, names: null })),
-    ...[129, 130, 131, 132, 133, 134].map((id) => ({ id, names: null })),
-    { id: 135, names: ['Off', 'On'] },
-    { id: 136, names: null },
-    { id: 137, names: ['Off', 'On'] },
-  ];
-  kitAllRanges: RangeRow[] = [
-    [1, 0, 127],
-    [4, 0, 7],
-    [5, 0, 127],
-    [6, 0, 127],
-    [7, 0, 7],
-    [8, 0, 24],
-    [9, 0, 7],
-    [10, 0, 24],
-    [11, 0, 10],
-    [12, 0, 7],
-    [13, 0, 24],
-  ];
-  kitPlateRanges: RangeRow[] = [
-    [129, 0, 127],
-    [130, 0, 24],
-    [131, 0, 127],
-    [132, 0, 127],
-    [133, 0, 127],
-    [134, 0, 127],
-    [135, 0, 1],
-    [136, 0, 127],
-    [137, 0, 1],
-  ];
+  kitOpen: ValueNames[];
+  kitAllRanges: RangeRow[];
+  kitPlateRanges: RangeRow[];
+  extraKitRanges1: RangeRow[];
+  extraKitRanges2: RangeRow[];
 
+  /** Bytes of a trigger value record, also the number of trigger parameters. */
+  triggerRecordLength: number;
+  /** Byte offset of parameter j in a pad's / the pedal's value record. */
+  padTriggerLayout: number[];
+  pedalTriggerLayout: number[];
+  /** Open trigger parameters of each trigger input, as [id, min, max]. */
+  triggerOpen: RangeRow[][];
   /** Trigger parameters with value names (pads by number, the pedal's at number + 128). */
-  triggerValueNames: ValueNames[] = [
-    ...[0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((id) => ({ id, names: null })),
-    ...[0, 1, 2, 5, 9, 10].map((j) => ({ id: 128 + j, names: null })),
-  ];
-  /** Open trigger parameters of a pad and of the pedal, as [id, min, max]. */
-  padTriggerOpen: RangeRow[] = [
-    [0, 0, 127],
-    [1, 1, 100],
-    [2, 1, 100],
-    [3, 0, 99],
-    [4, 0, 99],
-    [5, 0, 9],
-    [6, 0, 7],
-    [7, 1, 10],
-    [8, 1, 64],
-    [9, 1, 40],
-  ];
-  pedalTriggerOpen: RangeRow[] = [
-    [128, 0, 127],
-    [129, 1, 100],
-    [130, 1, 100],
-    [133, 0, 9],
-    [137, 0, 1],
-    [138, 0, 31],
-  ];
-  curveNames = ['Linear', 'Exp1', 'Exp2', 'Log1', 'Log2', 'Spline', 'Loud1', 'Loud2', 'Max', 'Fixed'];
+  triggerValueNames: ValueNames[];
+  curveNames: string[];
+  curveNamesForm: NameForm;
 
-  /** Voice-sign structure: code 7 (the strainer) is bit 0 of a sign. */
-  voiceSignCodeOffsets: ReadonlyArray<readonly [number, number]> = [[7, 0]];
-  defaultVoiceCodeOffsets: ReadonlyArray<readonly [number, number]> = [
-    [0, 0],
-    [1, 14],
-  ];
-  userVoiceCodeOffsets: ReadonlyArray<readonly [number, number]> = [[0, 0]];
+  private readonly builtInKinds: Array<{ kind: number; count: number }>;
 
-  constructor() {
-    const { voices, kinds } = builtInVoices(this.defaultVoiceNameLength);
-    this.voices = voices;
-    const hihat = kinds.find((range) => range.kind === hihatKind) ?? { first: 0 };
-    this.hihatCombinations = [1, 2, 3, 4].map((n) => ({
-      name: pad(`HH Group ${n}`, this.hihatCombNameLength),
-      nameEN: `HH Group ${n}`,
-      nameCN: `踩镲组合${n}`,
-      members: [0, 1, 2].map((k) => hihat.first + 3 * (n - 1) + k),
+  constructor(image: ModuleImage) {
+    const { identity, voices, kitMenus, triggers } = image;
+    this.productName = identity.productName;
+    this.softwareNo = [...identity.softwareNo];
+    this.hardwareNo = [...identity.hardwareNo];
+    this.productNo = [...identity.productNo];
+    this.versionNo = identity.versionNo && [...identity.versionNo];
+    this.versionText = identity.versionText;
+    this.sendDataMaxLength = identity.sendDataMaxLength;
+
+    this.voiceRecordForm = voices.recordForm;
+    this.defaultVoiceLength = voices.defaultVoiceLength;
+    this.defaultVoiceNameLength = voices.defaultVoiceNameLength;
+    this.userVoiceLength = voices.userVoiceLength;
+    this.hihatCombNameLength = voices.hihatCombNameLength;
+    this.hihatCombVoiceCount = voices.hihatCombVoiceCount;
+    const named = voices.recordForm === 'named';
+    this.voices = voices.kinds.flatMap(({ kind, voices: list }) =>
+      list.map((voice) => ({
+        name: named ? padded(voice.short ?? '', voices.defaultVoiceNameLength) : '',
+        nameEN: voice.nameEN,
+        nameCN: voice.nameCN,
+        sign: voice.sign,
+        kind,
+      })),
+    );
+    this.builtInKinds = voices.kinds.map(({ kind, voices: list }) => ({ kind, count: list.length }));
+    this.hihatCombinations = voices.combinations.map((comb) => ({
+      name: padded(comb.short, voices.hihatCombNameLength),
+      nameEN: comb.nameEN,
+      nameCN: comb.nameCN,
+      members: [...comb.members],
     }));
-    const combFirst = voices.length;
-    const userFirst = combFirst + this.hihatCombinations.length;
-    this.voiceKinds = [
-      ...kinds,
-      { kind: hihatCombKind, first: combFirst, last: userFirst - 1 },
-      // The last field of the user-voice kind is not read; the module writes its first number.
-      { kind: userVoiceKind, first: userFirst, last: userFirst },
-    ];
-    this.hihatNotes = [46, 26, 44];
+    this.userVoices = [...voices.user];
+    this.hihatNotes = [...voices.hihatNotes];
+    this.voiceSignCodeOffsets = copyPairs(voices.signCodeOffsets);
+    this.defaultVoiceCodeOffsets = copyPairs(voices.defaultVoiceCodeOffsets);
+    this.userVoiceCodeOffsets = copyPairs(voices.userVoiceCodeOffsets);
+    this.padVoiceSigns = image.pads.map((pad) => pad.voiceSign);
+
+    this.presetFullNames = image.presets.map((kit) => ({ en: kit.fullNameEN, cn: kit.fullNameCN }));
+    this.extraKitFullNames = image.extraKits.map((kit) => ({ en: kit.fullNameEN, cn: kit.fullNameCN }));
+
+    this.kitOpen = copyEntries(kitMenus.open);
+    this.kitAllRanges = copyRows(kitMenus.kitWideRanges);
+    this.kitPlateRanges = copyRows(kitMenus.padRanges);
+    this.extraKitRanges1 = copyRows(kitMenus.extraRanges1);
+    this.extraKitRanges2 = copyRows(kitMenus.extraRanges2);
+
+    this.triggerRecordLength = triggers.recordLength;
+    this.padTriggerLayout = [...triggers.padLayout];
+    this.pedalTriggerLayout = [...triggers.pedalLayout];
+    this.triggerOpen = triggers.inputs.map((input) => copyRows(input.open));
+    this.triggerValueNames = copyEntries(triggers.valueNames);
+    this.curveNames = [...triggers.curveNames];
+    this.curveNamesForm = triggers.curveNamesForm ?? 'terminated';
+  }
+
+  /**
+   * Voice kinds in the module's order: the built-in kinds, then the combinations, then the user
+   * voices, numbered on without gaps so that a voice's number is its position.
+   */
+  get voiceKinds(): VoiceKindRange[] {
+    const ranges: VoiceKindRange[] = [];
+    let next = 0;
+    for (const { kind, count } of this.builtInKinds) {
+      ranges.push({ kind, first: next, last: next + count - 1 });
+      next += count;
+    }
+    const combinations = this.hihatCombinations.length;
+    ranges.push({ kind: hihatCombKind, first: next, last: next + combinations - 1 });
+    next += combinations;
+    // The last field of the user-voice kind is not read by the app; it spans the user voices.
+    ranges.push({ kind: userVoiceKind, first: next, last: next + Math.max(0, this.userVoices.length - 1) });
+    return ranges;
   }
 
   /** Voice numbers from 0 up to (not including) this exist on the module. */
@@ -206,19 +203,12 @@ export class ModuleLibrary {
   }
 }
 
-const libraries = new WeakMap<ModuleState, ModuleLibrary>();
-
-/** The library of the module that holds this state (made on first use). */
+/** The library of the module that holds this state. */
 export function moduleLibrary(state: ModuleState): ModuleLibrary {
-  let library = libraries.get(state);
-  if (!library) {
-    library = new ModuleLibrary();
-    libraries.set(state, library);
-  }
-  return library;
+  return state.library;
 }
 
 /** Gives the module of this state another library (tests, other products). */
 export function setModuleLibrary(state: ModuleState, library: ModuleLibrary): void {
-  libraries.set(state, library);
+  state.library = library;
 }

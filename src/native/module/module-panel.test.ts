@@ -46,7 +46,7 @@ describe("the module's own messages", () => {
     ['lock', (p) => p.setLock(1, 7), 'ProhibitionLifting [1,7]'],
     ['free again', (p) => p.setLock(0, 7), 'ProhibitionLifting [0,7]'],
     ['trigger value', (p) => p.editTrigger(2, 3, 40), 'ChangeTriggerValue [[51,0,2,3,40]]'],
-    ['pedal trigger value', (p) => p.editTrigger(14, 131, 40), 'ChangeTriggerValue [[51,0,14,131,40]]'],
+    ['pedal trigger value', (p) => p.editTrigger(7, 131, 40), 'ChangeTriggerValue [[51,0,7,131,40]]'],
     ['trigger save', (p) => p.saveTriggers(), 'ChangeTriggerValue [[52,0]]'],
     ['trigger data changed', (p) => p.triggerDataChanged([2, 1]), 'ChangeTriggerValue [[5,0,2,2,1]]'],
   ])('%s reaches the app as its event', async (_name, act, event) => {
@@ -62,11 +62,11 @@ describe("the module's own messages", () => {
     expect(panel.selectKit(26)).toBe(true);
     expect(panel.editPadValue(38, 129, 90)).toBe(true);
     expect(panel.saveKit(27)).toBe(true);
-    expect(panel.editTrigger(14, 131, 41)).toBe(true);
+    expect(panel.editTrigger(7, 131, 41)).toBe(true);
     panel.saveTriggers();
     expect(module.state.currentKit).toBe(27);
     expect(module.state.kits[27]?.padBlocks[1]?.[2]).toBe(90);
-    expect(module.state.savedTriggers[14]?.[3]).toBe(41);
+    expect(module.state.savedTriggers[7]?.[3]).toBe(41);
     expect([
       panel.selectKit(99),
       panel.saveKit(3),

@@ -1,5 +1,12 @@
 // What the simulated module holds, as plain data laid out like its own records, so that its files
-// are these bytes put one after another.
+// are these bytes put one after another. Made from a data image (image/), the default one unless
+// another is given; edits, saves and uploads change the state, never the image.
+
+import { defaultImage } from './image/default-image';
+import type { KitLayout, KitImage as KitSpec, ModuleImage } from './image/types';
+import { ModuleLibrary } from './module-library';
+
+export type { KitLayout } from './image/types';
 
 /**
  * One kit as the module stores it: the name field, the kit-wide block (byte 0 volume, 1 type,
@@ -12,55 +19,39 @@ export interface KitImage {
   padBlocks: number[][];
 }
 
-/** One trigger input: a pad (kind 0) or the hi-hat pedal (any other kind), and its value record. */
+/** One trigger input: a pad (kind 0) or the hi-hat pedal (any other kind), and its values. */
 export interface TriggerInput {
   id: number;
   kind: number;
+  /** Its head note (the first of `notes`). */
   note: number;
-  /** Parameter j at byte j. */
+  /** Every note the trigger sends, head first. */
+  notes: number[];
+  /** Parameter j at index j; the record layout places them in the value file. */
   values: number[];
 }
 
-/** Kit record layout: 12 + 14 + 14 × 12 = 194 bytes by default. */
-export interface KitLayout {
-  nameLength: number;
-  kitAllLength: number;
-  plateBlockLength: number;
-}
-
-export const defaultPadNotes: readonly number[] = [36, 38, 40, 48, 50, 45, 47, 43, 58, 46, 26, 49, 55, 51];
-export const hihatPedalNote = 44;
-export const triggerRecordLength = 16;
 /** Kit type bytes: a preset as shipped, a user kit. */
 export const presetKitType = 0;
 export const userKitType = 1;
 
-function asciiField(text: string, length: number): number[] {
-  const bytes = Array.from(text.slice(0, length), (ch) => ch.charCodeAt(0) & 0x7f);
+const utf8 = new TextEncoder();
+
+/** UTF-8 in a field of exactly `length` bytes, zero-filled. */
+export function textField(text: string, length: number): number[] {
+  const bytes = Array.from(utf8.encode(text)).slice(0, length);
   while (bytes.length < length) bytes.push(0);
   return bytes;
 }
 
-/** A plausible kit until a full factory image is loaded: varied enough that kits tell apart. */
-export function factoryKit(
-  kitNo: number,
-  type: number,
-  layout: KitLayout,
-  padNotes: readonly number[],
-): KitImage {
-  const kitBlock = [100, type, kitNo % 9, kitNo % 8, 40, 60, 3, 12, 3, 12, 5, 3, 12, 0].slice(
-    0,
-    layout.kitAllLength,
-  );
-  while (kitBlock.length < layout.kitAllLength) kitBlock.push(0);
-  const padBlocks = padNotes.map((note, pad) => {
-    const voice = (kitNo * 7 + pad * 23) % 300;
-    const block = [voice & 0xff, voice >> 8, 100, 12, 64, 50, 20, note, 0, 0, 0, 0];
-    while (block.length < layout.plateBlockLength) block.push(0);
-    return block.slice(0, layout.plateBlockLength);
-  });
-  const label = type === userKitType ? `User${kitNo}` : `Kit${String(kitNo + 1).padStart(2, '0')}`;
-  return { name: asciiField(label, layout.nameLength), kitBlock, padBlocks };
+/** A kit of the image as record bytes. */
+export function kitBytes(kit: KitSpec, layout: KitLayout): KitImage {
+  const [volume = 0, ...rest] = kit.settings;
+  return {
+    name: textField(kit.name, layout.nameLength),
+    kitBlock: [volume, kit.type, kit.style, ...rest],
+    padBlocks: kit.pads.map((pad) => [pad.voice & 0xff, (pad.voice >> 8) & 0xff, ...pad.values]),
+  };
 }
 
 export function copyKit(kit: KitImage): KitImage {
@@ -71,61 +62,83 @@ export function copyKit(kit: KitImage): KitImage {
   };
 }
 
-function factoryTriggers(padNotes: readonly number[]): TriggerInput[] {
-  const pads = padNotes.map((note, id) => ({
-    id,
-    kind: 0,
-    note,
-    values: [10, 80, 80, 50, 30, 0, 4, 3, 40, 10, 20, 20, 60, 30, 60, 60],
-  }));
-  const pedal = {
-    id: pads.length,
-    kind: 1,
-    note: hihatPedalNote,
-    values: [40, 60, 50, 8, 90, 0, 110, 20, 30, 0, 10, 5, 0, 0, 0, 0],
-  };
-  return [...pads, pedal].map((trigger) => ({
-    ...trigger,
-    values: trigger.values.slice(0, triggerRecordLength),
-  }));
-}
-
 export class ModuleState {
-  layout: KitLayout = { nameLength: 12, kitAllLength: 14, plateBlockLength: 12 };
+  /** Identity, voice library, menu tables and record layouts: what no command changes. */
+  library: ModuleLibrary;
+  layout: KitLayout;
   /** The pads' MIDI notes in module order; also the pad ids of the edit commands. */
-  padNotes: number[] = [...defaultPadNotes];
-  defaultKitCount = 25;
-  userKitCount = 5;
-  extraKitCount = 0;
-  /** Kit numbers below this are the module's own kits; a phone-kept kit plays at this number. */
-  get allKitCount(): number {
-    return this.defaultKitCount + this.userKitCount + this.extraKitCount;
-  }
-  get userKitStart(): number {
-    return this.defaultKitCount;
-  }
+  padNotes: number[];
+  defaultKitCount: number;
+  userKitCount: number;
+  extraKitCount: number;
   /** Characters the module accepts in kit names. */
-  customNameFont = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_ ';
+  customNameFont: string;
 
   /** Every kit the module holds by kit number: presets, then user kits, then extra kits. */
-  kits: KitImage[] = Array.from({ length: this.allKitCount }, (_, n) =>
-    factoryKit(n, n < this.defaultKitCount ? presetKitType : userKitType, this.layout, this.padNotes),
-  );
+  kits: KitImage[];
   /** The kit the module plays now; allKitCount or above while it plays a kit sent from the phone. */
-  currentKit = 0;
+  currentKit: number;
   /** The edit buffer: a copy of the current kit, changed by edits until it is saved. */
-  editBuffer: KitImage = copyKit(this.kits[0] as KitImage);
+  editBuffer: KitImage;
   /** The phone slot asked for by the last switch to a phone-kept kit, until its upload arrives. */
   phoneKitSlot: number | null = null;
 
   /** The pad selected for editing (a MIDI note). */
-  selectedPad = 38;
-  triggers: TriggerInput[] = factoryTriggers(this.padNotes);
+  selectedPad: number;
+  triggers: TriggerInput[];
   /** Trigger values as last saved; edits change `triggers` until the next save. */
-  savedTriggers: number[][] = this.triggers.map((trigger) => [...trigger.values]);
+  savedTriggers: number[][];
 
   /** The app's last reported state (stop-connect status 0, 1 or 2); null before any. */
   appStatus: number | null = null;
   /** The audio sources of the app's last audio status, bytes as sent; null before any. */
   audioSources: number[] | null = null;
+
+  constructor(image: ModuleImage = defaultImage()) {
+    this.library = new ModuleLibrary(image);
+    this.layout = { ...image.layout };
+    this.padNotes = image.pads.map((pad) => pad.note);
+    this.defaultKitCount = image.presets.length;
+    this.userKitCount = image.userKits.length;
+    this.extraKitCount = image.extraKits.length;
+    this.customNameFont = image.kitNameCharacters;
+    this.kits = [...image.presets, ...image.userKits, ...image.extraKits].map((kit) =>
+      kitBytes(kit, image.layout),
+    );
+    this.currentKit = image.currentKit;
+    const current = this.kits[image.currentKit];
+    this.editBuffer = image.editBuffer
+      ? kitBytes(image.editBuffer, image.layout)
+      : current
+        ? copyKit(current)
+        : { name: textField('', image.layout.nameLength), kitBlock: [], padBlocks: [] };
+    this.selectedPad = image.selectedPad;
+    this.triggers = image.triggers.inputs.map((input, id) => ({
+      id,
+      kind: input.kind,
+      note: input.notes[0] ?? 0,
+      notes: [...input.notes],
+      values: [...input.values],
+    }));
+    this.savedTriggers = this.triggers.map((trigger) => [...trigger.values]);
+  }
+
+  /** Kit numbers below this are the module's own kits; a phone-kept kit plays at this number. */
+  get allKitCount(): number {
+    return this.defaultKitCount + this.userKitCount + this.extraKitCount;
+  }
+
+  get userKitStart(): number {
+    return this.defaultKitCount;
+  }
+
+  get extraKitStart(): number {
+    return this.userKitStart + this.userKitCount;
+  }
+
+  /** Bytes of one kit record. */
+  get kitRecordLength(): number {
+    const { nameLength, kitAllLength, plateBlockLength } = this.layout;
+    return nameLength + kitAllLength + this.padNotes.length * plateBlockLength;
+  }
 }

@@ -3,9 +3,8 @@
 // Every answer is taken from the same state and library the files are laid out from.
 
 import { answerStatus, type CommandHandler } from './answer';
-import { kitRecordLength } from './module-files';
 import { moduleLibrary } from './module-library';
-import { type ModuleState, triggerRecordLength } from './module-state';
+import type { ModuleState } from './module-state';
 
 export const cmdConnect = 1;
 export const cmdVoiceData = 16;
@@ -55,7 +54,7 @@ const kitNum: CommandHandler = (_payload, state) => [
   state.userKitCount,
   state.userKitStart,
   state.extraKitCount,
-  state.userKitStart + state.userKitCount,
+  state.extraKitStart,
   state.currentKit,
 ];
 
@@ -64,7 +63,7 @@ function kitStructure(payload: readonly number[], state: ModuleState): number[] 
   const { nameLength, kitAllLength, plateBlockLength } = state.layout;
   const reply = [cmdKitStructure, answerStatus, kind];
   if (kind === 0) {
-    const length = kitRecordLength(state);
+    const length = state.kitRecordLength;
     return [
       ...reply,
       length & 0xff,
@@ -112,19 +111,21 @@ const voiceData: CommandHandler = (payload, state) => {
   return reply;
 };
 
-// One entry per trigger: id, kind, descriptor count, descriptors (the first is its MIDI note).
+// One entry per trigger: id, kind, descriptor count, descriptors (its notes, the head note first).
 const triggerKind: CommandHandler = (_payload, state) => [
   cmdTriggerKind,
   answerStatus,
-  ...state.triggers.flatMap((trigger) => [trigger.id, trigger.kind, 1, trigger.note]),
+  ...state.triggers.flatMap((trigger) => [trigger.id, trigger.kind, trigger.notes.length, ...trigger.notes]),
 ];
 
-// The value record's parameter j lies at byte j, for pads (kind 1) and the pedal (kind 2) alike.
-const triggerStructure: CommandHandler = (payload) => {
+// Kind 0: the value record's length; kind 1 the pads' layout, kind 2 the pedal's, as (j, offset).
+const triggerStructure: CommandHandler = (payload, state) => {
+  const lib = moduleLibrary(state);
   const kind = payload[2] ?? -1;
   const reply = [cmdTriggerStructure, answerStatus, kind];
-  if (kind === 0) return [...reply, triggerRecordLength];
-  if (kind === 1 || kind === 2) return [...reply, ...blockPairs(0, triggerRecordLength, 0)];
+  if (kind === 0) return [...reply, lib.triggerRecordLength];
+  const layout = kind === 1 ? lib.padTriggerLayout : kind === 2 ? lib.pedalTriggerLayout : null;
+  if (layout) return [...reply, ...layout.flatMap((offset, j) => [j, offset])];
   return reply;
 };
 

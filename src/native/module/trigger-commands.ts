@@ -7,9 +7,9 @@ export const cmdSwitchTrigger = 48;
 export const cmdEditTrigger = 51;
 export const cmdSaveTrigger = 52;
 
-/** Selects the pad (or pedal) whose note this is for editing. */
+/** Selects the pad (or pedal) that sends this note, by any of its zones, for editing. */
 export function applySelectPad(state: ModuleState, note: number): boolean {
-  if (!state.triggers.some((trigger) => trigger.note === note)) return false;
+  if (!state.triggers.some((trigger) => trigger.notes.includes(note))) return false;
   state.selectedPad = note;
   return true;
 }
