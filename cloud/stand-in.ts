@@ -15,7 +15,7 @@ import {
   type StandInRequest,
   text,
 } from './http-kit';
-import { PackageShelf, packageBytes, type VersionEntry, VersionService } from './version-service';
+import { PackageShelf, packageBytes, platforms, type VersionEntry, VersionService } from './version-service';
 
 export interface ServiceRoots {
   cloud: string;
@@ -57,6 +57,11 @@ export class CloudStandIn {
 
   get roots(): ServiceRoots {
     return { cloud: this._url, version: `${this._url}v1/vs/`, audio: `${this._url}audio/` };
+  }
+
+  /** Makes the release the one entry of the app's version list on both platforms. */
+  setAppRelease(entry: VersionEntry): void {
+    for (const platform of platforms) this.versions.setList(appProduct, platform, [entry]);
   }
 
   /** Answers the method on the path (without query) with the handler, in place of an earlier one. */
@@ -147,29 +152,25 @@ async function send(response: ServerResponse, reply: StandInReply): Promise<void
   }
 }
 
-/** The seed list: one release, version 100 (the simulated app's 1.0.0), for both platforms. */
-function seedVersions(packageUrl: string): VersionEntry[] {
-  return [
-    {
-      versionLatest: '100',
-      versionLow: '100',
-      url: packageUrl,
-      noteZh: '修复了一些问题',
-      noteEn: 'Fixes a few problems',
-    },
-  ];
+/** The seed release: version 100, the simulated app's 1.0.0. */
+function seedRelease(packageUrl: string): VersionEntry {
+  return {
+    versionLatest: '100',
+    versionLow: '100',
+    url: packageUrl,
+    noteZh: '修复了一些问题',
+    noteEn: 'Fixes a few problems',
+  };
 }
 
 /**
  * Starts a stand-in on a loopback port with the seed data: the app (product 17) at version 100 on
- * both platforms, its 2 MiB package under "packages/". Tests replace the lists with `versions.setList`.
+ * both platforms, its 2 MiB package under "packages/". Tests replace it with `setAppRelease`.
  */
 export async function startCloudStandIn(options: StandInOptions = {}): Promise<CloudStandIn> {
   const standIn = new CloudStandIn(options);
   await standIn.listen(options.port ?? 0);
   standIn.packages.put(defaultPackageName, packageBytes(2 * 1024 * 1024));
-  const versions = seedVersions(`${standIn.url}packages/${defaultPackageName}`);
-  standIn.versions.setList(appProduct, 'Android', versions);
-  standIn.versions.setList(appProduct, 'App Store', versions);
+  standIn.setAppRelease(seedRelease(`${standIn.url}packages/${defaultPackageName}`));
   return standIn;
 }

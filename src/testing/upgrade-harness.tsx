@@ -67,16 +67,14 @@ export async function startUpgradeHarness(language: 'zh' | 'en' = 'zh'): Promise
     app,
     context: app.navigator.routes[0]!.context,
     release(entry) {
-      const full: VersionEntry = {
+      standIn.setAppRelease({
         versionLatest: '10202',
         versionLow: '10202',
         url: `${standIn.url}packages/${defaultPackageName}`,
         noteZh: '修复问题',
         noteEn: 'Fixes',
         ...entry,
-      };
-      standIn.versions.setList(17, 'Android', [full]);
-      standIn.versions.setList(17, 'App Store', [full]);
+      });
     },
     topPage() {
       const top = app.navigator.top;

@@ -23,16 +23,14 @@ afterEach(async () => {
 
 /** One release for both platforms; the simulated app is version 1.0.0 (100). */
 function release(entry: Partial<VersionEntry>): void {
-  const full: VersionEntry = {
+  standIn.setAppRelease({
     versionLatest: '10203',
     versionLow: '100',
     url: `${standIn.url}packages/${defaultPackageName}`,
     noteZh: '更稳定的连接',
     noteEn: 'A steadier link',
     ...entry,
-  };
-  standIn.versions.setList(17, 'Android', [full]);
-  standIn.versions.setList(17, 'App Store', [full]);
+  });
 }
 
 /** Opens the app as a user who agreed and saw the guides in an earlier run: the check runs at once. */
