@@ -1,11 +1,11 @@
-// The root view's first page.
+// The root view's first page: the splash page, which leaves the main page as the only page.
 
 import type { StatefulWidget } from '../toolkit/widget';
-import { StartPage } from './start-page';
+import { SplashPage } from './splash/splash-page';
 
-const startPage = () => new StartPage();
+const splashPage = () => new SplashPage();
 
-export let homePage: () => StatefulWidget = startPage;
+export let homePage: () => StatefulWidget = splashPage;
 
 /** Tests start the root with a first page of their own. */
 export function setHomePageForTest(make: () => StatefulWidget): void {
@@ -13,5 +13,5 @@ export function setHomePageForTest(make: () => StatefulWidget): void {
 }
 
 export function resetHomePageForTest(): void {
-  homePage = startPage;
+  homePage = splashPage;
 }

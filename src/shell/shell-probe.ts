@@ -4,6 +4,8 @@
 import { CustomDialog } from '../frame/dialogs/custom-dialog';
 import { NavigatorManger } from '../frame/navigator-manger';
 import { Navigators } from '../frame/navigators';
+import { FindConnectEvent } from '../link/events/events';
+import { flushEvents, NotificationCenter } from '../link/events/notification-center';
 import { BuildConfig } from '../link/state/build-config';
 import { AppExit } from '../toolkit/app-exit';
 import { BuildContext } from '../toolkit/context';
@@ -14,6 +16,8 @@ function pageContext(): BuildContext {
   if (!(context instanceof BuildContext)) throw new Error('no page has been built yet');
   return context;
 }
+
+const linkEvents: { type: number; isConnect: boolean }[] = [];
 
 export const shellProbe = {
   pageNames(): string[] {
@@ -31,6 +35,22 @@ export const shellProbe = {
 
   nameDialog(hint: string, initialText: string | null, formatter = true): Promise<string> {
     return new CustomDialog().showRenameFavoriteDialog(pageContext(), hint, initialText, { formatter });
+  },
+
+  /** Starts a listener of the link events that reach the bus; its record is `linkEvents`. */
+  listenToLinkEvents(): void {
+    NotificationCenter.instance.eventBus.on(FindConnectEvent).listen((event) => {
+      linkEvents.push({ type: event.type, isConnect: event.isConnect });
+    });
+  },
+
+  get linkEvents(): { type: number; isConnect: boolean }[] {
+    return [...linkEvents];
+  },
+
+  /** Completes once every event fired so far has reached its listeners. */
+  eventsDelivered(): Promise<void> {
+    return flushEvents();
   },
 
   get exitCode(): number | null {

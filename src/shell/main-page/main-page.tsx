@@ -1,0 +1,191 @@
+// The app's home and only page after the splash: four tabs kept alive in a page view that does
+// not swipe, the bottom bar that switches them, and the back key that leaves on a second press.
+// Creating it loads the kit data, subscribes its listeners and, unless the first-use tour starts
+// in this run, runs the upgrade check, after which the app first hears the module.
+
+import type { ReactNode } from 'react';
+import type { BaseInnerWidget } from '../../frame/base-widget';
+import { BaseWidget, BaseWidgetState } from '../../frame/base-widget';
+import { Style } from '../../frame/style';
+import { Strings } from '../../frame/texts/strings';
+import { SendCommand } from '../../link/commands/send-command';
+import { IntroIndex } from '../../link/events/events';
+import { NotificationCenter } from '../../link/events/notification-center';
+import { Pluginusble } from '../../link/protocol/pluginusble';
+import { BuildConfig } from '../../link/state/build-config';
+import { KitDatas } from '../../link/store/kit-datas';
+import { KitSelectedData } from '../../link/store/kit-selected-data';
+import type { BuildContext } from '../../toolkit/context';
+import { errorDetails, ToolkitErrors } from '../../toolkit/errors';
+import { routeKey, type WillPopCallback } from '../../toolkit/navigator';
+import { view } from '../../toolkit/view';
+import { PluginMetronome } from '../services/plugin-metronome';
+import { checkUpgrade } from '../upgrade/upgrade-check';
+import { DoubleBackPress } from './back-press';
+import { BottomNavigationBar } from './bottom-bar';
+import { MainPageParts, pageMain } from './main-page-state';
+import { PageView } from './page-view';
+import { type MainTabState, makeTabPages } from './tab-pages';
+import './main-page.css';
+
+export class MainPage extends BaseWidget {
+  readonly pageName = 'MainPage';
+
+  getState(): _MainPageState {
+    return new _MainPageState();
+  }
+}
+
+function logFailure(what: string) {
+  return (error: unknown) => console.warn(`${what} failed`, error);
+}
+
+export class _MainPageState extends BaseWidgetState<MainPage> {
+  readonly tabPages: BaseInnerWidget[] = makeTabPages();
+  readonly backPress = new DoubleBackPress();
+  /** Each tab as one stable element, so the page view keeps its state. */
+  private readonly tabViews = this.tabPages.map((tab) => view(tab));
+  private readonly _guard: WillPopCallback = () => this.onWillPop();
+
+  /** The tab's state once the page view has built it. */
+  tabState(index: number): MainTabState | null {
+    return (this.tabPages[index]?.baseInnerWidgetState as MainTabState | null | undefined) ?? null;
+  }
+
+  onCreate(): void {
+    console.log('onCreate');
+    this.setBackIconHide({ isFirstHome: true });
+    this.setAppBarTitle('', { indexId: 0 });
+    this.context.find(routeKey)?.addScopedWillPopCallback(this._guard);
+    void this.initData();
+    this.initNotify();
+    if (!BuildConfig.firstGuide1) void this.checkAdvertThenUpgrade();
+    // Otherwise the end of the first-use tour starts the upgrade check, and no advert is asked.
+  }
+
+  private async checkAdvertThenUpgrade(): Promise<void> {
+    try {
+      await this.checkAdvertment();
+    } catch (error) {
+      ToolkitErrors.report(errorDetails(error, 'checking for adverts'));
+    }
+    if (!BuildConfig.firstGuide1) void this.checkUpgrade();
+  }
+
+  /** The voice groups, then the preset kits; then the kit and favourites tabs show them. */
+  async initData(): Promise<void> {
+    try {
+      await new KitSelectedData().loadKitChoose();
+      await new KitDatas().loadKit();
+    } catch (error) {
+      console.warn('the kit data could not be loaded', error);
+      return;
+    }
+    this.tabState(0)?.didUpdata(pageMain.styleIndex, pageMain.styleItemIndex);
+    this.tabState(1)?.didUpdata(1);
+  }
+
+  /** The adverts of the UI language, once their loaders have landed. */
+  async checkAdvertment(): Promise<void> {
+    await MainPageParts.checkAdvertment?.(this.context);
+  }
+
+  /** The listeners that live as long as the app. The end of a first-use guide moves to the next tab. */
+  initNotify(): void {
+    NotificationCenter.instance.eventBus.on(IntroIndex).listen((event) => {
+      if (event.index === -1) {
+        void this.checkUpgrade();
+        event.index = 0;
+      }
+      this._onItemTapped(event.index);
+    });
+  }
+
+  /**
+   * The upgrade check, once per start. When it has ended, whichever way, the transport's handler is
+   * installed and the app hears the module; never after a forced upgrade.
+   */
+  async checkUpgrade(): Promise<void> {
+    let forced = false;
+    try {
+      forced = (await checkUpgrade(this.context)).forced;
+    } catch (error) {
+      ToolkitErrors.report(errorDetails(error, 'checking for an upgrade'));
+    }
+    if (!forced) Pluginusble.getNativeMessage();
+  }
+
+  /** Shows the tab: selects it, titles the app bar, does the life-cycle bookkeeping, then jumps to it. */
+  _onItemTapped(index: number): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      pageMain.selectedIndex = index;
+      this.setAppBarTitle('', { indexId: index });
+      this.changePage(index);
+    });
+    const controller = pageMain.pageController;
+    if (controller.hasClients) controller.jumpToPage(pageMain.selectedIndex);
+  }
+
+  /** The tab shown is resumed before the tab left is paused; a first visit resumes at its first build. */
+  changePage(index: number): void {
+    const old = pageMain.currentIndex;
+    if (index === old) return;
+    const shown = this.tabState(index);
+    const left = this.tabState(old);
+    if (pageMain.indexs.includes(index)) {
+      if (shown) {
+        shown.changePageVisible(index, old);
+        left?.changePageVisible(index, old);
+      }
+    } else {
+      left?.changePageVisible(index, old);
+    }
+    pageMain.indexs.push(index);
+    pageMain.currentIndex = index;
+  }
+
+  /** The back key never pops the page: a second press within 2 s ends the app. */
+  private async onWillPop(): Promise<boolean> {
+    if (this.backPress.press(Date.now())) {
+      if (BuildConfig.connected) {
+        BuildConfig.connected = false;
+        new SendCommand().stopConnect({ status: 0 }).catch(logFailure('stop-connect'));
+      }
+      this.finishPageOrApp();
+    } else {
+      await PluginMetronome.androidToast(Strings.exitApp).catch(logFailure('the exit notice'));
+    }
+    return false;
+  }
+
+  onResume(): void {
+    this.tabState(pageMain.currentIndex)?.onResume();
+  }
+
+  onPause(): void {
+    this.tabState(pageMain.currentIndex)?.onPause();
+  }
+
+  onDestory(): void {
+    this.context.find(routeKey)?.removeScopedWillPopCallback(this._guard);
+  }
+
+  buildWidget(_context: BuildContext): ReactNode {
+    const width = Style.screenWidthSize;
+    const barHeight = Style.navBarHeightSize;
+    return (
+      <div className="main-page" data-testid="main-page" style={{ width, height: '100%' }}>
+        <PageView
+          controller={pageMain.pageController}
+          pages={this.tabViews}
+          width={width}
+          height={Math.max(0, this.getMainWidgetHeight() - barHeight)}
+        />
+        <div className="main-page-bar">
+          <BottomNavigationBar currentIndex={pageMain.selectedIndex} onTap={(i) => this._onItemTapped(i)} />
+        </div>
+      </div>
+    );
+  }
+}
