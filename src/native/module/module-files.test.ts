@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FileNo, ModuleImageFiles } from './module-files';
+import { FileNo, kitRecord, ModuleImageFiles } from './module-files';
 import { moduleLibrary } from './module-library';
 import { SimulatedModule } from './simulated-module';
 
@@ -144,5 +144,29 @@ describe("the module's menu tables", () => {
         expect(value).toBeLessThanOrEqual(max);
       }
     }
+  });
+});
+
+describe('an upload of the current-kit file', () => {
+  it('replaces the edit buffer and plays the kit at the number it came with', () => {
+    const { state, files } = setup();
+    const record = kitRecord(state.kits[7] ?? state.editBuffer);
+    expect(files.write(FileNo.currentKit, [state.allKitCount, ...record])).toBe(true);
+    expect(state.currentKit).toBe(state.allKitCount);
+    expect(read(files, FileNo.currentKit)).toEqual([state.allKitCount, ...record]);
+    // The stored kits stay as they were.
+    expect(kitRecord(state.kits[0] ?? state.editBuffer)).not.toEqual(record);
+  });
+
+  it.each<[string, number, (record: number[]) => number[]]>([
+    ['a record one byte short', FileNo.currentKit, (r) => [30, ...r.slice(1)]],
+    ['a record one byte long', FileNo.currentKit, (r) => [30, ...r, 0]],
+    ['a kit number past the phone place', FileNo.currentKit, (r) => [31, ...r]],
+    ['another file', FileNo.userKits, (r) => [30, ...r]],
+  ])('refuses %s and keeps the edit buffer', (_name, fileNumber, data) => {
+    const { state, files } = setup();
+    const before = read(files, FileNo.currentKit);
+    expect(files.write(fileNumber, data(kitRecord(state.kits[7] ?? state.editBuffer)))).toBe(false);
+    expect(read(files, FileNo.currentKit)).toEqual(before);
   });
 });
