@@ -424,8 +424,8 @@ const userRecipes: KitRecipe[] = [
     feel: { ambience: 8, level: -12 },
   },
   // Two slots still as shipped: copies of the first preset.
-  { ...(presetRecipes[0] as KitRecipe), name: 'User 4' },
-  { ...(presetRecipes[0] as KitRecipe), name: 'User 5' },
+  { ...(presetRecipes[0] as KitRecipe), name: 'User_4' },
+  { ...(presetRecipes[0] as KitRecipe), name: 'User_5' },
 ];
 
 function kitMenus(): KitMenuImage {
