@@ -1,7 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type DumpFault, type DumpStep, fileDumpEngine } from '../../native/module/file-dump-engine';
+import {
+  compactImage,
+  defaultImage,
+  type KitImage as ImageKit,
+  type ModuleImage,
+  moduleFromImage,
+} from '../../native/module/image';
+import { ModuleLibrary } from '../../native/module/module-library';
+import { alterModuleFile } from '../../testing/altered-module-files';
+import { tempFilesPerTest } from '../../testing/temp-files';
+import { wireSimulatedModule } from '../../testing/wire';
 import { CodeOffset } from '../data/code-offset';
 import type { KitData } from '../data/kit-data';
 import { KitEditLeftPickerSelected, KitEditRightPickerSelected } from '../data/voice-data';
+import { fileCurrentKit, fileSimpleUserKit, fileUserKit } from '../protocol/bulk-messages';
 import { BuildConfig } from '../state/build-config';
 import { FileDump } from './file-dump';
 
@@ -220,5 +233,212 @@ describe('parseKitData', () => {
     dump.parseKitData(record());
     expect(dump.parseKitData([])).toBe(true);
     expect(dump.parsedKits).toEqual([]);
+  });
+});
+
+/** A module made from the image, on the cable, with the structure and voice tables read. */
+async function connectedTo(image: ModuleImage) {
+  const module = moduleFromImage(image);
+  wireSimulatedModule({ module });
+  const dump = new FileDump();
+  expect(await dump.connectLowerComputer(0)).toBe(true);
+  expect(await dump.getKitNum()).toBe(true);
+  await dump.getKitStructure();
+  await dump.getVoicePlate();
+  // The menu tables as the image gives them (their reader is tested on its own).
+  for (const { id, names } of image.kitMenus.open) {
+    dump.kitOpenIds.push(id);
+    dump.kitOpenNames.push(names ?? ['0']);
+  }
+  dump.kitAllRanges.push(...image.kitMenus.kitWideRanges.map((row) => [...row]));
+  dump.kitPlateRanges.push(...image.kitMenus.padRanges.map((row) => [...row]));
+  expect(await dump.getBaseVoice()).toBe(true);
+  return { module, dump };
+}
+
+/** The kit as the image describes it, in the JSON form of a kit. */
+function imageKit(image: ModuleImage, kit: ImageKit, num: number) {
+  const lib = new ModuleLibrary(image);
+  const open = new Map(image.kitMenus.open.map(({ id, names }) => [id, names]));
+  const usesSigns = BuildConfig.versionNo >= 10000 || ['QX410', 'QT-3'].includes(image.identity.productName);
+  const param = (id: number, value: number, label: number, wide: boolean, shown = open.has(id)) => {
+    const row = (wide ? image.kitMenus.kitWideRanges : image.kitMenus.padRanges).find((r) => r[0] === id);
+    const names = open.get(id);
+    return {
+      id,
+      nameCN: (wide ? BuildConfig.kitAllAdjustmentCN : BuildConfig.kitVoiceAdjustmentCN)[label],
+      nameEN: (wide ? BuildConfig.kitAllAdjustmentEN : BuildConfig.kitVoiceAdjustmentEN)[label],
+      isShow: shown,
+      defaultValue: value,
+      minValue: open.has(id) ? row?.[1] : -1,
+      maxValue: open.has(id) ? row?.[2] : -1,
+      isRange: (names ?? null) !== null,
+      paramRange: names ?? [],
+    };
+  };
+  const strainerBits = image.voices.signCodeOffsets.filter(([code]) => code === 7).map(([, bit]) => bit);
+  return {
+    num,
+    type: kit.type,
+    style: kit.style,
+    name: kit.name,
+    fullChineseName: '',
+    fullEnglishName: '',
+    allAdjData: kit.settings.map((value, i) => {
+      const id = i === 0 ? 1 : i + 3;
+      return param(id, value, id, true);
+    }),
+    voiceAdjData: kit.pads.map(({ voice, values }, j) => {
+      const group = lib.voiceKinds.findIndex(({ first, last }) => voice >= first && voice <= last);
+      const padSign = image.pads[j]?.voiceSign ?? 0;
+      const strainer =
+        usesSigns && strainerBits.length > 0 && ((padSign >> (strainerBits.at(-1) ?? 0)) & 1) === 1;
+      return {
+        plateId: image.pads[j]?.note,
+        voiceGroup: group,
+        voiceIndex: voice - (lib.voiceKinds[group]?.first ?? 0),
+        voiceNum: voice,
+        voiceSign: usesSigns ? (lib.voices[voice]?.sign ?? -1) : -1,
+        plateParams: values.map((value, k) =>
+          param(
+            129 + k,
+            value,
+            k + 1,
+            false,
+            129 + k === 137 ? open.has(137) && strainer : open.has(129 + k),
+          ),
+        ),
+      };
+    }),
+  };
+}
+
+const plain = (value: unknown) => JSON.parse(JSON.stringify(value)) as unknown;
+const images: [string, () => ModuleImage][] = [
+  ['the default module', defaultImage],
+  ['the smaller product', compactImage],
+];
+
+describe('the kit readers against the module', () => {
+  tempFilesPerTest();
+
+  it.each(images)('read the current kit of %s as its image holds it', async (_case, make) => {
+    const image = make();
+    const { dump } = await connectedTo(image);
+    const busy = vi.spyOn(dump, 'readBulkFile');
+    expect(await dump.getCurrentKit()).toBe(true);
+    expect(dump.dumpBusy).toBe(false);
+    const all = [...image.presets, ...image.userKits, ...image.extraKits];
+    const held = image.editBuffer ?? all[image.currentKit];
+    expect(plain(BuildConfig.currentKit)).toEqual(imageKit(image, held as ImageKit, image.currentKit));
+    expect(busy).toHaveBeenCalledOnce();
+  });
+
+  it('reads the full user kits, numbered after the presets, and hands out a list of its own', async () => {
+    const image = defaultImage();
+    const { dump } = await connectedTo(image);
+    const kits = await dump.getUserKit();
+    expect(plain(kits)).toEqual(
+      image.userKits.map((kit, i) => imageKit(image, kit, image.presets.length + i)),
+    );
+    expect(kits).not.toBe(dump.parsedKits);
+    await dump.getCurrentKit();
+    expect(kits).toHaveLength(image.userKits.length);
+  });
+
+  it('reads the short user-kit list of the smaller product', async () => {
+    const image = compactImage();
+    const { dump } = await connectedTo(image);
+    const kits = await dump.getSimpleUserKit();
+    expect(plain(kits)).toEqual(
+      image.userKits.map(({ type, style, name }, i) => ({
+        num: image.presets.length + i,
+        type,
+        style,
+        name,
+        fullChineseName: name,
+        fullEnglishName: name,
+        allAdjData: [],
+        voiceAdjData: [],
+      })),
+    );
+    expect(dump.dumpBusy).toBe(false);
+  });
+
+  it('loads the voice groups and the pad notes first when they are missing', async () => {
+    const module = moduleFromImage(defaultImage());
+    wireSimulatedModule({ module });
+    const dump = new FileDump();
+    expect(await dump.getCurrentKit()).toBe(true);
+    expect(BuildConfig.voiceGroups?.length).toBeGreaterThan(0);
+    expect(dump.plateNotes).toEqual(module.state.padNotes);
+  });
+});
+
+describe('a kit read that fails', () => {
+  tempFilesPerTest();
+
+  const faults: [string, DumpFault, DumpStep][] = [
+    ['a header for another file', 'wrongFile', 'request'],
+    ['a cancel', 'cancel', 'handshake'],
+    ['a wait', 'wait', 'handshake'],
+    ['a NAK from the module', 'nak', 'handshake'],
+  ];
+
+  it.each(faults)('on %s keeps the current kit and clears the busy flag', async (_case, fault, step) => {
+    const { module, dump } = await connectedTo(defaultImage());
+    await dump.getCurrentKit();
+    const held = BuildConfig.currentKit;
+    fileDumpEngine(module).faults.inject(fault, { step });
+    expect(await dump.getCurrentKit()).toBe(false);
+    expect(BuildConfig.currentKit).toBe(held);
+    expect(dump.dumpBusy).toBe(false);
+  });
+
+  it.each(faults)(
+    'on %s answers null for the user kits and keeps the parsed kits',
+    async (_case, fault, step) => {
+      const { module, dump } = await connectedTo(defaultImage());
+      const first = await dump.getUserKit();
+      fileDumpEngine(module).faults.inject(fault, { step });
+      expect(await dump.getUserKit()).toBeNull();
+      expect(dump.parsedKits).toEqual(first);
+      fileDumpEngine(module).faults.inject(fault, { step });
+      expect(await dump.getSimpleUserKit()).toBeNull();
+      expect(dump.dumpBusy).toBe(false);
+    },
+  );
+
+  it.each<[string, (image: ModuleImage) => void, number, (bytes: number[]) => number[]]>([
+    [
+      'a pad voice the module does not have',
+      (image) => (image.presets[0]!.pads[3]!.voice = 4000),
+      fileCurrentKit,
+      (b) => b,
+    ],
+    ['a current kit cut short', () => {}, fileCurrentKit, (b) => b.slice(0, -1)],
+    ['an empty current-kit file', () => {}, fileCurrentKit, () => []],
+    ['a user kit cut short', () => {}, fileUserKit, (b) => b.slice(0, -1)],
+    [
+      'a user kit with a voice no group holds',
+      (image) => (image.userKits[4]!.pads[0]!.voice = 4000),
+      fileUserKit,
+      (b) => b,
+    ],
+    ['a short user-kit list cut short', () => {}, fileSimpleUserKit, (b) => b.slice(0, -1)],
+  ])('on %s answers its failure result and keeps what was read', async (_case, alterImage, file, cut) => {
+    const image = defaultImage();
+    alterImage(image);
+    const { module, dump } = await connectedTo(image);
+    alterModuleFile(module, file, cut);
+    const held = BuildConfig.currentKit;
+    dump.parsedKits.push(...((await new FileDump().getUserKit()) ?? []));
+    const parsed = [...dump.parsedKits];
+    if (file === fileCurrentKit) expect(await dump.getCurrentKit()).toBe(false);
+    else if (file === fileUserKit) expect(await dump.getUserKit()).toBeNull();
+    else expect(await dump.getSimpleUserKit()).toBeNull();
+    expect(BuildConfig.currentKit).toBe(held);
+    expect(dump.parsedKits).toEqual(parsed);
+    expect(dump.dumpBusy).toBe(false);
   });
 });

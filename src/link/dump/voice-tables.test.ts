@@ -1,6 +1,7 @@
 import { readFile, rm } from 'node:fs/promises';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileDumpEngine } from '../../native/module/file-dump-engine';
+import { compactImage, defaultImage, moduleFromImage } from '../../native/module/image';
 import { type ModuleLibrary, moduleLibrary } from '../../native/module/module-library';
 import type { SimulatedModule } from '../../native/module/simulated-module';
 import { alterModuleFile } from '../../testing/altered-module-files';
@@ -41,7 +42,8 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-const cachePath = () => onDisk('English', 'QX210', '010005', 'kit_voice.json');
+const cachePath = () =>
+  onDisk('English', BuildConfig.productName ?? '', BuildConfig.softwareNo ?? '', 'kit_voice.json');
 const cachedGroups = async () => JSON.parse(await readFile(cachePath(), 'utf8')) as unknown;
 const plain = (value: unknown) => JSON.parse(JSON.stringify(value)) as unknown;
 
@@ -62,10 +64,13 @@ function requestedFiles(from: number): number[] {
 }
 
 /** The voice groups as the module's library describes them, in the JSON form of the cache. */
-function imageGroups(newForm = false) {
+function imageGroups() {
+  const newForm = lib.voiceRecordForm === 'signs';
   return lib.voiceKinds.map(({ kind, first, last }) => {
     let children: object[];
-    if (kind === 9) {
+    if (kind === 9 && lib.userVoices.length === 0) {
+      children = [{ id: first, sign: -1, kitName: '', kitNameCN: '', kitNameEN: '', value: [] }];
+    } else if (kind === 9) {
       children = lib.userVoices.map((name, i) => ({
         id: first + i,
         sign: -1,
@@ -103,23 +108,28 @@ function imageGroups(newForm = false) {
 }
 
 describe('the voice load against the module', () => {
-  it("builds the groups the module's library holds, fires its progress in order and writes the cache", async () => {
-    const progress = logEvents([ConnectProgress]);
-    expect(await dump.getBaseVoice()).toBe(true);
-    await flushEvents();
-    expect(plain(BuildConfig.voiceGroups)).toEqual(imageGroups());
-    expect(await cachedGroups()).toEqual(imageGroups());
-    expect(progress.filter((line) => !line.endsWith('[200]'))).toEqual(
-      [6, 7, 8, 18, 19, 20, 21, 36, 38, 40, 41].map((value) => `ConnectProgress [${value}]`),
-    );
-    expect(dump.allVoices.map((v) => v.id)).toEqual(Array.from({ length: lib.voiceCount }, (_, i) => i));
-    expect(dump.defaultVoiceSigns).toEqual(lib.voices.map((v) => v.sign));
-    expect(BuildConfig.plateVoiceSign).toBe(dump.defaultVoiceSigns);
-    const padVoices = module.state.editBuffer.padBlocks.map(
-      (block) => (block[0] ?? 0) + 256 * (block[1] ?? 0),
-    );
-    expect(dump.plateVoiceSigns).toEqual(padVoices.map((v) => lib.voices[v]?.sign ?? 0));
-  });
+  it.each([
+    ['the default module', defaultImage],
+    ['the smaller product', compactImage],
+  ])(
+    'builds the groups that %s holds, fires its progress in order and writes the cache',
+    async (_case, image) => {
+      ({ module } = wireSimulatedModule({ module: moduleFromImage(image()) }));
+      lib = moduleLibrary(module.state);
+      expect(await dump.connectLowerComputer(0)).toBe(true);
+      const progress = logEvents([ConnectProgress]);
+      expect(await dump.getBaseVoice()).toBe(true);
+      await flushEvents();
+      expect(plain(BuildConfig.voiceGroups)).toEqual(imageGroups());
+      expect(await cachedGroups()).toEqual(imageGroups());
+      expect(progress.filter((line) => !line.endsWith('[200]'))).toEqual(
+        [6, 7, 8, 18, 19, 20, 21, 36, 38, 40, 41].map((value) => `ConnectProgress [${value}]`),
+      );
+      expect(dump.defaultVoiceSigns).toEqual(lib.voices.map((v) => v.sign));
+      expect(BuildConfig.plateVoiceSign).toBe(dump.defaultVoiceSigns);
+      expect(dump.plateVoiceSigns).toEqual(lib.padVoiceSigns);
+    },
+  );
 
   it('reads only the voice kinds again once every table is held, and still writes the cache', async () => {
     await dump.getBaseVoice();
@@ -149,8 +159,10 @@ describe('the voice load against the module', () => {
   ])(
     'from version 10000 reads signs alone, every time, and names the voices by %s',
     async (_case, chinese) => {
-      BuildConfig.versionNo = 10000;
-      lib.defaultVoiceLength = 2;
+      ({ module } = wireSimulatedModule({ module: moduleFromImage(compactImage()) }));
+      lib = moduleLibrary(module.state);
+      await dump.connectLowerComputer(0);
+      expect(BuildConfig.versionNo).toBe(10000);
       if (!chinese) alterModuleFile(module, fileVoiceNameCN, []);
       const before = fileDumpEngine(module).received.length;
       expect(await dump.getBaseVoice()).toBe(true);
@@ -165,11 +177,13 @@ describe('the voice load against the module', () => {
       expect(kick.map((v) => v.sign)).toEqual(lib.voices.slice(0, kick.length).map((v) => v.sign));
       const again = fileDumpEngine(module).received.length;
       await dump.getBaseVoice();
-      expect(requestedFiles(again)).toEqual(
-        chinese
-          ? [fileDefaultVoiceNew, fileVoiceKind]
-          : [fileVoiceNameCN, fileDefaultVoiceNew, fileVoiceKind],
-      );
+      // The Chinese names while none came, the signs, the user voices while the module has none.
+      expect(requestedFiles(again)).toEqual([
+        ...(chinese ? [] : [fileVoiceNameCN]),
+        fileDefaultVoiceNew,
+        fileUserVoice,
+        fileVoiceKind,
+      ]);
     },
   );
 
