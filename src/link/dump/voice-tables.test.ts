@@ -1,7 +1,7 @@
 import { readFile, rm } from 'node:fs/promises';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileDumpEngine } from '../../native/module/file-dump-engine';
-import { compactImage, defaultImage, moduleFromImage } from '../../native/module/image';
+import { compactImage, defaultImage, type ModuleImage, moduleFromImage } from '../../native/module/image';
 import { type ModuleLibrary, moduleLibrary } from '../../native/module/module-library';
 import type { SimulatedModule } from '../../native/module/simulated-module';
 import { alterModuleFile } from '../../testing/altered-module-files';
@@ -46,6 +46,13 @@ const cachePath = () =>
   onDisk('English', BuildConfig.productName ?? '', BuildConfig.softwareNo ?? '', 'kit_voice.json');
 const cachedGroups = async () => JSON.parse(await readFile(cachePath(), 'utf8')) as unknown;
 const plain = (value: unknown) => JSON.parse(JSON.stringify(value)) as unknown;
+
+/** Puts a module made from the image on the cable in place of the default one, and connects. */
+async function useModule(image: ModuleImage): Promise<void> {
+  ({ module } = wireSimulatedModule({ module: moduleFromImage(image) }));
+  lib = moduleLibrary(module.state);
+  expect(await dump.connectLowerComputer(0)).toBe(true);
+}
 
 /** The packaged voice groups, one name changed so that they tell apart from the module's. */
 async function packagedGroups(): Promise<KitEditLeftPickerSelected[]> {
@@ -114,9 +121,7 @@ describe('the voice load against the module', () => {
   ])(
     'builds the groups that %s holds, fires its progress in order and writes the cache',
     async (_case, image) => {
-      ({ module } = wireSimulatedModule({ module: moduleFromImage(image()) }));
-      lib = moduleLibrary(module.state);
-      expect(await dump.connectLowerComputer(0)).toBe(true);
+      await useModule(image());
       const progress = logEvents([ConnectProgress]);
       expect(await dump.getBaseVoice()).toBe(true);
       await flushEvents();
@@ -159,9 +164,7 @@ describe('the voice load against the module', () => {
   ])(
     'from version 10000 reads signs alone, every time, and names the voices by %s',
     async (_case, chinese) => {
-      ({ module } = wireSimulatedModule({ module: moduleFromImage(compactImage()) }));
-      lib = moduleLibrary(module.state);
-      await dump.connectLowerComputer(0);
+      await useModule(compactImage());
       expect(BuildConfig.versionNo).toBe(10000);
       if (!chinese) alterModuleFile(module, fileVoiceNameCN, []);
       const before = fileDumpEngine(module).received.length;
