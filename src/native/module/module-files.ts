@@ -39,44 +39,80 @@ export const FileNo = {
   defaultVoiceNew: 29,
 } as const;
 
+// Names are encoded once: the files are laid out again at every request.
+const gbkEncoded = new Map<string, readonly number[]>();
+const utf8Encoded = new Map<string, readonly number[]>();
+const utf8 = new TextEncoder();
+
 /** The GBK bytes of a text; a character GBK cannot hold is a fault in the module's data. */
-export function gbkBytes(text: string): number[] {
-  const bytes = Array.from(gbk.encode(text));
-  if (gbk.decode(bytes) !== text) throw new RangeError(`"${text}" has characters GBK cannot hold`);
+export function gbkBytes(text: string): readonly number[] {
+  let bytes = gbkEncoded.get(text);
+  if (!bytes) {
+    bytes = Array.from(gbk.encode(text));
+    if (gbk.decode(bytes) !== text) throw new RangeError(`"${text}" has characters GBK cannot hold`);
+    gbkEncoded.set(text, bytes);
+  }
   return bytes;
 }
 
-const utf8 = new TextEncoder();
-const utf8Bytes = (text: string): number[] => Array.from(utf8.encode(text));
+function utf8Bytes(text: string): readonly number[] {
+  let bytes = utf8Encoded.get(text);
+  if (!bytes) {
+    bytes = Array.from(utf8.encode(text));
+    utf8Encoded.set(text, bytes);
+  }
+  return bytes;
+}
 
-/** An unsigned number in `width` bytes, low byte first. */
+/** Appends an unsigned number in `width` bytes, low byte first. */
+function pushLittle(out: number[], value: number, width: number): number[] {
+  for (let i = 0, rest = value; i < width; i++, rest = Math.floor(rest / 256)) out.push(rest & 0xff);
+  return out;
+}
+
 function little(value: number, width: number): number[] {
-  return Array.from({ length: width }, (_, i) => Math.floor(value / 256 ** i) & 0xff);
+  return pushLittle([], value, width);
+}
+
+/** Appends a text as UTF-8 in a field of exactly `length` bytes, zero-filled. */
+function pushField(out: number[], text: string, length: number): number[] {
+  const bytes = utf8Bytes(text);
+  for (let i = 0; i < length; i++) out.push(bytes[i] ?? 0);
+  return out;
 }
 
 /** Names separated by 0xFF; the last runs to the end. */
-function nameList(names: readonly number[][]): number[] {
-  return names.flatMap((name, i) => (i === 0 ? name : [0xff, ...name]));
+function nameList(names: readonly (readonly number[])[]): number[] {
+  const out: number[] = [];
+  names.forEach((name, i) => {
+    if (i > 0) out.push(0xff);
+    for (const byte of name) out.push(byte);
+  });
+  return out;
 }
 
-/** The kind byte and the names of one value-name entry in its form. */
-function namedValues(names: readonly string[], form: NameForm): number[] {
+/** Appends the kind byte and the names of one value-name entry in its form. */
+function pushNamedValues(out: number[], names: readonly string[], form: NameForm): void {
   if (typeof form === 'object') {
-    return [form.width, names.length, ...names.flatMap((name) => textField(name, form.width))];
+    out.push(form.width, names.length);
+    for (const name of names) pushField(out, name, form.width);
+    return;
   }
-  const terminated = names.flatMap((name) => [...utf8Bytes(name), 0]);
+  out.push(form === 'terminatedPadded' ? 254 : 255, names.length);
+  for (const name of names) out.push(...utf8Bytes(name), 0);
   // Kind 254 ends with one padding byte after the last terminator.
-  return form === 'terminatedPadded'
-    ? [254, names.length, ...terminated, 0]
-    : [255, names.length, ...terminated];
+  if (form === 'terminatedPadded') out.push(0);
 }
 
 /** A value-name table: [id,] kind 0 for plain values, else the kind byte of the names' form. */
 function valueNameTable(entries: readonly ValueNames[], withIds: boolean): number[] {
-  return entries.flatMap(({ id, names, form = 'terminated' }) => [
-    ...(withIds ? [id] : []),
-    ...(names === null ? [0] : namedValues(names, form)),
-  ]);
+  const out: number[] = [];
+  for (const { id, names, form = 'terminated' } of entries) {
+    if (withIds) out.push(id);
+    if (names === null) out.push(0);
+    else pushNamedValues(out, names, form);
+  }
+  return out;
 }
 
 function rows(table: readonly RangeRow[]): number[] {
@@ -84,7 +120,9 @@ function rows(table: readonly RangeRow[]): number[] {
 }
 
 export function kitRecord(kit: KitImage): number[] {
-  return [...kit.name, ...kit.kitBlock, ...kit.padBlocks.flat()];
+  const out = [...kit.name, ...kit.kitBlock];
+  for (const block of kit.padBlocks) out.push(...block);
+  return out;
 }
 
 function shortRecord(kit: KitImage): number[] {
@@ -134,14 +172,17 @@ export class ModuleImageFiles implements ModuleFileSource {
       case FileNo.defaultVoice:
         // Name, the voice's kind in the two bytes the app skips, then its sign.
         if (lib.voiceRecordForm !== 'named') return null;
-        return lib.voices.flatMap((voice) => [
-          ...textField(voice.name, lib.defaultVoiceNameLength),
-          ...little(voice.kind, 2),
-          ...little(voice.sign, lib.defaultVoiceLength - lib.defaultVoiceNameLength - 2),
-        ]);
+        return lib.voices.reduce<number[]>((out, voice) => {
+          pushField(out, voice.name, lib.defaultVoiceNameLength);
+          pushLittle(out, voice.kind, 2);
+          return pushLittle(out, voice.sign, lib.defaultVoiceLength - lib.defaultVoiceNameLength - 2);
+        }, []);
       // Signs alone, in records of the same length: every module answers this form.
       case FileNo.defaultVoiceNew:
-        return lib.voices.flatMap((voice) => little(voice.sign, lib.defaultVoiceLength));
+        return lib.voices.reduce<number[]>(
+          (out, voice) => pushLittle(out, voice.sign, lib.defaultVoiceLength),
+          [],
+        );
       case FileNo.userVoice:
         return lib.userVoices.flatMap((name) => textField(name, lib.userVoiceLength));
       case FileNo.hihatCombVoice:
