@@ -37,9 +37,11 @@ function fullNames(bytes: readonly number[], decode: (name: number[]) => string)
 }
 
 function presetKits(state: ModuleState): KitData[] {
-  const chinese = fullNames(new ModuleImageFiles(state).read(FileNo.presetNamesCN) ?? [], (name) =>
-    gbk.decode(name),
-  );
+  // As the app reads this table: each name's first zero byte (its terminator) is dropped.
+  const chinese = fullNames(new ModuleImageFiles(state).read(FileNo.presetNamesCN) ?? [], (name) => {
+    const zero = name.indexOf(0);
+    return gbk.decode(zero === -1 ? name : [...name.slice(0, zero), ...name.slice(zero + 1)]);
+  });
   return state.kits.slice(0, state.defaultKitCount).map((kit, num) => {
     const name = nameOf(kit.name);
     return new KitData({
