@@ -12,6 +12,7 @@ import {
   type FileChange,
   moduleFile,
 } from '../../testing/altered-module-files';
+import { connectLoad, restartApp } from '../../testing/connect-load';
 import { logEvents } from '../../testing/event-log';
 import { tempFilesPerTest } from '../../testing/temp-files';
 import { wireSimulatedModule } from '../../testing/wire';
@@ -34,9 +35,7 @@ import {
   fileUserVoice,
   fileVoiceSign,
 } from '../protocol/bulk-messages';
-import { BuildConfig, resetBuildConfigForTest } from '../state/build-config';
-import { KitDatas } from '../store/kit-datas';
-import { KitSelectedData } from '../store/kit-selected-data';
+import { BuildConfig } from '../state/build-config';
 import { WriteData } from '../store/write-data';
 import { FileDump } from './file-dump';
 
@@ -51,17 +50,6 @@ function moduleOf(image: ModuleImage): SimulatedModule {
   const module = new SimulatedModule(new ModuleState(image));
   wireSimulatedModule({ module });
   return module;
-}
-
-/** The data load of the connect sequence, as the connecting page runs it. */
-async function connectLoad(dump: FileDump = BuildConfig.fileDump): Promise<boolean> {
-  await dump.connectLowerComputer(0);
-  if (BuildConfig.productChanged) await dump.deleteData();
-  if (!BuildConfig.kitConfigLoaded && (await WriteData.judgeFile('config_kit_file'))) {
-    BuildConfig.kitConfigLoaded = await dump.initData();
-  }
-  if (!(await WriteData.judgeFile('kit_voice')) && !(await dump.getBaseVoice())) return false;
-  return dump.getAllKit(BuildConfig.kitConfigLoaded, !(await WriteData.judgeFile('kit_default')));
 }
 
 /** The configuration cache is written after the load has answered. */
@@ -80,17 +68,6 @@ const requested = (module: SimulatedModule) =>
   fileDumpEngine(module)
     .received.filter((frame) => frame[3] === 7 && frame[4] === 3)
     .map((frame) => frame[10]);
-
-/** A restart of the app: fresh global state and dump, the stored module identity, the loaders run. */
-async function restartApp(language = 'English'): Promise<FileDump> {
-  const product = BuildConfig.productName;
-  const software = BuildConfig.softwareNo;
-  resetBuildConfigForTest();
-  Object.assign(BuildConfig, { storageRoot: `/${language}`, productName: product, softwareNo: software });
-  await new KitSelectedData().loadKitChoose();
-  await new KitDatas().loadKit();
-  return new FileDump();
-}
 
 /** What the app holds of a kit, in the image's own terms. */
 function asImageKit(kit: KitData): Omit<KitImage, 'type'> & { type: number } {

@@ -20,8 +20,9 @@ import {
   fileKitPlateRange,
 } from '../protocol/bulk-messages';
 import { BuildConfig } from '../state/build-config';
-import { KitDatas, parseDefaultKitFile } from '../store/kit-datas';
-import { KitSelectedData } from '../store/kit-selected-data';
+import { parseDefaultKitFile } from '../store/kit-datas';
+import { KitSelectedData, parseVoiceGroupFile } from '../store/kit-selected-data';
+import { readCachedDataFile } from '../store/module-data-file';
 import { WriteData } from '../store/write-data';
 import { writeKitConfig } from './config-cache';
 import { dumpFormatError, readParsed, refill } from './dump-parse';
@@ -228,21 +229,20 @@ async function readPresets(dump: FileDump): Promise<KitData[] | null> {
  * write was skipped) what this load read stays in memory: never another product's packaged copy.
  */
 async function reloadModuleFiles(presetsInMemory: KitData[] | null): Promise<void> {
-  try {
-    if (await WriteData.judgeFile('kit_voice')) await new KitSelectedData().loadKitChoose();
-  } catch (error) {
-    console.warn('音色分组无法重新加载:', error);
-  }
-  try {
-    if (await WriteData.judgeFile(presetCacheName)) {
-      await new KitDatas().loadKit();
-    } else if (presetsInMemory && presetsInMemory.length > 0) {
-      const { kits, styles } = parseDefaultKitFile(JSON.stringify(presetsInMemory));
-      BuildConfig.defaultKits = kits;
-      BuildConfig.styleList = styles;
+  // Each file is read once; one that is missing or unusable reads as null.
+  const groups = await readCachedDataFile('kit_voice', parseVoiceGroupFile);
+  if (groups) BuildConfig.voiceGroups = groups;
+  let presets = await readCachedDataFile(presetCacheName, parseDefaultKitFile);
+  if (!presets && presetsInMemory?.length) {
+    try {
+      presets = parseDefaultKitFile(JSON.stringify(presetsInMemory));
+    } catch (error) {
+      console.warn('预设鼓组无法放入列表:', error);
     }
-  } catch (error) {
-    console.warn('预设鼓组无法重新加载:', error);
+  }
+  if (presets) {
+    BuildConfig.defaultKits = presets.kits;
+    BuildConfig.styleList = presets.styles;
   }
 }
 
