@@ -52,6 +52,14 @@ function moduleOf(image: ModuleImage): SimulatedModule {
   return module;
 }
 
+/** The module answers the kit structure query of this kind with a failure status. */
+function refuseKitStructure(module: SimulatedModule, kind: number): void {
+  const structure = module.commands.get(33);
+  module.commands.set(33, (payload, state) =>
+    payload[2] === kind ? [33, 5] : (structure?.(payload, state) ?? null),
+  );
+}
+
 /** The configuration cache is written after the load has answered. */
 async function configWritten(): Promise<void> {
   await vi.waitFor(async () => expect(await WriteData.judgeFile('config_kit_file')).toBe(true));
@@ -230,28 +238,12 @@ describe('a connect-time load that does not get everything', () => {
       'a menu table does not fit',
       (module) => alterModuleFile(module, fileKitOpen, (bytes) => bytes.slice(0, -1)),
     ],
-    [
-      'the kit structure is refused',
-      (module) => {
-        const structure = module.commands.get(33);
-        module.commands.set(33, (payload, state) =>
-          payload[2] === 0 ? [33, 5] : (structure?.(payload, state) ?? null),
-        );
-      },
-    ],
+    ['the kit structure is refused', (module) => refuseKitStructure(module, 0)],
     [
       'the kit-name characters are not ASCII',
       (module) => alterModuleFile(module, fileCustomNameFont, [0x41, 0xe9]),
     ],
-    [
-      'the kit-wide code offsets are refused',
-      (module) => {
-        const structure = module.commands.get(33);
-        module.commands.set(33, (payload, state) =>
-          payload[2] === 1 ? [33, 5] : (structure?.(payload, state) ?? null),
-        );
-      },
-    ],
+    ['the kit-wide code offsets are refused', (module) => refuseKitStructure(module, 1)],
   ])(
     'writes no configuration cache when %s, so the next connect reads the structure again',
     async (_case, spoil) => {

@@ -28,7 +28,7 @@ import { writeKitConfig } from './config-cache';
 import { dumpFormatError, readParsed, refill } from './dump-parse';
 import type { FileDump } from './file-dump';
 import { shortKitRecords } from './kit-records';
-import { parseValue } from './trigger-data';
+import { readValueNameTable } from './trigger-data';
 
 const presetCacheName = 'kit_default';
 const rangeRowLength = 3;
@@ -50,12 +50,7 @@ export async function getKitOpen(dump: FileDump, fileNumber: number): Promise<bo
     `--------------------预设鼓组&用户鼓组全局参数菜单开放信息:${fileNumber}--------------------`,
   );
   if (fileNumber === fileKitOpen) {
-    const table = await readParsed(dump, fileNumber, (data) => {
-      const ids: number[] = [];
-      const names: string[][] = [];
-      parseValue(data, ids, names);
-      return { ids, names };
-    });
+    const table = await readValueNameTable(dump, fileNumber);
     if (!table) return false;
     refill(dump.kitOpenIds, table.ids);
     refill(dump.kitOpenNames, table.names);

@@ -119,14 +119,22 @@ export async function getDrumOpen(dump: FileDump): Promise<boolean> {
   return true;
 }
 
-/** The trigger value names (file 16), with ids. */
-export async function getDrumName(dump: FileDump): Promise<boolean> {
-  const table = await readParsed(dump, fileDrumName, (data) => {
+/** Reads a value-name table with ids; null when it did not arrive or does not fit. */
+export function readValueNameTable(
+  dump: FileDump,
+  fileNumber: number,
+): Promise<{ ids: number[]; names: string[][] } | null> {
+  return readParsed(dump, fileNumber, (data) => {
     const ids: number[] = [];
     const names: string[][] = [];
     parseValue(data, ids, names);
     return { ids, names };
   });
+}
+
+/** The trigger value names (file 16), with ids. */
+export async function getDrumName(dump: FileDump): Promise<boolean> {
+  const table = await readValueNameTable(dump, fileDrumName);
   if (!table) return false;
   refill(dump.drumNameIds, table.ids);
   refill(dump.drumNames, table.names);
