@@ -261,6 +261,19 @@ describe('a connect-time load that does not get everything', () => {
     },
   );
 
+  it("reads the voices from the module, not a packaged copy, when it finds none of this module's", async () => {
+    const image = compactImage();
+    moduleOf(image);
+    const dump = BuildConfig.fileDump;
+    await dump.connectLowerComputer(0);
+    BuildConfig.voiceGroups = undefined;
+    expect(await dump.getAllKit(false, true)).toBe(true);
+    const names = (BuildConfig.voiceGroups ?? []).flatMap((group) => group.children.map((v) => v.kitNameCN));
+    expect(names).toEqual(
+      expect.arrayContaining(image.voices.kinds.flatMap((k) => k.voices.map((v) => v.nameCN))),
+    );
+  });
+
   it('keeps the kit-name characters empty when they are not ASCII', async () => {
     const module = moduleOf(defaultImage());
     alterModuleFile(module, fileCustomNameFont, [0x41, 0xe9]);

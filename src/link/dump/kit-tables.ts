@@ -21,7 +21,7 @@ import {
 } from '../protocol/bulk-messages';
 import { BuildConfig } from '../state/build-config';
 import { parseDefaultKitFile } from '../store/kit-datas';
-import { KitSelectedData, parseVoiceGroupFile } from '../store/kit-selected-data';
+import { parseVoiceGroupFile } from '../store/kit-selected-data';
 import { readCachedDataFile } from '../store/module-data-file';
 import { WriteData } from '../store/write-data';
 import { writeKitConfig } from './config-cache';
@@ -31,6 +31,7 @@ import { shortKitRecords } from './kit-records';
 import { readValueNameTable } from './trigger-data';
 
 const presetCacheName = 'kit_default';
+const voiceCacheName = 'kit_voice';
 const rangeRowLength = 3;
 
 function progress(value: number): void {
@@ -170,13 +171,11 @@ async function readKitStructure(dump: FileDump): Promise<boolean> {
   return complete;
 }
 
+/** Voice groups from this module's cache, else from the module: kits are parsed against them. */
 async function loadVoiceGroupsIfEmpty(dump: FileDump): Promise<void> {
   if (BuildConfig.voiceGroups?.length) return;
-  try {
-    await new KitSelectedData().loadKitChoose();
-  } catch (error) {
-    console.warn('音色分组无法加载:', error);
-  }
+  const groups = await readCachedDataFile(voiceCacheName, parseVoiceGroupFile);
+  if (groups) BuildConfig.voiceGroups = groups;
   if (!BuildConfig.voiceGroups?.length) await dump.getBaseVoice();
 }
 
@@ -225,7 +224,7 @@ async function readPresets(dump: FileDump): Promise<KitData[] | null> {
  */
 async function reloadModuleFiles(presetsInMemory: KitData[] | null): Promise<void> {
   // Each file is read once; one that is missing or unusable reads as null.
-  const groups = await readCachedDataFile('kit_voice', parseVoiceGroupFile);
+  const groups = await readCachedDataFile(voiceCacheName, parseVoiceGroupFile);
   if (groups) BuildConfig.voiceGroups = groups;
   let presets = await readCachedDataFile(presetCacheName, parseDefaultKitFile);
   if (!presets && presetsInMemory?.length) {
