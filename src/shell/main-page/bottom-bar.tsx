@@ -13,27 +13,19 @@ interface BarItem {
   label: () => string;
 }
 
+function item(name: string, label: () => string): BarItem {
+  return {
+    icon: `asset/images/nav_${name}_unselect.png`,
+    selectedIcon: `asset/images/nav_${name}_selected.png`,
+    label,
+  };
+}
+
 const items: readonly BarItem[] = [
-  {
-    icon: 'asset/images/nav_kit_unselect.png',
-    selectedIcon: 'asset/images/nav_kit_selected.png',
-    label: () => Strings.kit,
-  },
-  {
-    icon: 'asset/images/nav_favorite_unselect.png',
-    selectedIcon: 'asset/images/nav_favorite_selected.png',
-    label: () => Strings.favorite,
-  },
-  {
-    icon: 'asset/images/nav_metronome_unselect.png',
-    selectedIcon: 'asset/images/nav_metronome_selected.png',
-    label: () => Strings.metronome,
-  },
-  {
-    icon: 'asset/images/nav_song_unselect.png',
-    selectedIcon: 'asset/images/nav_song_selected.png',
-    label: () => Strings.song,
-  },
+  item('kit', () => Strings.kit),
+  item('favorite', () => Strings.favorite),
+  item('metronome', () => Strings.metronome),
+  item('song', () => Strings.song),
 ];
 
 export function BottomNavigationBar({
