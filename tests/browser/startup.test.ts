@@ -199,6 +199,42 @@ describe('a returning user', () => {
   });
 });
 
+describe('a stored splash advert', () => {
+  it('shows between the splash and the main page in Chinese, with its picture from the file store', async () => {
+    app = await openReturning('zh-CN');
+    const { page } = app;
+    await page.evaluate(async () => {
+      const picture = await (await fetch('asset/images/nav_kit_selected.png')).arrayBuffer();
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('pic', { create: true });
+      const writable = await (await folder.getFileHandle('ad.png', { create: true })).createWritable();
+      await writable.write(picture);
+      await writable.close();
+      const now = Date.now();
+      const stored: Record<string, unknown> = {
+        advert_splash_startDate: now - 60_000,
+        advert_splash_endDate: now + 600_000,
+        advert_splash_imagePath: '/pic/ad.png',
+        advert_splash_imageUrl: '',
+      };
+      for (const [key, value] of Object.entries(stored))
+        localStorage.setItem(`prefs.${key}`, JSON.stringify(value));
+    });
+    await page.reload();
+    const skip = page.getByTestId('advert-skip');
+    await expect.poll(() => skip.textContent()).toMatch(/^倒计 [1-5] s$/);
+    const picture = page.getByTestId('advert-splash-picture');
+    await expect
+      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await page.getByTestId('advert-link-area').count()).toBe(0);
+    await screenshot(page, 'startup-splash-advert');
+    await skip.click();
+    await expect.poll(() => title(page)).toBe('鼓组');
+    expect(app.errors).toEqual([]);
+  });
+});
+
 describe('the main page', () => {
   it('keeps each tab when switching, resuming the tab shown before pausing the tab left', async () => {
     app = await openReturning();
