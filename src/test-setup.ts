@@ -1,40 +1,8 @@
 import { afterEach, vi } from 'vitest';
-import { Style } from './frame/style';
-import { Strings } from './frame/texts/strings';
-import { resetSendCommandForTest } from './link/commands/send-command';
-import { NotificationCenter } from './link/events/notification-center';
-import { resetBulkTransfersForTest } from './link/protocol/bulk-drivers';
-import { Pluginusble } from './link/protocol/pluginusble';
-import { resetBuildConfigForTest } from './link/state/build-config';
-import { resetScreenWidthForTest } from './link/util/util';
-import { resetChannelsForTest } from './platform/channel';
-import { CredentialStore } from './platform/credential-store';
-import { Platform } from './platform/platform-facts';
-import { Network } from './shell/cloud/network';
-import { resetGuidesForTest } from './shell/guides/first-guides';
-import { resetMainPageForTest } from './shell/main-page/main-page-state';
-import { resetShellForTest } from './shell/reset-for-test';
-import { PluginMetronome } from './shell/services/plugin-metronome';
-import { ScreenUtil } from './toolkit/screen';
+import { runTestResets } from './platform/test-resets';
 
+// Every module with process-wide state registers its reset when it loads (src/platform/test-resets.ts).
 afterEach(() => {
   vi.useRealTimers();
-  resetChannelsForTest();
-  NotificationCenter.resetForTest();
-  Pluginusble.linkType = 0;
-  resetBulkTransfersForTest();
-  resetBuildConfigForTest();
-  resetSendCommandForTest();
-  resetScreenWidthForTest();
-  Platform.isIOS = false;
-  Platform.isAndroid = true;
-  Strings.resetForTest();
-  Style.resetForTest();
-  ScreenUtil.setScreenSize(null);
-  PluginMetronome.resetForTest();
-  Network.resetForTest();
-  resetShellForTest();
-  resetMainPageForTest();
-  resetGuidesForTest();
-  CredentialStore.resetForTest();
+  runTestResets();
 });

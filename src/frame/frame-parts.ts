@@ -5,6 +5,7 @@
 // page without drawers, a link icon that opens nothing, no per-page holders.
 
 import type { ReactNode } from 'react';
+import { onTestReset } from '../platform/test-resets';
 import type { HolderRegistration } from '../toolkit/holders';
 import type { StatefulWidget } from '../toolkit/widget';
 
@@ -31,3 +32,5 @@ export const FrameParts = {
     FrameParts.pageHolders = [];
   },
 };
+
+onTestReset(() => FrameParts.resetForTest());

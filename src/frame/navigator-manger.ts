@@ -2,6 +2,8 @@
 // a page can ask whether it is on top. Only full pages on the page base are recorded; tabs,
 // dialogs, drawers and plain views never are.
 
+import { onTestReset } from '../platform/test-resets';
+
 /** What the stack needs of a page state. */
 export interface NamedPage {
   getWidgetName(): string;
@@ -60,3 +62,5 @@ export class NavigatorManger<S extends NamedPage = NamedPage> {
     NavigatorManger._singleton = null;
   }
 }
+
+onTestReset(() => NavigatorManger.resetForTest());

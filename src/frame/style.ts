@@ -5,6 +5,7 @@
 
 import { BuildConfig } from '../link/state/build-config';
 import { Platform } from '../platform/platform-facts';
+import { onTestReset } from '../platform/test-resets';
 import { ScreenUtil } from '../toolkit/screen';
 
 const _values = new Map<string, number | undefined>();
@@ -425,3 +426,5 @@ export class Style {
     _values.clear();
   }
 }
+
+onTestReset(() => Style.resetForTest());

@@ -2,6 +2,8 @@
 // There is no SDK in the browser: what is sent is kept (the latest ones, for tests and for a
 // person looking into the app) and printed, error reports as errors.
 
+import { onTestReset } from './test-resets';
+
 export interface AnalyticsRecord {
   readonly kind: 'event' | 'error';
   readonly name: string;
@@ -38,3 +40,5 @@ export const Analytics = {
     sent = [];
   },
 };
+
+onTestReset(() => Analytics.resetForTest());

@@ -5,6 +5,8 @@
 // Arguments and results are copied on the way across, as a real platform codec would, so the two
 // sides never share an object.
 
+import { onTestReset } from './test-resets';
+
 export class PlatformException extends Error {
   readonly code: string;
   readonly details: unknown;
@@ -108,3 +110,5 @@ export function hasAppHandler(name: string): boolean {
 export function resetChannelsForTest(): void {
   channels.clear();
 }
+
+onTestReset(() => resetChannelsForTest());

@@ -2,6 +2,8 @@
 // secret is never written beside ordinary settings. Tests and, until a protected backend is
 // installed, the browser keep them in memory only, for the length of the run.
 
+import { onTestReset } from './test-resets';
+
 export interface CredentialBackend {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
@@ -48,3 +50,5 @@ export const CredentialStore = {
     backend = new MemoryCredentialBackend();
   },
 };
+
+onTestReset(() => CredentialStore.resetForTest());

@@ -1,6 +1,8 @@
 // Which platform the app runs on, as the transport's platform information reports it.
 // Read where behaviour differs between Android and iOS; set once at start-up (tests set it directly).
 
+import { onTestReset } from './test-resets';
+
 export const Platform = {
   isIOS: false,
   isAndroid: true,
@@ -12,3 +14,8 @@ export function applyPlatformInformation(deviceType: string, osVersion: string):
   Platform.isIOS = ios;
   Platform.isAndroid = !ios;
 }
+
+onTestReset(() => {
+  Platform.isIOS = false;
+  Platform.isAndroid = true;
+});

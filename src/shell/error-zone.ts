@@ -4,6 +4,7 @@
 
 import { BuildConfig } from '../link/state/build-config';
 import { Analytics } from '../platform/analytics';
+import { onTestReset } from '../platform/test-resets';
 import { type ErrorDetails, ToolkitErrors } from '../toolkit/errors';
 
 /** The error text, a line feed and the error's own stack trace. */
@@ -61,3 +62,5 @@ export function resetErrorZoneForTest(): void {
   unbind = null;
   zoneHandler = null;
 }
+
+onTestReset(() => resetErrorZoneForTest());

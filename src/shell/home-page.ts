@@ -1,5 +1,6 @@
 // The root view's first page: the splash page, which leaves the main page as the only page.
 
+import { onTestReset } from '../platform/test-resets';
 import type { StatefulWidget } from '../toolkit/widget';
 import { SplashPage } from './splash/splash-page';
 
@@ -15,3 +16,5 @@ export function setHomePageForTest(make: () => StatefulWidget): void {
 export function resetHomePageForTest(): void {
   homePage = splashPage;
 }
+
+onTestReset(() => resetHomePageForTest());

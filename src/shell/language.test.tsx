@@ -10,8 +10,10 @@ import { SystemLocales } from '../toolkit/system-locales';
 import { settle } from '../toolkit/testing-dom';
 import { view } from '../toolkit/view';
 import { MyApp } from './app';
+import { setHomePageForTest } from './home-page';
 import { resolveAppLocale } from './language';
 import { resetShellForTest } from './reset-for-test';
+import { StartPage } from './start-page';
 
 afterEach(() => {
   cleanup();
@@ -47,6 +49,7 @@ describe('locale rule', () => {
 describe('the root view', () => {
   function startApp(languages: string[]) {
     SystemLocales.setForTest(languages);
+    setHomePageForTest(() => new StartPage());
     render(view(new MyApp()));
   }
 

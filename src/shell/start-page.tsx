@@ -1,5 +1,5 @@
-// The app's first page for now: the frame with its bars and the platform the app runs on.
-// The splash page takes its place as the root view's first page.
+// A plain page on the frame with its bars and the platform the app runs on: the page the shell
+// probe opens for browser tests, and a first page for tests of the root view.
 
 import type { ReactNode } from 'react';
 import { BaseWidget, BaseWidgetState } from '../frame/base-widget';

@@ -3,6 +3,7 @@
 // cycle reaches the app's pages any longer.
 
 import { Platform } from '../platform/platform-facts';
+import { onTestReset } from '../platform/test-resets';
 
 type Listener = (code: number) => void;
 
@@ -44,3 +45,5 @@ export const SystemNavigator = {
     if (Platform.isAndroid) AppExit.exit(0);
   },
 };
+
+onTestReset(() => AppExit.resetForTest());

@@ -1,6 +1,7 @@
 // The app's life cycle: resumed while visible, paused while hidden. In the browser the page's
 // visibility drives it; tests call handleStateChange directly.
 
+import { onTestReset } from '../platform/test-resets';
 import { AppExit } from './app-exit';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
@@ -54,3 +55,5 @@ export const AppLifecycle = {
     observers = [];
   },
 };
+
+onTestReset(() => AppLifecycle.resetForTest());

@@ -2,6 +2,7 @@
 // The app view installs what a press does: the root navigator closes its top route, and when
 // there is nothing to close the app is left.
 
+import { onTestReset } from '../platform/test-resets';
 import { AppExit } from './app-exit';
 import { errorDetails, ToolkitErrors } from './errors';
 
@@ -56,3 +57,5 @@ export const BackKey = {
     presses = Promise.resolve();
   },
 };
+
+onTestReset(() => BackKey.resetForTest());

@@ -1,6 +1,8 @@
 // Errors the toolkit catches (a failing listener, a failing build, an uncaught React error) all
 // go through one hook, so the entry point decides once what happens to them.
 
+import { onTestReset } from '../platform/test-resets';
+
 export interface ErrorDetails {
   readonly exception: unknown;
   /** The stack trace, when the error carries one. */
@@ -39,3 +41,5 @@ function dumpErrorToConsole(details: ErrorDetails): void {
 export function resetToolkitErrorsForTest(): void {
   ToolkitErrors.onError = dumpErrorToConsole;
 }
+
+onTestReset(() => resetToolkitErrorsForTest());

@@ -1,6 +1,8 @@
 // Screen adaptation: pages are laid out on a design grid (750 × 1334 units) scaled to the screen.
 // The root view gives the design size and keeps the screen size current; sizes read it on demand.
 
+import { onTestReset } from '../platform/test-resets';
+
 export interface Size {
   readonly width: number;
   readonly height: number;
@@ -50,3 +52,5 @@ export const ScreenUtil = {
     return (units * currentScreen().height) / design.height;
   },
 };
+
+onTestReset(() => ScreenUtil.setScreenSize(null));

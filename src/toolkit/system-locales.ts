@@ -1,5 +1,6 @@
 // The system's preferred languages (the browser's, in order) and their changes while the app runs.
 
+import { onTestReset } from '../platform/test-resets';
 import { Locale } from './locale';
 
 type Listener = () => void;
@@ -49,3 +50,5 @@ export const SystemLocales = {
     listeners.clear();
   },
 };
+
+onTestReset(() => SystemLocales.resetForTest());

@@ -4,6 +4,7 @@
 // the app instead of relabelling it.
 
 import { BuildConfig } from '../../link/state/build-config';
+import { onTestReset } from '../../platform/test-resets';
 import { BuildContext } from '../../toolkit/context';
 import { Locale } from '../../toolkit/locale';
 import { KRVLocalizations } from './localizations';
@@ -627,3 +628,5 @@ export class Strings {
     _kept.clear();
   }
 }
+
+onTestReset(() => Strings.resetForTest());

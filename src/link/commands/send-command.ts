@@ -2,6 +2,7 @@
 // app's state and audio activity. Each reads its result from the request's first exchange only (a
 // resend leaves the initial result) and bounds its wait by a time-out of its own where it needs one.
 
+import { onTestReset } from '../../platform/test-resets';
 import type { KitData } from '../data/kit-data';
 import { FileDump } from '../dump/file-dump';
 import { Pluginusble } from '../protocol/pluginusble';
@@ -231,3 +232,5 @@ export function SendCommandMixin<TBase extends Constructor>(Base: TBase) {
 
 /** For a single call where no class mixes the commands in. */
 export class SendCommand extends SendCommandMixin(class {}) {}
+
+onTestReset(() => resetSendCommandForTest());

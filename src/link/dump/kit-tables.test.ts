@@ -17,6 +17,7 @@ import { logEvents } from '../../testing/event-log';
 import { tempFilesPerTest } from '../../testing/temp-files';
 import { wireSimulatedModule } from '../../testing/wire';
 import type { KitData } from '../data/kit-data';
+import type { KitEditLeftPickerSelected } from '../data/voice-data';
 import { ConnectProgress } from '../events/events';
 import { flushEvents } from '../events/notification-center';
 import {
@@ -268,7 +269,9 @@ describe('a connect-time load that does not get everything', () => {
     await dump.connectLowerComputer(0);
     BuildConfig.voiceGroups = undefined;
     expect(await dump.getAllKit(false, true)).toBe(true);
-    const names = (BuildConfig.voiceGroups ?? []).flatMap((group) => group.children.map((v) => v.kitNameCN));
+    // Read it afresh: the narrowing to undefined above does not survive the load.
+    const groups: KitEditLeftPickerSelected[] = Reflect.get(BuildConfig, 'voiceGroups') ?? [];
+    const names = groups.flatMap((group) => group.children.map((v) => v.kitNameCN));
     expect(names).toEqual(
       expect.arrayContaining(image.voices.kinds.flatMap((k) => k.voices.map((v) => v.nameCN))),
     );

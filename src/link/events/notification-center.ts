@@ -1,5 +1,6 @@
 // The one process-wide event bus.
 
+import { onTestReset } from '../../platform/test-resets';
 import { EventBus } from './event-bus';
 
 export class NotificationCenter {
@@ -34,3 +35,5 @@ export function fire(event: object): void {
 export function flushEvents(): Promise<void> {
   return NotificationCenter.instance.eventBus.flush();
 }
+
+onTestReset(() => NotificationCenter.resetForTest());

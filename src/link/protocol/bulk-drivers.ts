@@ -1,6 +1,7 @@
 // The drivers of whole bulk transfers: the receive of a module file (the app's handshakes pull the
 // packets) and the send of a file to the module (the module's handshakes pull them).
 
+import { onTestReset } from '../../platform/test-resets';
 import { BuildConfig } from '../state/build-config';
 import { acquireBulkChannel, claimHold, releaseBulkChannel, resetBulkLockForTest } from './bulk-lock';
 import { DumpCode, DumpResult } from './bulk-messages';
@@ -202,3 +203,5 @@ export function resetBulkTransfersForTest(): void {
   allData.length = 0;
   resetBulkLockForTest();
 }
+
+onTestReset(() => resetBulkTransfersForTest());

@@ -1,6 +1,7 @@
 // The app's only gateway to the native MIDI transport on the "pluginusble" channel.
 
 import { MethodChannel } from '../../platform/channel';
+import { onTestReset } from '../../platform/test-resets';
 import * as bulk from './bulk-messages';
 import { decodeBytes, encodeBytes } from './frame';
 import { makeNativeMessageHandler } from './native-messages';
@@ -142,3 +143,7 @@ export class Pluginusble {
       .then((info) => info ?? {});
   }
 }
+
+onTestReset(() => {
+  Pluginusble.linkType = 0;
+});

@@ -3,6 +3,7 @@
 // Lists are shared by reference: members that holders keep (allUserKitData) are refilled in place.
 // Members without a value at start are typed `| undefined` and stay so until their writer runs.
 
+import { onTestReset } from '../../platform/test-resets';
 import type { KitData } from '../data/kit-data';
 import type { KitMain } from '../data/kit-main';
 import type { KitEditLeftPickerSelected } from '../data/voice-data';
@@ -187,3 +188,5 @@ export function resetBuildConfigForTest(): void {
     target[key] = Array.isArray(value) ? [...value] : value;
   }
 }
+
+onTestReset(() => resetBuildConfigForTest());

@@ -6,6 +6,7 @@
 
 import { createMD5 } from 'hash-wasm';
 import { fileSystem } from '../../platform/files';
+import { onTestReset } from '../../platform/test-resets';
 import { FormatError } from '../../text/format-error';
 import { trimText } from '../../text/trim';
 import { ScreenUtil } from '../../toolkit/screen';
@@ -169,3 +170,5 @@ export class Util {
     }
   }
 }
+
+onTestReset(() => resetScreenWidthForTest());

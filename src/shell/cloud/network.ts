@@ -5,6 +5,8 @@
 // token in the query carries the session. Every failure, a time-out included, is a null result;
 // nothing is logged (URLs carry tokens).
 
+import { onTestReset } from '../../platform/test-resets';
+
 export type QueryValue = string | number | boolean | bigint | null | undefined;
 /** Ordered key → value; a Map keeps any key's place (an object puts integer-like keys first). */
 export type QueryParams = Readonly<Record<string, QueryValue>> | ReadonlyMap<string, QueryValue>;
@@ -116,3 +118,5 @@ export class Network {
     Network.sessionToken = null;
   }
 }
+
+onTestReset(() => Network.resetForTest());

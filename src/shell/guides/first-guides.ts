@@ -12,6 +12,7 @@ import { IntroIndex, MusicStatus } from '../../link/events/events';
 import { fire } from '../../link/events/notification-center';
 import { BuildConfig } from '../../link/state/build-config';
 import type { Preferences } from '../../platform/preferences';
+import { onTestReset } from '../../platform/test-resets';
 import type { BuildContext } from '../../toolkit/context';
 import type { EdgeInsets } from '../../toolkit/media';
 import { GuidePrefs } from '../splash/stored-settings';
@@ -139,3 +140,5 @@ export function finishGuide(guide: GuideNumber, { record }: { record: boolean })
 export function resetGuidesForTest(): void {
   store = null;
 }
+
+onTestReset(() => resetGuidesForTest());

@@ -2,6 +2,7 @@
 // selected and which one's life cycle is active, the tabs shown so far, the kit the kit tab shows,
 // and the page view's controller. Other parts of the app read the indexes.
 
+import { onTestReset } from '../../platform/test-resets';
 import type { BuildContext } from '../../toolkit/context';
 import { PageController } from './page-view';
 
@@ -40,3 +41,5 @@ export function resetMainPageForTest(): void {
   controller = null;
   MainPageParts.checkAdvertment = null;
 }
+
+onTestReset(() => resetMainPageForTest());

@@ -9,6 +9,7 @@ import { fire } from '../../link/events/notification-center';
 import { BuildConfig } from '../../link/state/build-config';
 import { type MethodCall, MethodChannel, PlatformException } from '../../platform/channel';
 import { Platform } from '../../platform/platform-facts';
+import { onTestReset } from '../../platform/test-resets';
 
 export const metronomeChannelName = 'com.korvane.velmora.metronomeplugin/metronome';
 
@@ -277,3 +278,5 @@ export class PluginMetronome {
     PluginMetronome._signOut = clearAccountInMemory;
   }
 }
+
+onTestReset(() => PluginMetronome.resetForTest());
