@@ -24,9 +24,9 @@ export const shellProbe = {
     return [...NavigatorManger.instance.names];
   },
 
-  /** Opens another start page with the title; completes when it is closed. */
-  pushPage(title: string): Promise<void> {
-    return Navigators.pushFutureData(pageContext(), new StartPage(title));
+  /** Opens a plain page with the title (the app's name without one); completes when it is closed. */
+  pushPage(title?: string): Promise<void> {
+    return Navigators.pushFutureData(pageContext(), new StartPage(title ?? null));
   },
 
   oneButtonDialog(text: string, dismissible = true): Promise<boolean> {

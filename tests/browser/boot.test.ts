@@ -8,10 +8,9 @@ afterEach(async () => {
 });
 
 describe('the built app', () => {
-  it('loads in headless Chromium and renders its root without errors', async () => {
-    app = await openApp();
-    await app.page.getByTestId('app-root').waitFor();
-    await expect.poll(() => app?.page.getByTestId('platform').textContent()).toContain('Android');
+  it('loads in headless Chromium and reaches the main page without errors', async () => {
+    app = await openApp({ returning: true });
+    await app.page.locator('[data-page="MainPage"]').waitFor();
     await screenshot(app.page, 'boot');
     expect(app.errors).toEqual([]);
   });

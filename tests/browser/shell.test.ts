@@ -10,18 +10,23 @@ afterEach(async () => {
 const phone = { width: 390, height: 844 };
 const tablet = { width: 1024, height: 1366 };
 
-async function title(page: AppPage['page']): Promise<string | null> {
-  const bar = page.getByTestId('app-bar-title');
-  await bar.waitFor();
-  return bar.textContent();
+/** Opens the app as a returning user and a plain page over its main page; answers that page's title. */
+async function openPlainPage(options: Parameters<typeof openApp>[0]): Promise<AppPage> {
+  const opened = await openApp({ ...options, returning: true });
+  await opened.page.locator('[data-page="MainPage"]').waitFor();
+  await opened.page.evaluate('void window.shell.pushPage()');
+  await opened.page.locator('[data-page="StartPage"]').waitFor();
+  return opened;
 }
+
+const title = (page: AppPage['page']) => page.getByTestId('app-bar-title').last().textContent();
 
 describe('the app shell in Chromium', () => {
   it.each([
     { lang: 'zh-CN', name: '柯瓦恩电鼓玩家', shot: 'shell-zh-phone' },
     { lang: 'en-US', name: 'QX Pal', shot: 'shell-en-phone' },
   ])('boots in the browser language $lang', async ({ lang, name, shot }) => {
-    app = await openApp({ lang, viewport: phone });
+    app = await openPlainPage({ lang, viewport: phone });
     expect(await title(app.page)).toBe(name);
     expect(await app.page.title()).toBe(name);
     await screenshot(app.page, shot);
@@ -33,15 +38,15 @@ describe('the app shell in Chromium', () => {
       [phone, 'phone', 24],
       [tablet, 'iPad', 40],
     ] as const) {
-      app = await openApp({ viewport });
-      await title(app.page);
+      app = await openPlainPage({ viewport });
       await expect.poll(() => app?.page.getByTestId('platform').textContent()).toContain(kind);
       const width = await app.page
         .getByTestId('settings-icon')
+        .last()
         .locator('img')
         .evaluate((img) => img.clientWidth);
       expect(width).toBe(icon);
-      const main = await app.page.getByTestId('frame-main').boundingBox();
+      const main = await app.page.getByTestId('frame-main').last().boundingBox();
       expect(main?.width).toBe(viewport.width);
       await screenshot(app.page, `shell-en-${kind === 'iPad' ? 'tablet' : 'phone'}-frame`);
       expect(app.errors).toEqual([]);
@@ -51,16 +56,16 @@ describe('the app shell in Chromium', () => {
   });
 
   it('the browser back and Escape close a page and dialogs, answering their results', async () => {
-    app = await openApp({ viewport: phone });
+    app = await openApp({ viewport: phone, returning: true });
     const { page } = app;
+    await page.locator('[data-page="MainPage"]').waitFor();
     // Starts a call on the shell's handles and keeps its promise on the window under a key.
     const start = (key: string, call: string) => page.evaluate(`void (window.${key} = window.shell.${call})`);
     const result = (key: string) => page.evaluate(`window.${key}`);
-    await title(page);
 
     await start('pushed', "pushPage('Second').then(() => 'closed')");
-    await expect.poll(() => page.getByTestId('app-bar-title').last().textContent()).toBe('Second');
-    expect(await page.evaluate('window.shell.pageNames()')).toEqual(['StartPage', 'StartPage']);
+    await expect.poll(() => title(page)).toBe('Second');
+    expect(await page.evaluate('window.shell.pageNames()')).toEqual(['MainPage', 'StartPage']);
     await page.goBack();
     await expect.poll(() => result('pushed')).toBe('closed');
 
@@ -83,9 +88,9 @@ describe('the app shell in Chromium', () => {
   });
 
   it('going to the background tells the simulated module', async () => {
-    app = await openApp({ viewport: phone });
+    app = await openApp({ viewport: phone, returning: true });
     const { page } = app;
-    await title(page);
+    await page.locator('[data-page="MainPage"]').waitFor();
     await page.evaluate(`(async () => {
       await window.simulator.transport.setUsbPlugged(true);
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });

@@ -44,15 +44,8 @@ async function openNew(lang = 'en-US'): Promise<AppPage> {
 }
 
 /** A user who agreed and went through every guide in an earlier run. */
-async function openReturning(lang = 'en-US'): Promise<AppPage> {
-  const opened = await openNew(lang);
-  await opened.page.evaluate(() => {
-    for (const key of ['first_open', 'first_guide_1', 'first_guide_2', 'first_guide_3', 'first_guide_4']) {
-      localStorage.setItem(`prefs.${key}`, 'false');
-    }
-  });
-  await opened.page.reload();
-  return opened;
+function openReturning(lang = 'en-US'): Promise<AppPage> {
+  return openApp({ lang, query: { cloud: standIn.url }, returning: true });
 }
 
 const title = (page: Page) =>

@@ -34,15 +34,8 @@ function release(entry: Partial<VersionEntry>): void {
 }
 
 /** Opens the app as a user who agreed and saw the guides in an earlier run: the check runs at once. */
-async function openReturning(lang: string): Promise<AppPage> {
-  const opened = await openApp({ lang, query: { cloud: standIn.url } });
-  await opened.page.evaluate(() => {
-    for (const key of ['first_open', 'first_guide_1', 'first_guide_2', 'first_guide_3', 'first_guide_4']) {
-      localStorage.setItem(`prefs.${key}`, 'false');
-    }
-  });
-  await opened.page.reload();
-  return opened;
+function openReturning(lang: string): Promise<AppPage> {
+  return openApp({ lang, query: { cloud: standIn.url }, returning: true });
 }
 
 const upgradePage = (page: AppPage['page']) => page.locator('[data-page="UpgradePage"]');

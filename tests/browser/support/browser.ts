@@ -19,7 +19,17 @@ export interface OpenOptions {
   lang?: string;
   viewport?: { width: number; height: number };
   query?: Record<string, string>;
+  /** A user who agreed to the privacy terms and saw every first-use guide in an earlier run. */
+  returning?: boolean;
 }
+
+export const firstRunKeys = [
+  'first_open',
+  'first_guide_1',
+  'first_guide_2',
+  'first_guide_3',
+  'first_guide_4',
+];
 
 const flags = [
   '--headless=new',
@@ -40,6 +50,11 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
     locale: lang,
     viewport: options.viewport ?? { width: 390, height: 844 },
   });
+  if (options.returning) {
+    await context.addInitScript((keys) => {
+      for (const key of keys) localStorage.setItem(`prefs.${key}`, 'false');
+    }, firstRunKeys);
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
