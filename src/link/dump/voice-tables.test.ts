@@ -202,6 +202,14 @@ describe('the voice load against the module', () => {
     expect(combs.map((c) => c.kitNameEN)).toEqual(lib.hihatCombinations.map((c) => Util.breakWord(c.name)));
   });
 
+  it('lets no later user-voice refresh cache the groups of a run that missed a table', async () => {
+    alterModuleFile(module, fileHihatCombNameEN, [0xc3]);
+    await dump.getBaseVoice();
+    lib.userVoices = ['Gong'];
+    expect(await dump.refreshUserVoice()).toBe(true);
+    expect(await WriteData.judgeFile('kit_voice')).toBe(false);
+  });
+
   it('gives a placeholder user voice, not in allVoices, when the module has none', async () => {
     lib.userVoices = [];
     await dump.getBaseVoice();

@@ -287,7 +287,11 @@ export async function getBaseVoice(dump: FileDump): Promise<boolean> {
   // Always from the module: groups held from elsewhere must not be cached as this module's.
   await step(true, () => dump.getVoiceKind(), true, 41);
   const groups = BuildConfig.voiceGroups;
-  if (complete && groups) {
+  if (groups && !complete) {
+    // Groups from a load that missed a table are not this module's whole library: a later
+    // user-voice refresh must not cache them either.
+    builtFrom.delete(groups);
+  } else if (groups) {
     try {
       await writeVoiceCache(groups);
     } catch (error) {
