@@ -5,12 +5,15 @@ import { type CommandHandler, defaultCommandHandlers, unknownCommandStatus } fro
 import { FaultQueue, type ReplyFault } from './faults';
 import { fileDumpEngine } from './file-dump-engine';
 import { ModuleState } from './module-state';
+import { cmdConnect } from './structure-commands';
 import { isUniversalNonRealTime, readShortFrame, shortFrame } from './sysex';
 
 /** Answers universal non-real-time frames (File Dump); null means no answer. */
 export type UniversalHandler = (frame: readonly number[]) => number[] | null;
 
 const receivedKept = 1000;
+/** The module's lock-state message [8, 0, type, value]. */
+const lockMessage = 8;
 
 export type ModuleOutput = { kind: 'sysex'; frame: number[] } | { kind: 'note'; bytes: number[] };
 
@@ -19,6 +22,11 @@ export class SimulatedModule {
   readonly faults = new FaultQueue();
   readonly commands: Map<number, CommandHandler> = defaultCommandHandlers();
   universalHandler: UniversalHandler | null = (frame) => fileDumpEngine(this).receive(frame);
+  /**
+   * A moment after it has answered the connect command the module reports its lock state (free),
+   * which is what lets the app start its data load; null keeps it quiet.
+   */
+  lockStateAfterConnectMs: number | null = 50;
   /** The latest payloads the module accepted, oldest first (tests read it). */
   readonly received: number[][] = [];
   private readonly outputListeners = new Set<(output: ModuleOutput) => void>();
@@ -38,7 +46,15 @@ export class SimulatedModule {
     const answer = handler ? handler(payload, this.state) : [payload[0] ?? 0, unknownCommandStatus];
     if (!answer) return null;
     if (!Array.isArray(answer)) return this.faults.take() === 'silence' ? null : [...answer.raw];
-    return this.damage(answer, this.faults.take());
+    const reply = this.damage(answer, this.faults.take());
+    if (reply && payload[0] === cmdConnect) this.announceLockState();
+    return reply;
+  }
+
+  private announceLockState(): void {
+    const delay = this.lockStateAfterConnectMs;
+    if (delay === null) return;
+    setTimeout(() => this.sendMessage([lockMessage, 0, 0, 0]), delay);
   }
 
   /** The module sends a message of its own, [code, 0, ...]. */
