@@ -2,8 +2,9 @@
 // reads it and lives as long as the root. They join as their features land, in this order:
 // FavoriteHostProvider, FavoriteLocalProvider, BluetoothProvider, SongProvider, MusicProvider.
 
-import type { HolderRegistration } from '../toolkit/holders';
+import { BluetoothProvider } from '../link/pages/devices/bluetooth-provider';
+import { type HolderRegistration, holder } from '../toolkit/holders';
 
 export function appHolders(): HolderRegistration[] {
-  return [];
+  return [holder(BluetoothProvider)];
 }

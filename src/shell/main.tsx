@@ -1,8 +1,10 @@
-// The entry point: binds the toolkit, routes uncaught errors, reads the platform information,
-// then runs the root view inside the app-wide state holders.
+// The entry point: binds the toolkit, routes uncaught errors, registers the pages the frame opens,
+// reads the platform information, then runs the root view inside the app-wide state holders.
 
 // Loads the module-data parser so that BuildConfig can make its one FileDump on first use.
 import '../link/dump/file-dump';
+import { FrameParts } from '../frame/frame-parts';
+import { DevicesPage } from '../link/pages/devices/devices-page';
 import { BuildConfig } from '../link/state/build-config';
 import { runApp, ToolkitBinding } from '../toolkit/binding';
 import { ToolkitErrors } from '../toolkit/errors';
@@ -16,6 +18,7 @@ import { initPlatformInformation } from './platform-information';
 export async function main(container: Element, win: Window = window): Promise<void> {
   ToolkitBinding.ensureInitialized(win);
   ToolkitErrors.onError = toolkitErrorHook;
+  FrameParts.devicesPage = (fromKitEditor) => new DevicesPage(fromKitEditor);
   await initPlatformInformation();
   const root = <Holders registrations={appHolders()}>{view(new MyApp())}</Holders>;
   if (BuildConfig.isDebug) {

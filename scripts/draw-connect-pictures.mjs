@@ -1,0 +1,81 @@
+// Draws the connecting page's pictures: its backgrounds (Chinese and English, phone and tablet) and
+// the two module pictures, each an SVG beside its PNG under public/asset/images/. Run after changing
+// a drawing:
+//
+//   node scripts/draw-connect-pictures.mjs
+
+import { writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { findChromium } from './find-chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const font = '"WenQuanYi Micro Hei", sans-serif';
+
+// A dark stage with rings spreading from where the module picture sits, and a hint at the foot.
+function background(width, height, hint) {
+  const cx = width / 2;
+  const cy = height / 2;
+  const unit = Math.min(width, height);
+  const rings = [0.28, 0.38, 0.5, 0.64]
+    .map(
+      (r, i) =>
+        `<circle cx="${cx}" cy="${cy}" r="${r * unit}" fill="none" stroke="#B69CFF" stroke-opacity="${0.3 - i * 0.06}" stroke-width="${unit * 0.006}"/>`,
+    )
+    .join('');
+  // Flat steps of colour rather than a gradient: the pictures stay small.
+  const glow = ['#130E1F', '#1A1429', '#211A34']
+    .map((colour, i) => `<circle cx="${cx}" cy="${cy}" r="${(0.75 - i * 0.2) * unit}" fill="${colour}"/>`)
+    .join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+  <rect width="${width}" height="${height}" fill="#0B0812"/>
+  ${glow}
+  ${rings}
+  <text x="${cx}" y="${height * 0.93}" fill="#85838C" font-family='${font}' font-size="${unit * 0.036}" text-anchor="middle">${hint}</text>
+</svg>
+`;
+}
+
+// The module seen from the front: its screen with the model, two knobs, a row of pad buttons.
+function modulePicture(model, accent) {
+  const pads = Array.from(
+    { length: 8 },
+    (_, i) =>
+      `<rect x="${96 + i * 54}" y="252" width="40" height="40" rx="8" fill="${i % 3 === 0 ? accent : '#4A4458'}"/>`,
+  ).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="360" viewBox="0 0 600 360">
+  <rect x="20" y="30" width="560" height="300" rx="36" fill="#2B2733" stroke="#5C5470" stroke-width="4"/>
+  <rect x="60" y="70" width="280" height="130" rx="12" fill="#0E1A14" stroke="#3B3550" stroke-width="3"/>
+  <text x="200" y="150" fill="${accent}" font-family='${font}' font-size="52" font-weight="700" text-anchor="middle">${model}</text>
+  <circle cx="420" cy="135" r="44" fill="#3B3550" stroke="${accent}" stroke-width="5"/>
+  <path d="M420 135 L420 98" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round"/>
+  <circle cx="512" cy="135" r="28" fill="#3B3550" stroke="#85838C" stroke-width="4"/>
+  <path d="M512 135 L528 118" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round"/>
+  ${pads}
+</svg>
+`;
+}
+
+const pictures = {
+  bg_connect_cn: background(750, 1184, '请保持主机开启并靠近手机'),
+  bg_connect_en: background(750, 1184, 'Keep the module switched on and close by'),
+  bg_connect_cn_ipad: background(1536, 1900, '请保持主机开启并靠近平板'),
+  bg_connect_en_ipad: background(1536, 1900, 'Keep the module switched on and close by'),
+  bg_connect_210: modulePicture('QX210', '#B69CFF'),
+  bg_connect_218: modulePicture('QX218', '#7CD4A8'),
+};
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--headless=new'] });
+try {
+  const page = await browser.newPage({ viewport: { width: 1600, height: 2000 } });
+  for (const [name, svg] of Object.entries(pictures)) {
+    const png = join(root, 'public/asset/images', `${name}.png`);
+    writeFileSync(png.replace(/\.png$/, '.svg'), svg);
+    await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);
+    writeFileSync(png, await page.locator('svg').screenshot({ omitBackground: true }));
+    console.log(`asset/images/${name}.png`);
+  }
+} finally {
+  await browser.close();
+}
