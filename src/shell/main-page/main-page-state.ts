@@ -18,6 +18,12 @@ export const pageMain = {
   styleItemIndex: 0,
   /** Tab indexes shown so far; only membership is asked. */
   indexs: [0] as number[],
+  /** null while a reconnect or not-connected dialog is shown, then its answer. */
+  connectDialog: true as boolean | null,
+  /** The main page has opened a connecting page and waits for it. */
+  connectingPageOpen: false,
+  /** The module-busy dialog is shown. */
+  busyDialogShown: false,
 
   /** Made at its first use: first page 0, each page the full width. */
   get pageController(): PageController {
@@ -38,6 +44,9 @@ export function resetMainPageForTest(): void {
   pageMain.styleIndex = 0;
   pageMain.styleItemIndex = 0;
   pageMain.indexs = [0];
+  pageMain.connectDialog = true;
+  pageMain.connectingPageOpen = false;
+  pageMain.busyDialogShown = false;
   controller = null;
   MainPageParts.checkAdvertment = null;
 }

@@ -9,8 +9,6 @@ import { BaseWidget, BaseWidgetState } from '../../frame/base-widget';
 import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
 import { SendCommand } from '../../link/commands/send-command';
-import { IntroIndex } from '../../link/events/events';
-import { NotificationCenter } from '../../link/events/notification-center';
 import { Pluginusble } from '../../link/protocol/pluginusble';
 import { BuildConfig } from '../../link/state/build-config';
 import { KitDatas } from '../../link/store/kit-datas';
@@ -23,6 +21,7 @@ import { PluginMetronome } from '../services/plugin-metronome';
 import { checkUpgrade } from '../upgrade/upgrade-check';
 import { DoubleBackPress } from './back-press';
 import { BottomNavigationBar } from './bottom-bar';
+import { MainPageListeners } from './main-page-listeners';
 import { MainPageParts, pageMain } from './main-page-state';
 import { PageView } from './page-view';
 import { type MainTabState, makeTabPages } from './tab-pages';
@@ -90,15 +89,15 @@ export class _MainPageState extends BaseWidgetState<MainPage> {
     await MainPageParts.checkAdvertment?.(this.context);
   }
 
-  /** The listeners that live as long as the app. The end of a first-use guide moves to the next tab. */
+  /** The six listeners, which live as long as the app (main-page-listeners.ts). */
   initNotify(): void {
-    NotificationCenter.instance.eventBus.on(IntroIndex).listen((event) => {
-      if (event.index === -1) {
-        void this.checkUpgrade();
-        event.index = 0;
-      }
-      this._onItemTapped(event.index);
-    });
+    new MainPageListeners(this).initNotify();
+  }
+
+  /** Runs the change inside a state update while the page is shown. */
+  update(change: () => void): void {
+    if (this.mounted) this.setState(change);
+    else change();
   }
 
   /**

@@ -1,0 +1,86 @@
+// Test helper: the main page as its listeners see it, on a navigator of its own without a DOM. Tab
+// updates, tab switches, link icons and upgrade checks are recorded; the routes read as names.
+
+import type { ReactNode } from 'react';
+import type { MainPageHost } from '../shell/main-page/main-page-listeners';
+import { pageMain } from '../shell/main-page/main-page-state';
+import type { MainTabState } from '../shell/main-page/tab-pages';
+import { DialogRoute, PageRoute } from '../toolkit/navigator';
+import { testNavigator } from '../toolkit/testing';
+import { State, StatefulWidget } from '../toolkit/widget';
+
+/** A page that only carries its name and link type; tests close it with a result. */
+export class StubPage extends StatefulWidget {
+  constructor(
+    readonly pageName: string,
+    readonly connectType = -1,
+  ) {
+    super();
+  }
+
+  createState(): State {
+    return new StubPageState();
+  }
+}
+
+class StubPageState extends State<StubPage> {
+  build(): ReactNode {
+    return null;
+  }
+}
+
+export class TestMainPage implements MainPageHost {
+  readonly navigator = testNavigator();
+  /** Per tab, the arguments of each `didUpdata`. */
+  readonly tabUpdates: unknown[][][] = [[], [], [], []];
+  /** Tabs not built yet are left out of the updates. */
+  readonly builtTabs = [true, true, true, true];
+  readonly tapped: number[] = [];
+  readonly linkIcons: boolean[] = [];
+  upgradeChecks = 0;
+
+  get context() {
+    return this.navigator.context;
+  }
+
+  tabState(index: number): MainTabState | null {
+    const updates = this.tabUpdates[index];
+    if (!this.builtTabs[index] || !updates) return null;
+    return { didUpdata: (...args: unknown[]) => updates.push(args) } as unknown as MainTabState;
+  }
+
+  _onItemTapped(index: number): void {
+    this.tapped.push(index);
+    pageMain.selectedIndex = index;
+    pageMain.currentIndex = index;
+  }
+
+  checkUpgrade(): Promise<void> {
+    this.upgradeChecks++;
+    return Promise.resolve();
+  }
+
+  setConnectState(linked: boolean): void {
+    this.linkIcons.push(linked);
+  }
+
+  update(change: () => void): void {
+    change();
+  }
+
+  /** The stack as names: a page's name (with its link type when it has one), a dialog's kind. */
+  routes(): string[] {
+    return this.navigator.routes.map((route) => {
+      if (route instanceof DialogRoute) return String(route.options.label);
+      const page = route instanceof PageRoute ? route.page : null;
+      if (page instanceof StubPage)
+        return page.connectType >= 0 ? `${page.pageName} ${page.connectType}` : page.pageName;
+      return page?.constructor.name ?? '?';
+    });
+  }
+
+  /** Closes the top route with the result, as its own code would. */
+  closeTop(result?: unknown): void {
+    this.navigator.pop(result);
+  }
+}
