@@ -46,9 +46,8 @@ class _GbkStreamDecoder {
 
   /** Decodes bytes[start, end) into the buffer; `end` is the length of the input. */
   convert(bytes: ArrayLike<number>, start: number, end: number): void {
-    // Units gather in a plain array and reach the buffer a chunk at a time: far cheaper than a
-    // string or a typed array per unit.
-    const units = new Array<number>(Math.min(chunkUnits, end - start));
+    // Code units gather in one typed array and become text in a single step at the end.
+    const units = scratchUnits(end - start);
     let count = 0;
     // A Uint8Array holds nothing but bytes; other lists are checked first, keeping the loop lean.
     if (!(bytes instanceof Uint8Array)) checkBytes(bytes, start, end);
@@ -56,26 +55,22 @@ class _GbkStreamDecoder {
     let i = start;
     while (i < end) {
       const b = bytes[i] as number;
-      let unit = b;
       if (b <= 0x7f) {
+        units[count++] = b;
         i++;
-      } else {
-        if (i + 1 === end) {
-          this._pendingLead = b;
-          break;
-        }
-        const code = b * 256 + (bytes[i + 1] as number);
-        i += 2;
-        if (code === byteOrderMarkCode) continue;
-        if (table === null) table = gbkToUtf16Map();
-        unit = table.unitOf(code);
-        if (unit === 0) throw new FormatError(`Bad GBK encoding 0x${code.toString(16)}`, code);
+        continue;
       }
+      if (i + 1 === end) {
+        this._pendingLead = b;
+        break;
+      }
+      const code = b * 256 + (bytes[i + 1] as number);
+      i += 2;
+      if (code === byteOrderMarkCode) continue;
+      if (table === null) table = gbkToUtf16Map();
+      const unit = table.unitOf(code);
+      if (unit === 0) throw new FormatError(`Bad GBK encoding 0x${code.toString(16)}`, code);
       units[count++] = unit;
-      if (count === chunkUnits) {
-        this._buffer.writeUnits(units, count);
-        count = 0;
-      }
     }
     if (count > 0) this._buffer.writeUnits(units, count);
   }
@@ -125,6 +120,25 @@ function unitsToString(units: ArrayLike<number>, start: number, end: number): st
   return parts.join('');
 }
 
+// The table holds no surrogates and bytes below 0x80 stand for themselves, so the units are
+// always well-formed UTF-16: the platform's UTF-16 decoder turns them into text in one pass.
+const utf16 = new TextDecoder('utf-16le');
+/** Below this many units a decoder call costs more than building the text directly. */
+const shortText = 64;
+
+// Decoding is synchronous and never re-entered, so one scratch array serves every run; names are
+// short, and a typed array made per name would cost more than decoding it.
+// Larger runs get an array of their own, so the one kept stays small.
+let scratch = new Uint16Array(256);
+const keptScratchUnits = 1 << 16;
+
+function scratchUnits(length: number): Uint16Array {
+  if (length <= scratch.length) return scratch;
+  if (length > keptScratchUnits) return new Uint16Array(length);
+  scratch = new Uint16Array(Math.max(length, Math.min(keptScratchUnits, scratch.length * 2)));
+  return scratch;
+}
+
 /** A growing text: a head taken over whole, then runs of code units. */
 class _TextBuffer {
   private _text: string;
@@ -133,14 +147,10 @@ class _TextBuffer {
     this._text = head;
   }
 
-  /** Appends units[0, count); may shorten `units` to `count`. */
-  writeUnits(units: number[], count: number): void {
-    if (count <= shortRun) {
-      this._text += unitsToString(units, 0, count);
-    } else {
-      if (units.length !== count) units.length = count;
-      this._text += String.fromCharCode.apply(null, units);
-    }
+  /** Appends units[0, count). */
+  writeUnits(units: Uint16Array, count: number): void {
+    this._text +=
+      count <= shortText ? unitsToString(units, 0, count) : utf16.decode(units.subarray(0, count));
   }
 
   toString(): string {
