@@ -90,6 +90,8 @@ export class DeviceList {
   }
 
   onPause(): void {
+    // Closing itself after the adapter went off, the page keeps -1: the next opening shows the settings.
+    if (this.closed) return;
     if (BuildConfig.bleIndex === -1) this.host.provider.clearBle();
   }
 
@@ -167,6 +169,8 @@ export class DeviceList {
   async onLinkChange({ type, isConnect }: FindConnectEvent): Promise<void> {
     if (type === 1 && !isConnect && this.rescanOnLoss) {
       await answer(Pluginusble.disconnectBluetooth(BuildConfig.bleIndex), 'unlink failed');
+      // The adapter report that follows a loss may have closed the page meanwhile: its state holds.
+      if (!this.listening) return;
       this.host.provider.disonnectBLESuccess();
       await Pluginusble.refreshBluetooth().catch(warn('the scan did not start'));
     } else if (isConnect && type === 0) {
@@ -180,9 +184,15 @@ export class DeviceList {
     }
   }
 
+  private get listening(): boolean {
+    return this.connectSubscription !== null;
+  }
+
   private cancelSubscriptions(): void {
     this.bleStatusSubscription?.cancel();
+    this.bleStatusSubscription = null;
     this.connectSubscription?.cancel();
+    this.connectSubscription = null;
   }
 
   private close(): void {
