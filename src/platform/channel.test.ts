@@ -27,6 +27,19 @@ describe('method channel', () => {
     await expect(channel.invokeMethod('fail')).rejects.toMatchObject({ code: 'UNAVAILABLE' });
   });
 
+  it('carries what a platform codec carries, and nothing else', async () => {
+    registerNativeSide('c', { handle: (call) => call.arguments });
+    const channel = new MethodChannel('c');
+    const sent = { time: 5, data: Uint8Array.of(0x99, 38, 90), list: [1, 'two', null, true] };
+    const back = await channel.invokeMethod<typeof sent>('echo', sent);
+    expect(back).toEqual(sent);
+    expect(back.data).toBeInstanceOf(Uint8Array);
+    expect(back.data).not.toBe(sent.data);
+    for (const value of [new Date(0), new Map(), () => 1, new (class Kit {})()]) {
+      await expect(channel.invokeMethod('echo', value)).rejects.toMatchObject({ code: 'BAD_ARGUMENT' });
+    }
+  });
+
   it('drops calls from the native side until the app installs a handler', async () => {
     const calls: string[] = [];
     expect(await callApp('c', 'early', 1)).toBeUndefined();

@@ -59,8 +59,43 @@ function ends(name: string): ChannelEnds {
   return entry;
 }
 
+/**
+ * Copies a value across the channel the way the platform's message codec does: null, flags,
+ * numbers, texts, byte and number arrays, lists and string-keyed maps. Anything else cannot cross.
+ * Typed arrays are made anew in this realm, so `instanceof` holds on either side.
+ */
 function copy<T>(value: T): T {
-  return value === undefined ? value : structuredClone(value);
+  return copyValue(value) as T;
+}
+
+// A plain object of any realm (a DOM test's window has its own Object).
+function isPlainObject(value: object): boolean {
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === null || (proto as { constructor?: { name?: string } }).constructor?.name === 'Object';
+}
+
+function copyValue(value: unknown): unknown {
+  if (value === null || value === undefined) return value;
+  switch (typeof value) {
+    case 'boolean':
+    case 'number':
+    case 'string':
+      return value;
+  }
+  if (ArrayBuffer.isView(value)) {
+    const name = Object.prototype.toString.call(value).slice(8, -1);
+    if (name === 'Uint8Array') return new Uint8Array(value as Uint8Array);
+    if (name === 'Int32Array') return new Int32Array(value as Int32Array);
+    if (name === 'Float64Array') return new Float64Array(value as Float64Array);
+  } else if (Array.isArray(value)) {
+    return value.map(copyValue);
+  } else if (typeof value === 'object' && isPlainObject(value)) {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, copyValue(item)]));
+  }
+  throw new PlatformException(
+    'BAD_ARGUMENT',
+    `a ${Object.prototype.toString.call(value)} cannot cross a channel`,
+  );
 }
 
 export class MethodChannel {
