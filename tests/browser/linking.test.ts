@@ -11,7 +11,7 @@ let standIn: CloudStandIn;
 beforeEach(async () => {
   standIn = await startCloudStandIn();
   // The app's own version: no upgrade dialog.
-  for (const platform of ['Android', 'App Store']) {
+  for (const platform of ['Android', 'App Store'] as const) {
     standIn.versions.setList(17, platform, [
       {
         versionLatest: '100',
