@@ -42,22 +42,8 @@ beforeEach(() => {
     return true;
   });
   dialogTexts = [];
-  const showOneButton = CustomDialog.prototype.showOneButtonDialog;
-  vi.spyOn(CustomDialog.prototype, 'showOneButtonDialog').mockImplementation(function (
-    this: CustomDialog,
-    ...args
-  ) {
-    dialogTexts.push(args[1]);
-    return showOneButton.apply(this, args);
-  });
-  const showText = CustomDialog.prototype.showTextDialog;
-  vi.spyOn(CustomDialog.prototype, 'showTextDialog').mockImplementation(function (
-    this: CustomDialog,
-    ...args
-  ) {
-    dialogTexts.push(args[1]);
-    return showText.apply(this, args);
-  });
+  recordDialogText('showOneButtonDialog');
+  recordDialogText('showTextDialog');
   events = logEvents([BluetoothStatus, AddMusic]);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -65,6 +51,18 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
+
+/** The dialogs still open as they do; their texts are recorded. */
+function recordDialogText(method: 'showOneButtonDialog' | 'showTextDialog'): void {
+  const show = CustomDialog.prototype[method] as (this: CustomDialog, ...args: unknown[]) => Promise<unknown>;
+  vi.spyOn(CustomDialog.prototype, method).mockImplementation(function (
+    this: CustomDialog,
+    ...args: unknown[]
+  ) {
+    dialogTexts.push(String(args[1]));
+    return show.apply(this, args) as never;
+  });
+}
 
 /** An event to fire, milliseconds to let pass, or something the test does meanwhile. */
 type Step = object | number | ((host: TestMainPage) => void);
