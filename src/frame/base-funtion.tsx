@@ -202,11 +202,12 @@ export abstract class BaseFuntion<W extends PageNamed = PageNamed> extends State
 
   /** Sets every recorded page's link icon, and the global link flag, to the value. */
   setConnectState(linked: boolean): void {
+    // The flag changes even while no page is recorded (a tab or the start of the app).
+    BuildConfig.connected = linked;
     for (const state of [...NavigatorManger.instance.states]) {
       if (!(state instanceof BaseFuntion)) continue;
       state.frameUpdate(() => {
         state.connectState = linked;
-        BuildConfig.connected = linked;
       });
     }
   }

@@ -328,6 +328,11 @@ describe('page frame fields', () => {
     expect([below.connectState, top.connectState, BuildConfig.connected]).toEqual([true, true, true]);
     below.setConnectState(false);
     expect([below.connectState, top.connectState, BuildConfig.connected]).toEqual([false, false, false]);
+    navigator.pop();
+    navigator.pop();
+    BuildConfig.connected = true;
+    below.setConnectState(false);
+    expect(BuildConfig.connected).toBe(false); // with no page recorded too
   });
 
   it('a page with hidden drawers never becomes the global context; one with drawers does', () => {

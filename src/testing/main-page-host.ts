@@ -2,6 +2,7 @@
 // updates, tab switches, link icons and upgrade checks are recorded; the routes read as names.
 
 import type { ReactNode } from 'react';
+import { BuildConfig } from '../link/state/build-config';
 import type { MainPageHost } from '../shell/main-page/main-page-listeners';
 import { pageMain } from '../shell/main-page/main-page-state';
 import type { MainTabState } from '../shell/main-page/tab-pages';
@@ -60,7 +61,9 @@ export class TestMainPage implements MainPageHost {
     return Promise.resolve();
   }
 
+  /** As the page base does: the global flag, then every page's link icon. */
   setConnectState(linked: boolean): void {
+    BuildConfig.connected = linked;
     this.linkIcons.push(linked);
   }
 

@@ -114,7 +114,6 @@ export class MainPageListeners {
   }
 
   private markConnected(linked: boolean): void {
-    BuildConfig.connected = linked;
     this.host.setConnectState(linked);
   }
 
