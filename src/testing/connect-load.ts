@@ -2,20 +2,16 @@
 // of the app that keeps the stored module identity, for tests and benchmarks of the kit load.
 
 import type { FileDump } from '../link/dump/file-dump';
+import { loadModuleData } from '../link/dump/module-data-load';
 import { BuildConfig, resetBuildConfigForTest } from '../link/state/build-config';
 import { KitDatas } from '../link/store/kit-datas';
 import { KitSelectedData } from '../link/store/kit-selected-data';
-import { WriteData } from '../link/store/write-data';
 
-/** Connect command, forgetting another product, configuration cache, voices, then the kit load. */
+/** Connect command, forgetting another product, then the data load. */
 export async function connectLoad(dump: FileDump = BuildConfig.fileDump): Promise<boolean> {
   await dump.connectLowerComputer(0);
   if (BuildConfig.productChanged) await dump.deleteData();
-  if (!BuildConfig.kitConfigLoaded && (await WriteData.judgeFile('config_kit_file'))) {
-    BuildConfig.kitConfigLoaded = await dump.initData();
-  }
-  if (!(await WriteData.judgeFile('kit_voice')) && !(await dump.getBaseVoice())) return false;
-  return dump.getAllKit(BuildConfig.kitConfigLoaded, !(await WriteData.judgeFile('kit_default')));
+  return loadModuleData(dump);
 }
 
 /**

@@ -6,6 +6,7 @@
 // that fails (or throws) restarts at most `maxLoadRestarts` times in a row, and a retry that finds
 // nothing to do arms the watchdog again, so a silent module ends in the give-up.
 
+import { loadModuleData } from '../../dump/module-data-load';
 import '../../dump/file-dump';
 import { Strings } from '../../../frame/texts/strings';
 import { Analytics } from '../../../platform/analytics';
@@ -24,7 +25,6 @@ import {
 import { fire, NotificationCenter } from '../../events/notification-center';
 import { Pluginusble } from '../../protocol/pluginusble';
 import { BuildConfig } from '../../state/build-config';
-import { WriteData } from '../../store/write-data';
 import { ConnectSignal, Singleton } from './connect-watchdog';
 import { storeProductInfo } from './product-info-prefs';
 
@@ -165,15 +165,10 @@ export class ConnectSequence {
           : 'asset/images/bg_connect_218.png';
       this.changed();
       fire(new ConnectProgress(ConnectStep.loading));
-      const dump = BuildConfig.fileDump;
-      if (!BuildConfig.kitConfigLoaded && (await WriteData.judgeFile('config_kit_file'))) {
-        BuildConfig.kitConfigLoaded = await dump.initData();
-      }
-      fire(new ConnectProgress(ConnectStep.configured));
-      if (!(await WriteData.judgeFile('kit_voice')) && !(await dump.getBaseVoice())) return false;
-      fire(new ConnectProgress(ConnectStep.voices));
-      const structureCached = BuildConfig.kitConfigLoaded;
-      return await dump.getAllKit(structureCached, !(await WriteData.judgeFile('kit_default')));
+      return await loadModuleData(BuildConfig.fileDump, {
+        onConfigured: () => fire(new ConnectProgress(ConnectStep.configured)),
+        onVoices: () => fire(new ConnectProgress(ConnectStep.voices)),
+      });
     } catch (error) {
       warn('a load step failed')(error);
       return false;
