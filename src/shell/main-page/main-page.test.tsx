@@ -143,6 +143,9 @@ describe('the upgrade check and the module link', () => {
     expect(versionRequests).toBe(1);
     expect([pageMain.selectedIndex, title()]).toEqual([0, 'Kit']);
     await vi.waitFor(() => expect(transportHeard()).toBe(true));
+    await settle(() => fire(new IntroIndex(-1)));
+    await settle(() => flushEvents());
+    expect(versionRequests).toBe(1);
   });
 
   it.each([

@@ -41,6 +41,7 @@ function logFailure(what: string) {
 
 export class _MainPageState extends BaseWidgetState<MainPage> {
   readonly tabPages: BaseInnerWidget[] = makeTabPages();
+  private _upgradeCheckStarted = false;
   readonly backPress = new DoubleBackPress();
   /** Each tab as one stable element, so the page view keeps its state. */
   private readonly tabViews = this.tabPages.map((tab) => view(tab));
@@ -105,6 +106,9 @@ export class _MainPageState extends BaseWidgetState<MainPage> {
    * installed and the app hears the module; never after a forced upgrade.
    */
   async checkUpgrade(): Promise<void> {
+    // A second end of the tour must not ask again and show a second dialog.
+    if (this._upgradeCheckStarted) return;
+    this._upgradeCheckStarted = true;
     let forced = false;
     try {
       forced = (await checkUpgrade(this.context)).forced;
