@@ -4,13 +4,8 @@
 //
 //   node scripts/draw-connect-pictures.mjs
 
-import { writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findChromium } from './find-chromium.mjs';
+import { renderPictures } from './render-icons.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const font = '"WenQuanYi Micro Hei", sans-serif';
 
 // A dark stage with rings spreading from where the module picture sits, and a hint at the foot.
@@ -66,16 +61,4 @@ const pictures = {
   bg_connect_218: modulePicture('QX218', '#7CD4A8'),
 };
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--headless=new'] });
-try {
-  const page = await browser.newPage({ viewport: { width: 1600, height: 2000 } });
-  for (const [name, svg] of Object.entries(pictures)) {
-    const png = join(root, 'public/asset/images', `${name}.png`);
-    writeFileSync(png.replace(/\.png$/, '.svg'), svg);
-    await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);
-    writeFileSync(png, await page.locator('svg').screenshot({ omitBackground: true }));
-    console.log(`asset/images/${name}.png`);
-  }
-} finally {
-  await browser.close();
-}
+await renderPictures(Object.entries(pictures).map(([name, svg]) => [`asset/images/${name}.png`, svg]));

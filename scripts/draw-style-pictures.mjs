@@ -5,12 +5,10 @@
 //
 // The Chinese pictures need a CJK font for the renderer (Debian: fonts-wqy-microhei).
 
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { runnerImport } from 'vite';
-import { findChromium } from './find-chromium.mjs';
+import { renderPictures } from './render-icons.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const width = 640;
@@ -74,20 +72,9 @@ const sets = [
   { names: labels.kitSwiperNameEN, paths: labels.kitSwiperPictureEN },
 ];
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--headless=new'] });
-try {
-  const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 2 });
-  for (const { names, paths } of sets) {
-    for (const [style, path] of paths.entries()) {
-      const svg = picture(names[style], colours[style]);
-      const png = join(root, 'public', path);
-      mkdirSync(dirname(png), { recursive: true });
-      writeFileSync(png.replace(/\.png$/, '.svg'), svg);
-      await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);
-      writeFileSync(png, await page.locator('svg').screenshot({ omitBackground: true }));
-      console.log(path);
-    }
-  }
-} finally {
-  await browser.close();
-}
+await renderPictures(
+  sets.flatMap(({ names, paths }) =>
+    paths.map((path, style) => [path, picture(names[style], colours[style])]),
+  ),
+  { viewport: { width, height }, scale: 2 },
+);

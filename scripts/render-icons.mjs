@@ -1,7 +1,7 @@
-// Renders square SVG icons to PNG with the Debian chromium, writing each SVG beside its PNG under
-// public/asset/images/. The drawing scripts call it.
+// Renders SVG pictures to PNG with the Debian chromium, writing each SVG beside its PNG under
+// public/. The drawing scripts call it.
 
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -9,20 +9,32 @@ import { findChromium } from './find-chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** icons: name → SVG body drawn on a 48 × 48 view box. */
-export async function renderIcons(icons, size = 48) {
+/**
+ * pictures: [path under public/ ending in .png, whole SVG text] pairs. The page is `viewport`
+ * large at `scale` device pixels per CSS pixel.
+ */
+export async function renderPictures(pictures, { viewport = { width: 1600, height: 2000 }, scale = 1 } = {}) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--headless=new'] });
   try {
-    const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 2 });
-    for (const [name, body] of Object.entries(icons)) {
-      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48">${body}</svg>\n`;
-      const png = join(root, 'public/asset/images', `${name}.png`);
+    const page = await browser.newPage({ viewport, deviceScaleFactor: scale });
+    for (const [path, svg] of pictures) {
+      const png = join(root, 'public', path);
+      mkdirSync(dirname(png), { recursive: true });
       writeFileSync(png.replace(/\.png$/, '.svg'), svg);
       await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);
       writeFileSync(png, await page.locator('svg').screenshot({ omitBackground: true }));
-      console.log(`asset/images/${name}.png`);
+      console.log(path);
     }
   } finally {
     await browser.close();
   }
+}
+
+/** icons: name → SVG body drawn on a 48 × 48 view box, rendered at twice its size. */
+export function renderIcons(icons, size = 48) {
+  const pictures = Object.entries(icons).map(([name, body]) => [
+    `asset/images/${name}.png`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48">${body}</svg>\n`,
+  ]);
+  return renderPictures(pictures, { viewport: { width: size, height: size }, scale: 2 });
 }
