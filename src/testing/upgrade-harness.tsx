@@ -13,24 +13,8 @@ import { BackKey } from '../toolkit/back-key';
 import type { BuildContext } from '../toolkit/context';
 import { PageRoute } from '../toolkit/navigator';
 import { type RenderedApp, renderNavigator } from '../toolkit/testing-dom';
+import { HostPage } from './host-page';
 import { wireSimulatedServices } from './services';
-
-class HostPage extends BaseWidget {
-  readonly pageName = 'HostPage';
-  getState(): BaseWidgetState {
-    return new _HostPageState();
-  }
-}
-
-class _HostPageState extends BaseWidgetState<HostPage> {
-  onCreate() {}
-  onResume() {}
-  onPause() {}
-  onDestory() {}
-  buildWidget(): ReactNode {
-    return <p>host</p>;
-  }
-}
 
 export interface UpgradeHarness {
   standIn: CloudStandIn;

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildConfig } from '../../link/state/build-config';
 import { resetShellForTest } from '../../shell/reset-for-test';
+import { HostPage } from '../../testing/host-page';
 import { BackKey } from '../../toolkit/back-key';
 import type { BuildContext } from '../../toolkit/context';
 import { Navigator } from '../../toolkit/navigator';
@@ -11,23 +12,6 @@ import { useBuildContext } from '../../toolkit/view';
 import { BaseWidget, BaseWidgetState } from '../base-widget';
 import { FrameParts } from '../frame-parts';
 import { CustomDialog, NameDialogModel } from './custom-dialog';
-
-class HostPage extends BaseWidget {
-  readonly pageName = 'HostPage';
-  getState(): BaseWidgetState {
-    return new _HostPageState();
-  }
-}
-
-class _HostPageState extends BaseWidgetState<HostPage> {
-  onCreate() {}
-  onResume() {}
-  onPause() {}
-  onDestory() {}
-  buildWidget() {
-    return <p>host</p>;
-  }
-}
 
 let app: RenderedApp;
 let context: BuildContext;
