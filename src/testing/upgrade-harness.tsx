@@ -2,10 +2,8 @@
 // the browser's services side with toasts recorded, the services channel's handler installed,
 // and a host page in a rendered navigator with the back key bound to it.
 
-import type { ReactNode } from 'react';
 import { type CloudStandIn, defaultPackageName, startCloudStandIn } from '../../cloud/stand-in';
 import type { VersionEntry } from '../../cloud/version-service';
-import { BaseWidget, BaseWidgetState } from '../frame/base-widget';
 import { BuildConfig } from '../link/state/build-config';
 import type { SimulatedServices } from '../native/services/simulated-services';
 import { PluginMetronome } from '../shell/services/plugin-metronome';

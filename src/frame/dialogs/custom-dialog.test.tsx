@@ -9,7 +9,6 @@ import type { BuildContext } from '../../toolkit/context';
 import { Navigator } from '../../toolkit/navigator';
 import { type RenderedApp, renderNavigator, settle } from '../../toolkit/testing-dom';
 import { useBuildContext } from '../../toolkit/view';
-import { BaseWidget, BaseWidgetState } from '../base-widget';
 import { FrameParts } from '../frame-parts';
 import { CustomDialog, NameDialogModel } from './custom-dialog';
 
