@@ -21,7 +21,6 @@ function params(currentStepIndex: number, stepCount: number, onNext = vi.fn(), o
 describe('default step tip', () => {
   it('is as wide as the placement plus the extra width and sits where the placement says', () => {
     const labels = vi.fn(() => 'Next');
-    // biome-ignore lint/correctness/useHookAtTopLevel: a step-builder factory, not a React hook
     const builder = StepWidgetBuilder.useDefaultTheme(['first tip'], labels, 90);
     render(builder(params(0, 2)));
     const tip = screen.getByTestId('intro-tip');
@@ -33,7 +32,6 @@ describe('default step tip', () => {
   });
 
   it('moves on from a middle step, finishes on the last, and shows no text past the list', () => {
-    // biome-ignore lint/correctness/useHookAtTopLevel: a step-builder factory, not a React hook
     const builder = StepWidgetBuilder.useDefaultTheme(
       ['only one text'],
       (index, count) => `${index + 1}/${count}`,
