@@ -33,9 +33,11 @@ export interface StandInOptions {
 /** The app's product number at the cloud. */
 export const appProduct = 17;
 export const defaultPackageName = 'velmora-100.apk';
+/** A stand-in that runs beside the app all day keeps only the latest requests. */
+const keptRequests = 1000;
 
 export class CloudStandIn {
-  /** Every request, in arrival order (a test reads the query form from it). */
+  /** The latest requests, in arrival order (a test reads the query form from it). */
   readonly requests: StandInRequest[] = [];
   readonly versions = new VersionService();
   readonly packages: PackageShelf;
@@ -102,6 +104,7 @@ export class CloudStandIn {
         headers: incoming.headers,
       };
       this.requests.push(request);
+      if (this.requests.length > keptRequests) this.requests.shift();
       reply = await this.answer(request);
     }
     await send(response, reply);
