@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeBytes } from '../../link/protocol/frame';
 import { ModuleState } from './module-state';
 import { SimulatedModule } from './simulated-module';
@@ -64,5 +64,45 @@ describe('module command handlers', () => {
       194,
     );
     expect(state.kits[26]?.kitBlock[1]).toBe(1);
+  });
+});
+
+describe('per-command switches', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, 'refuse' | 'status2' | 'silence', number[] | null]>([
+    ['refuses', 'refuse', [36, 123, 0, 0]],
+    ['answers 2', 'status2', [36, 123, 2]],
+    ['stays silent', 'silence', null],
+  ])('%s every command of its code without carrying it out, until set back', (_case, treatment, reply) => {
+    const module = new SimulatedModule();
+    const pad = module.state.editBuffer.padBlocks[1] ?? [];
+    const before = [...pad];
+    module.switches.set(36, treatment);
+    expect(answer(module, [36, 0, 2, 129, 38, 7])).toEqual(reply);
+    expect(answer(module, [48, 0, 0, 40, 100])).toEqual([48, 123, 0, 1]);
+    expect(pad).toEqual(before);
+    expect(module.received).toContainEqual([36, 0, 2, 129, 38, 7]);
+    module.switches.set(36, 'accept');
+    expect(answer(module, [36, 0, 2, 129, 38, 7])).toEqual([36, 123, 1]);
+    expect(pad[2]).toBe(7);
+  });
+
+  it('carries a delayed command out at once and answers it when its time has passed', async () => {
+    vi.useFakeTimers();
+    const module = new SimulatedModule();
+    module.switches.set(48, { delayMs: 1500 });
+    let reply: number[] | null | undefined;
+    void module.respond(shortFrame([48, 0, 0, 40, 100])).then((frame) => {
+      reply = frame && decodeBytes(frame);
+    });
+    expect(module.state.selectedPad).toBe(40);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(reply).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reply).toEqual([48, 123, 0, 1]);
+    expect(await module.respond(shortFrame([36, 0, 1, 5, 70]))).not.toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 // Switching, editing and saving kits, applied to the module's kits and edit buffer.
 
 import { type CommandHandler, outcome, type RawFrameAnswer } from './answer';
+import { applyPadVoice } from './hihat-voices';
 import { moduleLibrary } from './module-library';
 import { copyKit, type ModuleState, userKitType } from './module-state';
 
@@ -66,7 +67,8 @@ const byte = (value: number) => Number.isInteger(value) && value >= 0 && value <
 
 /**
  * Applies an edit in its command form [scope, parameter id, ...]: kit-wide [1, p, value], kit name
- * [1, 0, kit number, name bytes...], pad [2, p, pad, value], pad voice [2, 128, pad, low, high].
+ * [1, 0, kit number, name bytes...], pad [2, p, pad, value], pad voice [2, 128, pad, low, high]
+ * (a hi-hat zone's voice follows the hi-hat rules of hihat-voices.ts).
  */
 export function applyKitEdit(state: ModuleState, edit: readonly number[]): boolean {
   const [scope, param, ...rest] = edit;
@@ -89,9 +91,7 @@ export function applyKitEdit(state: ModuleState, edit: readonly number[]): boole
     const [, low, high] = rest as [number, number, number];
     // A voice the module does not have is refused.
     if (!byte(low) || !byte(high) || low + 256 * high >= moduleLibrary(state).voiceCount) return false;
-    block[0] = low;
-    block[1] = high;
-    return true;
+    return applyPadVoice(state, rest[0] ?? -1, low + 256 * high);
   }
   const at = param - 127;
   const [, value] = rest as [number, number];

@@ -42,6 +42,8 @@ describe("the module's own messages", () => {
     ['save', (p) => p.saveKit(27), 'ChangeKitValue [[37,0,27]]'],
     ['user kits changed', (p) => p.userKitsChanged(), 'ChangeKitValue [[38,0,0]]'],
     ['user voices changed', (p) => p.userVoicesChanged(), 'ChangeKitValue [[18,0,1]]'],
+    ['user voices changed, another item', (p) => p.userVoicesChanged(3), 'ChangeKitValue [[18,0,3]]'],
+    ['kit rename', (p) => p.renameKit('Jam'), 'ChangeKitValue [[36,0,1,0,0,74,97,109,0,0,0,0,0,0,0,0,0]]'],
     ['status', (p) => p.sendStatus([3]), 'ChangeKitValue [[0,0,3]]'],
     ['lock', (p) => p.setLock(1, 7), 'ProhibitionLifting [1,7]'],
     ['free again', (p) => p.setLock(0, 7), 'ProhibitionLifting [0,7]'],
@@ -63,18 +65,24 @@ describe("the module's own messages", () => {
     expect(panel.editPadValue(38, 129, 90)).toBe(true);
     expect(panel.saveKit(27)).toBe(true);
     expect(panel.editTrigger(7, 131, 41)).toBe(true);
+    expect(panel.renameKit('Jam_1')).toBe(true);
+    expect(panel.selectPad(26)).toBe(true);
     panel.saveTriggers();
     expect(module.state.currentKit).toBe(27);
     expect(module.state.kits[27]?.padBlocks[1]?.[2]).toBe(90);
     expect(module.state.savedTriggers[7]?.[3]).toBe(41);
+    expect(String.fromCharCode(...(module.state.kits[27]?.name ?? [])).replace(/\0+$/, '')).toBe('Jam_1');
+    expect(module.state.selectedPad).toBe(26);
     expect([
       panel.selectKit(99),
       panel.saveKit(3),
       panel.editPadValue(99, 129, 1),
       panel.editTrigger(0, 16, 1),
-    ]).toEqual([false, false, false, false]);
+      panel.renameKit('No!'),
+      panel.selectPad(60),
+    ]).toEqual([false, false, false, false, false, false]);
     await delivered();
-    expect(seen).toHaveLength(5);
+    expect(seen).toHaveLength(6);
   });
 });
 

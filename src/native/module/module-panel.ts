@@ -10,7 +10,13 @@ import {
   cmdSwitchKit,
 } from './kit-commands';
 import type { SimulatedModule } from './simulated-module';
-import { applySaveTriggers, applyTriggerEdit, cmdEditTrigger, cmdSaveTrigger } from './trigger-commands';
+import {
+  applySaveTriggers,
+  applySelectPad,
+  applyTriggerEdit,
+  cmdEditTrigger,
+  cmdSaveTrigger,
+} from './trigger-commands';
 
 export const msgStatus = 0;
 export const msgTriggerData = 5;
@@ -44,9 +50,21 @@ export class ModulePanel {
     return this.edit([2, paramId, pad, value]);
   }
 
-  /** Picks another voice for a pad. */
+  /** Picks another voice for a pad (a hi-hat zone's voice follows the module's hi-hat rules). */
   selectVoice(pad: number, voice: number): boolean {
     return this.edit([2, 128, pad, voice & 0xff, voice >> 8]);
+  }
+
+  /** Renames the kit it plays (ASCII of the module's kit-name characters, zero-filled). */
+  renameKit(name: string): boolean {
+    const bytes = Array.from(name, (c) => c.charCodeAt(0));
+    while (bytes.length < this.state.layout.nameLength) bytes.push(0);
+    return this.edit([1, 0, this.state.currentKit, ...bytes]);
+  }
+
+  /** Selects the pad that sends `note` for editing, as its pad buttons do; the app asks for it. */
+  selectPad(note: number): boolean {
+    return applySelectPad(this.state, note);
   }
 
   private edit(edit: number[]): boolean {
@@ -67,9 +85,9 @@ export class ModulePanel {
     this.module.sendMessage([msgUserKits, 0, this.state.currentKit]);
   }
 
-  /** The user voices changed on the module (a sample was loaded). */
-  userVoicesChanged(): void {
-    this.module.sendMessage([msgUserVoices, 0, 1]);
+  /** The user voices changed on the module (a sample was loaded): [18, 0, item]. */
+  userVoicesChanged(item = 1): void {
+    this.module.sendMessage([msgUserVoices, 0, item]);
   }
 
   /** The module locks itself (type not 0, with a value) or becomes free again (type 0). */

@@ -1,7 +1,8 @@
 // A simulated drum module. It speaks only the wire: frames in, frames out. It never looks into the
 // app; the transport carries its frames, as a cable or a radio would.
 
-import { type CommandHandler, defaultCommandHandlers, unknownCommandStatus } from './commands';
+import { CommandSwitches } from './command-switches';
+import { answerStatus, type CommandHandler, defaultCommandHandlers, unknownCommandStatus } from './commands';
 import { FaultQueue, type ReplyFault } from './faults';
 import { fileDumpEngine } from './file-dump-engine';
 import { ModuleState } from './module-state';
@@ -21,13 +22,15 @@ export class SimulatedModule {
   readonly state: ModuleState;
   readonly faults = new FaultQueue();
   readonly commands: Map<number, CommandHandler> = defaultCommandHandlers();
+  /** How each command code is treated: accepted (the default), refused, answered 2, silent or late. */
+  readonly switches = new CommandSwitches();
   universalHandler: UniversalHandler | null = (frame) => fileDumpEngine(this).receive(frame);
   /**
    * A moment after it has answered the connect command the module reports its lock state (free),
    * which is what lets the app start its data load; null keeps it quiet.
    */
   lockStateAfterConnectMs: number | null = 50;
-  /** The latest payloads the module accepted, oldest first (tests read it). */
+  /** Every short-command payload the module decoded (the latest thousand), oldest first. */
   readonly received: number[][] = [];
   private readonly outputListeners = new Set<(output: ModuleOutput) => void>();
 
@@ -42,13 +45,38 @@ export class SimulatedModule {
     if (!payload || payload.length < 2) return null;
     this.received.push(payload);
     if (this.received.length > receivedKept) this.received.shift();
-    const handler = this.commands.get(payload[0] ?? -1);
-    const answer = handler ? handler(payload, this.state) : [payload[0] ?? 0, unknownCommandStatus];
+    const answer = this.answerTo(payload);
     if (!answer) return null;
     if (!Array.isArray(answer)) return this.faults.take() === 'silence' ? null : [...answer.raw];
     const reply = this.damage(answer, this.faults.take());
     if (reply && payload[0] === cmdConnect) this.announceLockState();
     return reply;
+  }
+
+  /**
+   * One frame from the app, answered as the link carries it: like `receive`, but a delay switch
+   * holds the answer back for its time.
+   */
+  async respond(frame: readonly number[]): Promise<number[] | null> {
+    const payload = isUniversalNonRealTime(frame) ? null : readShortFrame(frame);
+    const reply = this.receive(frame);
+    const wait = payload?.[0] === undefined ? 0 : this.switches.delayOf(payload[0]);
+    if (reply && wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    return reply;
+  }
+
+  private answerTo(payload: readonly number[]): ReturnType<CommandHandler> {
+    const code = payload[0] ?? 0;
+    switch (this.switches.get(code)) {
+      case 'silence':
+        return null;
+      case 'refuse':
+        return [code, answerStatus, 0, 0];
+      case 'status2':
+        return [code, answerStatus, 2];
+    }
+    const handler = this.commands.get(code);
+    return handler ? handler(payload, this.state) : [code, unknownCommandStatus];
   }
 
   private announceLockState(): void {

@@ -147,7 +147,7 @@ export class SimulatedTransport implements NativeSide {
     if (!module) throw new PlatformException('NOT_CONNECTED', `no module linked over ${route.toUpperCase()}`);
     this.count(frame.length, route);
     await delay(transferMs(this.link, frame.length));
-    const reply = module.receive([...frame]);
+    const reply = await module.respond([...frame]);
     // A silent module leaves the call waiting, as a real link does; the app's time-outs end it.
     if (reply === null) return new Promise<Uint8Array>(() => {});
     this.count(reply.length, route);

@@ -1,7 +1,7 @@
 // The default module ("QX210", software 1.0.5, version number 3): 14 pads, 25 presets in the nine
 // styles, 5 user kits, no extra kits, the voice library of default-voices.ts, ten trigger inputs.
 
-import { defaultVoiceLibrary, strainerSign } from './default-voices';
+import { type CombinationMembers, defaultVoiceLibrary, strainerSign } from './default-voices';
 import {
   decibelSteps,
   type KitRecipe,
@@ -388,14 +388,15 @@ const presetRecipes: KitRecipe[] = [
   },
 ];
 
-const userRecipes: KitRecipe[] = [
+/** The user kits; without user voices, the pads that played one keep their kit's own voices. */
+const userRecipes = (userVoices: boolean): KitRecipe[] => [
   {
     name: 'Rehearsal',
     style: Style.rock,
     type: 1,
     voices: {
       ...acoustic('Rock 24', 'Maple 14', 'Rock', 'Rock 15', 'Rock 18 Crash', 'Heavy 22'),
-      kick: 'MyKick',
+      ...(userVoices && { kick: 'MyKick' }),
     },
     mix: { volume: 104, reverbType: Room3, reverbLevel: 30 },
     feel: { tune: -1, decay: 18 },
@@ -406,9 +407,7 @@ const userRecipes: KitRecipe[] = [
     type: 1,
     voices: {
       ...acoustic('Birch 22', 'Birch 14', 'Birch', 'Bright 13', 'Fast 16 Crash', 'Bright 21'),
-      snare: 'MySnare',
-      snareRim: 'Clap Stack',
-      rideBell: 'Vox Hey',
+      ...(userVoices && { snare: 'MySnare', snareRim: 'Clap Stack', rideBell: 'Vox Hey' }),
     },
     mix: { reverbType: Hall1, reverbLevel: 44 },
   },
@@ -597,9 +596,19 @@ function triggers(): TriggerImage {
   };
 }
 
+export interface DefaultImageOptions {
+  /** Members of each hi-hat combination: 3 (bow, pedal, splash, the default) or 4 (with the edge). */
+  combinationMembers?: CombinationMembers;
+  /** The library holds its four user voices (the default); false: none. */
+  userVoices?: boolean;
+}
+
 /** A fresh copy of the default image (change it freely before making a module of it). */
-export function defaultImage(): ModuleImage {
-  const voices = defaultVoiceLibrary();
+export function defaultImage({
+  combinationMembers = 3,
+  userVoices = true,
+}: DefaultImageOptions = {}): ModuleImage {
+  const voices = defaultVoiceLibrary({ members: combinationMembers, userVoices });
   const voice = voiceNumbers(voices);
   return {
     identity: {
@@ -615,7 +624,7 @@ export function defaultImage(): ModuleImage {
     pads: padImages(pads),
     kitNameCharacters: 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_ -',
     presets: presetRecipes.map((recipe) => namedKitFromRecipe(recipe, pads, layout, voice)),
-    userKits: userRecipes.map((recipe) => kitFromRecipe(recipe, pads, layout, voice)),
+    userKits: userRecipes(userVoices).map((recipe) => kitFromRecipe(recipe, pads, layout, voice)),
     extraKits: [],
     currentKit: 0,
     selectedPad: 38,

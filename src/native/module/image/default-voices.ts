@@ -1,5 +1,5 @@
 // The voice library of the default module: 298 built-in voices in nine kinds, six hi-hat
-// combinations and four user voices.
+// combinations of three members and four user voices (variants: four members, no user voices).
 
 import { cross, type Names, voiceList, voiceNumbers } from './kit-recipe';
 import type { HihatCombinationImage, VoiceKindImage, VoiceLibraryImage } from './types';
@@ -267,17 +267,30 @@ function kinds(): VoiceKindImage[] {
   ];
 }
 
-/** A combination of each hi-hat's bow, pedal and splash. */
-function combinations(voice: (name: string) => number): HihatCombinationImage[] {
+/** Hi-hat combinations of three members (bow, pedal, splash) or of four (bow, edge, pedal, splash). */
+export type CombinationMembers = 3 | 4;
+
+/** A combination of each hi-hat's zones. */
+function combinations(voice: (name: string) => number, members: CombinationMembers): HihatCombinationImage[] {
+  const zones = members === 4 ? ['Bow', 'Edge', 'Pedal', 'Splash'] : ['Bow', 'Pedal', 'Splash'];
   return hats.map(([short, en, cn]) => ({
     short: `${short} Set`,
     nameEN: `${en} Set`,
     nameCN: `${cn}组合`,
-    members: [`${en} Bow`, `${en} Pedal`, `${en} Splash`].map(voice),
+    members: zones.map((zone) => voice(`${en} ${zone}`)),
   }));
 }
 
-export function defaultVoiceLibrary(): VoiceLibraryImage {
+/** The user voices the library holds unless told to hold none. */
+export const defaultUserVoices = ['MyKick', 'MySnare', 'Clap Stack', 'Vox Hey'];
+
+export function defaultVoiceLibrary({
+  members = 3,
+  userVoices = true,
+}: {
+  members?: CombinationMembers;
+  userVoices?: boolean;
+} = {}): VoiceLibraryImage {
   const builtIn = kinds();
   const voice = voiceNumbers({ kinds: builtIn, combinations: [], user: [] });
   return {
@@ -286,10 +299,10 @@ export function defaultVoiceLibrary(): VoiceLibraryImage {
     defaultVoiceNameLength: 12,
     userVoiceLength: 12,
     hihatCombNameLength: 12,
-    hihatCombVoiceCount: 3,
+    hihatCombVoiceCount: members,
     kinds: builtIn,
-    combinations: combinations(voice),
-    user: ['MyKick', 'MySnare', 'Clap Stack', 'Vox Hey'],
+    combinations: combinations(voice, members),
+    user: userVoices ? [...defaultUserVoices] : [],
     hihatNotes: [46, 26, 44],
     defaultVoiceCodeOffsets: [
       [0, 0],

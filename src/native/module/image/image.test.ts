@@ -108,6 +108,8 @@ const asWritten = (entries: readonly ValueNameEntry[]): DecodedEntry[] =>
 
 const images: Array<[string, () => ModuleImage]> = [
   ['the default image', defaultImage],
+  ['the default image with four-member combinations', () => defaultImage({ combinationMembers: 4 })],
+  ['the default image without user voices', () => defaultImage({ userVoices: false })],
   ['the compact image', compactImage],
 ];
 
