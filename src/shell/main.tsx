@@ -13,12 +13,14 @@ import { view } from '../toolkit/view';
 import { MyApp } from './app';
 import { appHolders } from './app-holders';
 import { _reportError, runInErrorZone, toolkitErrorHook } from './error-zone';
+import { pageHolders } from './page-holders';
 import { initPlatformInformation } from './platform-information';
 
 export async function main(container: Element, win: Window = window): Promise<void> {
   ToolkitBinding.ensureInitialized(win);
   ToolkitErrors.onError = toolkitErrorHook;
   FrameParts.devicesPage = (fromKitEditor) => new DevicesPage(fromKitEditor);
+  FrameParts.pageHolders = pageHolders();
   await initPlatformInformation();
   const root = <Holders registrations={appHolders()}>{view(new MyApp())}</Holders>;
   if (BuildConfig.isDebug) {
