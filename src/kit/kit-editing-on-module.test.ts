@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeKitValue } from '../link/events/events';
 import { flushEvents, NotificationCenter } from '../link/events/notification-center';
 import { Pluginusble } from '../link/protocol/pluginusble';
