@@ -12,9 +12,14 @@ import { Util } from '../link/util/util';
 /** The English name of the velocity-curve parameter. */
 export const curveParamName = 'Curve';
 
-/** The picture of a curve number of the parameter's value list. */
-export function curvePicture(curveNumber: number): string {
-  return `asset/images/velocity_${curveNumber - 1}.png`;
+/**
+ * The picture of the entry at `position` of the curve's value list: curves the module names by
+ * number (`isRange`) show the picture of that number (1 the first); plain curve values show the
+ * picture of their place in the list, so that a list starting at 0 has a first picture too.
+ */
+export function curvePicture(param: PlateParam, position: number): string {
+  const picture = param.isRange ? Number(param.paramRange[position]) - 1 : position;
+  return `asset/images/velocity_${picture}.png`;
 }
 
 /**
@@ -58,7 +63,7 @@ export class TriggerProvider extends CommandHolder {
     for (const param of trigger?.plateParams ?? []) {
       if (!param.isShow) continue;
       if (param.nameEN === curveParamName) {
-        this.curveImages = param.paramRange.map((entry) => curvePicture(Number(entry)));
+        this.curveImages = param.paramRange.map((_, position) => curvePicture(param, position));
         this.showCurve(param, param.defaultValue);
       }
       this.params.push(param);
