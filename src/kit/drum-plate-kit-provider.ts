@@ -40,9 +40,9 @@ export class DrumPlateKitProvider extends CommandHolder {
       Object.assign(this.zones, noKitZonesLit());
     }
     for (const flag of kitZonesOf(note)) this.zones[flag] = true;
-    const busy = BuildConfig.fileDump.dumpBusy || BuildConfig.triggerBusy;
     // A busy module only skips the send: the selection is shown all the same.
-    if (isSendData && clickable && BuildConfig.connected && !busy) {
+    const busy = () => BuildConfig.fileDump.dumpBusy || BuildConfig.triggerBusy;
+    if (isSendData && clickable && BuildConfig.connected && !busy()) {
       try {
         await this.switchTrigger({ midiNote: note });
       } catch (error) {

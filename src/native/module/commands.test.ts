@@ -95,7 +95,9 @@ describe('per-command switches', () => {
     const module = new SimulatedModule();
     module.switches.set(48, { delayMs: 1500 });
     let reply: number[] | null | undefined;
-    void module.respond(shortFrame([48, 0, 0, 40, 100])).then((frame) => {
+    const answer = module.respond(shortFrame([48, 0, 0, 40, 100]));
+    expect(answer).toBeInstanceOf(Promise);
+    void Promise.resolve(answer).then((frame) => {
       reply = frame && decodeBytes(frame);
     });
     expect(module.state.selectedPad).toBe(40);
@@ -103,6 +105,6 @@ describe('per-command switches', () => {
     expect(reply).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(reply).toEqual([48, 123, 0, 1]);
-    expect(await module.respond(shortFrame([36, 0, 1, 5, 70]))).not.toBeNull();
+    expect(module.respond(shortFrame([36, 0, 1, 5, 70]))).toEqual(shortFrame([36, 123, 1]));
   });
 });

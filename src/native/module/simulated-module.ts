@@ -54,15 +54,15 @@ export class SimulatedModule {
   }
 
   /**
-   * One frame from the app, answered as the link carries it: like `receive`, but a delay switch
-   * holds the answer back for its time.
+   * One frame from the app, answered as the link carries it: like `receive`, but under a delay
+   * switch the answer comes as a promise that settles when the delay has passed.
    */
-  async respond(frame: readonly number[]): Promise<number[] | null> {
+  respond(frame: readonly number[]): number[] | null | Promise<number[] | null> {
     const payload = isUniversalNonRealTime(frame) ? null : readShortFrame(frame);
     const reply = this.receive(frame);
     const wait = payload?.[0] === undefined ? 0 : this.switches.delayOf(payload[0]);
-    if (reply && wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    return reply;
+    if (!reply || wait === 0) return reply;
+    return new Promise((resolve) => setTimeout(() => resolve(reply), wait));
   }
 
   private answerTo(payload: readonly number[]): ReturnType<CommandHandler> {

@@ -147,7 +147,8 @@ export class SimulatedTransport implements NativeSide {
     if (!module) throw new PlatformException('NOT_CONNECTED', `no module linked over ${route.toUpperCase()}`);
     this.count(frame.length, route);
     await delay(transferMs(this.link, frame.length));
-    const reply = await module.respond([...frame]);
+    const answer = module.respond([...frame]);
+    const reply = answer instanceof Promise ? await answer : answer;
     // A silent module leaves the call waiting, as a real link does; the app's time-outs end it.
     if (reply === null) return new Promise<Uint8Array>(() => {});
     this.count(reply.length, route);
