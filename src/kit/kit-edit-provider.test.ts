@@ -381,13 +381,16 @@ describe('edits and their sends', () => {
     expect([edits.mock.calls.length, notified()]).toEqual([1, 2]);
   });
 
-  it('send a turn of the group wheel once, at once, with the first voice of the group', () => {
-    provider.changeLeftPicker(3);
-    expect(edits.mock.calls).toEqual([[2, [38, 9, 0], 128]]);
+  it('send a turn of the group wheel once, at once, with the first voice of the group', async () => {
+    provider.changeLeftPicker(2);
+    expect(edits.mock.calls).toEqual([[2, [38, 4, 0], 128]]);
     expect([provider.leftIndex, provider.rightIndex, padOf(38)?.voiceNum, padOf(38)?.voiceGroup]).toEqual([
-      3, 0, 9, 3,
+      2, 0, 4, 2,
     ]);
-    provider.changeLeftPicker(3);
+    // The voice wheel reports its jump back to the first item; the wheel stopping where it is.
+    provider.changeRightPicker(0);
+    provider.changeLeftPicker(2);
+    await vi.advanceTimersByTimeAsync(200);
     expect(edits).toHaveBeenCalledOnce();
   });
 

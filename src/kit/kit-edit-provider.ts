@@ -245,13 +245,15 @@ export class KitEditProvider extends CommandHolder {
    * The group wheel stopped at `position`: the pad takes the group's first voice (a hi-hat zone
    * entering the H.H Group gives it to every hi-hat zone; one leaving it hands the combination's
    * members to the others), the voice wheel goes back to its first item, and the voice is sent
-   * at once. The position the wheel already holds changes nothing.
+   * at once. The group the pad's voice is in already changes nothing.
    */
   changeLeftPicker(position: number): void {
     const pad = this.selectedPad;
     const group = this.wheelGroupIndices[position];
-    const first = group === undefined ? undefined : this.voiceGroups[group]?.children[0];
-    if (!this.pickerEnabled || !pad || position === this.leftIndex || group === undefined || !first) return;
+    const voices = group === undefined ? [] : (this.voiceGroups[group]?.children ?? []);
+    const first = voices[0];
+    if (!this.pickerEnabled || !pad || group === undefined || !first) return;
+    if (voices.some((voice) => voice.id === pad.voiceNum)) return;
     const members = this.isHiHat ? combinationOf(pad, this.voiceGroups, this.hihatGroupIndex) : null;
     if (members && group !== this.hihatGroupIndex) {
       splitCombination(this.plateList ?? [], this.voiceGroups, pad.plateId, members);
@@ -273,13 +275,12 @@ export class KitEditProvider extends CommandHolder {
   /**
    * The voice wheel stopped at `position`: the pad takes that voice (every hi-hat zone, while
    * the pad plays a combination), and the voice is sent when the window closes. The listeners
-   * hear of it once the module has accepted it. The position the wheel already holds changes
-   * nothing.
+   * hear of it once the module has accepted it. The voice the pad plays already changes nothing.
    */
   changeRightPicker(position: number): void {
     const pad = this.selectedPad;
     const voice = this.wheelVoices[position];
-    if (!this.pickerEnabled || !pad || !voice || position === this.rightIndex) return;
+    if (!this.pickerEnabled || !pad || !voice || voice.id === pad.voiceNum) return;
     const inCombination = this.isHiHat && combinationOf(pad, this.voiceGroups, this.hihatGroupIndex) !== null;
     if (inCombination) this.giveAllZones(voice.id);
     else writeVoice(pad, this.voiceGroups, voice.id);

@@ -81,7 +81,7 @@ export class TriggerProvider extends CommandHolder {
     const param = this.params[index];
     if (!param) return;
     if (param.nameEN === curveParamName) {
-      const value = this.velocityCurveIndex ?? param.defaultValue;
+      const value = param.defaultValue;
       const bounds = curveBounds(param);
       if (!bounds || (change < 0 && value <= bounds[0]) || (change > 0 && value >= bounds[1])) return;
       param.defaultValue = value + change;
