@@ -1,19 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildConfig } from '../link/state/build-config';
 import type { SimulatedModule } from '../native/module/simulated-module';
+import { counted } from '../testing/notifications';
 import { wireSimulatedModule } from '../testing/wire';
 import { DrumPlateKitProvider } from './drum-plate-kit-provider';
 import { type KitZoneFlag, kitZoneFlags } from './kit-zones';
 
 const lit = (provider: DrumPlateKitProvider) => kitZoneFlags.filter((flag) => provider.zones[flag]);
-
-/** A provider that counts its notifications. */
-function counted(): { provider: DrumPlateKitProvider; notified: () => number } {
-  const provider = new DrumPlateKitProvider();
-  let count = 0;
-  provider.addListener(() => count++);
-  return { provider, notified: () => count };
-}
 
 const wholePads: KitZoneFlag[] = [
   'snareSelectedAll',
@@ -71,7 +64,7 @@ describe('selecting a pad', () => {
   });
 
   it('starts unasked, and a first tap selects, sends and notifies', async () => {
-    const { provider, notified } = counted();
+    const { provider, notified } = counted(new DrumPlateKitProvider());
     expect([provider.state, provider.previousState, provider.clickable, provider.resetPending]).toEqual([
       -2,
       0,
@@ -85,7 +78,7 @@ describe('selecting a pad', () => {
   });
 
   it('sends a tap on the selected pad again without notifying', async () => {
-    const { provider, notified } = counted();
+    const { provider, notified } = counted(new DrumPlateKitProvider());
     await provider.clickDrum(38);
     await provider.clickDrum(38);
     expect(selections()).toHaveLength(2);
@@ -97,7 +90,7 @@ describe('selecting a pad', () => {
     ['while a pad command is in flight', () => (BuildConfig.triggerBusy = true)],
     ['while the module is not linked', () => (BuildConfig.connected = false)],
   ])('selects and notifies but sends nothing %s', async (_case, arrange) => {
-    const { provider, notified } = counted();
+    const { provider, notified } = counted(new DrumPlateKitProvider());
     arrange();
     await provider.clickDrum(48);
     expect(selections()).toEqual([]);
@@ -109,7 +102,7 @@ describe('selecting a pad', () => {
     async (treatment) => {
       vi.useFakeTimers();
       module.switches.set(48, treatment);
-      const { provider, notified } = counted();
+      const { provider, notified } = counted(new DrumPlateKitProvider());
       const tap = provider.clickDrum(45);
       await vi.advanceTimersByTimeAsync(1000);
       await tap;
@@ -118,7 +111,7 @@ describe('selecting a pad', () => {
   );
 
   it('on the Common tab adds every pad to the lit zones, keeps the note and sends no tap', async () => {
-    const { provider, notified } = counted();
+    const { provider, notified } = counted(new DrumPlateKitProvider());
     await provider.clickDrum(40);
     provider.setClickable(false, { state: -1 });
     expect(lit(provider).sort()).toEqual([...wholePads, 'snareSelectedSide'].sort());
@@ -135,7 +128,7 @@ describe('selecting a pad', () => {
   });
 
   it('after a reset takes the next note even on the Common tab, and a tab change keeps the reset', async () => {
-    const { provider } = counted();
+    const { provider } = counted(new DrumPlateKitProvider());
     await provider.clickDrum(38);
     provider.setClickable(false, { state: -1 });
     provider.defaultPlateId();
@@ -150,7 +143,7 @@ describe('selecting a pad', () => {
   });
 
   it('clears every zone when made clickable before the module was asked', () => {
-    const { provider, notified } = counted();
+    const { provider, notified } = counted(new DrumPlateKitProvider());
     provider.setClickable(true);
     expect([lit(provider), provider.state, notified()]).toEqual([[], -2, 0]);
   });
@@ -158,7 +151,7 @@ describe('selecting a pad', () => {
   it('tells no one once its page has gone, while a selection was still waiting for the module', async () => {
     vi.useFakeTimers();
     module.switches.set(48, 'silence');
-    const { provider } = counted();
+    const { provider } = counted(new DrumPlateKitProvider());
     const tap = provider.clickDrum(36);
     provider.dispose();
     await vi.advanceTimersByTimeAsync(1000);

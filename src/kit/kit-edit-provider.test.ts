@@ -3,6 +3,7 @@ import { KitData, KitVoiceAdjustmentData } from '../link/data/kit-data';
 import { PlateParam } from '../link/data/plate-param';
 import { KitEditLeftPickerSelected, KitEditRightPickerSelected } from '../link/data/voice-data';
 import { BuildConfig } from '../link/state/build-config';
+import { counted } from '../testing/notifications';
 import { DrumPlateKitProvider } from './drum-plate-kit-provider';
 import { KitEditProvider } from './kit-edit-provider';
 
@@ -73,13 +74,6 @@ function kit(notes = [36, 38, 40, 46, 26, 44, 21, 84]): KitData {
 const padOf = (note: number) => BuildConfig.currentKit?.voiceAdjData.find((p) => p.plateId === note);
 const voicesOf = (...notes: number[]) => notes.map((note) => padOf(note)?.voiceNum);
 
-function counted(): { provider: KitEditProvider; notified: () => number } {
-  const provider = new KitEditProvider();
-  let count = 0;
-  provider.addListener(() => count++);
-  return { provider, notified: () => count };
-}
-
 beforeEach(() => {
   BuildConfig.languageType = 1;
   BuildConfig.voiceGroups = library();
@@ -108,7 +102,7 @@ describe('loading a pad', () => {
     [22, 26, true, 2, 1],
     [85, 84, true, 2, 4],
   ])('loads note %i as pad %i of the current kit itself', (note, loaded, hiHat, left, right) => {
-    const { provider, notified } = counted();
+    const { provider, notified } = counted(new KitEditProvider());
     provider.fetchSomething(note);
     expect(provider.currentKit).toBe(BuildConfig.currentKit);
     expect(provider.selectedPad).toBe(padOf(loaded));
@@ -134,7 +128,7 @@ describe('loading a pad', () => {
   });
 
   it('leaves the lists empty, the wheels disabled and tells no one for a pad the kit lacks', () => {
-    const { provider, notified } = counted();
+    const { provider, notified } = counted(new KitEditProvider());
     provider.fetchSomething(38);
     BuildConfig.currentKit = kit([36, 38]);
     provider.fetchSomething(42);
@@ -222,7 +216,7 @@ describe("the module's echoes", () => {
     ['another scope', [3, 1, 1], () => pad129(38), 100, false],
     ['a message cut short', [2, 128, 38, 2], () => voicesOf(38), [3], false],
   ])('apply %s', (_case, message, read, expected, notifies) => {
-    const { provider, notified } = counted();
+    const { provider, notified } = counted(new KitEditProvider());
     provider.fetchSomething(38);
     provider.refreshData(message);
     expect(read()).toEqual(expected);
@@ -278,7 +272,7 @@ describe("the module's echoes", () => {
   });
 
   it('are ignored before any pad was loaded', () => {
-    const { provider, notified } = counted();
+    const { provider, notified } = counted(new KitEditProvider());
     provider.refreshData([1, 1, 90]);
     expect([BuildConfig.currentKit?.allAdjData[0]?.defaultValue, notified()]).toEqual([100, 0]);
   });
@@ -292,7 +286,7 @@ describe('edits and their sends', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     BuildConfig.connected = true;
-    ({ provider, notified } = counted());
+    ({ provider, notified } = counted(new KitEditProvider()));
     edits = vi.spyOn(provider, 'editKit').mockResolvedValue(true);
     provider.fetchSomething(38);
   });
@@ -473,7 +467,7 @@ describe('changing tab', () => {
   it('makes the picture unclickable with every pad lit on the Common tab, and notifies once', async () => {
     const drumPlate = new DrumPlateKitProvider();
     await drumPlate.clickDrum(38, { isSendData: false });
-    const { provider, notified } = counted();
+    const { provider, notified } = counted(new KitEditProvider());
     provider.changePage(2, drumPlate);
     provider.changePage(2, drumPlate);
     expect([provider.currentPage, notified(), drumPlate.clickable, drumPlate.zones.kickSelected]).toEqual([

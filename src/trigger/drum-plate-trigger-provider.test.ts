@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimulatedModule } from '../native/module/simulated-module';
+import { counted } from '../testing/notifications';
 import { wireSimulatedModule } from '../testing/wire';
 import {
   DrumPlateTriggerProvider,
@@ -14,13 +15,6 @@ const selections = () => module.received.filter(([code]) => code === 48);
 
 /** Lets a pad selection that nobody waits for reach the module. */
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-function counted(): { provider: DrumPlateTriggerProvider; notified: () => number } {
-  const provider = new DrumPlateTriggerProvider();
-  let count = 0;
-  provider.addListener(() => count++);
-  return { provider, notified: () => count };
-}
 
 beforeEach(() => {
   ({ module } = wireSimulatedModule());
@@ -44,7 +38,7 @@ describe('the trigger pad of a note', () => {
     [60, [], 60],
     [0, [], 0],
   ])('note %i lights %j and selects trigger %i, sending the note itself', async (note, flags, pad) => {
-    const { provider, notified } = counted();
+    const { provider, notified } = counted(new DrumPlateTriggerProvider());
     provider.clickDrum(note);
     await settled();
     expect([lit(provider), provider.currentPlateId, provider.oldPlateId, notified()]).toEqual([
@@ -59,14 +53,14 @@ describe('the trigger pad of a note', () => {
 
 describe('selecting a trigger pad', () => {
   it('starts with nothing selected, so that -1 is ignored and any pad is taken', () => {
-    const { provider, notified } = counted();
+    const { provider, notified } = counted(new DrumPlateTriggerProvider());
     expect([lit(provider), provider.currentPlateId, provider.oldPlateId]).toEqual([[], -1, -1]);
     provider.clickDrum(-1);
     expect(notified()).toBe(0);
   });
 
   it('ignores the same note again, and takes another note of the same pad', async () => {
-    const { provider, notified } = counted();
+    const { provider, notified } = counted(new DrumPlateTriggerProvider());
     provider.clickDrum(38);
     provider.clickDrum(38);
     provider.clickDrum(40);
@@ -76,7 +70,7 @@ describe('selecting a trigger pad', () => {
   });
 
   it("selects the module's own pad without a command", async () => {
-    const { provider, notified } = counted();
+    const { provider, notified } = counted(new DrumPlateTriggerProvider());
     provider.clickDrum(51, { isSendData: false });
     await settled();
     expect([provider.currentPlateId, notified(), selections()]).toEqual([51, 1, []]);
@@ -85,7 +79,7 @@ describe('selecting a trigger pad', () => {
   it('keeps its selection, and logs the failure, when the link fails under a tap', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     wireSimulatedModule({ usbPlugged: false });
-    const { provider } = counted();
+    const { provider } = counted(new DrumPlateTriggerProvider());
     provider.clickDrum(45);
     await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('pad selection failed', expect.anything()));
     expect(provider.currentPlateId).toBe(45);

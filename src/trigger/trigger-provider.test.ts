@@ -5,6 +5,7 @@ import { BuildConfig } from '../link/state/build-config';
 import { moduleFromImage } from '../native/module/image/index';
 import type { SimulatedModule } from '../native/module/simulated-module';
 import { connectLoad } from '../testing/connect-load';
+import { counted } from '../testing/notifications';
 import { tempFilesPerTest } from '../testing/temp-files';
 import { wireSimulatedModule } from '../testing/wire';
 import { TriggerProvider } from './trigger-provider';
@@ -37,17 +38,10 @@ function triggers(
   ];
 }
 
-function counted(): { provider: TriggerProvider; notified: () => number } {
-  const provider = new TriggerProvider();
-  let count = 0;
-  provider.addListener(() => count++);
-  return { provider, notified: () => count };
-}
-
 describe('loading a trigger pad', () => {
   it('lists its shown parameters, the trigger list’s own, with the curve in its place', () => {
     const list = triggers();
-    const { provider, notified } = counted();
+    const { provider, notified } = counted(new TriggerProvider());
     provider.fetchSomething(list, 38);
     expect(provider.params).toEqual([list[1]?.plateParams[0], list[1]?.plateParams[2]]);
     expect(provider.params[0]).toBe(list[1]?.plateParams[0]);
@@ -81,7 +75,7 @@ describe('loading a trigger pad', () => {
   });
 
   it('keeps the last curve but empties the lists for a pad without shown parameters or an unknown pad', () => {
-    const { provider, notified } = counted();
+    const { provider, notified } = counted(new TriggerProvider());
     const list = triggers();
     provider.fetchSomething(list, 38);
     provider.fetchSomething(
@@ -106,7 +100,7 @@ describe('changing a trigger parameter', () => {
   let edits: ReturnType<typeof vi.spyOn>;
 
   function load(list = triggers()): void {
-    ({ provider, notified } = counted());
+    ({ provider, notified } = counted(new TriggerProvider()));
     edits = vi.spyOn(provider, 'editTrigger').mockResolvedValue(true);
     provider.fetchSomething(list, 38);
   }
