@@ -13,7 +13,12 @@ export interface StandInRequest {
   /** The query as sent, without the "?". */
   readonly rawQuery: string;
   readonly headers: IncomingHttpHeaders;
+  /** The request body (empty for GET); never kept in the request log. */
+  readonly body: Uint8Array;
 }
+
+/** What the request log keeps of a request. */
+export type LoggedRequest = Omit<StandInRequest, 'body'>;
 
 export interface StandInReply {
   status: number;

@@ -7,8 +7,10 @@
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { AccountService, graphMePath } from './account-service';
 import {
   corsHeaders,
+  type LoggedRequest,
   parseQuery,
   type RouteHandler,
   type StandInReply,
@@ -21,6 +23,7 @@ export interface ServiceRoots {
   cloud: string;
   version: string;
   audio: string;
+  facebookGraph: string;
 }
 
 export interface StandInOptions {
@@ -35,13 +38,17 @@ export const appProduct = 17;
 export const defaultPackageName = 'velmora-100.apk';
 /** A stand-in that runs beside the app all day keeps only the latest requests. */
 const keptRequests = 1000;
+/** The largest request body taken (a song upload stays well below). */
+const largestBody = 64 * 1024 * 1024;
 
 export class CloudStandIn {
-  /** The latest requests, in arrival order (a test reads the query form from it). */
-  readonly requests: StandInRequest[] = [];
+  /** The latest requests without their bodies, in arrival order (a test reads the query form from it). */
+  readonly requests: LoggedRequest[] = [];
   readonly versions = new VersionService();
+  readonly account = new AccountService();
   readonly packages: PackageShelf;
   private readonly routes = new Map<string, RouteHandler>();
+  private readonly prefixRoutes: { method: string; prefix: string; handler: RouteHandler }[] = [];
   private readonly server = createServer((request, response) => void this.serve(request, response));
   private _url = '';
 
@@ -50,6 +57,10 @@ export class CloudStandIn {
       options.packageBytesPerSecond ? { bytesPerSecond: options.packageBytesPerSecond } : {},
     );
     this.route('GET', '/v1/vs/getVersionlist', (request) => this.versions.getVersionList(request));
+    this.account.install(
+      (method, path, handler) => this.route(method, path, handler),
+      (method, prefix, handler) => this.routePrefix(method, prefix, handler),
+    );
   }
 
   /** "http://127.0.0.1:<port>/"; empty until it listens. */
@@ -58,7 +69,12 @@ export class CloudStandIn {
   }
 
   get roots(): ServiceRoots {
-    return { cloud: this._url, version: `${this._url}v1/vs/`, audio: `${this._url}audio/` };
+    return {
+      cloud: this._url,
+      version: `${this._url}v1/vs/`,
+      audio: `${this._url}audio/`,
+      facebookGraph: `${this._url}${graphMePath.slice(1)}?`,
+    };
   }
 
   /** Makes the release the one entry of the app's version list on both platforms. */
@@ -69,6 +85,11 @@ export class CloudStandIn {
   /** Answers the method on the path (without query) with the handler, in place of an earlier one. */
   route(method: string, path: string, handler: RouteHandler): void {
     this.routes.set(`${method} ${path}`, handler);
+  }
+
+  /** Answers the method on every path below the prefix (ending in "/") that has no route of its own. */
+  routePrefix(method: string, prefix: string, handler: RouteHandler): void {
+    this.prefixRoutes.push({ method, prefix, handler });
   }
 
   async listen(port = 0): Promise<void> {
@@ -96,22 +117,30 @@ export class CloudStandIn {
     if (method === 'OPTIONS') {
       reply = preflight(incoming);
     } else {
-      const request: StandInRequest = {
+      const logged: LoggedRequest = {
         method,
         path,
         query: parseQuery(rawQuery),
         rawQuery,
         headers: incoming.headers,
       };
-      this.requests.push(request);
+      this.requests.push(logged);
       if (this.requests.length > keptRequests) this.requests.shift();
-      reply = await this.answer(request);
+      const body = await readBody(incoming);
+      reply = body ? await this.answer({ ...logged, body }) : text('request body too large', 413);
     }
     await send(response, reply);
   }
 
   private async answer(request: StandInRequest): Promise<StandInReply> {
-    const handler = this.routes.get(`${request.method} ${request.path}`);
+    const handler =
+      this.routes.get(`${request.method} ${request.path}`) ??
+      this.prefixRoutes.find(
+        (entry) =>
+          entry.method === request.method &&
+          request.path.startsWith(entry.prefix) &&
+          request.path.length > entry.prefix.length,
+      )?.handler;
     try {
       if (handler) return await handler(request);
       const packageName = /^\/packages\/([^/]+)$/.exec(request.path)?.[1];
@@ -123,6 +152,18 @@ export class CloudStandIn {
       return text('internal error', 500);
     }
   }
+}
+
+/** The whole body, or null past the largest one taken. */
+async function readBody(incoming: IncomingMessage): Promise<Uint8Array | null> {
+  const chunks: Buffer[] = [];
+  let length = 0;
+  for await (const chunk of incoming) {
+    length += (chunk as Buffer).length;
+    if (length > largestBody) return null;
+    chunks.push(chunk as Buffer);
+  }
+  return new Uint8Array(Buffer.concat(chunks));
 }
 
 function preflight(incoming: IncomingMessage): StandInReply {

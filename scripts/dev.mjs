@@ -9,6 +9,7 @@ const standIn = await cloud.startCloudStandIn();
 process.env.VITE_CLOUD_SERVICE_URL = standIn.roots.cloud;
 process.env.VITE_VERSION_SERVICE_URL = standIn.roots.version;
 process.env.VITE_AUDIO_SERVICE_URL = standIn.roots.audio;
+process.env.VITE_FACEBOOK_GRAPH_URL = standIn.roots.facebookGraph;
 
 const server = await createServer({ server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173) } });
 await server.listen();

@@ -2,21 +2,34 @@
 // app's entry point.
 
 import { showComponentsDemo } from './components/demo/demo-entry';
+import { serviceRoots } from './link/state/service-roots';
 import { installSimulatedNative, tabletMinWidth } from './native/install';
+import { CredentialStore } from './platform/credential-store';
+import { IndexedDbCredentialBackend } from './platform/credential-store-idb';
 import { setFileSystem } from './platform/files';
 import { OpfsFileSystem } from './platform/files-opfs';
 import { LocalStoragePreferencesBackend, Preferences } from './platform/preferences';
 import { main } from './shell/main';
 import { shellProbe } from './shell/shell-probe';
+import { AppLifecycle } from './toolkit/app-lifecycle';
 
 const query = new URLSearchParams(location.search);
 const os = query.get('os') === 'ios' ? 'ios' : 'android';
-const simulator = installSimulatedNative({ os, tablet: window.innerWidth >= tabletMinWidth });
+const simulator = installSimulatedNative({
+  os,
+  tablet: window.innerWidth >= tabletMinWidth,
+  // The simulated providers answer beside the account service: the stand-in whenever one runs.
+  providerServer: serviceRoots().cloud,
+  // A provider's screen covers the app as another app would: the app goes to the background.
+  coverApp: (covered) => AppLifecycle.handleStateChange(covered ? 'paused' : 'resumed'),
+});
 // The simulated module's controls and the shell's handles, for the person trying the app and for
 // browser tests.
 Object.assign(window, { simulator, shell: shellProbe });
 
 Preferences.setBackend(new LocalStoragePreferencesBackend());
+// Secrets never go to localStorage: without IndexedDB the account is simply not kept.
+CredentialStore.setBackend(new IndexedDbCredentialBackend());
 setFileSystem(new OpfsFileSystem());
 
 const container = document.getElementById('root');

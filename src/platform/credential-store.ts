@@ -1,6 +1,6 @@
 // The protected store for secrets (the account token): kept apart from the plain preferences so a
-// secret is never written beside ordinary settings. Tests and, until a protected backend is
-// installed, the browser keep them in memory only, for the length of the run.
+// secret is never written beside ordinary settings. The browser's start-up wiring installs the
+// sealed IndexedDB backend (credential-store-idb.ts); tests keep secrets in memory, for the run.
 
 import { onTestReset } from './test-resets';
 

@@ -1,10 +1,17 @@
 // The file system on Node's fs, rooted in a real folder. Used by tests and scripts; never bundled.
 
 import { randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
+import { createReadStream, openAsBlob } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import * as nodePath from 'node:path';
-import { type DirectoryEntry, type FileKind, type FileSystem, FileSystemError, pathSegments } from './files';
+import {
+  type DirectoryEntry,
+  type FileKind,
+  type FileSystem,
+  FileSystemError,
+  type FileWriter,
+  pathSegments,
+} from './files';
 
 function hasCode(error: unknown, code: string): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
@@ -90,6 +97,45 @@ export class NodeFileSystem implements FileSystem {
         throw error;
       }
     });
+  }
+
+  openWrite(path: string): Promise<FileWriter> {
+    return this.guard(path, async () => {
+      const target = this.real(path);
+      const handle = await fs.open(target, 'w');
+      let open = true;
+      const finish = async () => {
+        if (!open) return;
+        open = false;
+        await handle.close();
+      };
+      return {
+        write: async (chunk) => {
+          if (!open) throw new FileSystemError('IO', path, `${path} is closed`);
+          await handle.write(chunk);
+        },
+        close: finish,
+        abort: async () => {
+          await finish().catch(() => {});
+          await fs.rm(target, { force: true });
+        },
+      };
+    });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.guard(from, async () => {
+      if ((await this.stat(from)) !== 'file') throw new FileSystemError('NOT_FOUND', from);
+      if ((await this.stat(to)) === 'directory') throw new FileSystemError('NOT_A_FILE', to);
+      await fs.rename(this.real(from), this.real(to));
+    });
+  }
+
+  async readBlob(path: string, type = ''): Promise<Blob> {
+    const kind = await this.stat(path);
+    if (kind === null) throw new FileSystemError('NOT_FOUND', path);
+    if (kind !== 'file') throw new FileSystemError('NOT_A_FILE', path);
+    return this.guard(path, () => openAsBlob(this.real(path), { type }));
   }
 
   list(path: string): Promise<DirectoryEntry[]> {

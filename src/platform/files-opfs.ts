@@ -1,6 +1,18 @@
 // The file system on the browser's Origin Private File System.
 
-import { type DirectoryEntry, type FileKind, type FileSystem, FileSystemError, pathSegments } from './files';
+import {
+  type DirectoryEntry,
+  type FileKind,
+  type FileSystem,
+  FileSystemError,
+  type FileWriter,
+  pathSegments,
+} from './files';
+
+/** Chromium's move of a private-file-system file, which replaces a file of the new name. */
+interface MovableFileHandle extends FileSystemFileHandle {
+  move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
 
 const defaultChunkSize = 1 << 20;
 
@@ -115,6 +127,38 @@ export class OpfsFileSystem implements FileSystem {
       await writable.abort().catch(() => {});
       throw error;
     }
+  }
+
+  async openWrite(path: string): Promise<FileWriter> {
+    const { parent, name } = await this.split(path);
+    const writable = await (await parent.getFileHandle(name, { create: true })).createWritable();
+    return {
+      write: (chunk) => writable.write(chunk as FileSystemWriteChunkType),
+      close: () => writable.close(),
+      abort: async () => {
+        await writable.abort().catch(() => {});
+        await parent.removeEntry(name).catch(() => {});
+      },
+    };
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = await this.split(from);
+    const target = await this.split(to);
+    let handle: FileSystemFileHandle;
+    try {
+      handle = await source.parent.getFileHandle(source.name);
+    } catch (error) {
+      if (isNotFound(error)) throw new FileSystemError('NOT_FOUND', from);
+      throw error;
+    }
+    await (handle as MovableFileHandle).move(target.parent, target.name);
+  }
+
+  async readBlob(path: string, type = ''): Promise<Blob> {
+    const file = await this.file(path);
+    // A slice is still read from storage as it is sent.
+    return file.slice(0, file.size, type);
   }
 
   async list(path: string): Promise<DirectoryEntry[]> {

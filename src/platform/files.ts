@@ -22,6 +22,13 @@ export class FileSystemError extends Error {
   }
 }
 
+/** A file being written piece by piece; `close` keeps it, `abort` removes what was written. */
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
 export interface FileSystem {
   /** The kind of what lies at the path, or null when nothing does. */
   stat(path: string): Promise<FileKind | null>;
@@ -35,6 +42,12 @@ export interface FileSystem {
   /** Replaces the file whole; the parent folder must exist. */
   writeText(path: string, text: string): Promise<void>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Starts the file anew (replacing one there) for a write in pieces; the parent folder must exist. */
+  openWrite(path: string): Promise<FileWriter>;
+  /** Moves a file to another name, replacing a file there. */
+  rename(from: string, to: string): Promise<void>;
+  /** The file as a blob read from storage as it is sent, not loaded whole into memory. */
+  readBlob(path: string, type?: string): Promise<Blob>;
   list(path: string): Promise<DirectoryEntry[]>;
   /** Removes a file, or a folder with everything in it. Nothing there is not an error. */
   delete(path: string): Promise<void>;
@@ -78,6 +91,15 @@ export function concatChunks(chunks: readonly Uint8Array[]): Uint8Array {
     offset += chunk.length;
   }
   return result;
+}
+
+/** Makes every missing folder of the path, from the top. */
+export async function createDirectories(files: FileSystem, path: string): Promise<void> {
+  let at = '';
+  for (const segment of pathSegments(path)) {
+    at += `/${segment}`;
+    if ((await files.stat(at)) !== 'directory') await files.createDirectory(at);
+  }
 }
 
 let current: FileSystem | null = null;

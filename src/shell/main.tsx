@@ -3,6 +3,7 @@
 
 // Loads the module-data parser so that BuildConfig can make its one FileDump on first use.
 import '../link/dump/file-dump';
+import { installAccountSignOut } from '../account/account';
 import { FrameParts } from '../frame/frame-parts';
 import { DevicesPage } from '../link/pages/devices/devices-page';
 import { BuildConfig } from '../link/state/build-config';
@@ -21,6 +22,7 @@ export async function main(container: Element, win: Window = window): Promise<vo
   ToolkitErrors.onError = toolkitErrorHook;
   FrameParts.devicesPage = (fromKitEditor) => new DevicesPage(fromKitEditor);
   FrameParts.pageHolders = pageHolders();
+  installAccountSignOut();
   await initPlatformInformation();
   const root = <Holders registrations={appHolders()}>{view(new MyApp())}</Holders>;
   if (BuildConfig.isDebug) {

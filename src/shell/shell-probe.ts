@@ -1,6 +1,7 @@
 // Handles on the running shell for a person trying the app from the console and for browser
 // tests: open a page or a dialog over the current page and read what the page stack holds.
 
+import { isSignedIn, openLoginPage, signOut } from '../account/account';
 import { CustomDialog } from '../frame/dialogs/custom-dialog';
 import { NavigatorManger } from '../frame/navigator-manger';
 import { Navigators } from '../frame/navigators';
@@ -27,6 +28,25 @@ export const shellProbe = {
   /** Opens a plain page with the title (the app's name without one); completes when it is closed. */
   pushPage(title?: string): Promise<void> {
     return Navigators.pushFutureData(pageContext(), new StartPage(title ?? null));
+  },
+
+  /** Opens the sign-in page, as the settings drawer's sign-in row does; completes when it closes. */
+  openLoginPage(): Promise<void> {
+    return openLoginPage(pageContext());
+  },
+
+  /** The signed-in account as the app holds it; the token itself is never handed out. */
+  get account(): { signedIn: boolean; nickname: string; type: number; image: string } {
+    return {
+      signedIn: isSignedIn(),
+      nickname: BuildConfig.loginNickname,
+      type: BuildConfig.loginType,
+      image: BuildConfig.loginImage,
+    };
+  },
+
+  signOut(): Promise<void> {
+    return signOut();
   },
 
   oneButtonDialog(text: string, dismissible = true): Promise<boolean> {

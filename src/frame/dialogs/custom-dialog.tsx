@@ -207,8 +207,8 @@ function PrivacyLink({ text, chinese, onTap }: { text: string; chinese: boolean;
   );
 }
 
-/** Opens a consent link: the app's web page when the app has registered one. */
-function openWebPage(context: BuildContext, title: string, url: string): void {
+/** Opens a link of the agreement texts: the app's web page when the app has registered one. */
+export function openWebPage(context: BuildContext, title: string, url: string): void {
   const page = FrameParts.webPage?.(title, url);
   if (page) Navigators.pushData(context, page);
   else console.warn(`no web page to show ${url}`);

@@ -125,7 +125,7 @@ export class BuildConfig {
   static cloudServiceUrl = roots.cloud;
   static versionServiceUrl = roots.version;
   static audioServiceUrl = roots.audio;
-  static facebookGraphUrl = '';
+  static facebookGraphUrl = roots.facebookGraph;
   static agreementUrlCN = '';
   static agreementUrlEN = '';
   static privacyUrlCN = '';

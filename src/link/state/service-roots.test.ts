@@ -6,6 +6,7 @@ describe('service roots', () => {
     expect(defaultServiceRoots.cloud).toMatch(/^https:\/\/.+\/$/);
     expect(defaultServiceRoots.version).toMatch(/^https:\/\/.+\/v1\/vs\/$/);
     expect(defaultServiceRoots.audio).toMatch(/^https:\/\/.+\/$/);
+    expect(defaultServiceRoots.facebookGraph).toMatch(/^https:\/\/.+\/v2\.12\/me\?$/);
   });
 
   it.each([
@@ -13,7 +14,12 @@ describe('service roots', () => {
     ['http://localhost:4100/some/path?x=1', 'http://localhost:4100/'],
     ['http://[::1]:4100', 'http://[::1]:4100/'],
   ])('take a stand-in on this machine at %s', (address, root) => {
-    expect(standInRoots(address)).toEqual({ cloud: root, version: `${root}v1/vs/`, audio: `${root}audio/` });
+    expect(standInRoots(address)).toEqual({
+      cloud: root,
+      version: `${root}v1/vs/`,
+      audio: `${root}audio/`,
+      facebookGraph: `${root}v2.12/me?`,
+    });
   });
 
   it.each([

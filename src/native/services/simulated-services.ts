@@ -1,8 +1,8 @@
 // The browser-side native part of the services channel. It answers what a browser can do: toasts,
 // the metronome engine's settings (accepted and recorded; no sound yet), file picking, opening a
-// web address, downloading the upgrade package with its progress. Sign-in screens, installing a
-// package, the security centre, the mini program and the launcher icon need a phone and fail with
-// a clear channel error. Tests script any
+// web address, downloading the upgrade package with its progress, the providers' sign-in screens
+// (simulated ones, sign-in.ts, when given). Installing a package, the security centre, the mini
+// program and the launcher icon need a phone and fail with a clear channel error. Tests script any
 // method's answer to drive the app down either road.
 
 import {
@@ -13,6 +13,7 @@ import {
   PlatformException,
 } from '../../platform/channel';
 import { PackageDownload } from './package-download';
+import { SignInScreens } from './sign-in';
 import { type PickedFile, pickWithFileInput, type SongStore } from './song-import';
 import { showDomToast } from './toast';
 
@@ -42,6 +43,8 @@ export interface SimulatedServicesOptions {
   openUrl?: (url: string) => void;
   /** Fetches upgrade packages; the platform's fetch by default. */
   fetchPackage?: typeof fetch;
+  /** The providers' simulated sign-in screens; without them signing in is not available. */
+  signIn?: SignInScreens;
 }
 
 /** Methods that need a phone's own screens or system. */
@@ -110,12 +113,14 @@ export class SimulatedServices implements NativeSide {
   private readonly pickFile: () => Promise<PickedFile | null>;
   private readonly storeSong: SongStore | null;
   private readonly openUrl: (url: string) => void;
+  private readonly signIn: SignInScreens | null;
 
   constructor(options: SimulatedServicesOptions = {}) {
     this.showToast = options.showToast ?? ((text) => showDomToast(text));
     this.pickFile = options.pickFile ?? pickWithFileInput;
     this.storeSong = options.storeSong ?? null;
     this.openUrl = options.openUrl ?? openInNewTab;
+    this.signIn = options.signIn ?? null;
     this.packages = new PackageDownload(
       (percent) => this.reportDownloadProgress(percent),
       options.fetchPackage,
@@ -141,6 +146,7 @@ export class SimulatedServices implements NativeSide {
   }
 
   private answer(call: MethodCall): unknown {
+    if (this.signIn && SignInScreens.methods.includes(call.method)) return this.signIn.answer(call);
     const phoneOnly = needsPhone[call.method];
     if (phoneOnly) {
       throw new PlatformException(

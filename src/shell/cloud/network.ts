@@ -1,11 +1,14 @@
-// The cloud GET client. Every request has one form: the service root and a path ending in "?",
+// The cloud client. Every GET has one form: the service root and a path ending in "?",
 // then "token=" with the session token, then the caller's parameters, every key and value
 // percent-encoded so that no value can add, end or change a parameter. The session token is cut
 // from the cookie the service sets in its reply to a sign-in; the app sends no cookies back, the
 // token in the query carries the session. Every failure, a time-out included, is a null result;
-// nothing is logged (URLs carry tokens).
+// nothing is logged (URLs carry tokens). The file transfers (transfers.ts) carry no session token
+// and keep no cookies.
 
 import { onTestReset } from '../../platform/test-resets';
+import { isJsonType } from './json-type';
+import { downloadFile, downloadImage, postFileRequest, type TransferOptions } from './transfers';
 
 export type QueryValue = string | number | boolean | bigint | null | undefined;
 /** Ordered key → value; a Map keeps any key's place (an object puts integer-like keys first). */
@@ -16,6 +19,8 @@ export interface NetworkOptions {
   fetch?: typeof fetch;
   /** Milliseconds until an unanswered request gives null (reply body included). */
   timeoutMs?: number;
+  /** Milliseconds without a byte after which a file transfer fails. */
+  stallMs?: number;
 }
 
 /** A browser script never sees Set-Cookie: the service (or a proxy before it) repeats the cookie here. */
@@ -23,6 +28,8 @@ export const sessionCookieHeader = 'x-set-cookie';
 /** Length of the cookie name and "=" before the session token ("JSESSIONID="). */
 const cookieNameLength = 11;
 export const defaultTimeoutMs = 10_000;
+/** A file transfer that moves no byte for this long fails. */
+export const defaultStallMs = 60_000;
 
 /** A query component in UTF-8, only RFC 3986's unreserved characters left as they are. */
 export function encodeQueryComponent(text: string): string {
@@ -40,11 +47,6 @@ export function cloudQuery(sessionToken: string | null, params: QueryParams): st
     query += `&${encodeQueryComponent(key)}=${encodeQueryComponent(String(value))}`;
   }
   return query;
-}
-
-function isJsonType(contentType: string | null): boolean {
-  const type = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
-  return type === 'application/json' || type === 'text/json' || type.endsWith('+json');
 }
 
 /** The first cookie the reply sets: Set-Cookie where it can be read, else its readable copy. */
@@ -67,10 +69,12 @@ export class Network {
 
   private readonly client: typeof fetch;
   private readonly timeoutMs: number;
+  private readonly transfer: TransferOptions;
 
   constructor(options: NetworkOptions = {}) {
     this.client = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+    this.transfer = { fetch: this.client, stallMs: options.stallMs ?? defaultStallMs };
   }
 
   /**
@@ -112,6 +116,29 @@ export class Network {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /**
+   * POSTs the file at path as a multipart form with the signed-in user's token and the app's
+   * language, version and product. The decoded reply; null when the exchange fails; 404 (sent by
+   * nobody) when the file cannot be opened, and then nothing is sent.
+   */
+  postFileRequest(url: string, path: string): Promise<unknown> {
+    return postFileRequest(this.transfer, url, path);
+  }
+
+  /**
+   * Streams the body of url into the file at path, making missing folders. The body goes to
+   * "<path>.part" first and replaces the file only when complete, so a failed download leaves an
+   * earlier file as it was. True on success, false on any failure; never throws.
+   */
+  downloadFile(url: string, path: string): Promise<boolean> {
+    return downloadFile(this.transfer, url, path);
+  }
+
+  /** The bytes of a picture; throws unless the status is 200 and the body holds a byte. */
+  downloadImage(url: string): Promise<Uint8Array> {
+    return downloadImage(this.transfer, url);
   }
 
   static resetForTest(): void {

@@ -2,10 +2,12 @@
 // so tests on fake timers see file work finish before any timer runs.
 
 import {
+  concatChunks,
   type DirectoryEntry,
   type FileKind,
   type FileSystem,
   FileSystemError,
+  type FileWriter,
   joinPath,
   parentPath,
   pathSegments,
@@ -80,6 +82,31 @@ export class MemoryFileSystem implements FileSystem {
     if (this.entries.get(key) === null) throw new FileSystemError('NOT_A_FILE', path);
     this.requireFolder(parentPath(key));
     this.entries.set(key, bytes);
+  }
+
+  async openWrite(path: string): Promise<FileWriter> {
+    this.write(path, new Uint8Array(0));
+    const chunks: Uint8Array[] = [];
+    return {
+      write: async (chunk) => {
+        chunks.push(chunk.slice());
+        this.write(path, concatChunks(chunks));
+      },
+      close: async () => {},
+      abort: async () => {
+        this.entries.delete(this.key(path));
+      },
+    };
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const bytes = this.file(from);
+    this.write(to, bytes);
+    this.entries.delete(this.key(from));
+  }
+
+  async readBlob(path: string, type = ''): Promise<Blob> {
+    return new Blob([this.file(path).slice()], { type });
   }
 
   async list(path: string): Promise<DirectoryEntry[]> {
