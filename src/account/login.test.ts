@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { json, type StandInReply, text, withSessionCookie } from '../../cloud/http-kit';
 import { silence } from '../../cloud/account-service';
+import { json, type StandInReply, text, withSessionCookie } from '../../cloud/http-kit';
 import { FindConnectEvent } from '../link/events/events';
 import { flushEvents } from '../link/events/notification-center';
 import { BuildConfig } from '../link/state/build-config';
@@ -44,7 +44,15 @@ function signInAs(provider: Provider, id: string, name: string | null, photo = '
   if (provider === 'wechat') {
     services.script(
       'obtainWechatInfo',
-      JSON.stringify({ unionid: id, nickname: name, headimgurl: photo, sex: 1, province: 'P', city: 'C', country: 'CN' }),
+      JSON.stringify({
+        unionid: id,
+        nickname: name,
+        headimgurl: photo,
+        sex: 1,
+        province: 'P',
+        city: 'C',
+        country: 'CN',
+      }),
     );
   } else if (provider === 'apple') {
     services.script('loginApple', { name, userID: id });
@@ -96,7 +104,10 @@ describe('a sign-in with each provider', () => {
     expect(cloudPaths()).toEqual(row.paths);
     expect(toasts()).toEqual([]);
     expect(BuildConfig.loginToken).toBe(account?.token);
-    expect(signedOut()).toMatchObject({ type: { wechat: 0, facebook: 1, google: 3 }[row.provider], nickname: 'Ann' });
+    expect(signedOut()).toMatchObject({
+      type: { wechat: 0, facebook: 1, google: 3 }[row.provider],
+      nickname: 'Ann',
+    });
     expect(BuildConfig.loginImage).toBe('/header_image.jpg');
     expect(login.closed).toBe(1);
     expect(BuildConfig.loginIdle).toBe(true);
@@ -115,7 +126,9 @@ describe('a sign-in with each provider', () => {
       login_country_English: '',
       login_province_English: '',
       login_city_English: '',
-      ...Object.fromEntries(Object.entries(row.stored).map(([key, value]) => [`login_${key}_English`, value])),
+      ...Object.fromEntries(
+        Object.entries(row.stored).map(([key, value]) => [`login_${key}_English`, value]),
+      ),
       login_unionid_English: `${row.provider}-7`,
       login_type_English: { wechat: 0, facebook: 1, google: 3 }[row.provider],
       login_token_English: account?.token,
@@ -175,7 +188,10 @@ describe('a sign-in with each provider', () => {
     signInAs('wechat', 'wx-zh', '鼓手');
     await run('wechat');
     expect(harness.queryOf('/wechatLogin').language).toBe('2');
-    expect(await harness.stored('Chinese')).toMatchObject({ login_nickname_Chinese: '鼓手', login_type_Chinese: 0 });
+    expect(await harness.stored('Chinese')).toMatchObject({
+      login_nickname_Chinese: '鼓手',
+      login_type_Chinese: 0,
+    });
     expect(await harness.stored('English')).toEqual({ login_token_English: null });
   });
 
@@ -187,7 +203,12 @@ describe('a sign-in with each provider', () => {
     signInAs('facebook', 'fb-secret-id', 'Ann', `${harness.standIn.url}avatars/none.jpg`);
     await run('facebook');
     const printed = JSON.stringify(logged.flatMap((spy) => spy.mock.calls));
-    for (const secret of ['user-token-1', 'fb-secret-id', harness.standIn.url, String(Network.sessionToken)]) {
+    for (const secret of [
+      'user-token-1',
+      'fb-secret-id',
+      harness.standIn.url,
+      String(Network.sessionToken),
+    ]) {
       expect(printed).not.toContain(secret);
     }
   });
@@ -218,20 +239,26 @@ describe('the replies of the sign-in request', () => {
     { reply: 0, signedIn: false, toast: ['Login failed'] },
     { reply: -1, signedIn: false, toast: ['Login failed'] },
     { reply: -3552, signedIn: false, toast: [] },
-  ])('Facebook answering $reply: signed in $signedIn, no registration', async ({ reply, signedIn, toast }) => {
-    harness.standIn.account.addAccount('facebook', 'fb-1');
-    harness.standIn.account.script('facebookLogin', withSessionCookie(json(reply), 'facebook-session'));
-    harness.standIn.account.script('getUser', json({ token: 'facebook-user' }));
-    signInAs('facebook', 'fb-1', 'Ann');
-    await run('facebook');
-    expect(BuildConfig.loginToken !== '').toBe(signedIn);
-    expect(toasts()).toEqual(toast);
-    expect(harness.paths()).not.toContainEqual(expect.stringMatching(/Register/));
-  });
+  ])(
+    'Facebook answering $reply: signed in $signedIn, no registration',
+    async ({ reply, signedIn, toast }) => {
+      harness.standIn.account.addAccount('facebook', 'fb-1');
+      harness.standIn.account.script('facebookLogin', withSessionCookie(json(reply), 'facebook-session'));
+      harness.standIn.account.script('getUser', json({ token: 'facebook-user' }));
+      signInAs('facebook', 'fb-1', 'Ann');
+      await run('facebook');
+      expect(BuildConfig.loginToken !== '').toBe(signedIn);
+      expect(toasts()).toEqual(toast);
+      expect(harness.paths()).not.toContainEqual(expect.stringMatching(/Register/));
+    },
+  );
 
   it('Apple: without a reply in 6 s the attempt fails, and the late reply still sets the session token', async () => {
     let answer: (reply: StandInReply) => void = () => {};
-    harness.standIn.account.script('appleLogin', () => new Promise<StandInReply>((resolve) => (answer = resolve)));
+    harness.standIn.account.script(
+      'appleLogin',
+      () => new Promise<StandInReply>((resolve) => (answer = resolve)),
+    );
     signInAs('apple', 'ap-1', 'Ann');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const login = new CountingLogin();
@@ -321,7 +348,10 @@ describe("the providers' answers", () => {
     { ...wechat('{"errcode":7}'), toast: 'Network Error' },
     { ...wechat('{"unionid":5}'), toast: 'Your device does not have a third-party client installed' },
     { ...wechat('{not json'), toast: 'Your device does not have a third-party client installed' },
-    { ...wechat(new PlatformException('E')), toast: 'Your device does not have a third-party client installed' },
+    {
+      ...wechat(new PlatformException('E')),
+      toast: 'Your device does not have a third-party client installed',
+    },
     { provider: 'apple' as const, method: 'loginApple', answer: 'Not now', toast: 'Not now' },
     { provider: 'apple' as const, method: 'loginApple', answer: 5, toast: null },
     { provider: 'apple' as const, method: 'loginApple', answer: { name: 'A' }, toast: null },
@@ -369,15 +399,18 @@ describe("the providers' answers", () => {
     { android: true, sent: '鼓手', name: '鼓手' },
     { android: true, sent: 'Ã(', name: 'Ã(' },
     { android: false, sent: bytesOf('鼓手'), name: bytesOf('鼓手') },
-  ])('WeChat on Android $android: the nickname $sent is signed in as $name', async ({ android, sent, name }) => {
-    Platform.isAndroid = android;
-    Platform.isIOS = !android;
-    harness.standIn.account.addAccount('wechat', 'wx-1');
-    signInAs('wechat', 'wx-1', sent);
-    await run('wechat');
-    expect(harness.queryOf('/wechatLogin').nickName).toBe(name);
-    expect(BuildConfig.loginNickname).toBe(name);
-  });
+  ])(
+    'WeChat on Android $android: the nickname $sent is signed in as $name',
+    async ({ android, sent, name }) => {
+      Platform.isAndroid = android;
+      Platform.isIOS = !android;
+      harness.standIn.account.addAccount('wechat', 'wx-1');
+      signInAs('wechat', 'wx-1', sent);
+      await run('wechat');
+      expect(harness.queryOf('/wechatLogin').nickName).toBe(name);
+      expect(BuildConfig.loginNickname).toBe(name);
+    },
+  );
 });
 
 describe('the end of an attempt', () => {
@@ -396,20 +429,23 @@ describe('the end of an attempt', () => {
   it.each([
     { ios: true, sent: [[2, 0, 2]] },
     { ios: false, sent: [] },
-  ])('linked at the start but not at the end, iOS $ios tells the module it is back', async ({ ios, sent }) => {
-    Platform.isIOS = ios;
-    Platform.isAndroid = !ios;
-    const { module } = wireSimulatedModule();
-    BuildConfig.connected = true;
-    const events = logEvents([FindConnectEvent]);
-    harness.services.script('loginGoogle', () => {
-      BuildConfig.connected = false;
-      return 12501;
-    });
-    await run('google');
-    await vi.waitFor(() => expect(module.received.filter((payload) => payload[0] === 2)).toEqual(sent));
-    expect(events).toEqual([]);
-  });
+  ])(
+    'linked at the start but not at the end, iOS $ios tells the module it is back',
+    async ({ ios, sent }) => {
+      Platform.isIOS = ios;
+      Platform.isAndroid = !ios;
+      const { module } = wireSimulatedModule();
+      BuildConfig.connected = true;
+      const events = logEvents([FindConnectEvent]);
+      harness.services.script('loginGoogle', () => {
+        BuildConfig.connected = false;
+        return 12501;
+      });
+      await run('google');
+      await vi.waitFor(() => expect(module.received.filter((payload) => payload[0] === 2)).toEqual(sent));
+      expect(events).toEqual([]);
+    },
+  );
 
   it('restores re-finding the module on return 1 s after the attempt, not during it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -441,10 +477,18 @@ describe('the local sign-out', () => {
   it('empties the account at once and blanks only this language, keeping its account type', async () => {
     await signedInAccount('English', '/header_image.jpg');
     await signedInAccount('Chinese', '/header_image.jpg');
-    Object.assign(BuildConfig, { loginToken: 't', loginImage: '/header_image.jpg', loginNickname: 'A', loginType: 3 });
+    Object.assign(BuildConfig, {
+      loginToken: 't',
+      loginImage: '/header_image.jpg',
+      loginNickname: 'A',
+      loginType: 3,
+    });
     Network.sessionToken = 'session';
     const done = new Login().cleanPersonInfo();
-    expect([signedOut(), Network.sessionToken]).toEqual([{ token: '', type: -1, nickname: '', image: '' }, null]);
+    expect([signedOut(), Network.sessionToken]).toEqual([
+      { token: '', type: -1, nickname: '', image: '' },
+      null,
+    ]);
     await done;
     expect(await harness.stored('English')).toEqual({
       login_image_English: '',

@@ -5,8 +5,8 @@
 import { afterEach, beforeEach } from 'vitest';
 import { defaultAvatar } from '../../cloud/account-service';
 import { type CloudStandIn, startCloudStandIn } from '../../cloud/stand-in';
-import type { SimulatedServices } from '../native/services/simulated-services';
 import { BuildConfig } from '../link/state/build-config';
+import type { SimulatedServices } from '../native/services/simulated-services';
 import { registerNativeSide } from '../platform/channel';
 import { CredentialStore } from '../platform/credential-store';
 import { facebookLoginChannel } from '../platform/facebook-login';
