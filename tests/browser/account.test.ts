@@ -1,0 +1,171 @@
+// Signing in as a user with no account yet, against a cloud stand-in of the test's own: the
+// sign-in page opened as the settings drawer's row opens it, the simulated provider's screen, the
+// account registered and kept sealed across a reload, and the sign-out.
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type CloudStandIn, startCloudStandIn } from '../../cloud/stand-in';
+import { type AppPage, openApp, screenshot } from './support/browser';
+
+let app: AppPage | null = null;
+let standIn: CloudStandIn;
+
+beforeEach(async () => {
+  standIn = await startCloudStandIn();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+  await standIn.close();
+});
+
+type Page = AppPage['page'];
+
+interface Account {
+  signedIn: boolean;
+  nickname: string;
+  type: number;
+  image: string;
+}
+
+interface Sim {
+  shell: { openLoginPage(): Promise<void>; account: Account; signOut(): Promise<void> };
+}
+
+const account = (page: Page) => page.evaluate(() => (window as never as Sim).shell.account);
+
+/** A user who agreed and saw the guides in an earlier run, signed in nowhere yet. */
+async function open(lang: string, os?: 'ios'): Promise<Page> {
+  app = await openApp({ lang, returning: true, query: { cloud: standIn.url, ...(os ? { os } : {}) } });
+  await mainPage(app.page);
+  return app.page;
+}
+
+async function mainPage(page: Page): Promise<void> {
+  await page.locator('[data-page="MainPage"] [data-testid="app-bar-title"]').waitFor();
+}
+
+async function openLoginPage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    void (window as never as Sim).shell.openLoginPage();
+  });
+  await page.getByTestId('login-page').waitFor();
+}
+
+const providers = (page: Page) =>
+  page.locator('[data-testid^="login-provider-"]').evaluateAll((buttons) => buttons.map((b) => b.ariaLabel));
+
+/** What lies in the credential database: whether the key can leave WebCrypto, the sealed value's bytes. */
+const sealedToken = (page: Page) =>
+  page.evaluate(async () => {
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('credentials');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const get = (store: string, key: string) =>
+      new Promise<unknown>((resolve, reject) => {
+        const request = database.transaction(store).objectStore(store).get(key);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const key = (await get('keys', 'sealing-key')) as CryptoKey;
+    const sealed = (await get('secrets', 'login_token_English')) as { ciphertext: ArrayBuffer } | undefined;
+    database.close();
+    return {
+      extractable: key.extractable,
+      algorithm: key.algorithm.name,
+      bytes: sealed ? Array.from(new Uint8Array(sealed.ciphertext)) : null,
+    };
+  });
+
+describe('signing in', () => {
+  it('with Google: the provider screen, a new account, kept over a reload, then signed out', async () => {
+    const page = await open('en-US');
+    await openLoginPage(page);
+    expect(await providers(page)).toEqual(['Facebook', 'Google']);
+    await screenshot(page, 'account-login-page-en');
+
+    // Not ticked: nothing opens.
+    await page.getByTestId('login-provider-3').click();
+    expect(await page.getByTestId('provider-screen').count()).toBe(0);
+
+    await page.getByTestId('login-agree').click();
+    await expect.poll(() => page.getByTestId('login-agree').getAttribute('aria-pressed')).toBe('true');
+    // The tap guard of the first tap has run out once the box shows ticked a second later.
+    await expect
+      .poll(
+        async () => {
+          await page.getByTestId('login-provider-3').click({ timeout: 1000 }).catch(() => {});
+          return page.getByTestId('provider-screen').count();
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(1);
+    expect(await page.getByTestId('provider-screen').getAttribute('data-provider')).toBe('google');
+    await page.getByTestId('provider-name').fill('Ann Drummer');
+    await page.getByTestId('provider-id').fill('g-browser-1');
+    await screenshot(page, 'account-provider-screen');
+    await page.getByTestId('provider-outcome-success').click();
+
+    await page.getByTestId('login-page').waitFor({ state: 'detached' });
+    expect(await account(page)).toEqual({
+      signedIn: true,
+      nickname: 'Ann Drummer',
+      type: 3,
+      image: '/header_image.jpg',
+    });
+    const cloudAccount = standIn.account.find('google', 'g-browser-1');
+    expect(cloudAccount?.nickname).toBe('Ann Drummer');
+    expect(standIn.requests.map((request) => request.path).filter((path) => !path.startsWith('/v1/'))).toEqual([
+      '/googleLogin',
+      '/googleRegister',
+      '/googleLogin',
+      '/getUser',
+      '/avatars/drummer.jpg',
+    ]);
+    const avatar = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('English');
+      return (await (await folder.getFileHandle('header_image.jpg')).getFile()).size;
+    });
+    expect(avatar).toBeGreaterThan(100);
+
+    // The token is sealed in IndexedDB under a key that cannot leave WebCrypto, and nowhere else.
+    const sealed = await sealedToken(page);
+    expect([sealed.extractable, sealed.algorithm]).toEqual([false, 'AES-GCM']);
+    expect(Buffer.from(sealed.bytes ?? []).toString('latin1')).not.toContain(cloudAccount?.token);
+    const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(plain).not.toContain(cloudAccount?.token);
+    expect(plain).toContain('"prefs.login_nickname_English":"\\"Ann Drummer\\""');
+
+    await page.reload();
+    await mainPage(page);
+    expect(await account(page)).toMatchObject({ signedIn: true, nickname: 'Ann Drummer', type: 3 });
+
+    await page.evaluate(() => (window as never as Sim).shell.signOut());
+    expect(await account(page)).toEqual({ signedIn: false, nickname: '', type: -1, image: '' });
+    expect((await sealedToken(page)).bytes).toBeNull();
+    await page.reload();
+    await mainPage(page);
+    expect((await account(page)).signedIn).toBe(false);
+    expect(app?.errors).toEqual([]);
+  });
+
+  it('in Chinese on iOS offers WeChat and Apple; a cancelled screen says so and the page stays', async () => {
+    const page = await open('zh-CN', 'ios');
+    await openLoginPage(page);
+    expect(await providers(page)).toEqual(['WeChat', 'Apple']);
+    await page.getByTestId('login-agree').click();
+    await page.getByTestId('login-provider-0').click();
+    await page.getByTestId('provider-screen').waitFor();
+    await screenshot(page, 'account-provider-screen-zh');
+    await page.getByTestId('provider-outcome-cancel').click();
+    await expect.poll(() => page.getByTestId('native-toast').textContent()).toBe('您取消了登录');
+    await page.getByTestId('login-loading').waitFor({ state: 'detached' });
+    expect(await providers(page)).toEqual(['WeChat', 'Apple']);
+    expect((await account(page)).signedIn).toBe(false);
+    expect(standIn.requests.filter((request) => request.path === '/wechatLogin')).toEqual([]);
+    expect(app?.errors).toEqual([]);
+  });
+});
