@@ -96,7 +96,10 @@ describe('signing in', () => {
     await expect
       .poll(
         async () => {
-          await page.getByTestId('login-provider-3').click({ timeout: 1000 }).catch(() => {});
+          await page
+            .getByTestId('login-provider-3')
+            .click({ timeout: 1000 })
+            .catch(() => {});
           return page.getByTestId('provider-screen').count();
         },
         { timeout: 10_000 },
@@ -117,13 +120,9 @@ describe('signing in', () => {
     });
     const cloudAccount = standIn.account.find('google', 'g-browser-1');
     expect(cloudAccount?.nickname).toBe('Ann Drummer');
-    expect(standIn.requests.map((request) => request.path).filter((path) => !path.startsWith('/v1/'))).toEqual([
-      '/googleLogin',
-      '/googleRegister',
-      '/googleLogin',
-      '/getUser',
-      '/avatars/drummer.jpg',
-    ]);
+    expect(
+      standIn.requests.map((request) => request.path).filter((path) => !path.startsWith('/v1/')),
+    ).toEqual(['/googleLogin', '/googleRegister', '/googleLogin', '/getUser', '/avatars/drummer.jpg']);
     const avatar = await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       const folder = await root.getDirectoryHandle('English');
