@@ -135,6 +135,9 @@ describe('the upgrade check and the module link', () => {
 
   it('on a first start waits for the end of the tour, then shows the kit tab', async () => {
     const page = await open();
+    // The test ends the tour itself: the song tab's stand-in guide, which lacks its views and ends
+    // 100 ms after the tab shows, must not end it first on a loaded machine.
+    BuildConfig.firstGuide4 = false;
     await settle(() => page._onItemTapped(3));
     await settle(() => flushEvents());
     expect(versionRequests).toBe(0);
