@@ -11,7 +11,7 @@ import { jsonArray, readCachedDataFile } from '../store/module-data-file';
 import { WriteData } from '../store/write-data';
 import { parseInteger, Util } from '../util/util';
 import { dumpFormatError, refill } from './dump-parse';
-import type { FileDump } from './file-dump';
+import type { DumpTables } from './dump-tables';
 import { nestedListText, numberListText, readNestedNames, storedText, survivesRoundTrip } from './list-texts';
 
 export const kitConfigName = 'config_kit_file';
@@ -42,7 +42,7 @@ export interface KitConfig {
 }
 
 /** A copy of what the cache would hold now. */
-export function kitConfigOf(dump: FileDump): KitConfig {
+export function kitConfigOf(dump: DumpTables): KitConfig {
   const rows = (list: readonly number[][]) => list.map((row) => [...row]);
   return {
     defaultVoiceLength: dump.defaultVoiceLength,
@@ -155,7 +155,7 @@ export function kitConfigSurvives(config: KitConfig): boolean {
   return survivesRoundTrip(config, kitConfigItems, kitConfigFromItems);
 }
 
-function applyKitConfig(dump: FileDump, config: KitConfig): void {
+function applyKitConfig(dump: DumpTables, config: KitConfig): void {
   dump.defaultVoiceLength = config.defaultVoiceLength;
   dump.defaultVoiceNameLength = config.defaultVoiceNameLength;
   dump.userVoiceLength = config.userVoiceLength;
@@ -186,7 +186,7 @@ function applyKitConfig(dump: FileDump, config: KitConfig): void {
  * Loads this module software's cache into the fields. False, every field as it was, when there is
  * no file or it cannot be read or parsed (the kit load then reads the module and rewrites it).
  */
-export async function initData(dump: FileDump): Promise<boolean> {
+export async function initData(dump: DumpTables): Promise<boolean> {
   const config = await readCachedDataFile(kitConfigName, parseKitConfigFile);
   if (!config) return false;
   applyKitConfig(dump, config);
@@ -197,7 +197,7 @@ export async function initData(dump: FileDump): Promise<boolean> {
  * Writes the cache from the fields. Skipped (logged) when a value would not read back as it is, so
  * that the next connection reads the module again rather than a damaged table.
  */
-export async function writeKitConfig(dump: FileDump): Promise<boolean> {
+export async function writeKitConfig(dump: DumpTables): Promise<boolean> {
   const config = kitConfigOf(dump);
   if (!kitConfigSurvives(config)) {
     console.log(`${kitConfigName}.json 不写: 数据无法原样读回`);
@@ -208,7 +208,7 @@ export async function writeKitConfig(dump: FileDump): Promise<boolean> {
 }
 
 /** Forgets every table read from a module (the integer structure values stay, the record length of triggers excepted). */
-export function deleteData(dump: FileDump): void {
+export function deleteData(dump: DumpTables): void {
   BuildConfig.kitConfigLoaded = false;
   BuildConfig.curveNameList.length = 0;
   BuildConfig.plateVoiceSign.length = 0;

@@ -4,7 +4,7 @@
 // hands the parsed result back for the reader to store only once the whole file made sense.
 
 import { FormatError } from '../../text/format-error';
-import type { FileDump } from './file-dump';
+import type { DumpTables } from './dump-tables';
 
 export { FormatError };
 
@@ -68,7 +68,7 @@ export function refill<T>(list: T[], items: readonly T[]): void {
  * form (logged); the parser must not change any shared list, so a failure leaves them as they were.
  */
 export async function readParsed<T>(
-  dump: Pick<FileDump, 'readBulkFile'>,
+  dump: Pick<DumpTables, 'readBulkFile'>,
   fileNumber: number,
   parse: (data: readonly number[]) => T,
 ): Promise<T | null> {

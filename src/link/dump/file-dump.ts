@@ -1,15 +1,12 @@
-// The single holder and parser of everything read from the module: the structure fields of the
-// read commands (inherited), the tables its bulk readers fill, and the busy flag pages test.
+// The single holder and parser of everything read from the module: a facade whose readers are
+// one-line methods over a file per concern. The tables and the request-then-receive live below the
+// concerns (dump-tables.ts), so the concerns never import this file.
 
-import { ShortCommand } from '../commands/short-command';
 import type { KitData } from '../data/kit-data';
 import type { TriggerData } from '../data/trigger-data';
-import type { KitEditRightPickerSelected } from '../data/voice-data';
-import { DumpCode } from '../protocol/bulk-messages';
-import { Pluginusble } from '../protocol/pluginusble';
-import { service } from '../protocol/service';
 import { registerFileDumpMaker } from '../state/build-config';
 import { deleteData, initData } from './config-cache';
+import { DumpTables } from './dump-tables';
 import { getChineseFullName, getEnglishFullName } from './full-names';
 import {
   getCurrentKit,
@@ -38,73 +35,9 @@ import {
   refreshUserVoice,
 } from './voice-tables';
 
-export interface ReadBulkFileOptions {
-  /** Run the receive even when the request got no valid header (the kit-name character set does). */
-  evenWithoutHeader?: boolean;
-}
+export type { ReadBulkFileOptions } from './dump-tables';
 
-export class FileDump extends ShortCommand {
-  allVoices: KitEditRightPickerSelected[] = [];
-  voiceNamesCN: string[] = [];
-  voiceNamesEN: string[] = [];
-  /** Sign per default voice by voice number; after a default-voice parse also `BuildConfig.plateVoiceSign`. */
-  defaultVoiceSigns: number[] = [];
-  defaultVoiceNames: string[] = [];
-  userVoiceNames: string[] = [];
-  hihatCombNamesCN: string[] = [];
-  hihatCombNamesEN: string[] = [];
-  hihatCombNames: string[] = [];
-  hihatCombVoices: number[][] = [];
-  /** Voice sign per pad. */
-  plateVoiceSigns: number[] = [];
-  /**
-   * Raised for the length of the reads that pages start (and by the kit editor around its pad
-   * query); pages test it, or poll it, before they start a read of their own.
-   */
-  dumpBusy = false;
-  kitOpenIds: number[] = [];
-  kitOpenNames: string[][] = [];
-  kitAllRanges: number[][] = [];
-  kitPlateRanges: number[][] = [];
-  iKitRanges1: number[][] = [];
-  iKitRanges2: number[][] = [];
-  parsedKits: KitData[] = [];
-  defaultKitNamesEN: string[] = [];
-  defaultKitNamesCN: string[] = [];
-  iKitNamesEN: string[] = [];
-  iKitNamesCN: string[] = [];
-  drumData: number[][] = [];
-  drumNameIds: number[] = [];
-  drumNames: string[][] = [];
-  drumOpen: number[][] = [];
-
-  /**
-   * The read every bulk reader runs: the File Dump request, then the receive from ACK 0, with the
-   * whole file handed to `onData` (which must use the list before it returns). True when the file
-   * arrived; a failed request, a failure or the module's WAIT give false (failures are logged).
-   */
-  async readBulkFile(
-    fileNumber: number,
-    onData: (data: number[]) => void,
-    { evenWithoutHeader = false }: ReadBulkFileOptions = {},
-  ): Promise<boolean> {
-    const length = await Pluginusble.sendMidiSystemRequestBulkData(fileNumber);
-    if (length < 0 && !evenWithoutHeader) return false;
-    let delivered = false;
-    await service.sendHandshakingBulkData(
-      DumpCode.ack,
-      0,
-      (data) => {
-        onData(data);
-        delivered = true;
-      },
-      (result) => {
-        console.debug(`文件 ${fileNumber} 读取失败:`, result);
-      },
-    );
-    return delivered;
-  }
-
+export class FileDump extends DumpTables {
   // Kit records (kit-records.ts).
   parseKitData(data: readonly number[], options?: ParseKitOptions): boolean {
     return parseKitData(this, data, options);

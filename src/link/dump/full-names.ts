@@ -13,7 +13,7 @@ import {
   fileVoiceNameEN,
 } from '../protocol/bulk-messages';
 import { refill, utf8Name } from './dump-parse';
-import type { FileDump } from './file-dump';
+import type { DumpTables } from './dump-tables';
 
 type NameListField =
   | 'defaultKitNamesEN'
@@ -72,7 +72,7 @@ export function chineseFullName(piece: readonly number[], fileNumber: number): s
  * did not arrive leaves the list as it was.
  */
 async function readFullNames(
-  dump: FileDump,
+  dump: DumpTables,
   fileNumber: number,
   field: NameListField | undefined,
   decode: (piece: readonly number[]) => string,
@@ -97,12 +97,12 @@ async function readFullNames(
 }
 
 /** Files 18, 20, 22 and 24. */
-export function getEnglishFullName(dump: FileDump, fileNumber: number): Promise<boolean> {
+export function getEnglishFullName(dump: DumpTables, fileNumber: number): Promise<boolean> {
   return readFullNames(dump, fileNumber, englishLists.get(fileNumber), englishFullName);
 }
 
 /** Files 19, 21, 23 and 25. */
-export function getChineseFullName(dump: FileDump, fileNumber: number): Promise<boolean> {
+export function getChineseFullName(dump: DumpTables, fileNumber: number): Promise<boolean> {
   return readFullNames(dump, fileNumber, chineseLists.get(fileNumber), (piece) =>
     chineseFullName(piece, fileNumber),
   );

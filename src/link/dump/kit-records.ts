@@ -13,7 +13,8 @@ import { BuildConfig } from '../state/build-config';
 import { KitSelectedData } from '../store/kit-selected-data';
 import { Util } from '../util/util';
 import { dumpFormatError, entry, readParsed, refill, uintAt, utf8Name, wholeRecords } from './dump-parse';
-import type { FileDump } from './file-dump';
+import type { DumpTables } from './dump-tables';
+import { getBaseVoice } from './voice-tables';
 
 /** Pad parameter "Strainer": shown only where the pad's voice sign allows it. */
 export const strainerParamId = 137;
@@ -33,7 +34,7 @@ const kitWideLabels: Labels = { CN: BuildConfig.kitAllAdjustmentCN, EN: BuildCon
 const padLabels: Labels = { CN: BuildConfig.kitVoiceAdjustmentCN, EN: BuildConfig.kitVoiceAdjustmentEN };
 
 /** Whether the pad's voice sign has the bit that the last strainer entry of the sign layout names. */
-function strainerShown(dump: FileDump, pad: number): boolean {
+function strainerShown(dump: DumpTables, pad: number): boolean {
   let shown = false;
   for (const { code, offset } of dump.voiceSignCodeOffset) {
     if (code !== strainerSignCode) continue;
@@ -45,7 +46,7 @@ function strainerShown(dump: FileDump, pad: number): boolean {
 }
 
 function param(
-  dump: FileDump,
+  dump: DumpTables,
   id: number,
   value: number,
   label: number,
@@ -85,7 +86,7 @@ function param(
   });
 }
 
-function pad(dump: FileDump, block: readonly number[], j: number): KitVoiceAdjustmentData {
+function pad(dump: DumpTables, block: readonly number[], j: number): KitVoiceAdjustmentData {
   const voiceNum = uintAt(block, 0, 2);
   const groups = BuildConfig.voiceGroups ?? [];
   const voiceGroup = Util.voiceId2voiceGroup(groups, voiceNum);
@@ -107,7 +108,7 @@ function pad(dump: FileDump, block: readonly number[], j: number): KitVoiceAdjus
   });
 }
 
-function kitRecord(dump: FileDump, record: readonly number[], num: number): KitData {
+function kitRecord(dump: DumpTables, record: readonly number[], num: number): KitData {
   const { kitNameLength, kitAllLength, plateCount, plateBlockLength } = dump;
   const name = utf8Name(record, 0, kitNameLength);
   const wide = record.slice(kitNameLength, kitNameLength + kitAllLength);
@@ -134,7 +135,7 @@ function kitRecord(dump: FileDump, record: readonly number[], num: number): KitD
 }
 
 /** The kits of whole records; throws when the data do not fit the structure values. */
-function kitRecords(dump: FileDump, data: readonly number[], isTempKit: boolean, kitNo: number): KitData[] {
+function kitRecords(dump: DumpTables, data: readonly number[], isTempKit: boolean, kitNo: number): KitData[] {
   const { kitNameLength, kitAllLength, plateCount, plateBlockLength, kitRecordLength } = dump;
   const stride = kitNameLength + kitAllLength + plateCount * plateBlockLength;
   if (stride !== kitRecordLength) {
@@ -156,7 +157,7 @@ function kitRecords(dump: FileDump, data: readonly number[], isTempKit: boolean,
  * `parsedKits` first. False, with everything as it was, when the data do not fit.
  */
 export function parseKitData(
-  dump: FileDump,
+  dump: DumpTables,
   data: readonly number[],
   { isTempKit = false, kitNo = -1 }: ParseKitOptions = {},
 ): boolean {
@@ -187,12 +188,12 @@ async function loadVoiceGroups(): Promise<void> {
 }
 
 /** Reads the edit buffer's kit; true only when it became `BuildConfig.currentKit`. Holds `dumpBusy`. */
-export async function getCurrentKit(dump: FileDump): Promise<boolean> {
+export async function getCurrentKit(dump: DumpTables): Promise<boolean> {
   dump.dumpBusy = true;
   try {
     if (!BuildConfig.voiceGroups?.length) {
       await loadVoiceGroups();
-      if (!BuildConfig.voiceGroups?.length) await dump.getBaseVoice();
+      if (!BuildConfig.voiceGroups?.length) await getBaseVoice(dump);
     }
     if (dump.plateNotes.length === 0) await dump.getVoicePlate();
     let replaced = false;
@@ -200,7 +201,7 @@ export async function getCurrentKit(dump: FileDump): Promise<boolean> {
       console.debug('当前鼓组:', data);
       const [kitNo] = data;
       if (kitNo === undefined) console.warn('当前鼓组文件是空的');
-      else replaced = dump.parseKitData(data.slice(1), { isTempKit: true, kitNo });
+      else replaced = parseKitData(dump, data.slice(1), { isTempKit: true, kitNo });
     });
     return replaced;
   } finally {
@@ -209,10 +210,10 @@ export async function getCurrentKit(dump: FileDump): Promise<boolean> {
 }
 
 /** The user kits as full records (modules below version 10000): a new list, or null when none arrived. */
-export async function getUserKit(dump: FileDump): Promise<KitData[] | null> {
+export async function getUserKit(dump: DumpTables): Promise<KitData[] | null> {
   let parsed = false;
   await dump.readBulkFile(fileUserKit, (data) => {
-    parsed = dump.parseKitData(data);
+    parsed = parseKitData(dump, data);
   });
   return parsed ? [...dump.parsedKits] : null;
 }
@@ -237,7 +238,7 @@ export function shortKitRecords(data: readonly number[], nameLength: number): Sh
 }
 
 /** The short user-kit list (version 10000 on): a new list, or null when none arrived. Holds `dumpBusy`. */
-export async function getSimpleUserKit(dump: FileDump): Promise<KitData[] | null> {
+export async function getSimpleUserKit(dump: DumpTables): Promise<KitData[] | null> {
   dump.dumpBusy = true;
   try {
     const first = dump.userKitStart;

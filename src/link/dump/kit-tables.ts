@@ -26,9 +26,11 @@ import { readCachedDataFile } from '../store/module-data-file';
 import { WriteData } from '../store/write-data';
 import { writeKitConfig } from './config-cache';
 import { dumpFormatError, readParsed, refill } from './dump-parse';
-import type { FileDump } from './file-dump';
-import { shortKitRecords } from './kit-records';
+import type { DumpTables } from './dump-tables';
+import { getChineseFullName, getEnglishFullName } from './full-names';
+import { getSimpleUserKit, getUserKit, shortKitRecords } from './kit-records';
 import { readValueNameTable } from './trigger-data';
+import { getBaseVoice, getVoiceSign, refreshUserVoice } from './voice-tables';
 
 const presetCacheName = 'kit_default';
 const voiceCacheName = 'kit_voice';
@@ -46,7 +48,7 @@ function rangeRows(data: readonly number[]): number[][] {
 }
 
 /** A kit menu table: file 10 (open parameters and their value names) or the range files 11 to 14. */
-export async function getKitOpen(dump: FileDump, fileNumber: number): Promise<boolean> {
+export async function getKitOpen(dump: DumpTables, fileNumber: number): Promise<boolean> {
   console.debug(
     `--------------------预设鼓组&用户鼓组全局参数菜单开放信息:${fileNumber}--------------------`,
   );
@@ -77,7 +79,7 @@ export async function getKitOpen(dump: FileDump, fileNumber: number): Promise<bo
  * The preset kit list (file 5) into `parsedKits` and its names into `defaultKitNamesEN`, each
  * preset with its Chinese full name from `defaultKitNamesCN` ("" where that list has none).
  */
-export async function getDefaultKitHomepage(dump: FileDump): Promise<boolean> {
+export async function getDefaultKitHomepage(dump: DumpTables): Promise<boolean> {
   const styles = BuildConfig.kitSwiperNameEN.length;
   const records = await readParsed(dump, fileDefaultKitHomepage, (data) => {
     const parsed = shortKitRecords(data, dump.kitNameLength);
@@ -108,7 +110,7 @@ export async function getDefaultKitHomepage(dump: FileDump): Promise<boolean> {
 }
 
 /** The extra-kit file (9): only whether it arrived. */
-export function getiKit(dump: FileDump): Promise<boolean> {
+export function getiKit(dump: DumpTables): Promise<boolean> {
   return dump.readBulkFile(fileIKit, () => {});
 }
 
@@ -123,7 +125,7 @@ function asciiText(data: readonly number[]): string {
 }
 
 /** The kit-name character set, and whether it arrived whole. Asked for whatever the request answers. */
-async function readCustomNameFont(dump: FileDump): Promise<{ text: string; arrived: boolean }> {
+async function readCustomNameFont(dump: DumpTables): Promise<{ text: string; arrived: boolean }> {
   let text: string | null = null;
   await dump.readBulkFile(
     fileCustomNameFont,
@@ -140,12 +142,12 @@ async function readCustomNameFont(dump: FileDump): Promise<{ text: string; arriv
 }
 
 /** The characters the module accepts in kit names (file 0); "" when nothing usable arrived. */
-export async function getCustomNameFont(dump: FileDump): Promise<string> {
+export async function getCustomNameFont(dump: DumpTables): Promise<string> {
   return (await readCustomNameFont(dump)).text;
 }
 
 /** Reads the kit structure and menu tables; true when every read of them succeeded. */
-async function readKitStructure(dump: FileDump): Promise<boolean> {
+async function readKitStructure(dump: DumpTables): Promise<boolean> {
   let complete = true;
   const step = async (needed: boolean, read: () => Promise<boolean>, value: number) => {
     if (needed && !(await read())) complete = false;
@@ -163,40 +165,40 @@ async function readKitStructure(dump: FileDump): Promise<boolean> {
   await step(dump.kitAllCodeOffset.length === 0, () => dump.getKitStructure({ kind: 1 }), 49);
   await step(dump.plateCodeOffset.length === 0, () => dump.getKitStructure({ kind: 2 }), 51);
   await step(dump.plateNotes.length === 0, () => dump.getVoicePlate(), 53);
-  await step(dump.kitOpenIds.length === 0, () => dump.getKitOpen(fileKitOpen), 55);
-  await step(dump.kitAllRanges.length === 0, () => dump.getKitOpen(fileKitAllRange), 57);
-  await step(dump.kitPlateRanges.length === 0, () => dump.getKitOpen(fileKitPlateRange), 59);
-  await step(dump.iKitRanges1.length === 0 && extraKits, () => dump.getKitOpen(fileIKitRange1), 61);
-  await step(dump.iKitRanges2.length === 0 && extraKits, () => dump.getKitOpen(fileIKitRange2), 63);
+  await step(dump.kitOpenIds.length === 0, () => getKitOpen(dump, fileKitOpen), 55);
+  await step(dump.kitAllRanges.length === 0, () => getKitOpen(dump, fileKitAllRange), 57);
+  await step(dump.kitPlateRanges.length === 0, () => getKitOpen(dump, fileKitPlateRange), 59);
+  await step(dump.iKitRanges1.length === 0 && extraKits, () => getKitOpen(dump, fileIKitRange1), 61);
+  await step(dump.iKitRanges2.length === 0 && extraKits, () => getKitOpen(dump, fileIKitRange2), 63);
   return complete;
 }
 
 /** Voice groups from this module's cache, else from the module: kits are parsed against them. */
-async function loadVoiceGroupsIfEmpty(dump: FileDump): Promise<void> {
+async function loadVoiceGroupsIfEmpty(dump: DumpTables): Promise<void> {
   if (BuildConfig.voiceGroups?.length) return;
   const groups = await readCachedDataFile(voiceCacheName, parseVoiceGroupFile);
   if (groups) BuildConfig.voiceGroups = groups;
-  if (!BuildConfig.voiceGroups?.length) await dump.getBaseVoice();
+  if (!BuildConfig.voiceGroups?.length) await getBaseVoice(dump);
 }
 
 /**
  * The preset list with its full names, cached as kit_default.json when every part arrived. Answers
  * the presets read when they stayed in memory only (the cache was not written), else null.
  */
-async function readPresets(dump: FileDump): Promise<KitData[] | null> {
+async function readPresets(dump: DumpTables): Promise<KitData[] | null> {
   const chineseOk =
-    dump.defaultKitNamesCN.length > 0 || (await dump.getChineseFullName(fileDefaultKitNameCN));
+    dump.defaultKitNamesCN.length > 0 || (await getChineseFullName(dump, fileDefaultKitNameCN));
   progress(67);
   progress(69);
-  const presetsOk = await dump.getDefaultKitHomepage();
+  const presetsOk = await getDefaultKitHomepage(dump);
   progress(80);
   let extrasOk = true;
   if (dump.iKitNum !== 0) {
-    const chineseExtras = dump.iKitNamesCN.length > 0 || (await dump.getChineseFullName(fileIKitNameCN));
+    const chineseExtras = dump.iKitNamesCN.length > 0 || (await getChineseFullName(dump, fileIKitNameCN));
     progress(82);
-    const englishExtras = dump.iKitNamesEN.length > 0 || (await dump.getEnglishFullName(fileIKitNameEN));
+    const englishExtras = dump.iKitNamesEN.length > 0 || (await getEnglishFullName(dump, fileIKitNameEN));
     progress(84);
-    extrasOk = chineseExtras && englishExtras && (await dump.getiKit());
+    extrasOk = chineseExtras && englishExtras && (await getiKit(dump));
   }
   if (!presetsOk) return null;
   const presets = [...dump.parsedKits];
@@ -241,7 +243,7 @@ async function reloadModuleFiles(presetsInMemory: KitData[] | null): Promise<voi
 }
 
 async function loadAllKit(
-  dump: FileDump,
+  dump: DumpTables,
   structureCached: boolean,
   presetsMissing: boolean,
 ): Promise<boolean> {
@@ -249,13 +251,13 @@ async function loadAllKit(
   progress(45);
   const structureComplete = structureCached || (await readKitStructure(dump));
   await loadVoiceGroupsIfEmpty(dump);
-  await dump.refreshUserVoice();
-  if (dump.plateVoiceSigns.length === 0) await dump.getVoiceSign();
+  await refreshUserVoice(dump);
+  if (dump.plateVoiceSigns.length === 0) await getVoiceSign(dump);
   progress(65);
   const presetsInMemory = presetsMissing ? await readPresets(dump) : null;
   progress(66);
   refill(BuildConfig.allUserKitData, []);
-  const userKits = BuildConfig.versionNo >= 10000 ? await dump.getSimpleUserKit() : await dump.getUserKit();
+  const userKits = BuildConfig.versionNo >= 10000 ? await getSimpleUserKit(dump) : await getUserKit(dump);
   progress(95);
   if (!userKits || userKits.length === 0) return false;
   refill(BuildConfig.allUserKitData, userKits.map(clone));
@@ -279,7 +281,7 @@ async function loadAllKit(
  * read; false (logged) on any failure, a failing link included.
  */
 export async function getAllKit(
-  dump: FileDump,
+  dump: DumpTables,
   structureCached: boolean,
   presetsMissing: boolean,
 ): Promise<boolean> {

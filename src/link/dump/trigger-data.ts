@@ -13,7 +13,7 @@ import { jsonArray, readCachedDataFile } from '../store/module-data-file';
 import { WriteData } from '../store/write-data';
 import { parseInteger, Util } from '../util/util';
 import { dumpFormatError, entry, readParsed, refill, utf8Text } from './dump-parse';
-import type { FileDump } from './file-dump';
+import type { DumpTables } from './dump-tables';
 import { nestedListText, numberListText, readNestedNames, survivesRoundTrip } from './list-texts';
 
 export const triggerCacheName = 'config_trigger_file';
@@ -85,7 +85,7 @@ export function parseValue(
 }
 
 /** The trigger values (file 15): one record of `triggerRecordLength` bytes per trigger. */
-export async function getDrumData(dump: FileDump): Promise<boolean> {
+export async function getDrumData(dump: DumpTables): Promise<boolean> {
   const size = dump.triggerRecordLength;
   const records = await readParsed(dump, fileDrumData, (data) => {
     if (size < 1) dumpFormatError(`trigger values: record length ${size}`);
@@ -99,7 +99,7 @@ export async function getDrumData(dump: FileDump): Promise<boolean> {
 }
 
 /** The menu-open table (file 17): per trigger its (id, min, max) triples; bytes past the last trigger are ignored. */
-export async function getDrumOpen(dump: FileDump): Promise<boolean> {
+export async function getDrumOpen(dump: DumpTables): Promise<boolean> {
   const triggers = dump.triggerKinds.length;
   const entries = await readParsed(dump, fileDrumOpen, (data) => {
     const open: number[][] = [];
@@ -121,7 +121,7 @@ export async function getDrumOpen(dump: FileDump): Promise<boolean> {
 
 /** Reads a value-name table with ids; null when it did not arrive or does not fit. */
 export function readValueNameTable(
-  dump: FileDump,
+  dump: DumpTables,
   fileNumber: number,
 ): Promise<{ ids: number[]; names: string[][] } | null> {
   return readParsed(dump, fileNumber, (data) => {
@@ -133,7 +133,7 @@ export function readValueNameTable(
 }
 
 /** The trigger value names (file 16), with ids. */
-export async function getDrumName(dump: FileDump): Promise<boolean> {
+export async function getDrumName(dump: DumpTables): Promise<boolean> {
   const table = await readValueNameTable(dump, fileDrumName);
   if (!table) return false;
   refill(dump.drumNameIds, table.ids);
@@ -142,7 +142,7 @@ export async function getDrumName(dump: FileDump): Promise<boolean> {
 }
 
 /** The velocity-curve names (file 26, no ids): the names of its first entry. */
-export async function getCurveNames(dump: FileDump): Promise<boolean> {
+export async function getCurveNames(dump: DumpTables): Promise<boolean> {
   const curve = await readParsed(dump, fileCurveNames, (data) => {
     const names: string[][] = [];
     parseValue(data, [], names, { isPlateParam: false });
@@ -163,7 +163,7 @@ export interface TriggerConfig {
   drumNames: string[][];
 }
 
-function triggerConfigOf(dump: FileDump): TriggerConfig {
+function triggerConfigOf(dump: DumpTables): TriggerConfig {
   return {
     triggerRecordLength: dump.triggerRecordLength,
     triggerKinds: [...dump.triggerKinds],
@@ -206,7 +206,7 @@ export function parseTriggerConfigFile(text: string): TriggerConfig {
   return triggerConfigFromTexts(jsonArray(text, `${triggerCacheName}.json`));
 }
 
-function applyTriggerConfig(dump: FileDump, config: TriggerConfig): void {
+function applyTriggerConfig(dump: DumpTables, config: TriggerConfig): void {
   dump.triggerRecordLength = config.triggerRecordLength;
   refill(dump.triggerKinds, config.triggerKinds);
   refill(dump.drumNameIds, config.drumNameIds);
@@ -216,7 +216,7 @@ function applyTriggerConfig(dump: FileDump, config: TriggerConfig): void {
 }
 
 /** The cache is written only from complete tables that read back as they are. */
-async function writeTriggerCache(dump: FileDump): Promise<void> {
+async function writeTriggerCache(dump: DumpTables): Promise<void> {
   const config = triggerConfigOf(dump);
   if (
     config.triggerRecordLength < 1 ||
@@ -235,7 +235,7 @@ async function writeTriggerCache(dump: FileDump): Promise<void> {
 }
 
 /** Fills the structure tables from the cache; false when there is no usable cache file. */
-async function triggerStructureFromCache(dump: FileDump): Promise<boolean> {
+async function triggerStructureFromCache(dump: DumpTables): Promise<boolean> {
   if (!(await WriteData.judgeFile(triggerCacheName))) return false;
   // The code-offset lists are not cached.
   if (dump.triggerCodeOffset0.length === 0) await dump.getTriggerStructure(1);
@@ -248,10 +248,10 @@ async function triggerStructureFromCache(dump: FileDump): Promise<boolean> {
 }
 
 /** Reads the structure tables still missing from the module and caches them; false when one stays empty. */
-async function triggerStructureFromModule(dump: FileDump): Promise<boolean> {
+async function triggerStructureFromModule(dump: DumpTables): Promise<boolean> {
   if (dump.triggerKinds.length === 0) await dump.getTriggerKind();
-  if (dump.drumNameIds.length === 0) await dump.getDrumName();
-  if (dump.drumOpen.length === 0) await dump.getDrumOpen();
+  if (dump.drumNameIds.length === 0) await getDrumName(dump);
+  if (dump.drumOpen.length === 0) await getDrumOpen(dump);
   const complete =
     dump.triggerKinds.length > 0 &&
     dump.drumNameIds.length > 0 &&
@@ -269,7 +269,7 @@ interface Labels {
 const padLabels: Labels = { CN: BuildConfig.triggerParam0CN, EN: BuildConfig.triggerParam0EN };
 const pedalLabels: Labels = { CN: BuildConfig.triggerParam1CN, EN: BuildConfig.triggerParam1EN };
 
-function triggerParam(dump: FileDump, i: number, j: number, record: readonly number[]): PlateParam {
+function triggerParam(dump: DumpTables, i: number, j: number, record: readonly number[]): PlateParam {
   const kind = entry(dump.triggerKinds, i, 'trigger kinds');
   const pedal = kind !== 0 ? pedalIdBase : 0;
   const open = entry(dump.drumOpen, i, 'menu-open entries');
@@ -314,7 +314,7 @@ function triggerParam(dump: FileDump, i: number, j: number, record: readonly num
 }
 
 /** One `TriggerData` per trigger; throws when the tables do not describe the same triggers. */
-export function buildTriggerData(dump: FileDump): TriggerData[] {
+export function buildTriggerData(dump: DumpTables): TriggerData[] {
   const count = dump.triggerKinds.length;
   const length = dump.triggerRecordLength;
   if (length < 1 || length > padLabels.EN.length) dumpFormatError(`trigger records of ${length} bytes`);
@@ -341,12 +341,12 @@ export function buildTriggerData(dump: FileDump): TriggerData[] {
  * from the module. An empty list when a table is missing or the tables do not fit together. Holds
  * `dumpBusy` throughout.
  */
-export async function getTriggerData(dump: FileDump): Promise<TriggerData[]> {
+export async function getTriggerData(dump: DumpTables): Promise<TriggerData[]> {
   dump.dumpBusy = true;
   try {
-    if (BuildConfig.curveNameList.length === 0) await dump.getCurveNames();
+    if (BuildConfig.curveNameList.length === 0) await getCurveNames(dump);
     if (!(await triggerStructureFromCache(dump)) && !(await triggerStructureFromModule(dump))) return [];
-    if (!(await dump.getDrumData())) return [];
+    if (!(await getDrumData(dump))) return [];
     return buildTriggerData(dump);
   } catch (error) {
     console.warn('触发器数据不符:', error);

@@ -315,11 +315,11 @@ describe('refreshUserVoice', () => {
     const others = plain(BuildConfig.voiceGroups?.filter((g) => g.value !== 9));
     lib.userVoices = ['Gong', 'Bell'];
     const busy: boolean[] = [];
-    const read = dump.getUserVoice.bind(dump);
-    vi.spyOn(dump, 'getUserVoice').mockImplementation(((options?: { isBackData?: boolean }) => {
+    const read = dump.readBulkFile.bind(dump);
+    vi.spyOn(dump, 'readBulkFile').mockImplementation((...args) => {
       busy.push(dump.dumpBusy);
-      return read(options as { isBackData: true });
-    }) as typeof dump.getUserVoice);
+      return read(...args);
+    });
     expect(await dump.refreshUserVoice()).toBe(true);
     expect(busy).toEqual([true]);
     expect(dump.dumpBusy).toBe(false);

@@ -1,4 +1,4 @@
-// The module's voice library, read file by file into the shared FileDump's lists and built into the
+// The module's voice library, read file by file into the shared dump's lists and built into the
 // voice groups of the voice pickers (one group per voice kind), which are cached as kit_voice.json.
 //
 // The cache must only ever hold this module's own groups: groups loaded from the packaged copy or
@@ -37,7 +37,8 @@ import {
   utf8Text,
   wholeRecords,
 } from './dump-parse';
-import type { FileDump } from './file-dump';
+import type { DumpTables } from './dump-tables';
+import { getChineseFullName, getEnglishFullName } from './full-names';
 
 export const hihatCombKind = 8;
 export const userVoiceKind = 9;
@@ -75,7 +76,7 @@ function userVoices(first: number, names: readonly string[]): KitEditRightPicker
 }
 
 /** The pad voice signs (file 27): 2-byte values, one per pad. */
-export async function getVoiceSign(dump: FileDump): Promise<boolean> {
+export async function getVoiceSign(dump: DumpTables): Promise<boolean> {
   const signs = await readParsed(dump, fileVoiceSign, (data) =>
     Array.from({ length: wholeRecords(data, 2, 'pad voice signs') }, (_, i) => uintAt(data, 2 * i, 2)),
   );
@@ -85,7 +86,7 @@ export async function getVoiceSign(dump: FileDump): Promise<boolean> {
 }
 
 /** The default voices: names and signs (file 1), or signs alone from version 10000 on (file 29). */
-export async function getDefaultVoice(dump: FileDump): Promise<boolean> {
+export async function getDefaultVoice(dump: DumpTables): Promise<boolean> {
   const newForm = newVoiceForm();
   const size = dump.defaultVoiceLength;
   const nameLength = dump.defaultVoiceNameLength;
@@ -114,7 +115,7 @@ export async function getDefaultVoice(dump: FileDump): Promise<boolean> {
   return true;
 }
 
-async function readUserVoiceNames(dump: FileDump): Promise<string[] | null> {
+async function readUserVoiceNames(dump: DumpTables): Promise<string[] | null> {
   const size = dump.userVoiceLength;
   const names = await readParsed(dump, fileUserVoice, (data) =>
     Array.from({ length: wholeRecords(data, size, 'user voices') }, (_, i) =>
@@ -129,14 +130,14 @@ async function readUserVoiceNames(dump: FileDump): Promise<string[] | null> {
  * The user voice names (file 2). With `isBackData` the names read, or null when none arrived
  * (the list then keeps the names read before); without it, whether they arrived.
  */
-export function getUserVoice(dump: FileDump): Promise<boolean>;
-export function getUserVoice(dump: FileDump, options: { isBackData: true }): Promise<string[] | null>;
+export function getUserVoice(dump: DumpTables): Promise<boolean>;
+export function getUserVoice(dump: DumpTables, options: { isBackData: true }): Promise<string[] | null>;
 export function getUserVoice(
-  dump: FileDump,
+  dump: DumpTables,
   options?: { isBackData?: boolean },
 ): Promise<boolean | string[] | null>;
 export async function getUserVoice(
-  dump: FileDump,
+  dump: DumpTables,
   { isBackData = false }: { isBackData?: boolean } = {},
 ): Promise<boolean | string[] | null> {
   const names = await readUserVoiceNames(dump);
@@ -145,7 +146,7 @@ export async function getUserVoice(
 }
 
 /** The hi-hat combinations (file 3): a name field, then the member voice numbers. */
-export async function getHihatCombVoice(dump: FileDump): Promise<boolean> {
+export async function getHihatCombVoice(dump: DumpTables): Promise<boolean> {
   const nameLength = dump.hihatCombNameLength;
   const memberCount = dump.hihatCombVoiceCount;
   const size = nameLength + 2 * memberCount;
@@ -169,7 +170,12 @@ export async function getHihatCombVoice(dump: FileDump): Promise<boolean> {
 }
 
 /** The voices that one voice-kind record makes (any kind but the user voices). */
-function kindVoices(dump: FileDump, kind: number, first: number, last: number): KitEditRightPickerSelected[] {
+function kindVoices(
+  dump: DumpTables,
+  kind: number,
+  first: number,
+  last: number,
+): KitEditRightPickerSelected[] {
   if (kind === hihatCombKind) {
     const namesEN = dump.hihatCombNamesEN;
     return dump.hihatCombNames.map((name, i) => {
@@ -197,7 +203,7 @@ function kindVoices(dump: FileDump, kind: number, first: number, last: number): 
 
 /** The groups and voices of a voice-kind file; throws on records that point beyond the lists. */
 function buildVoiceGroups(
-  dump: FileDump,
+  dump: DumpTables,
   data: readonly number[],
 ): { groups: KitEditLeftPickerSelected[]; voices: KitEditRightPickerSelected[] } {
   const voices: KitEditRightPickerSelected[] = [];
@@ -238,7 +244,7 @@ function buildVoiceGroups(
 }
 
 /** The voice kinds (file 4), from which the voice groups are built anew from the lists read. */
-export async function getVoiceKind(dump: FileDump): Promise<boolean> {
+export async function getVoiceKind(dump: DumpTables): Promise<boolean> {
   const built = await readParsed(dump, fileVoiceKind, (data) => buildVoiceGroups(dump, data));
   if (!built) return false;
   refill(dump.allVoices, built.voices);
@@ -256,36 +262,36 @@ async function writeVoiceCache(groups: readonly KitEditLeftPickerSelected[]): Pr
  * Reads every voice table still missing, firing the connect progress after its steps, and
  * writes the cache when every counted step succeeded. True when voice groups exist afterwards.
  */
-export async function getBaseVoice(dump: FileDump): Promise<boolean> {
+export async function getBaseVoice(dump: DumpTables): Promise<boolean> {
   let complete = true;
   const step = async (needed: boolean, read: () => Promise<boolean>, counted: boolean, progress?: number) => {
     if (needed && !(await read()) && counted) complete = false;
     if (progress !== undefined) fire(new ConnectProgress(progress));
   };
-  await step(dump.plateVoiceSigns.length === 0, () => dump.getVoiceSign(), false);
+  await step(dump.plateVoiceSigns.length === 0, () => getVoiceSign(dump), false);
   await step(dump.defaultVoiceCodeOffset.length === 0, () => dump.getVoiceData(1), false, 6);
   await step(dump.userVoiceCodeOffset.length === 0, () => dump.getVoiceData(2), false);
   await step(dump.voiceSignCodeOffset.length === 0, () => dump.getVoiceData(3), false, 7);
   await step(dump.hihatNotes.length === 0, () => dump.getHIHATCombination(), true, 8);
-  await step(dump.voiceNamesEN.length === 0, () => dump.getEnglishFullName(fileVoiceNameEN), true, 18);
-  await step(dump.voiceNamesCN.length === 0, () => dump.getChineseFullName(fileVoiceNameCN), true, 19);
+  await step(dump.voiceNamesEN.length === 0, () => getEnglishFullName(dump, fileVoiceNameEN), true, 18);
+  await step(dump.voiceNamesCN.length === 0, () => getChineseFullName(dump, fileVoiceNameCN), true, 19);
   await step(
     dump.hihatCombNamesEN.length === 0,
-    () => dump.getEnglishFullName(fileHihatCombNameEN),
+    () => getEnglishFullName(dump, fileHihatCombNameEN),
     true,
     20,
   );
   await step(
     dump.hihatCombNamesCN.length === 0,
-    () => dump.getChineseFullName(fileHihatCombNameCN),
+    () => getChineseFullName(dump, fileHihatCombNameCN),
     true,
     21,
   );
-  await step(dump.defaultVoiceNames.length === 0, () => dump.getDefaultVoice(), true, 36);
-  await step(dump.userVoiceNames.length === 0, () => dump.getUserVoice(), true, 38);
-  await step(dump.hihatCombNames.length === 0, () => dump.getHihatCombVoice(), true, 40);
+  await step(dump.defaultVoiceNames.length === 0, () => getDefaultVoice(dump), true, 36);
+  await step(dump.userVoiceNames.length === 0, () => getUserVoice(dump), true, 38);
+  await step(dump.hihatCombNames.length === 0, () => getHihatCombVoice(dump), true, 40);
   // Always from the module: groups held from elsewhere must not be cached as this module's.
-  await step(true, () => dump.getVoiceKind(), true, 41);
+  await step(true, () => getVoiceKind(dump), true, 41);
   const groups = BuildConfig.voiceGroups;
   if (groups && !complete) {
     // Groups from a load that missed a table are not this module's whole library: a later
@@ -332,12 +338,12 @@ async function cacheUserVoices(groups: KitEditLeftPickerSelected[], names: reado
  * Reads the user voices again (at most `maxUserVoiceRetries` more times after a failed read) and
  * replaces the user-voice group's voices; holds `dumpBusy` throughout. True when the group was replaced.
  */
-export async function refreshUserVoice(dump: FileDump): Promise<boolean> {
+export async function refreshUserVoice(dump: DumpTables): Promise<boolean> {
   dump.dumpBusy = true;
   try {
     let names: string[] | null = null;
     for (let attempt = 0; attempt <= maxUserVoiceRetries && names === null; attempt++) {
-      names = await dump.getUserVoice({ isBackData: true });
+      names = await getUserVoice(dump, { isBackData: true });
     }
     if (names === null) return false;
     const groups = BuildConfig.voiceGroups;
