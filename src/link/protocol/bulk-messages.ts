@@ -74,9 +74,6 @@ export const dataPacketTimeoutMs = 5000;
 export const headerTimeoutMs = 5000;
 export const endOfFileTimeoutMs = 5000;
 
-/** Taken as the module's answer when a data packet gets none in time; decodes to [241, 0]. */
-export const missingPacketReply: readonly number[] = [0xf0, 0x7e, 0x01, 0xf1, 0x00, 0x00, 0xf7];
-
 const universal = 0x7e;
 const deviceId = 0x01;
 const sourceDevice = 0x00;
@@ -143,53 +140,82 @@ export function encodeBulkDataBytes(data: ArrayLike<number>, packetNumber: numbe
   return message;
 }
 
-/** The file length from the module's header, -1 when it is not 17 bytes, -2 when it is not this file's. */
+/** A whole System Exclusive message: F0, then 7-bit bytes only, then F7. */
+function wellFormed(message: ArrayLike<number>): boolean {
+  const last = message.length - 1;
+  if (last < 1 || message[0] !== 0xf0 || message[last] !== 0xf7) return false;
+  for (let i = 1; i < last; i++) {
+    const byte = message[i];
+    if (byte === undefined || !Number.isInteger(byte) || byte < 0 || byte > 0x7f) return false;
+  }
+  return true;
+}
+
+/**
+ * The file length from the module's header: -1 when the reply is no whole 17-byte File Dump
+ * message, -2 when it is no header (device byte not 0, sub-ID not 01) or another file's.
+ */
 export function decodeRequsetBulkData(reply: ArrayLike<number>, fileNumber: number): number {
-  if (reply.length !== 17) return -1;
+  if (reply.length !== 17 || !wellFormed(reply) || reply[1] !== universal || reply[3] !== subIdFileDump) {
+    return -1;
+  }
   const bytes = Array.from(reply);
   if (bytes[2] !== 0 || bytes[4] !== dumpHeaderId) return -2;
   if (CommonUtils.byteArrayToInt(bytes.slice(14, 16)) !== fileNumber) return -2;
   return CommonUtils.byteArrayToInt(bytes.slice(10, 14));
 }
 
+const handshakeLength = 7;
+
 /**
  * One message from the module, as a `DumpResult` list: [] end of file, [0, 0, data…] a good data
  * packet, [241, n] another packet number, [242] a wrong count, [243] a wrong checksum, [250, 124]
- * WAIT, [251, 125] CANCEL, [252, n] ACK, [253, n] NAK, [241, 0] anything else; null for a File Dump
- * message that is no data packet, and for a message too short to read.
+ * WAIT, [251, 125] CANCEL, [252, n] ACK, [253, n] NAK, [241, 0] a whole message of another kind.
+ * Null when it is no valid answer: not a whole universal message with 7-bit bytes, a handshake
+ * that is not exactly 7 bytes, or a File Dump message that is no data packet. A damaged message
+ * therefore never reads as a handshake or an end of file.
  */
 export function decodeBulkDataBytes(
   message: ArrayLike<number>,
   packetNumber: number,
   resend: boolean,
 ): number[] | null {
-  const r = Array.from(message).slice(1, -1);
-  const length = r.length;
-  if (length < 3) return null;
-  switch (r[2]) {
-    case DumpCode.endOfFile:
-      return [];
-    case DumpCode.wait:
-      return [DumpResult.wait, DumpCode.wait];
-    case DumpCode.cancel:
-      return [DumpResult.cancel, DumpCode.cancel];
-    case DumpCode.ack:
-      return length < 4 ? null : [DumpResult.ack, r[3] ?? 0];
-    case DumpCode.nak:
-      return length < 4 ? null : [DumpResult.nak, r[3] ?? 0];
-    case subIdFileDump:
-      break;
-    default:
-      return [DumpResult.wrongPacket, 0];
+  const length = message.length;
+  if (length < handshakeLength || !wellFormed(message) || message[1] !== universal) return null;
+  const code = message[3];
+  if (code !== subIdFileDump) {
+    const handshake = [
+      DumpCode.endOfFile,
+      DumpCode.wait,
+      DumpCode.cancel,
+      DumpCode.ack,
+      DumpCode.nak,
+    ] as readonly number[];
+    if (code === undefined || !handshake.includes(code)) return [DumpResult.wrongPacket, 0];
+    if (length !== handshakeLength) return null;
+    const number = CommonUtils.byteArrayToInt([message[4] ?? 0, message[5] ?? 0]);
+    switch (code) {
+      case DumpCode.endOfFile:
+        return [];
+      case DumpCode.wait:
+        return [DumpResult.wait, DumpCode.wait];
+      case DumpCode.cancel:
+        return [DumpResult.cancel, DumpCode.cancel];
+      case DumpCode.ack:
+        return [DumpResult.ack, number];
+      default:
+        return [DumpResult.nak, number];
+    }
   }
-  if (r[3] !== dumpDataPacketId || length < 9) return null;
+  if (message[4] !== dumpDataPacketId || length < 11) return null;
+  const r = Array.from(message).slice(1, -1);
+  const count = CommonUtils.byteArrayToInt(r.slice(6, 8));
+  if (count !== r.length - 9) return [DumpResult.badCount];
+  if (xor7(r, 0, r.length - 1) !== r[r.length - 1]) return [DumpResult.badChecksum];
   const received = CommonUtils.byteArrayToInt(r.slice(4, 6));
   const expected = resend ? packetNumber : packetNumber + 1;
   if (received !== expected) return [DumpResult.wrongPacket, received];
-  const count = CommonUtils.byteArrayToInt(r.slice(6, 8));
-  if (count !== length - 9) return [DumpResult.badCount];
-  if (xor7(r, 0, length - 1) !== r[length - 1]) return [DumpResult.badChecksum];
-  return [DumpResult.dataPacket, 0, ...unpack7(r, 8, length - 1)];
+  return [DumpResult.dataPacket, 0, ...unpack7(r, 8, r.length - 1)];
 }
 
 /**
@@ -253,7 +279,8 @@ export async function sendMidiSystemDataPacketBulkData(
   data: ArrayLike<number>,
 ): Promise<number[] | null> {
   const reply = await exchange(encodeBulkDataBytes(data, packetNumber), dataPacketTimeoutMs);
-  return decodeBulkDataBytes(reply ?? missingPacketReply, packetNumber, false);
+  if (reply === null) return [DumpResult.wrongPacket, 0];
+  return decodeBulkDataBytes(reply, packetNumber, false);
 }
 
 /** The end of an upload; the module answers it with a short-command frame, decoded as such. */
