@@ -44,6 +44,12 @@ async function call(method: string, args: unknown): Promise<'ok' | 'failed'> {
 
 const stamp = [0, 0, 0, 0, 0, 0, 0, 1];
 const bytes = (...values: number[]) => Uint8Array.from(values);
+/** The list with no element at all at `at` (as a native bridge might hand over). */
+function withHole(values: number[], at: number): number[] {
+  const list = [...values];
+  delete list[at];
+  return list;
+}
 
 describe('calls from the native side', () => {
   it.each<[string, string, unknown, string[], 'ok' | 'failed']>([
@@ -83,6 +89,36 @@ describe('calls from the native side', () => {
       'ok',
     ],
     ['a MIDI message of two bytes', 'getMidiMessage', bytes(...stamp, 0x99, 38), [], 'failed'],
+    ['a note above 127', 'getMidiMessage', bytes(...stamp, 0x99, 0x80 + 38, 90), [], 'failed'],
+    ['a velocity above 127', 'getMidiMessage', bytes(...stamp, 0x99, 38, 200), [], 'failed'],
+    [
+      'a status byte among the bytes after',
+      'getMidiMessage',
+      bytes(...stamp, 0x99, 38, 90, 0xf8),
+      [],
+      'failed',
+    ],
+    [
+      'iOS form with a velocity above 127',
+      'getMidiMessage',
+      { time: 5, data: [0x99, 38, 255] },
+      [],
+      'failed',
+    ],
+    [
+      'iOS form with a hole for its note',
+      'getMidiMessage',
+      { time: 5, data: withHole([0x99, 0, 90], 1) },
+      [],
+      'failed',
+    ],
+    [
+      'iOS form with a note that is no byte',
+      'getMidiMessage',
+      { time: 5, data: [0x99, 38.5, 90] },
+      [],
+      'failed',
+    ],
     ['a time stamp alone', 'getMidiMessage', bytes(0, 0, 0), [], 'failed'],
     ['iOS form without data', 'getMidiMessage', { time: 5 }, [], 'failed'],
     ['a link report that is not a flag', 'findUsbState', 'yes', [], 'failed'],
@@ -179,6 +215,20 @@ describe('calls from the native side', () => {
       'ok',
     ],
     ['a payload that is not bytes', 'getSysExMessages', 'F0 F7', [], 'failed'],
+    [
+      'a module frame with a byte above 127 inside',
+      'getSysExMessages',
+      bytes(...shortFrame([35, 0, 12]).map((b, i) => (i === 8 ? b | 0x80 : b))),
+      [],
+      'failed',
+    ],
+    [
+      'a module frame with a hole',
+      'getSysExMessages',
+      withHole([0xf0, 0, 0x3a, 0x55, 0x10, 0, 0, 0, 0, 0xf7], 3),
+      [],
+      'failed',
+    ],
     ['an unknown method', 'somethingElse', 1, [], 'ok'],
   ])('%s', async (_name, method, args, events, answer) => {
     expect(await call(method, args)).toBe(answer);

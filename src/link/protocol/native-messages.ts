@@ -27,9 +27,23 @@ export class NativeMessageError extends Error {
 
 function bytesOf(method: string, value: unknown): number[] {
   if (value instanceof Uint8Array) return Array.from(value);
-  if (Array.isArray(value) && value.every((v) => Number.isInteger(v) && v >= 0 && v <= 255))
-    return [...value];
-  throw new NativeMessageError(method, 'expected a byte array');
+  if (!Array.isArray(value)) throw new NativeMessageError(method, 'expected a byte array');
+  // Index by index: a hole is a missing byte, not one to skip.
+  for (let i = 0; i < value.length; i++) {
+    const byte: unknown = value[i];
+    if (!(i in value) || !Number.isInteger(byte) || (byte as number) < 0 || (byte as number) > 255) {
+      throw new NativeMessageError(method, `byte ${i} is ${i in value ? String(byte) : 'missing'}`);
+    }
+  }
+  return [...value] as number[];
+}
+
+/** Every byte from `start` to `end` must be a MIDI data byte (0 to 127). */
+function requireDataBytes(method: string, bytes: readonly number[], start: number, end: number): void {
+  for (let i = start; i < end; i++) {
+    const byte = bytes[i] ?? 0;
+    if (byte > 0x7f) throw new NativeMessageError(method, `data byte ${i} is ${byte}, above 127`);
+  }
 }
 
 function flagOf(method: string, value: unknown): boolean {
@@ -124,11 +138,16 @@ function handleNow(call: MethodCall, target: NativeMessageTarget): void {
       if (status === undefined || velocity === undefined) {
         throw new NativeMessageError(call.method, 'a MIDI message needs three bytes');
       }
+      requireDataBytes(call.method, message, 1, message.length);
       if ((status & 0xf0) === 0x90 && velocity !== 0) fire(new MidiNoteEvent(message));
       return;
     }
     case 'getSysExMessages': {
-      const message = decodeBytes(bytesOf(call.method, call.arguments));
+      const frame = bytesOf(call.method, call.arguments);
+      // Between its F0 and its F7 a System Exclusive message carries data bytes only.
+      const start = frame[0] === 0xf0 ? 1 : 0;
+      requireDataBytes(call.method, frame, start, frame.at(-1) === 0xf7 ? frame.length - 1 : frame.length);
+      const message = decodeBytes(frame);
       if (message.length === 0) throw new NativeMessageError(call.method, 'empty payload');
       dispatchModuleMessage(message);
       return;
