@@ -86,6 +86,37 @@ describe('writeFile2LocalJson', () => {
     expect(await readdir(onDisk('English', segment, '010005'))).toEqual(['kit_voice.json']);
   });
 
+  it('writes a product name too long for one folder name into a cut folder of its own', async () => {
+    // 80 Chinese characters: 720 bytes percent-encoded, far past a file system's 255.
+    const long = '电'.repeat(79);
+    const names = [`${long}鼓`, `${long}琴`, `${long}鼓 `];
+    for (const product of names) {
+      BuildConfig.productName = product;
+      await new WriteData().writeFile2LocalJson([], 'kit_voice', { inVersion: true });
+    }
+    const folders = await readdir(onDisk('English'));
+    expect(folders).toHaveLength(names.length);
+    for (const folder of folders) {
+      expect(folder.length).toBeLessThanOrEqual(200);
+      expect(folder).toMatch(/^(%[0-9A-F]{2})+~[0-9a-f]{16}$/);
+      expect(await readdir(onDisk('English', folder, '010005'))).toEqual(['kit_voice.json']);
+    }
+  });
+
+  it.each([
+    ['lone surrogates and the replacement character', ['\uD800', '\uDC00', '\uFFFD']],
+    [
+      'a name just long enough to be cut and the names around it',
+      ['a'.repeat(200), 'a'.repeat(201), 'a'.repeat(202)],
+    ],
+    ['names that differ past the cut', [`${'%'.repeat(70)}x`, `${'%'.repeat(70)}y`]],
+    ['an uncut name that looks like a cut one', ['~0123456789abcdef', `${'b'.repeat(201)}`]],
+  ])('gives %s folders of their own', (_case, names) => {
+    const segments = names.map(safePathSegment);
+    expect(new Set(segments).size).toBe(names.length);
+    for (const segment of segments) expect(segment.length).toBeLessThanOrEqual(200);
+  });
+
   it('refuses to write before the storage root is known', async () => {
     BuildConfig.storageRoot = undefined;
     vi.spyOn(console, 'warn').mockImplementation(() => {});
