@@ -124,6 +124,7 @@ describe('failure replies', () => {
 
 describe('no reply', () => {
   it.each<[string, Command, number, unknown]>([
+    ['switchKit', (c) => c.switchKit(5), 5000, false],
     ['editKit', (c) => c.editKit(2, [38, 90], 130), 5000, false],
     ['saveKit', (c) => c.saveKit(26), 5000, false],
     ['editTrigger', (c) => c.editTrigger(1, 0, 40), 5000, false],
@@ -144,18 +145,6 @@ describe('no reply', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await pending).toBe(result);
     expect(BuildConfig.triggerBusy).toBe(false);
-  });
-
-  it('leaves a kit switch waiting: it has no time-out of its own', async () => {
-    vi.useFakeTimers();
-    const { module } = wireSimulatedModule();
-    module.faults.inject('silence');
-    let settled = false;
-    void commands.switchKit(5).then(() => {
-      settled = true;
-    });
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(settled).toBe(false);
   });
 
   it('logs a transport failure that comes after the time-out instead of leaving it unhandled', async () => {

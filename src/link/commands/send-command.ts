@@ -8,6 +8,7 @@ import { FileDump } from '../dump/file-dump';
 import { Pluginusble } from '../protocol/pluginusble';
 import { service } from '../protocol/service';
 import { BuildConfig } from '../state/build-config';
+import { bounded } from './bounded-wait';
 import {
   cmdAudioStatus,
   cmdEditKit,
@@ -20,6 +21,7 @@ import {
 } from './command-codes';
 
 export const editTimeoutMs = 5000;
+export const switchKitTimeoutMs = 5000;
 export const padQueryTimeoutMs = 1000;
 /** The snare pad's note: the pad query's answer when the module does not tell. */
 export const snareNote = 38;
@@ -28,26 +30,6 @@ export const snareNote = 38;
 export const KitEditScope = { kit: 1, pad: 2 } as const;
 /** The pad parameter that carries the voice number. */
 export const voiceParamId = 128;
-
-/**
- * Waits for the request, or until `ms` have passed (then `onTimeout` runs). A request that loses
- * the race keeps a handler, so its late transport error is logged rather than left unhandled.
- */
-async function bounded(work: Promise<void>, ms: number, onTimeout: () => void): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<'timeout'>((resolve) => {
-    timer = setTimeout(() => resolve('timeout'), ms);
-  });
-  try {
-    const winner = await Promise.race([work.then(() => 'done' as const), timedOut]);
-    if (winner === 'timeout') {
-      onTimeout();
-      work.catch((error: unknown) => console.warn('command: transport failed after its time-out', error));
-    }
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 /** Runs a write command whose result is true when reply byte 2 is 1. */
 async function writeCommand(payload: number[], timeoutMs: number): Promise<boolean> {
@@ -99,17 +81,9 @@ export function SendCommandMixin<TBase extends Constructor>(Base: TBase) {
       );
     }
 
-    /** True when the module switched to the kit. No time-out of its own. */
-    async switchKit(kitNo: number): Promise<boolean> {
-      let result = false;
-      await service.request(
-        [cmdSwitchKit, 0, kitNo],
-        (reply) => {
-          if (reply[2] !== undefined) result = reply[2] === 1;
-        },
-        () => {},
-      );
-      return result;
+    /** True when the module switched to the kit; false on a refusal and when no reply came within 5 s. */
+    switchKit(kitNo: number): Promise<boolean> {
+      return writeCommand([cmdSwitchKit, 0, kitNo], switchKitTimeoutMs);
     }
 
     /**

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { moduleLibrary } from '../../native/module/module-library';
 import type { SimulatedModule } from '../../native/module/simulated-module';
 import { registerNativeSide } from '../../platform/channel';
@@ -6,7 +6,7 @@ import { Platform } from '../../platform/platform-facts';
 import { wireSimulatedModule } from '../../testing/wire';
 import { CodeOffset } from '../data/code-offset';
 import { BuildConfig } from '../state/build-config';
-import { ShortCommand } from './short-command';
+import { readReplyTimeoutMs, ShortCommand } from './short-command';
 
 function setup(): { module: SimulatedModule; command: ShortCommand } {
   const { module } = wireSimulatedModule();
@@ -231,6 +231,48 @@ describe('replies that do not fit their form keep the defaults', () => {
     expect({ ...command }).toEqual({ ...defaults });
     expect(BuildConfig.allKitCount).toBeUndefined();
     expect(BuildConfig.singleKitNameLength).toBeUndefined();
+  });
+});
+
+describe('a read the module leaves unanswered', () => {
+  const defaults = new ShortCommand();
+  const reads: [string, (command: ShortCommand) => Promise<boolean>][] = [
+    ['the kit counts', (c) => c.getKitNum()],
+    ['the kit structure', (c) => c.getKitStructure({ kind: 1 })],
+    ['the pad notes', (c) => c.getVoicePlate()],
+    ['the hi-hat combinations', (c) => c.getHIHATCombination()],
+    ['the voice records', (c) => c.getVoiceData(1)],
+    ['the trigger structure', (c) => c.getTriggerStructure(0)],
+  ];
+
+  it.each(reads)(
+    '%s: false after its time-out, as a refusal, and a late reply changes nothing',
+    async (_r, read) => {
+      vi.useFakeTimers();
+      const { module, transport } = wireSimulatedModule();
+      // The reply comes, but only after the read has given up.
+      transport.link = { latencyMs: readReplyTimeoutMs / 2 + 100, bytesPerSecond: 1e9 };
+      const command = new ShortCommand();
+      let answered: boolean | null = null;
+      void read(command).then((result) => {
+        answered = result;
+      });
+      await vi.advanceTimersByTimeAsync(readReplyTimeoutMs - 1);
+      expect(answered).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answered).toBe(false);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(module.received).toHaveLength(1);
+      expect({ ...command }).toEqual({ ...defaults });
+      expect(BuildConfig.allKitCount).toBeUndefined();
+    },
+  );
+
+  it.each(reads)('%s: false when the link is lost, without a throw', async (_r, read) => {
+    const { transport } = wireSimulatedModule();
+    await transport.setUsbPlugged(false);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await read(new ShortCommand())).toBe(false);
   });
 });
 

@@ -3,7 +3,8 @@
 //
 // Every reply is checked against its form before anything is taken from it: a reply that does not
 // fit leaves every field and global value as it was and fails the read. Record lengths of 0 are
-// refused, since the readers divide their files by them.
+// refused, since the readers divide their files by them. Every read but the connect command has a
+// time-out, so a silent module ends it like a refusal.
 
 import { applyPlatformInformation } from '../../platform/platform-facts';
 import { CodeOffset } from '../data/code-offset';
@@ -13,6 +14,7 @@ import { replyStatus } from '../protocol/request';
 import { service } from '../protocol/service';
 import { BuildConfig } from '../state/build-config';
 import { parseInteger, Util } from '../util/util';
+import { bounded } from './bounded-wait';
 import {
   cmdConnect,
   cmdHihatCombination,
@@ -53,16 +55,39 @@ function refillPairs(list: CodeOffset[], reply: readonly number[], start: number
   return true;
 }
 
-/** Sends a payload and answers what `parse` made of the reply (false on a failure reply). */
-async function ask(payload: number[], parse: (reply: number[]) => boolean): Promise<boolean> {
+/** How long a read waits for its reply; a module that stays silent counts as one that refused. */
+export const readReplyTimeoutMs = 1000;
+
+/**
+ * Sends a payload and answers what `parse` made of the reply: false on a failure reply, a lost
+ * link, and when no reply came within `timeoutMs`. A reply that comes after the read has answered
+ * (a resend's, a late one) changes nothing; only without a bound (the connect command, which the
+ * connect watchdog covers) is it still parsed.
+ */
+async function ask(
+  payload: number[],
+  parse: (reply: number[]) => boolean,
+  timeoutMs: number | null = readReplyTimeoutMs,
+): Promise<boolean> {
   let result = false;
-  await service.request(
+  let open = true;
+  const work = service.request(
     payload,
     (reply) => {
-      result = parse(reply);
+      if (open) result = parse(reply);
+      else if (timeoutMs === null) parse(reply);
     },
     () => {},
   );
+  try {
+    if (timeoutMs === null) await work;
+    else await bounded(work, timeoutMs, () => {});
+  } catch (error) {
+    console.warn(`command ${payload[0]}: the transport failed`, error);
+    result = false;
+  } finally {
+    open = false;
+  }
   return result;
 }
 
@@ -99,7 +124,7 @@ export class ShortCommand {
 
   /** Identifies the module and its packet limit; link type 0 USB, 1 Bluetooth. */
   connectLowerComputer(linkType: number): Promise<boolean> {
-    return ask([cmdConnect, 0, linkType], (reply) => this._applyConnect(reply));
+    return ask([cmdConnect, 0, linkType], (reply) => this._applyConnect(reply), null);
   }
 
   // [1, 123, packet limit, n, name (n), software 3, hardware 3, product 12, version 3?, text 10?]

@@ -3,6 +3,7 @@ import { fileDumpEngine } from '../../../native/module/file-dump-engine';
 import { ModulePanel } from '../../../native/module/module-panel';
 import { Analytics } from '../../../platform/analytics';
 import { logEvents } from '../../../testing/event-log';
+import { readReplyTimeoutMs } from '../../commands/short-command';
 import {
   ChangeKitNo,
   ChangeLocalKitValue,
@@ -193,7 +194,7 @@ describe('a connect that fails', () => {
     expect([BuildConfig.connected, world().prefs.values.size]).toEqual([false, 0]);
   });
 
-  it('when the module falls silent during the load: retries do nothing, then false', async () => {
+  it('when the module falls silent during the load: each read times out, and the page closes with false', async () => {
     const module = world().module;
     const progress = progressLog();
     NotificationCenter.instance.eventBus.on(ConnectProgress).listen((event) => {
@@ -202,10 +203,15 @@ describe('a connect that fails', () => {
     const host = startConnect(0);
     await elapse(100);
     expect(host.sequence.shownPercent).toBe(42);
-    await elapse(9000);
+    // Three tries of the kit counts, 1 s each, per load; the watchdog or the restarts end it.
+    await elapse((maxLoadRestarts + 1) * 3 * readReplyTimeoutMs);
     expect(host.results).toEqual([false]);
-    expect(progress.filter((value) => value < 0)).toEqual([-101, -101, -100]);
-    expect(loadsStarted(progress)).toBe(1);
+    expect(loadsStarted(progress)).toBeLessThanOrEqual(maxLoadRestarts + 1);
+    expect(host.sequence.loading).toBe(false);
+    const sent = module.received.length;
+    await elapse(60_000);
+    expect(module.received.length).toBe(sent);
+    expect(BuildConfig.connected).toBe(false);
   });
 
   it.each([
@@ -258,6 +264,8 @@ describe('the load starts once', () => {
     expect(sequence.initData()).toBe(false);
     sequence.loading = false;
     expect(sequence.initData()).toBe(true);
+    await elapse(20_000);
+    expect(sequence.loading).toBe(false);
   });
 });
 
