@@ -18,16 +18,24 @@ export type ReplyFault =
   /** The frame's closing F7 is missing. */
   | 'missingF7';
 
-export class FaultQueue {
-  private readonly queue: ReplyFault[] = [];
+export interface ReplyFaultOptions {
+  /** Only replies to this command code suffer it; any reply when left out. */
+  command?: number;
+}
 
-  /** The next `times` replies suffer `fault` (after any faults queued before). */
-  inject(fault: ReplyFault, times = 1): void {
-    for (let i = 0; i < times; i++) this.queue.push(fault);
+export class FaultQueue {
+  private readonly queue: { fault: ReplyFault; command: number | null }[] = [];
+
+  /** The next `times` replies (to `command`, when given) suffer `fault`, after faults queued before. */
+  inject(fault: ReplyFault, times = 1, { command }: ReplyFaultOptions = {}): void {
+    for (let i = 0; i < times; i++) this.queue.push({ fault, command: command ?? null });
   }
 
-  take(): ReplyFault | undefined {
-    return this.queue.shift();
+  /** The fault for a reply to `command`, if one is queued for it. */
+  take(command?: number): ReplyFault | undefined {
+    const at = this.queue.findIndex((entry) => entry.command === null || entry.command === command);
+    if (at < 0) return undefined;
+    return this.queue.splice(at, 1)[0]?.fault;
   }
 
   clear(): void {

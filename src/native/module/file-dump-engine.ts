@@ -55,41 +55,61 @@ export type DumpFault =
   /** The header has one byte too many. */
   | 'wrongHeaderLength'
   /** The module drops off the link (the link-drop listeners run) and answers nothing. */
-  | 'dropLink';
+  | 'dropLink'
+  /** One byte of the answer is changed: `at` (from the start; negative from the end) to `value`. */
+  | 'changeByte';
 
 interface QueuedFault {
   fault: DumpFault;
   step: DumpStep | null;
+  file: number | null;
   times: number;
   skip: number;
+  at: number;
+  value: number;
 }
 
 export interface FaultOptions {
   /** The step it answers; any step when left out. */
   step?: DumpStep;
+  /** Only the messages of a transfer of this file number; any file when left out. */
+  file?: number;
   /** How many answers it damages (default 1). */
   times?: number;
   /** How many matching answers go out sound first (default 0). */
   skip?: number;
+  /** 'changeByte': the byte changed (default 3, the sub-ID of a data packet) and its new value. */
+  at?: number;
+  value?: number;
+}
+
+/** What a queued fault does to one answer. */
+export interface FaultTaken {
+  fault: DumpFault;
+  at: number;
+  value: number;
 }
 
 export class DumpFaultQueue {
   private readonly queue: QueuedFault[] = [];
 
-  inject(fault: DumpFault, { step, times = 1, skip = 0 }: FaultOptions = {}): void {
-    this.queue.push({ fault, step: step ?? null, times, skip });
+  inject(fault: DumpFault, { step, file, times = 1, skip = 0, at = 3, value = 0 }: FaultOptions = {}): void {
+    this.queue.push({ fault, step: step ?? null, file: file ?? null, times, skip, at, value });
   }
 
-  /** The fault that damages this answer, if any. */
-  take(step: DumpStep): DumpFault | undefined {
-    const entry = this.queue.find((queued) => queued.step === null || queued.step === step);
+  /** The fault that damages this answer (of a transfer of `file`), if any. */
+  take(step: DumpStep, file: number | null = null): FaultTaken | undefined {
+    const entry = this.queue.find(
+      (queued) =>
+        (queued.step === null || queued.step === step) && (queued.file === null || queued.file === file),
+    );
     if (!entry) return undefined;
     if (entry.skip > 0) {
       entry.skip--;
       return undefined;
     }
     if (--entry.times <= 0) this.queue.splice(this.queue.indexOf(entry), 1);
-    return entry.fault;
+    return { fault: entry.fault, at: entry.at, value: entry.value };
   }
 
   clear(): void {
@@ -200,7 +220,7 @@ export class FileDumpEngine {
     const packets: number[][] = [];
     for (let start = 0; start < data.length; start += chunk) packets.push(data.slice(start, start + chunk));
     this.outgoing = { fileNumber, packets };
-    return this.damage('request', () => {
+    return this.damage('request', fileNumber, () => {
       const length = data.length;
       const named = [0xf0, 0x7e, moduleDevice, subIdFileDump, header, moduleDevice, ...fileType];
       return [...named, ...two(length), ...two(Math.floor(length / 16384)), ...two(fileNumber), 0xf7];
@@ -213,7 +233,7 @@ export class FileDumpEngine {
     // ACK n asks for packet n + 1, NAK n for packet n again.
     const wanted = code === Handshake.ack ? packetNumber + 1 : packetNumber;
     const data = outgoing.packets[wanted - 1];
-    return this.damage('handshake', () => {
+    return this.damage('handshake', outgoing.fileNumber, () => {
       if (wanted > outgoing.packets.length || !data) {
         this.outgoing = null;
         return handshake(Handshake.endOfFile, wanted);
@@ -227,7 +247,7 @@ export class FileDumpEngine {
     const fileNumber = read7(frame, 14, 2);
     this.outgoing = null;
     this.incoming = { fileNumber, data: [], last: 0 };
-    return this.damage('header', () => handshake(Handshake.ack, 0));
+    return this.damage('header', fileNumber, () => handshake(Handshake.ack, 0));
   }
 
   private answerPacket(frame: readonly number[]): number[] | null {
@@ -237,7 +257,7 @@ export class FileDumpEngine {
     const count = read7(frame, 7, 2);
     const body = frame.slice(1, -2);
     const intact = count === frame.length - 11 && checksum7(body) === frame.at(-2);
-    return this.damage('packet', () => {
+    return this.damage('packet', incoming.fileNumber, () => {
       if (!intact) return handshake(Handshake.nak, packetNumber);
       // A packet sent again after a lost answer is acknowledged without being taken twice.
       if (packetNumber === incoming.last) return handshake(Handshake.ack, packetNumber);
@@ -251,7 +271,7 @@ export class FileDumpEngine {
   private answerEndOfFile(): number[] | null {
     const incoming = this.incoming;
     if (!incoming) return shortFrame([uploadReplyCode, 123, 0]);
-    return this.damage('endOfFile', () => {
+    return this.damage('endOfFile', incoming.fileNumber, () => {
       this.incoming = null;
       const taken = this.files.write(incoming.fileNumber, incoming.data);
       return shortFrame([uploadReplyCode, 123, taken ? 1 : 0]);
@@ -259,9 +279,9 @@ export class FileDumpEngine {
   }
 
   /** The sound answer built by `answer`, or what the next fault for this step makes of it. */
-  private damage(step: DumpStep, answer: () => number[]): number[] | null {
-    const fault = this.faults.take(step);
-    switch (fault) {
+  private damage(step: DumpStep, file: number, answer: () => number[]): number[] | null {
+    const taken = this.faults.take(step, file);
+    switch (taken?.fault) {
       case undefined:
         return answer();
       case 'silence':
@@ -289,6 +309,12 @@ export class FileDumpEngine {
       case 'wrongHeaderLength': {
         const frame = answer();
         frame.splice(-1, 0, 0);
+        return frame;
+      }
+      case 'changeByte': {
+        const frame = answer();
+        const at = taken.at < 0 ? frame.length + taken.at : taken.at;
+        if (at >= 0 && at < frame.length) frame[at] = taken.value;
         return frame;
       }
     }

@@ -47,8 +47,9 @@ export class SimulatedModule {
     if (this.received.length > receivedKept) this.received.shift();
     const answer = this.answerTo(payload);
     if (!answer) return null;
-    if (!Array.isArray(answer)) return this.faults.take() === 'silence' ? null : [...answer.raw];
-    const reply = this.damage(answer, this.faults.take());
+    const code = payload[0];
+    if (!Array.isArray(answer)) return this.faults.take(code) === 'silence' ? null : [...answer.raw];
+    const reply = this.damage(answer, this.faults.take(code));
     if (reply && payload[0] === cmdConnect) this.announceLockState();
     return reply;
   }
