@@ -131,10 +131,23 @@ describe('the configuration file', () => {
 
   it('replaces a file whole', async () => {
     await writeKitConfig(loadedDump());
-    await writeKitConfig(new FileDump());
-    expect(JSON.parse(await readFile(cachePath(), 'utf8'))).toEqual(
-      kitConfigItems(kitConfigOf(new FileDump())),
-    );
+    const other = loadedDump();
+    other.kitOpenIds.pop();
+    other.kitOpenNames.pop();
+    await writeKitConfig(other);
+    expect(JSON.parse(await readFile(cachePath(), 'utf8'))).toEqual(kitConfigItems(kitConfigOf(other)));
+  });
+
+  it.each<[string, (dump: FileDump) => void]>([
+    ['no default-voice signs (a voice load that read none)', () => (BuildConfig.plateVoiceSign = [])],
+    ['a record length its parts do not add up to', (dump) => (dump.kitRecordLength = 43)],
+    ['fewer pad notes than pads', (dump) => dump.plateNotes.pop()],
+    ['an open parameter without its range', (dump) => dump.kitPlateRanges.pop()],
+  ])('is not written with %s', async (_case, spoil) => {
+    const dump = loadedDump();
+    spoil(dump);
+    expect(await writeKitConfig(dump)).toBe(false);
+    expect(await WriteData.judgeFile('config_kit_file')).toBe(false);
   });
 });
 

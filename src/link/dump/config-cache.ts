@@ -5,12 +5,13 @@
 // The file is a JSON list of 19 texts in the list-text forms of list-texts.ts. A file that cannot
 // be read or parsed counts as absent: the kit load then reads the module and writes it anew.
 
+import { ShortCommand } from '../commands/short-command';
 import { CodeOffset } from '../data/code-offset';
 import { BuildConfig } from '../state/build-config';
-import { jsonArray, readCachedDataFile } from '../store/module-data-file';
+import { dropCachedDataFile, jsonArray, readCachedDataFile } from '../store/module-data-file';
 import { WriteData } from '../store/write-data';
 import { parseInteger, Util } from '../util/util';
-import { dumpFormatError, refill } from './dump-parse';
+import { dumpFormatError, refill, retried } from './dump-parse';
 import type { DumpTables } from './dump-tables';
 import { nestedListText, numberListText, readNestedNames, storedText, survivesRoundTrip } from './list-texts';
 
@@ -155,6 +156,127 @@ export function kitConfigSurvives(config: KitConfig): boolean {
   return survivesRoundTrip(config, kitConfigItems, kitConfigFromItems);
 }
 
+/** Labels exist for 14 kit-wide bytes and 12 pad bytes. */
+const kitWideBytesLabelled = 14;
+const padBytesLabelled = 12;
+const padParamIds = 128;
+
+/**
+ * What makes a configuration cache unusable as a whole: sizes the module never gives (it gives the
+ * voice record lengths in halves), a kit record whose parts do not add up, menu tables whose lists
+ * disagree, a parameter offered without its range, a row or an id twice. Empty when it is sound.
+ */
+export function kitConfigProblems(config: KitConfig): string[] {
+  const problems: string[] = [];
+  const check = (sound: boolean, problem: string) => {
+    if (!sound) problems.push(problem);
+  };
+  const evenPositive = (value: number) => value > 0 && value % 2 === 0;
+  check(
+    evenPositive(config.defaultVoiceLength),
+    `default-voice records of ${config.defaultVoiceLength} bytes`,
+  );
+  check(
+    config.defaultVoiceNameLength % 2 === 0,
+    `default-voice names of ${config.defaultVoiceNameLength} bytes`,
+  );
+  check(evenPositive(config.userVoiceLength), `user-voice records of ${config.userVoiceLength} bytes`);
+  const { kitNameLength, kitAllLength, plateCount, plateBlockLength, kitRecordLength } = config;
+  check(kitNameLength > 0, `kit names of ${kitNameLength} bytes`);
+  check(
+    kitAllLength >= 3 && kitAllLength <= kitWideBytesLabelled,
+    `a kit-wide block of ${kitAllLength} bytes`,
+  );
+  check(
+    plateBlockLength >= 2 && plateBlockLength <= padBytesLabelled,
+    `pad blocks of ${plateBlockLength} bytes`,
+  );
+  check(plateCount > 0, `${plateCount} pads`);
+  check(
+    kitRecordLength === kitNameLength + kitAllLength + plateCount * plateBlockLength,
+    `kit records of ${kitRecordLength} bytes from parts of ${kitNameLength}, ${kitAllLength} and ${plateCount} × ${plateBlockLength}`,
+  );
+  check(
+    config.plateNotes.length === plateCount,
+    `${config.plateNotes.length} pad notes for ${plateCount} pads`,
+  );
+  check(
+    config.kitOpenNames.length === config.kitOpenIds.length,
+    `${config.kitOpenIds.length} open parameters with ${config.kitOpenNames.length} value-name lists`,
+  );
+  check(new Set(config.kitOpenIds).size === config.kitOpenIds.length, 'an open parameter listed twice');
+  check(
+    config.kitOpenNames.every((names) => names.length > 0),
+    'an open parameter without value names',
+  );
+  const tables = [config.kitAllRanges, config.kitPlateRanges, config.iKitRanges1, config.iKitRanges2];
+  for (const rows of tables) {
+    check(
+      rows.every((row) => row.length === 3 && (row[1] ?? 0) <= (row[2] ?? -1)),
+      'a range row that is not [id, min, max]',
+    );
+    check(new Set(rows.map((row) => row[0])).size === rows.length, 'a range row twice');
+  }
+  for (const id of config.kitOpenIds) {
+    const rows = id < padParamIds ? config.kitAllRanges : config.kitPlateRanges;
+    check(
+      rows.some((row) => row[0] === id),
+      `open parameter ${id} without its range`,
+    );
+  }
+  check(config.plateVoiceSign.length > 0, 'no default-voice signs');
+  check(
+    config.voiceSignCodeOffset.every(([, offset]) => offset >= 0 && offset <= 15),
+    'a voice-sign bit beyond 16 bits',
+  );
+  return problems;
+}
+
+/** The cached values the module's own structure replies give, as a probe read them in this connect. */
+export function kitConfigDisagreement(config: KitConfig, module: ShortCommand): string[] {
+  const mismatches: string[] = [];
+  const compare = (what: string, cached: unknown, read: unknown) => {
+    if (JSON.stringify(cached) !== JSON.stringify(read))
+      mismatches.push(`${what}: ${cached} cached, ${read} read`);
+  };
+  compare('kit record length', config.kitRecordLength, module.kitRecordLength);
+  compare('kit name length', config.kitNameLength, module.kitNameLength);
+  compare('kit-wide length', config.kitAllLength, module.kitAllLength);
+  compare('pad count', config.plateCount, module.plateCount);
+  compare('pad block length', config.plateBlockLength, module.plateBlockLength);
+  compare('pad notes', config.plateNotes, module.plateNotes);
+  compare('default-voice length', config.defaultVoiceLength, module.defaultVoiceLength);
+  compare('default-voice name length', config.defaultVoiceNameLength, module.defaultVoiceNameLength);
+  compare('user-voice length', config.userVoiceLength, module.userVoiceLength);
+  compare('hi-hat name length', config.hihatCombNameLength, module.hihatCombNameLength);
+  if (Util.isUseVoiceSign()) {
+    compare(
+      'voice-sign layout',
+      config.voiceSignCodeOffset,
+      module.voiceSignCodeOffset.map(({ code, offset }) => [code, offset]),
+    );
+  }
+  return mismatches;
+}
+
+/**
+ * Asks the module the structure queries whose answers the cache keeps (one short command each).
+ * The answers, or null when one stayed unanswered after its tries.
+ */
+export async function readModuleStructure(): Promise<ShortCommand | null> {
+  const module = new ShortCommand();
+  const reads = [
+    () => module.getKitStructure({ kind: 0 }),
+    () => module.getVoicePlate(),
+    () => module.getVoiceData(1),
+    () => module.getVoiceData(2),
+    () => module.getVoiceData(3),
+    () => module.getHIHATCombination(),
+  ];
+  for (const read of reads) if (!(await retried(read))) return null;
+  return module;
+}
+
 function applyKitConfig(dump: DumpTables, config: KitConfig): void {
   dump.defaultVoiceLength = config.defaultVoiceLength;
   dump.defaultVoiceNameLength = config.defaultVoiceNameLength;
@@ -183,11 +305,30 @@ function applyKitConfig(dump: DumpTables, config: KitConfig): void {
 }
 
 /**
+ * This module software's cache, or null when there is none, it cannot be read or parsed, or it is
+ * unsound as a whole (then it is moved aside).
+ */
+export async function readKitConfig(): Promise<KitConfig | null> {
+  const config = await readCachedDataFile(kitConfigName, parseKitConfigFile);
+  if (!config) return null;
+  const problems = kitConfigProblems(config);
+  if (problems.length === 0) return config;
+  await dropCachedDataFile(kitConfigName, problems.join('; '));
+  return null;
+}
+
+/** Puts a cache read by `readKitConfig` into the fields. */
+export function applyCachedKitConfig(dump: DumpTables, config: KitConfig): void {
+  applyKitConfig(dump, config);
+}
+
+/**
  * Loads this module software's cache into the fields. False, every field as it was, when there is
- * no file or it cannot be read or parsed (the kit load then reads the module and rewrites it).
+ * no file, it cannot be read or parsed, or it is unsound (the kit load then reads the module and
+ * rewrites it).
  */
 export async function initData(dump: DumpTables): Promise<boolean> {
-  const config = await readCachedDataFile(kitConfigName, parseKitConfigFile);
+  const config = await readKitConfig();
   if (!config) return false;
   applyKitConfig(dump, config);
   return true;
@@ -199,6 +340,11 @@ export async function initData(dump: DumpTables): Promise<boolean> {
  */
 export async function writeKitConfig(dump: DumpTables): Promise<boolean> {
   const config = kitConfigOf(dump);
+  const problems = kitConfigProblems(config);
+  if (problems.length > 0) {
+    console.log(`${kitConfigName}.json 不写: ${problems.join('; ')}`);
+    return false;
+  }
   if (!kitConfigSurvives(config)) {
     console.log(`${kitConfigName}.json 不写: 数据无法原样读回`);
     return false;

@@ -82,3 +82,15 @@ export async function readParsed<T>(
   });
   return (parsed as { value: T } | null)?.value ?? null;
 }
+
+/** How often a read of the connect-time load is tried before the load fails. */
+export const readAttempts = 3;
+
+/** Tries a read until it answers true, `attempts` times at most; whether one did. */
+export async function retried(read: () => Promise<boolean>, attempts = readAttempts): Promise<boolean> {
+  for (let attempt = 1; attempt <= attempts; attempt++) {
+    if (await read()) return true;
+    if (attempt < attempts) console.log(`读取失败, 第 ${attempt + 1} 次重试`);
+  }
+  return false;
+}

@@ -14,6 +14,12 @@ export interface ReadBulkFileOptions {
   evenWithoutHeader?: boolean;
 }
 
+/**
+ * How a bulk read ended: the file arrived, the request got no header, the receive failed, or the
+ * module asked to wait and the transfer ended without a file.
+ */
+export type BulkReadOutcome = 'delivered' | 'noHeader' | 'failed' | 'waited';
+
 export class DumpTables extends ShortCommand {
   allVoices: KitEditRightPickerSelected[] = [];
   voiceNamesCN: string[] = [];
@@ -57,22 +63,32 @@ export class DumpTables extends ShortCommand {
   async readBulkFile(
     fileNumber: number,
     onData: (data: number[]) => void,
-    { evenWithoutHeader = false }: ReadBulkFileOptions = {},
+    options: ReadBulkFileOptions = {},
   ): Promise<boolean> {
+    return (await this.readBulkFileOutcome(fileNumber, onData, options)) === 'delivered';
+  }
+
+  /** `readBulkFile`, telling how a read that delivered nothing ended. */
+  async readBulkFileOutcome(
+    fileNumber: number,
+    onData: (data: number[]) => void,
+    { evenWithoutHeader = false }: ReadBulkFileOptions = {},
+  ): Promise<BulkReadOutcome> {
     const length = await Pluginusble.sendMidiSystemRequestBulkData(fileNumber);
-    if (length < 0 && !evenWithoutHeader) return false;
-    let delivered = false;
+    if (length < 0 && !evenWithoutHeader) return 'noHeader';
+    let outcome: BulkReadOutcome = 'waited';
     await service.sendHandshakingBulkData(
       DumpCode.ack,
       0,
       (data) => {
         onData(data);
-        delivered = true;
+        outcome = 'delivered';
       },
       (result) => {
         console.debug(`文件 ${fileNumber} 读取失败:`, result);
+        outcome = 'failed';
       },
     );
-    return delivered;
+    return outcome;
   }
 }

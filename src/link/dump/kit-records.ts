@@ -12,7 +12,7 @@ import { CommonUtils } from '../protocol/common-utils';
 import { BuildConfig } from '../state/build-config';
 import { KitSelectedData } from '../store/kit-selected-data';
 import { Util } from '../util/util';
-import { dumpFormatError, entry, readParsed, refill, uintAt, utf8Name, wholeRecords } from './dump-parse';
+import { dumpFormatError, entry, refill, uintAt, utf8Name, wholeRecords } from './dump-parse';
 import type { DumpTables } from './dump-tables';
 import { getBaseVoice } from './voice-tables';
 
@@ -209,13 +209,23 @@ export async function getCurrentKit(dump: DumpTables): Promise<boolean> {
   }
 }
 
-/** The user kits as full records (modules below version 10000): a new list, or null when none arrived. */
-export async function getUserKit(dump: DumpTables): Promise<KitData[] | null> {
+/** The user kits read, and whether their file arrived at all (a file that arrived may not fit). */
+export interface UserKitRead {
+  kits: KitData[] | null;
+  arrived: boolean;
+}
+
+async function readFullUserKits(dump: DumpTables): Promise<UserKitRead> {
   let parsed = false;
-  await dump.readBulkFile(fileUserKit, (data) => {
+  const arrived = await dump.readBulkFile(fileUserKit, (data) => {
     parsed = parseKitData(dump, data);
   });
-  return parsed ? [...dump.parsedKits] : null;
+  return { kits: parsed ? [...dump.parsedKits] : null, arrived };
+}
+
+/** The user kits as full records (modules below version 10000): a new list, or null when none arrived. */
+export async function getUserKit(dump: DumpTables): Promise<KitData[] | null> {
+  return (await readFullUserKits(dump)).kits;
 }
 
 export interface ShortKitRecord {
@@ -237,27 +247,42 @@ export function shortKitRecords(data: readonly number[], nameLength: number): Sh
   });
 }
 
-/** The short user-kit list (version 10000 on): a new list, or null when none arrived. Holds `dumpBusy`. */
-export async function getSimpleUserKit(dump: DumpTables): Promise<KitData[] | null> {
+async function readShortUserKits(dump: DumpTables): Promise<UserKitRead> {
   dump.dumpBusy = true;
   try {
     const first = dump.userKitStart;
-    return await readParsed(dump, fileSimpleUserKit, (data) =>
-      shortKitRecords(data, dump.kitNameLength).map(
-        ({ type, style, name }, a) =>
-          new KitData({
-            num: first + a,
-            type,
-            style,
-            name,
-            fullChineseName: name,
-            fullEnglishName: name,
-            allAdjData: [],
-            voiceAdjData: [],
-          }),
-      ),
-    );
+    let kits: KitData[] | null = null;
+    const arrived = await dump.readBulkFile(fileSimpleUserKit, (data) => {
+      try {
+        kits = shortKitRecords(data, dump.kitNameLength).map(
+          ({ type, style, name }, a) =>
+            new KitData({
+              num: first + a,
+              type,
+              style,
+              name,
+              fullChineseName: name,
+              fullEnglishName: name,
+              allAdjData: [],
+              voiceAdjData: [],
+            }),
+        );
+      } catch (error) {
+        console.warn(`文件 ${fileSimpleUserKit} 数据不符:`, error);
+      }
+    });
+    return { kits, arrived };
   } finally {
     dump.dumpBusy = false;
   }
+}
+
+/** The short user-kit list (version 10000 on): a new list, or null when none arrived. Holds `dumpBusy`. */
+export async function getSimpleUserKit(dump: DumpTables): Promise<KitData[] | null> {
+  return (await readShortUserKits(dump)).kits;
+}
+
+/** The user kits in the form the module's version reads them. */
+export function readUserKits(dump: DumpTables): Promise<UserKitRead> {
+  return BuildConfig.versionNo >= 10000 ? readShortUserKits(dump) : readFullUserKits(dump);
 }

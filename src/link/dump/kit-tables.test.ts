@@ -34,6 +34,7 @@ import {
   fileSimpleUserKit,
   fileUserKit,
   fileUserVoice,
+  fileVoiceKind,
   fileVoiceSign,
 } from '../protocol/bulk-messages';
 import { BuildConfig } from '../state/build-config';
@@ -129,7 +130,7 @@ describe('the connect-time load', () => {
     expect(BuildConfig.customNameFont).toBe(image.kitNameCharacters);
   });
 
-  it('loads from the caches the second time and reads only the user voices, pad voice signs and user kits', async () => {
+  it('loads from the caches the second time, checked against the structure replies and voice kinds, and reads only the user voices, pad voice signs and user kits', async () => {
     const module = moduleOf(defaultImage());
     expect(await connectLoad()).toBe(true);
     await configWritten();
@@ -147,8 +148,9 @@ describe('the connect-time load', () => {
     expect(await connectLoad(dump)).toBe(true);
 
     expect((await progressOf(seen)).values).toEqual([45, 65, 66, 95, 98]);
-    expect(requested(module)).toEqual([fileUserVoice, fileVoiceSign, fileUserKit]);
-    expect(module.received.map(([code]) => code)).toEqual([1, 32, 32]);
+    expect(requested(module)).toEqual([fileVoiceKind, fileUserVoice, fileVoiceSign, fileUserKit]);
+    // The connect, the structure replies the caches hold (no voice-sign layout on this module), the kit counts.
+    expect(module.received.map(([code]) => code)).toEqual([1, 33, 34, 16, 16, 17, 32, 32]);
     expect(BuildConfig.kitConfigLoaded).toBe(true);
     expect(BuildConfig.allUserKitData.map(asImageKit)).toEqual(first.userKits);
     expect(BuildConfig.defaultKits).toEqual(first.presets);
@@ -246,21 +248,32 @@ describe('a connect-time load that does not get everything', () => {
     ],
     ['the kit-wide code offsets are refused', (module) => refuseKitStructure(module, 1)],
   ])(
-    'writes no configuration cache when %s, so the next connect reads the structure again',
+    'fails and writes no configuration cache when %s, so the next connect reads the structure again',
     async (_case, spoil) => {
-      const module = moduleOf(defaultImage());
-      spoil(module);
-      expect(await connectLoad()).toBe(true);
+      spoil(moduleOf(defaultImage()));
+      expect(await connectLoad()).toBe(false);
       // The load has answered; give a write that should not happen the time it would take.
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(await WriteData.judgeFile('config_kit_file')).toBe(false);
 
+      const module = moduleOf(defaultImage());
       const dump = await restartApp();
-      fileDumpEngine(module).received.length = 0;
       expect(await connectLoad(dump)).toBe(true);
       expect(requested(module)).toContain(fileKitOpen);
+      await configWritten();
     },
   );
+
+  it.each([
+    [2, true],
+    [3, false],
+  ])('tries a table again that did not arrive: %i cancelled transfers give %s', async (times, loaded) => {
+    const module = moduleOf(defaultImage());
+    fileDumpEngine(module).faults.inject('cancel', { step: 'handshake', file: fileKitOpen, times });
+    expect(await connectLoad()).toBe(loaded);
+    expect(requested(module).filter((file) => file === fileKitOpen)).toHaveLength(3);
+    expect(BuildConfig.fileDump.kitOpenIds.length > 0).toBe(loaded);
+  });
 
   it("reads the voices from the module, not a packaged copy, when it finds none of this module's", async () => {
     const image = compactImage();
@@ -283,34 +296,23 @@ describe('a connect-time load that does not get everything', () => {
     expect(await BuildConfig.fileDump.getCustomNameFont()).toBe('');
   });
 
-  it('keeps what it read of another product when a cache was not written, never the packaged copies', async () => {
-    const image = compactImage();
-    const module = moduleOf(image);
-    // A preset name in broken GBK and user voices cut short: neither cache is written.
-    alterModuleFiles(
-      module,
-      new Map<number, FileChange>([
-        [fileDefaultKitNameCN, (bytes) => [...bytes, 0xb9]],
-        [fileUserVoice, [0x41]],
-      ]),
-    );
-    const seen = logEvents([ConnectProgress]);
-    expect(await connectLoad()).toBe(true);
-
-    expect((await progressOf(seen)).values).not.toContain(86);
-    expect(await WriteData.judgeFile('kit_default')).toBe(false);
-    expect(await WriteData.judgeFile('kit_voice')).toBe(false);
-    expect(BuildConfig.defaultKits?.map((kit) => [kit.name, kit.style])).toEqual(
-      image.presets.map((kit) => [kit.name, kit.style]),
-    );
-    expect(BuildConfig.styleList.length).toBeGreaterThan(0);
-    const voices = (BuildConfig.voiceGroups ?? []).flatMap((group) => group.children);
-    expect(voices.length).toBeGreaterThan(0);
-    const libraryEN = image.voices.kinds.flatMap((kind) => kind.voices.map((voice) => voice.nameEN));
-    expect(
-      voices.filter((voice) => voice.sign >= 0).map((voice) => voice.kitNameEN.replaceAll('\u200b', '')),
-    ).toEqual(libraryEN);
-  });
+  it.each<[string, Map<number, FileChange>]>([
+    ['a preset name in broken GBK', new Map([[fileDefaultKitNameCN, (bytes: number[]) => [...bytes, 0xb9]]])],
+    ['user voices cut short', new Map([[fileUserVoice, [0x41]]])],
+  ])(
+    'fails on %s, writing no cache from the part read and taking no packaged copy',
+    async (_case, changes) => {
+      const module = moduleOf(compactImage());
+      alterModuleFiles(module, changes);
+      const seen = logEvents([ConnectProgress]);
+      expect(await connectLoad()).toBe(false);
+      expect((await progressOf(seen)).values).not.toContain(86);
+      expect(await WriteData.judgeFile('kit_default')).toBe(false);
+      expect(await WriteData.judgeFile('config_kit_file')).toBe(false);
+      expect(BuildConfig.defaultKits).toBeUndefined();
+      expect(BuildConfig.allUserKitData).toEqual([]);
+    },
+  );
 });
 
 describe('the kit menu tables and the preset list', () => {

@@ -20,17 +20,23 @@ import {
   fileKitPlateRange,
 } from '../protocol/bulk-messages';
 import { BuildConfig } from '../state/build-config';
-import { parseDefaultKitFile } from '../store/kit-datas';
+import { type DefaultKitFile, defaultKitFileOf, parseDefaultKitFile } from '../store/kit-datas';
 import { parseVoiceGroupFile } from '../store/kit-selected-data';
-import { readCachedDataFile } from '../store/module-data-file';
+import { dropCachedDataFile, readCachedDataFile } from '../store/module-data-file';
 import { WriteData } from '../store/write-data';
 import { writeKitConfig } from './config-cache';
-import { dumpFormatError, readParsed, refill } from './dump-parse';
+import { dumpFormatError, readParsed, refill, retried } from './dump-parse';
 import type { DumpTables } from './dump-tables';
 import { getChineseFullName, getEnglishFullName } from './full-names';
-import { getSimpleUserKit, getUserKit, shortKitRecords } from './kit-records';
+import { readUserKits, shortKitRecords, type UserKitRead } from './kit-records';
 import { readValueNameTable } from './trigger-data';
-import { getBaseVoice, getVoiceSign, refreshUserVoice } from './voice-tables';
+import {
+  adoptCachedVoiceGroups,
+  getBaseVoice,
+  getDefaultVoice,
+  getVoiceSign,
+  refreshUserVoiceGroup,
+} from './voice-tables';
 
 const presetCacheName = 'kit_default';
 const voiceCacheName = 'kit_voice';
@@ -146,16 +152,23 @@ export async function getCustomNameFont(dump: DumpTables): Promise<string> {
   return (await readCustomNameFont(dump)).text;
 }
 
-/** Reads the kit structure and menu tables; true when every read of them succeeded. */
+/**
+ * Reads the kit structure and menu tables, each tried up to three times, and the default-voice
+ * signs the configuration cache keeps when no voice load read them; true when every read succeeded.
+ */
 async function readKitStructure(dump: DumpTables): Promise<boolean> {
   let complete = true;
-  const step = async (needed: boolean, read: () => Promise<boolean>, value: number) => {
-    if (needed && !(await read())) complete = false;
-    progress(value);
+  const step = async (needed: boolean, read: () => Promise<boolean>, value?: number) => {
+    if (needed && !(await retried(read))) complete = false;
+    if (value !== undefined) progress(value);
   };
-  const font = await readCustomNameFont(dump);
-  BuildConfig.customNameFont = font.text;
-  if (!font.arrived) complete = false;
+  let font = '';
+  await step(true, async () => {
+    const read = await readCustomNameFont(dump);
+    font = read.text;
+    return read.arrived;
+  });
+  BuildConfig.customNameFont = font;
   const extraKits = dump.iKitNum !== 0;
   await step(
     dump.kitAllCodeOffset.length === 0 && dump.plateCodeOffset.length === 0,
@@ -173,111 +186,161 @@ async function readKitStructure(dump: DumpTables): Promise<boolean> {
   return complete;
 }
 
+/**
+ * The default-voice signs the configuration cache keeps: voices taken from their cache leave them
+ * unread, and the cache written after a structure read must not lack them.
+ */
+async function readDefaultVoiceSigns(dump: DumpTables): Promise<boolean> {
+  if (BuildConfig.plateVoiceSign.length > 0) return true;
+  if (dump.defaultVoiceCodeOffset.length === 0 && !(await retried(() => dump.getVoiceData(1)))) return false;
+  return retried(() => getDefaultVoice(dump));
+}
+
 /** Voice groups from this module's cache, else from the module: kits are parsed against them. */
-async function loadVoiceGroupsIfEmpty(dump: DumpTables): Promise<void> {
-  if (BuildConfig.voiceGroups?.length) return;
+async function loadVoiceGroupsIfEmpty(dump: DumpTables): Promise<boolean> {
+  if (BuildConfig.voiceGroups?.length) return true;
   const groups = await readCachedDataFile(voiceCacheName, parseVoiceGroupFile);
-  if (groups) BuildConfig.voiceGroups = groups;
-  if (!BuildConfig.voiceGroups?.length) await getBaseVoice(dump);
+  if (groups) adoptCachedVoiceGroups(groups);
+  return Boolean(BuildConfig.voiceGroups?.length) || getBaseVoice(dump);
 }
 
 /**
- * The preset list with its full names, cached as kit_default.json when every part arrived. Answers
- * the presets read when they stayed in memory only (the cache was not written), else null.
+ * The preset list with its full names, each read tried up to three times, and cached as
+ * kit_default.json. The presets, or null when a part did not arrive or they do not fit together.
  */
-async function readPresets(dump: DumpTables): Promise<KitData[] | null> {
+async function readPresets(dump: DumpTables): Promise<DefaultKitFile | null> {
   const chineseOk =
-    dump.defaultKitNamesCN.length > 0 || (await getChineseFullName(dump, fileDefaultKitNameCN));
+    dump.defaultKitNamesCN.length > 0 ||
+    (await retried(() => getChineseFullName(dump, fileDefaultKitNameCN)));
   progress(67);
   progress(69);
-  const presetsOk = await getDefaultKitHomepage(dump);
+  const presetsOk = await retried(() => getDefaultKitHomepage(dump));
   progress(80);
   let extrasOk = true;
   if (dump.iKitNum !== 0) {
-    const chineseExtras = dump.iKitNamesCN.length > 0 || (await getChineseFullName(dump, fileIKitNameCN));
+    const chineseExtras =
+      dump.iKitNamesCN.length > 0 || (await retried(() => getChineseFullName(dump, fileIKitNameCN)));
     progress(82);
-    const englishExtras = dump.iKitNamesEN.length > 0 || (await getEnglishFullName(dump, fileIKitNameEN));
+    const englishExtras =
+      dump.iKitNamesEN.length > 0 || (await retried(() => getEnglishFullName(dump, fileIKitNameEN)));
     progress(84);
-    extrasOk = chineseExtras && englishExtras && (await getiKit(dump));
+    extrasOk = chineseExtras && englishExtras && (await retried(() => getiKit(dump)));
   }
-  if (!presetsOk) return null;
-  const presets = [...dump.parsedKits];
-  const complete =
-    chineseOk &&
-    extrasOk &&
-    presets.length > 0 &&
-    dump.defaultKitNamesCN.length >= presets.length &&
-    dump.defaultKitNamesEN.length > 0;
-  if (!complete) return presets;
+  if (!presetsOk || !chineseOk || !extrasOk) return null;
+  const kits = [...dump.parsedKits];
+  const problems = presetProblems(kits, dump);
+  if (problems.length > 0 || dump.defaultKitNamesCN.length < kits.length) {
+    console.warn('预设鼓组不完整:', problems);
+    return null;
+  }
+  const presets = defaultKitFileOf(kits);
   try {
-    await new WriteData().writeFile2LocalJson(presets, presetCacheName, { inVersion: true });
+    await new WriteData().writeFile2LocalJson(kits, presetCacheName, { inVersion: true });
   } catch (error) {
+    // The presets were read whole: the app goes on with them, the next connect reads them again.
     console.warn('预设鼓组缓存写入失败:', error);
     return presets;
   }
   refill(dump.parsedKits, []);
   progress(86);
+  return presets;
+}
+
+/** What makes a preset list not this module's: another count than it reports, numbers out of order. */
+export function presetProblems(kits: readonly KitData[], dump: Pick<DumpTables, 'defaultKitNum'>): string[] {
+  const problems: string[] = [];
+  if (kits.length !== dump.defaultKitNum)
+    problems.push(`${kits.length} presets, the module has ${dump.defaultKitNum}`);
+  if (kits.some((kit, n) => kit.num !== n)) problems.push('presets out of their order');
+  if (kits.some((kit) => kit.fullEnglishName !== kit.name))
+    problems.push('a preset named apart from its list name');
+  return problems;
+}
+
+/** This module's presets from their cache, checked against its preset count; null when missing or dropped. */
+async function readCachedPresets(dump: DumpTables): Promise<DefaultKitFile | null> {
+  const presets = await readCachedDataFile(presetCacheName, parseDefaultKitFile);
+  if (!presets) return null;
+  const problems = presetProblems(presets.kits, dump);
+  if (problems.length === 0) return presets;
+  await dropCachedDataFile(presetCacheName, problems.join('; '));
   return null;
 }
 
-/**
- * The voice groups and preset kits from this module's own files. Where a file is missing (its
- * write was skipped) what this load read stays in memory: never another product's packaged copy.
- */
-async function reloadModuleFiles(presetsInMemory: KitData[] | null): Promise<void> {
-  // Each file is read once; one that is missing or unusable reads as null.
-  const groups = await readCachedDataFile(voiceCacheName, parseVoiceGroupFile);
-  if (groups) BuildConfig.voiceGroups = groups;
-  let presets = await readCachedDataFile(presetCacheName, parseDefaultKitFile);
-  if (!presets && presetsInMemory?.length) {
-    try {
-      presets = parseDefaultKitFile(JSON.stringify(presetsInMemory));
-    } catch (error) {
-      console.warn('预设鼓组无法放入列表:', error);
-    }
-  }
-  if (presets) {
-    BuildConfig.defaultKits = presets.kits;
-    BuildConfig.styleList = presets.styles;
-  }
+/** How a kit load ended; `cachesDisagree`: the module's data did not fit what a cache held. */
+export type KitLoad = 'loaded' | 'failed' | 'cachesDisagree';
+
+export interface KitLoadPlan {
+  /** The structure and menu tables came from the configuration cache. */
+  structureCached: boolean;
+  /** The presets' cache file is missing (they are read from the module). */
+  presetsMissing: boolean;
+  /** The voice groups came from their cache file. */
+  voicesCached?: boolean;
 }
 
-async function loadAllKit(
-  dump: DumpTables,
-  structureCached: boolean,
-  presetsMissing: boolean,
-): Promise<boolean> {
-  if (!(await dump.getKitNum())) return false;
+async function loadAllKit(dump: DumpTables, plan: KitLoadPlan): Promise<KitLoad> {
+  const { structureCached } = plan;
+  if (!(await retried(() => dump.getKitNum()))) return 'failed';
   progress(45);
-  const structureComplete = structureCached || (await readKitStructure(dump));
-  await loadVoiceGroupsIfEmpty(dump);
-  await refreshUserVoice(dump);
-  if (dump.plateVoiceSigns.length === 0) await getVoiceSign(dump);
+  if (!structureCached && !(await readKitStructure(dump))) return 'failed';
+  let presets = plan.presetsMissing ? null : await readCachedPresets(dump);
+  const cachesUsed = structureCached || plan.voicesCached === true || presets !== null;
+  const misfit = (what: string): KitLoad => {
+    console.warn(`鼓组加载: ${what}`);
+    return cachesUsed ? 'cachesDisagree' : 'failed';
+  };
+  if (!(await loadVoiceGroupsIfEmpty(dump))) return 'failed';
+  if (!structureCached && !(await readDefaultVoiceSigns(dump))) return 'failed';
+  if ((await refreshUserVoiceGroup(dump)) === 'failed') return 'failed';
+  if (dump.plateVoiceSigns.length === 0 && !(await retried(() => getVoiceSign(dump)))) return 'failed';
+  if (dump.plateVoiceSigns.length !== dump.plateCount) {
+    return misfit(`${dump.plateVoiceSigns.length} pad voice signs for ${dump.plateCount} pads`);
+  }
   progress(65);
-  const presetsInMemory = presetsMissing ? await readPresets(dump) : null;
+  if (!presets) {
+    presets = await readPresets(dump);
+    if (!presets) return 'failed';
+  }
   progress(66);
   refill(BuildConfig.allUserKitData, []);
-  const userKits = BuildConfig.versionNo >= 10000 ? await getSimpleUserKit(dump) : await getUserKit(dump);
+  let read: UserKitRead = { kits: null, arrived: false };
+  await retried(async () => {
+    read = await readUserKits(dump);
+    return read.arrived;
+  });
   progress(95);
-  if (!userKits || userKits.length === 0) return false;
-  refill(BuildConfig.allUserKitData, userKits.map(clone));
+  if (!read.arrived) return 'failed';
+  if (!read.kits || read.kits.length !== dump.userKitNum) {
+    return misfit(`the user kits do not fit (${read.kits?.length ?? 'none'} of ${dump.userKitNum})`);
+  }
+  if (read.kits.length === 0) return 'failed';
+  refill(BuildConfig.allUserKitData, read.kits.map(clone));
   await dump.getKitNum();
   progress(98);
-  await reloadModuleFiles(presetsInMemory);
+  // The voice groups held are this module's: read from its cache, or built and cached by this load.
+  BuildConfig.defaultKits = presets.kits;
+  BuildConfig.styleList = presets.styles;
   if (!structureCached) {
-    if (structureComplete) {
-      // Not waited for: the connect sequence goes on while the file is written.
-      writeKitConfig(dump).catch((error: unknown) => console.warn('配置缓存写入失败:', error));
-    } else {
-      console.log('鼓组结构未全部读到, 不写配置缓存');
-    }
+    // Not waited for: the connect sequence goes on while the file is written.
+    writeKitConfig(dump).catch((error: unknown) => console.warn('配置缓存写入失败:', error));
   }
-  return true;
+  return 'loaded';
+}
+
+/** The kit load of `loadModuleData`; any failure, a failing link included, answers 'failed'. */
+export async function loadKits(dump: DumpTables, plan: KitLoadPlan): Promise<KitLoad> {
+  try {
+    return await loadAllKit(dump, plan);
+  } catch (error) {
+    console.warn('鼓组加载失败:', error);
+    return 'failed';
+  }
 }
 
 /**
  * The kit load at connect: kit counts, structure and menu tables (unless cached), voices, presets
- * (when their cache is missing) and user kits, with progress 45 to 98. True when the user kits were
+ * (when their cache is missing) and user kits, with progress 45 to 98. True when everything was
  * read; false (logged) on any failure, a failing link included.
  */
 export async function getAllKit(
@@ -285,10 +348,5 @@ export async function getAllKit(
   structureCached: boolean,
   presetsMissing: boolean,
 ): Promise<boolean> {
-  try {
-    return await loadAllKit(dump, structureCached, presetsMissing);
-  } catch (error) {
-    console.warn('鼓组加载失败:', error);
-    return false;
-  }
+  return (await loadKits(dump, { structureCached, presetsMissing })) === 'loaded';
 }

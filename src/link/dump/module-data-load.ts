@@ -1,9 +1,35 @@
 // The module's data as the connect sequence loads it: the configuration cache, then the voices,
 // then the kits, each from this module's cache files where they exist, else from the module.
+//
+// A cache is used only as a whole and only while it agrees with the module: its own parts must fit
+// together, and the module's short structure replies, its voice kinds and the files read in every
+// connect (pad voice signs, user voices, user kits) must fit what it holds. A cache that does not
+// is moved aside and the module is read again in the same connect, so a wrong cache costs one slow
+// connect and never leaves wrong data behind.
 
+import type { ShortCommand } from '../commands/short-command';
 import { BuildConfig } from '../state/build-config';
-import { WriteData } from '../store/write-data';
+import { parseVoiceGroupFile } from '../store/kit-selected-data';
+import { dropCachedDataFile, readCachedDataFile } from '../store/module-data-file';
+import {
+  applyCachedKitConfig,
+  kitConfigDisagreement,
+  kitConfigName,
+  readKitConfig,
+  readModuleStructure,
+} from './config-cache';
+import { retried } from './dump-parse';
 import type { FileDump } from './file-dump';
+import { type KitLoad, loadKits } from './kit-tables';
+import {
+  adoptCachedVoiceGroups,
+  readVoiceKinds,
+  type VoiceKindRecord,
+  voiceGroupProblems,
+} from './voice-tables';
+
+const voiceCacheName = 'kit_voice';
+const presetCacheName = 'kit_default';
 
 export interface ModuleDataLoadSteps {
   /** The configuration cache was taken, or there was none. */
@@ -12,13 +38,105 @@ export interface ModuleDataLoadSteps {
   onVoices?(): void;
 }
 
-/** True when every part loaded. */
+// The module (product and software) whose tables a dump holds, once a load has read them.
+const tablesOf = new WeakMap<FileDump, string>();
+
+function moduleKey(): string {
+  return JSON.stringify([BuildConfig.productName, BuildConfig.softwareNo]);
+}
+
+/**
+ * True when every part loaded. Tables held for another module (another product or software) are
+ * forgotten first; caches that disagree with the module are dropped and the module read again.
+ */
 export async function loadModuleData(dump: FileDump, steps: ModuleDataLoadSteps = {}): Promise<boolean> {
-  if (!BuildConfig.kitConfigLoaded && (await WriteData.judgeFile('config_kit_file'))) {
-    BuildConfig.kitConfigLoaded = await dump.initData();
+  const held = tablesOf.get(dump);
+  if (held !== undefined && held !== moduleKey()) await dump.deleteData();
+  tablesOf.delete(dump);
+  let result = await loadOnce(dump, steps, true);
+  if (result === 'cachesDisagree') {
+    for (const name of [kitConfigName, voiceCacheName, presetCacheName]) {
+      await dropCachedDataFile(name, 'the module data do not fit the caches together');
+    }
+    await dump.deleteData();
+    result = await loadOnce(dump, steps, false);
+  }
+  if (result !== 'loaded') return false;
+  tablesOf.set(dump, moduleKey());
+  return true;
+}
+
+/** The voice groups of this module's cache, when they agree with the module; the reason otherwise. */
+async function cachedVoiceGroups(
+  dump: FileDump,
+  probe: () => Promise<ShortCommand | null>,
+): Promise<{ problems: string[]; signsOnly: boolean } | 'adopted' | 'none' | 'unread'> {
+  const groups = await readCachedDataFile(voiceCacheName, parseVoiceGroupFile);
+  if (!groups) return 'none';
+  const module = await probe();
+  if (!module) return 'unread';
+  let kinds: VoiceKindRecord[] | null = null;
+  if (
+    !(await retried(async () => {
+      kinds = await readVoiceKinds(dump);
+      return kinds !== null;
+    }))
+  ) {
+    return 'unread';
+  }
+  const read = kinds ?? [];
+  const own = voiceGroupProblems(groups, read, { hihatMembers: module.hihatCombVoiceCount });
+  const withSigns = BuildConfig.kitConfigLoaded
+    ? voiceGroupProblems(groups, read, {
+        hihatMembers: module.hihatCombVoiceCount,
+        signs: BuildConfig.plateVoiceSign,
+      })
+    : own;
+  if (withSigns.length === 0) {
+    adoptCachedVoiceGroups(groups);
+    return 'adopted';
+  }
+  return { problems: withSigns, signsOnly: own.length === 0 };
+}
+
+async function loadOnce(dump: FileDump, steps: ModuleDataLoadSteps, useCaches: boolean): Promise<KitLoad> {
+  let module: ShortCommand | null = null;
+  const probe = async () => {
+    module ??= await readModuleStructure();
+    return module;
+  };
+  if (useCaches && !BuildConfig.kitConfigLoaded) {
+    const config = await readKitConfig();
+    if (config) {
+      const answers = await probe();
+      if (!answers) return 'failed';
+      const mismatches = kitConfigDisagreement(config, answers);
+      if (mismatches.length > 0) {
+        await dropCachedDataFile(kitConfigName, mismatches.join('; '));
+      } else {
+        applyCachedKitConfig(dump, config);
+        BuildConfig.kitConfigLoaded = true;
+      }
+    }
   }
   steps.onConfigured?.();
-  if (!(await WriteData.judgeFile('kit_voice')) && !(await dump.getBaseVoice())) return false;
+  let voicesCached = false;
+  if (useCaches) {
+    const voices = await cachedVoiceGroups(dump, probe);
+    if (voices === 'unread') return 'failed';
+    if (voices === 'adopted') voicesCached = true;
+    else if (voices !== 'none') {
+      // Two caches that each fit the module but not each other: neither can be trusted.
+      if (voices.signsOnly) return 'cachesDisagree';
+      await dropCachedDataFile(voiceCacheName, voices.problems.join('; '));
+    }
+  }
+  if (!voicesCached && !(await dump.getBaseVoice())) return 'failed';
   steps.onVoices?.();
-  return dump.getAllKit(BuildConfig.kitConfigLoaded, !(await WriteData.judgeFile('kit_default')));
+  // The presets' cache is read, and checked against the module's preset count, by the kit load.
+  return loadKits(dump, {
+    structureCached: BuildConfig.kitConfigLoaded,
+    presetsMissing: !useCaches,
+    voicesCached,
+  });
 }

@@ -190,10 +190,12 @@ describe('the voice load against the module', () => {
     },
   );
 
-  it('goes on after a counted read fails, but writes no cache from that run', async () => {
+  it('goes on after a read fails three times, but answers false and writes no cache from that run', async () => {
     alterModuleFile(module, fileHihatCombNameEN, [0xc3]);
     const progress = logEvents([ConnectProgress]);
-    expect(await dump.getBaseVoice()).toBe(true);
+    const before = fileDumpEngine(module).received.length;
+    expect(await dump.getBaseVoice()).toBe(false);
+    expect(requestedFiles(before).filter((file) => file === fileHihatCombNameEN)).toHaveLength(3);
     await flushEvents();
     expect(progress.filter((line) => !line.endsWith('[200]'))).toHaveLength(11);
     expect(await WriteData.judgeFile('kit_voice')).toBe(false);
@@ -315,8 +317,8 @@ describe('refreshUserVoice', () => {
     const others = plain(BuildConfig.voiceGroups?.filter((g) => g.value !== 9));
     lib.userVoices = ['Gong', 'Bell'];
     const busy: boolean[] = [];
-    const read = dump.readBulkFile.bind(dump);
-    vi.spyOn(dump, 'readBulkFile').mockImplementation((...args) => {
+    const read = dump.readBulkFileOutcome.bind(dump);
+    vi.spyOn(dump, 'readBulkFileOutcome').mockImplementation((...args) => {
       busy.push(dump.dumpBusy);
       return read(...args);
     });
@@ -359,6 +361,18 @@ describe('refreshUserVoice', () => {
     expect(requestedFiles(before)).toEqual(
       Array(Math.min(failures + 1, maxUserVoiceRetries + 1)).fill(fileUserVoice),
     );
+  });
+
+  it('goes on with the names read before when the module asks to wait and sends none', async () => {
+    await dump.getBaseVoice();
+    const held = userGroup()?.children.map((v) => v.kitName);
+    lib.userVoices = ['Gong'];
+    fileDumpEngine(module).faults.inject('wait', { step: 'handshake', file: fileUserVoice });
+    const before = fileDumpEngine(module).received.length;
+    expect(await dump.refreshUserVoice()).toBe(true);
+    expect(requestedFiles(before)).toEqual([fileUserVoice]);
+    expect(userGroup()?.children.map((v) => v.kitName)).toEqual(held);
+    expect(dump.dumpBusy).toBe(false);
   });
 
   it('clears the busy flag when the names do not decode', async () => {

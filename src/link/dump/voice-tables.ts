@@ -32,6 +32,7 @@ import {
   entry,
   readParsed,
   refill,
+  retried,
   uintAt,
   utf8Name,
   utf8Text,
@@ -115,20 +116,26 @@ export async function getDefaultVoice(dump: DumpTables): Promise<boolean> {
   return true;
 }
 
-async function readUserVoiceNames(dump: DumpTables): Promise<string[] | null> {
+/** The names read, 'waited' when the module asked to wait and sent none, or null. */
+async function readUserVoiceNames(dump: DumpTables): Promise<string[] | 'waited' | null> {
   const size = dump.userVoiceLength;
-  const names = await readParsed(dump, fileUserVoice, (data) =>
-    Array.from({ length: wholeRecords(data, size, 'user voices') }, (_, i) =>
-      utf8Name(data, i * size, (i + 1) * size),
-    ),
-  );
+  let names: string[] | null = null;
+  const outcome = await dump.readBulkFileOutcome(fileUserVoice, (data) => {
+    try {
+      names = Array.from({ length: wholeRecords(data, size, 'user voices') }, (_, i) =>
+        utf8Name(data, i * size, (i + 1) * size),
+      );
+    } catch (error) {
+      console.warn(`文件 ${fileUserVoice} 数据不符:`, error);
+    }
+  });
   if (names) refill(dump.userVoiceNames, names);
-  return names;
+  return outcome === 'waited' ? 'waited' : names;
 }
 
 /**
- * The user voice names (file 2). With `isBackData` the names read, or null when none arrived
- * (the list then keeps the names read before); without it, whether they arrived.
+ * The user voice names (file 2). With `isBackData` the names read, the names read before when the
+ * module asked to wait and sent none, or null when the read failed; without it, whether they arrived.
  */
 export function getUserVoice(dump: DumpTables): Promise<boolean>;
 export function getUserVoice(dump: DumpTables, options: { isBackData: true }): Promise<string[] | null>;
@@ -141,8 +148,11 @@ export async function getUserVoice(
   { isBackData = false }: { isBackData?: boolean } = {},
 ): Promise<boolean | string[] | null> {
   const names = await readUserVoiceNames(dump);
-  if (isBackData) return names ? [...names] : null;
-  return names !== null;
+  if (isBackData) {
+    if (names === 'waited') return [...dump.userVoiceNames];
+    return names ? [...names] : null;
+  }
+  return Array.isArray(names);
 }
 
 /** The hi-hat combinations (file 3): a name field, then the member voice numbers. */
@@ -201,6 +211,28 @@ function kindVoices(
   return made;
 }
 
+/** One record of the voice-kind file: a kind and the voice numbers it spans. */
+export interface VoiceKindRecord {
+  kind: number;
+  first: number;
+  /** Not given for the user voices (kind 9). */
+  last: number;
+}
+
+function voiceKindRecords(data: readonly number[]): VoiceKindRecord[] {
+  return Array.from({ length: wholeRecords(data, voiceKindRecordLength, 'voice kinds') }, (_, r) => {
+    const start = r * voiceKindRecordLength;
+    const kind = uintAt(data, start, 2);
+    if (kind >= kitEditSelectedSwiperLeftEN.length) dumpFormatError(`voice kinds: unknown kind ${kind}`);
+    return { kind, first: uintAt(data, start + 2, 2), last: uintAt(data, start + 4, 2) };
+  });
+}
+
+/** The voice kinds as the module gives them now (file 4), or null when they did not arrive. */
+export function readVoiceKinds(dump: DumpTables): Promise<VoiceKindRecord[] | null> {
+  return readParsed(dump, fileVoiceKind, voiceKindRecords);
+}
+
 /** The groups and voices of a voice-kind file; throws on records that point beyond the lists. */
 function buildVoiceGroups(
   dump: DumpTables,
@@ -208,12 +240,7 @@ function buildVoiceGroups(
 ): { groups: KitEditLeftPickerSelected[]; voices: KitEditRightPickerSelected[] } {
   const voices: KitEditRightPickerSelected[] = [];
   const groups: KitEditLeftPickerSelected[] = [];
-  const count = wholeRecords(data, voiceKindRecordLength, 'voice kinds');
-  for (let r = 0; r < count; r++) {
-    const start = r * voiceKindRecordLength;
-    const kind = uintAt(data, start, 2);
-    const first = uintAt(data, start + 2, 2);
-    if (kind >= kitEditSelectedSwiperLeftEN.length) dumpFormatError(`voice kinds: unknown kind ${kind}`);
+  for (const { kind, first, last: lastGiven } of voiceKindRecords(data)) {
     if (kind === userVoiceKind && dump.userVoiceNames.length === 0) {
       groups.push(new KitEditLeftPickerSelected(kind, userVoices(first, [])));
       continue;
@@ -225,7 +252,7 @@ function buildVoiceGroups(
         `voice kinds: kind ${kind} starts at ${first}, the voices before end at ${voices.length}`,
       );
     }
-    const last = kind === userVoiceKind ? first + dump.userVoiceNames.length - 1 : uintAt(data, start + 4, 2);
+    const last = kind === userVoiceKind ? first + dump.userVoiceNames.length - 1 : lastGiven;
     if (last < first - 1) dumpFormatError(`voice kinds: kind ${kind} runs from ${first} back to ${last}`);
     voices.push(
       ...(kind === userVoiceKind
@@ -259,39 +286,31 @@ async function writeVoiceCache(groups: readonly KitEditLeftPickerSelected[]): Pr
 }
 
 /**
- * Reads every voice table still missing, firing the connect progress after its steps, and
- * writes the cache when every counted step succeeded. True when voice groups exist afterwards.
+ * Reads every voice table still missing, each tried up to three times, firing the connect progress
+ * after its steps, and writes the cache when every read succeeded. True when every table arrived
+ * and voice groups exist: groups built from a partial read are held, never cached.
  */
 export async function getBaseVoice(dump: DumpTables): Promise<boolean> {
   let complete = true;
-  const step = async (needed: boolean, read: () => Promise<boolean>, counted: boolean, progress?: number) => {
-    if (needed && !(await read()) && counted) complete = false;
+  const step = async (needed: boolean, read: () => Promise<boolean>, progress?: number) => {
+    if (needed && !(await retried(read))) complete = false;
     if (progress !== undefined) fire(new ConnectProgress(progress));
   };
-  await step(dump.plateVoiceSigns.length === 0, () => getVoiceSign(dump), false);
-  await step(dump.defaultVoiceCodeOffset.length === 0, () => dump.getVoiceData(1), false, 6);
-  await step(dump.userVoiceCodeOffset.length === 0, () => dump.getVoiceData(2), false);
-  await step(dump.voiceSignCodeOffset.length === 0, () => dump.getVoiceData(3), false, 7);
-  await step(dump.hihatNotes.length === 0, () => dump.getHIHATCombination(), true, 8);
-  await step(dump.voiceNamesEN.length === 0, () => getEnglishFullName(dump, fileVoiceNameEN), true, 18);
-  await step(dump.voiceNamesCN.length === 0, () => getChineseFullName(dump, fileVoiceNameCN), true, 19);
-  await step(
-    dump.hihatCombNamesEN.length === 0,
-    () => getEnglishFullName(dump, fileHihatCombNameEN),
-    true,
-    20,
-  );
-  await step(
-    dump.hihatCombNamesCN.length === 0,
-    () => getChineseFullName(dump, fileHihatCombNameCN),
-    true,
-    21,
-  );
-  await step(dump.defaultVoiceNames.length === 0, () => getDefaultVoice(dump), true, 36);
-  await step(dump.userVoiceNames.length === 0, () => getUserVoice(dump), true, 38);
-  await step(dump.hihatCombNames.length === 0, () => getHihatCombVoice(dump), true, 40);
+  await step(dump.plateVoiceSigns.length === 0, () => getVoiceSign(dump));
+  await step(dump.defaultVoiceCodeOffset.length === 0, () => dump.getVoiceData(1), 6);
+  await step(dump.userVoiceCodeOffset.length === 0, () => dump.getVoiceData(2));
+  await step(dump.voiceSignCodeOffset.length === 0, () => dump.getVoiceData(3), 7);
+  await step(dump.hihatNotes.length === 0, () => dump.getHIHATCombination(), 8);
+  await step(dump.voiceNamesEN.length === 0, () => getEnglishFullName(dump, fileVoiceNameEN), 18);
+  await step(dump.voiceNamesCN.length === 0, () => getChineseFullName(dump, fileVoiceNameCN), 19);
+  await step(dump.hihatCombNamesEN.length === 0, () => getEnglishFullName(dump, fileHihatCombNameEN), 20);
+  await step(dump.hihatCombNamesCN.length === 0, () => getChineseFullName(dump, fileHihatCombNameCN), 21);
+  // The new form has no names, so it is read on every load.
+  await step(newVoiceForm() || dump.defaultVoiceNames.length === 0, () => getDefaultVoice(dump), 36);
+  await step(dump.userVoiceNames.length === 0, () => getUserVoice(dump), 38);
+  await step(dump.hihatCombNames.length === 0, () => getHihatCombVoice(dump), 40);
   // Always from the module: groups held from elsewhere must not be cached as this module's.
-  await step(true, () => getVoiceKind(dump), true, 41);
+  await step(true, () => getVoiceKind(dump), 41);
   const groups = BuildConfig.voiceGroups;
   if (groups && !complete) {
     // Groups from a load that missed a table are not this module's whole library: a later
@@ -302,9 +321,75 @@ export async function getBaseVoice(dump: DumpTables): Promise<boolean> {
       await writeVoiceCache(groups);
     } catch (error) {
       console.warn('音色缓存写入失败:', error);
+      complete = false;
     }
   }
-  return (BuildConfig.voiceGroups?.length ?? 0) > 0;
+  return complete && (BuildConfig.voiceGroups?.length ?? 0) > 0;
+}
+
+/** Voices of the default kinds carry a sign; hi-hat combinations and user voices do not. */
+function isDefaultKind(kind: number): boolean {
+  return kind !== hihatCombKind && kind !== userVoiceKind;
+}
+
+/**
+ * What makes cached voice groups disagree with the module: groups other than its voice kinds, a
+ * kind's voices other than the numbers it spans (a voice dropped or twice), a hi-hat combination
+ * of other members, a default voice whose sign is not the module's. Empty when they agree.
+ */
+export function voiceGroupProblems(
+  groups: readonly KitEditLeftPickerSelected[],
+  kinds: readonly VoiceKindRecord[],
+  { signs, hihatMembers }: { signs?: readonly number[]; hihatMembers?: number } = {},
+): string[] {
+  const problems: string[] = [];
+  if (groups.length !== kinds.length)
+    problems.push(`${groups.length} groups for ${kinds.length} voice kinds`);
+  const defaultIds = new Set<number>();
+  groups.forEach((group, i) => {
+    const record = kinds[i];
+    if (!record) return;
+    const ids = group.children.map((voice) => voice.id);
+    if (group.value !== record.kind)
+      problems.push(`group ${i} is kind ${group.value}, the module's ${record.kind}`);
+    if (record.kind === userVoiceKind) {
+      if (ids[0] !== record.first)
+        problems.push(`user voices from ${ids[0]}, the module's from ${record.first}`);
+      return;
+    }
+    const spans =
+      ids.length === record.last - record.first + 1 && ids.every((id, n) => id === record.first + n);
+    if (!spans)
+      problems.push(`kind ${record.kind} holds other voices than ${record.first} to ${record.last}`);
+    if (isDefaultKind(record.kind)) for (const id of ids) defaultIds.add(id);
+  });
+  for (const group of groups) {
+    for (const voice of group.children) {
+      if (group.value === hihatCombKind) {
+        const known = voice.value.every((member) => defaultIds.has(member));
+        const counted = hihatMembers === undefined || voice.value.length === hihatMembers;
+        if (!known || !counted) problems.push(`hi-hat combination ${voice.id} has other members`);
+      } else if (isDefaultKind(group.value) && signs && signs[voice.id] !== voice.sign) {
+        problems.push(`voice ${voice.id} has sign ${voice.sign}, the module's ${signs[voice.id]}`);
+      }
+    }
+  }
+  if (signs && signs.length !== defaultIds.size) {
+    problems.push(`${signs.length} default-voice signs for ${defaultIds.size} default voices`);
+  }
+  return problems;
+}
+
+/** Holds groups read from this module's own cache file as this module's. */
+export function adoptCachedVoiceGroups(groups: KitEditLeftPickerSelected[]): void {
+  BuildConfig.voiceGroups = groups;
+  builtFrom.set(groups, moduleKey());
+}
+
+/** Whether the groups held were built from, or cached for, the module connected now. */
+export function voiceGroupsAreThisModules(): boolean {
+  const groups = BuildConfig.voiceGroups;
+  return groups !== undefined && builtFrom.get(groups) === moduleKey();
 }
 
 /** Replaces the user-voice group's voices; false when there is no such group to number them by. */
@@ -334,23 +419,31 @@ async function cacheUserVoices(groups: KitEditLeftPickerSelected[], names: reado
   }
 }
 
+/** How a user-voice refresh ended: the group replaced, no group to replace, or no names read. */
+export type UserVoiceRefresh = 'replaced' | 'noGroup' | 'failed';
+
 /**
  * Reads the user voices again (at most `maxUserVoiceRetries` more times after a failed read) and
- * replaces the user-voice group's voices; holds `dumpBusy` throughout. True when the group was replaced.
+ * replaces the user-voice group's voices; holds `dumpBusy` throughout.
  */
-export async function refreshUserVoice(dump: DumpTables): Promise<boolean> {
+export async function refreshUserVoiceGroup(dump: DumpTables): Promise<UserVoiceRefresh> {
   dump.dumpBusy = true;
   try {
     let names: string[] | null = null;
     for (let attempt = 0; attempt <= maxUserVoiceRetries && names === null; attempt++) {
       names = await getUserVoice(dump, { isBackData: true });
     }
-    if (names === null) return false;
+    if (names === null) return 'failed';
     const groups = BuildConfig.voiceGroups;
-    if (!groups || !replaceUserVoices(groups, names)) return false;
+    if (!groups || !replaceUserVoices(groups, names)) return 'noGroup';
     await cacheUserVoices(groups, names);
-    return true;
+    return 'replaced';
   } finally {
     dump.dumpBusy = false;
   }
+}
+
+/** True when the user-voice group was replaced. */
+export async function refreshUserVoice(dump: DumpTables): Promise<boolean> {
+  return (await refreshUserVoiceGroup(dump)) === 'replaced';
 }

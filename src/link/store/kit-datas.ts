@@ -16,7 +16,11 @@ export interface DefaultKitFile {
  * anything out of form, a style without a picture included, so that kits and styles always agree.
  */
 export function parseDefaultKitFile(text: string): DefaultKitFile {
-  const kits = jsonArray(text, 'kit_default.json').map(kitDataFromJson);
+  return defaultKitFileOf(jsonArray(text, 'kit_default.json').map(kitDataFromJson));
+}
+
+/** The presets with their styles, as a preset file of these kits reads. */
+export function defaultKitFileOf(kits: KitData[]): DefaultKitFile {
   const pictures =
     BuildConfig.languageType === 2 ? BuildConfig.kitSwiperPicture : BuildConfig.kitSwiperPictureEN;
   const styleNumbers = [...new Set(kits.map((kit) => kit.style))].sort((a, b) => a - b);

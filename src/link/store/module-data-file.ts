@@ -2,7 +2,7 @@
 // one, otherwise the copy packaged with the app. A cached file that cannot be read or parsed counts
 // as missing, so the app goes on from the packaged copy (and the next connect reads the module).
 
-import { fileSystem } from '../../platform/files';
+import { fileSystem, joinPath } from '../../platform/files';
 import { readPackagedAsset } from './packaged-assets';
 import { jsonFile, versionFolder } from './storage-layout';
 
@@ -28,6 +28,38 @@ export async function readCachedDataFile<T>(name: string, parse: DataFileParser<
   } catch (error) {
     console.warn(`${name}.json 无法使用, 按缺失处理:`, error);
     return null;
+  }
+}
+
+/** The name a dropped cache file is kept under, beside the file it was. */
+export function droppedFileName(name: string): string {
+  return `${name}.json.dropped`;
+}
+
+/**
+ * Moves a cache file that disagrees with the module aside (only the last one dropped is kept), so
+ * the module is read again and the file written anew; the reason is logged.
+ */
+export async function dropCachedDataFile(name: string, reason: string): Promise<void> {
+  console.warn(`${name}.json 与主机不符, 移开: ${reason}`);
+  const files = fileSystem();
+  let folder: string;
+  try {
+    folder = versionFolder();
+    if (!(await files.exists(jsonFile(folder, name)))) return;
+  } catch {
+    return;
+  }
+  const path = jsonFile(folder, name);
+  try {
+    await files.writeBytes(joinPath(folder, droppedFileName(name)), await files.readBytes(path));
+  } catch (error) {
+    console.warn(`${name}.json 的副本未能保留:`, error);
+  }
+  try {
+    await files.delete(path);
+  } catch (error) {
+    console.warn(`${name}.json 无法移开:`, error);
   }
 }
 
