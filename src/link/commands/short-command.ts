@@ -122,6 +122,9 @@ export class ShortCommand {
   triggerKinds: number[] = [];
   triggerDescriptors: number[][] = [];
 
+  /** Connect replies this instance has read (a resent command's late reply included). */
+  connectRepliesRead = 0;
+
   /** Identifies the module and its packet limit; link type 0 USB, 1 Bluetooth. */
   connectLowerComputer(linkType: number): Promise<boolean> {
     return ask([cmdConnect, 0, linkType], (reply) => this._applyConnect(reply), null);
@@ -150,6 +153,7 @@ export class ShortCommand {
     BuildConfig.hardwareNo = digits(7 + n, 3);
     BuildConfig.productNo = digits(10 + n, 12);
     BuildConfig.versionNo = versionNo;
+    this.connectRepliesRead++;
     return true;
   }
 

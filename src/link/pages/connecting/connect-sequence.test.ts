@@ -1,8 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ReplyFault } from '../../../native/module/faults';
 import { fileDumpEngine } from '../../../native/module/file-dump-engine';
+import { moduleFromImage } from '../../../native/module/image';
+import { compactImage } from '../../../native/module/image/compact-image';
 import { ModulePanel } from '../../../native/module/module-panel';
 import { Analytics } from '../../../platform/analytics';
 import { logEvents } from '../../../testing/event-log';
+import { wireSimulatedModule } from '../../../testing/wire';
 import { readReplyTimeoutMs } from '../../commands/short-command';
 import {
   ChangeKitNo,
@@ -137,17 +141,39 @@ describe('a connect that succeeds', () => {
     expect(links).toEqual([]);
   });
 
-  it.each([
-    ['another product was held', () => Object.assign(BuildConfig, { productName: 'QX120' })],
-    ['no connect reply was ever read', () => world().module.faults.inject('flipCheckBit')],
-  ])('forgets the tables held when %s', async (_case, arrange) => {
+  it('forgets the tables held when another product was held', async () => {
     BuildConfig.fileDump.voiceNamesEN.push('a voice of another module');
-    arrange();
+    Object.assign(BuildConfig, { productName: 'QX120' });
     const progress = progressLog();
     const host = await connectOverUsb();
     expect(progress.slice(0, 3)).toEqual([1, 2, 3]);
     expect(BuildConfig.fileDump.voiceNamesEN).not.toContain('a voice of another module');
     expect(host.results).toEqual([true]);
+  });
+
+  it.each<[string, ReplyFault]>([
+    ['a damaged check bit', 'flipCheckBit'],
+    ['a reply sent again', 'lengthOffByOne'],
+  ])('loads nothing before it has read the identity, after %s in the connect reply', async (_case, fault) => {
+    // The stored identity is another module's; the one on the cable is QX120.
+    const other = moduleFromImage(compactImage());
+    wireSimulatedModule({ module: other });
+    other.faults.inject(fault, 1, { command: 1 });
+    const progress = progressLog();
+    const host = startConnect(0);
+    await elapse(100);
+    if (fault === 'flipCheckBit') {
+      // The lock message came, but nothing was asked of the module before its identity.
+      expect(host.sequence.shownPercent).toBe(2);
+      expect(loadsStarted(progress)).toBe(0);
+      expect(fileDumpEngine(other).received).toEqual([]);
+      await elapse(3000);
+    }
+    await elapse(1000);
+    expect(host.results).toEqual([true]);
+    expect(host.texts.at(-1)).toBe('QX120 Paired successfully');
+    expect(world().files.files.every((path) => path.startsWith('/English/QX120/'))).toBe(true);
+    expect(world().files.files.length).toBeGreaterThan(0);
   });
 });
 

@@ -74,6 +74,8 @@ export class ConnectSequence {
   cacheBands = false;
   /** A load runs; a second trigger meanwhile is ignored. */
   loading = false;
+  /** The module's lock message came before its identity was read: the load starts once it is. */
+  private lockWaiting = false;
   private startTimer: Timer | null = null;
   private readonly command = new ShortCommand();
   private readonly watchdog = Singleton.instance();
@@ -116,20 +118,52 @@ export class ConnectSequence {
     return false;
   }
 
+  /**
+   * Whether this page has read the module's identity from a connect reply. Until it has, nothing
+   * is loaded: data read from a module go only under the identity that module reported.
+   */
+  get identified(): boolean {
+    return this.command.connectRepliesRead > 0;
+  }
+
   private async connectStep(): Promise<void> {
     fire(new ConnectProgress(ConnectStep.connecting));
-    await this.command.connectLowerComputer(this.connectType);
+    const read = await this.command.connectLowerComputer(this.connectType);
     fire(new ConnectProgress(ConnectStep.connected));
-    // No reply parsed yet in this run: the tables held may be another product's.
+    // A damaged or missing reply: the watchdog's retry sends the connect command again.
+    if (!read) return;
+    this.takeIdentity();
+    if (this.lockWaiting) {
+      this.lockWaiting = false;
+      void this.getData();
+    }
+  }
+
+  private repliesTaken = 0;
+
+  /** Once per connect reply read: the tables held may be another product's. */
+  private takeIdentity(): void {
+    const read = this.command.connectRepliesRead;
+    if (read === this.repliesTaken) return;
+    this.repliesTaken = read;
     if (BuildConfig.productChanged ?? true) {
       BuildConfig.fileDump.deleteData();
       fire(new ConnectProgress(ConnectStep.wiped));
     }
   }
 
-  /** The module's lock message, of any type, starts the load while the connect step is shown. */
+  /**
+   * The module's lock message, of any type, starts the load while the connect step is shown, once
+   * the module's identity is known (a resent connect's late reply may have brought it).
+   */
   onLock(): void {
-    if (this.shownPercent <= ConnectStep.wiped) void this.getData();
+    if (this.shownPercent > ConnectStep.wiped) return;
+    if (!this.identified) {
+      this.lockWaiting = true;
+      return;
+    }
+    this.takeIdentity();
+    void this.getData();
   }
 
   /** Loads until a load succeeds, the page closes, or the restarts are used up. */
