@@ -172,7 +172,7 @@ describe('getTriggerData', () => {
     });
   });
 
-  it('caches the structure, then reads only the values, the curve names while empty and the uncached code offsets', async () => {
+  it('caches the structure, then checks it against the trigger replies and reads only the values and the curve names while empty', async () => {
     const { module, dump } = setup();
     const first = await dump.getTriggerData();
     const written = JSON.parse(await readFile(cachePath(), 'utf8')) as unknown;
@@ -192,7 +192,10 @@ describe('getTriggerData', () => {
     module.received.length = 0;
     expect(await again.getTriggerData()).toEqual(first);
     expect(requestedFiles(module)).toEqual([fileCurveNames, fileDrumData]);
+    // The trigger kinds and structures the cache is checked against, the code offsets among them.
     expect(module.received).toEqual([
+      [50, 0],
+      [49, 0, 0],
       [49, 0, 1],
       [49, 0, 2],
     ]);
@@ -209,6 +212,22 @@ describe('getTriggerData', () => {
     expect(await new FileDump().getTriggerData()).toEqual(triggers);
     const rewritten = triggerConfigFromTexts(JSON.parse(await readFile(cachePath(), 'utf8')));
     expect(rewritten.triggerKinds).toEqual(first.triggerKinds);
+  });
+
+  it.each<[string, (texts: string[]) => void]>([
+    ['a trigger kind dropped', (texts) => (texts[1] = (texts[1] ?? '').split(',').slice(1).join(','))],
+    ['a menu-open entry twice', (texts) => (texts[3] = `${texts[3]},${(texts[3] ?? '').split('],')[0]}]`)],
+    ['another record length', (texts) => (texts[0] = '9')],
+    ['a value-name id twice', (texts) => (texts[2] = `${texts[2]},${(texts[2] ?? '').split(',')[0]}`)],
+  ])('drops a cache with %s and reads the module again, in the same call', async (_case, damage) => {
+    const { dump: first } = setup();
+    const triggers = await first.getTriggerData();
+    const clean = await readFile(cachePath(), 'utf8');
+    const texts = JSON.parse(clean) as string[];
+    damage(texts);
+    await writeFile(cachePath(), JSON.stringify(texts));
+    expect(await new FileDump().getTriggerData()).toEqual(triggers);
+    expect(await readFile(cachePath(), 'utf8')).toBe(clean);
   });
 
   it('writes no cache when a name would not read back as it was', async () => {

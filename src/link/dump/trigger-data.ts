@@ -5,14 +5,15 @@
 // The structure tables (kinds, descriptors, value names, menu-open table, record length) depend only
 // on the module's product and software, so they are cached; the values are read every time.
 
+import { ShortCommand } from '../commands/short-command';
 import { PlateParam } from '../data/plate-param';
 import { TriggerData } from '../data/trigger-data';
 import { fileCurveNames, fileDrumData, fileDrumName, fileDrumOpen } from '../protocol/bulk-messages';
 import { BuildConfig } from '../state/build-config';
-import { jsonArray, readCachedDataFile } from '../store/module-data-file';
+import { dropCachedDataFile, jsonArray, readCachedDataFile } from '../store/module-data-file';
 import { WriteData } from '../store/write-data';
 import { parseInteger, Util } from '../util/util';
-import { dumpFormatError, entry, readParsed, refill, utf8Text } from './dump-parse';
+import { dumpFormatError, entry, readParsed, refill, retried, utf8Text } from './dump-parse';
 import type { DumpTables } from './dump-tables';
 import { nestedListText, numberListText, readNestedNames, survivesRoundTrip } from './list-texts';
 
@@ -219,7 +220,7 @@ function applyTriggerConfig(dump: DumpTables, config: TriggerConfig): void {
 async function writeTriggerCache(dump: DumpTables): Promise<void> {
   const config = triggerConfigOf(dump);
   if (
-    config.triggerRecordLength < 1 ||
+    triggerConfigProblems(config).length > 0 ||
     !survivesRoundTrip(config, triggerConfigTexts, triggerConfigFromTexts)
   ) {
     console.log(`${triggerCacheName}.json 不写: 数据无法原样读回`);
@@ -234,16 +235,95 @@ async function writeTriggerCache(dump: DumpTables): Promise<void> {
   }
 }
 
-/** Fills the structure tables from the cache; false when there is no usable cache file. */
+/**
+ * What makes a trigger cache unusable as a whole: tables that do not describe the same triggers,
+ * a record length the labels cannot name, a trigger without its note, names without their ids.
+ */
+export function triggerConfigProblems(config: TriggerConfig): string[] {
+  const problems: string[] = [];
+  const check = (sound: boolean, problem: string) => {
+    if (!sound) problems.push(problem);
+  };
+  const triggers = config.triggerKinds.length;
+  check(triggers > 0, 'no triggers');
+  check(
+    config.triggerRecordLength >= 1 && config.triggerRecordLength <= padLabels.EN.length,
+    `trigger records of ${config.triggerRecordLength} bytes`,
+  );
+  check(
+    config.triggerDescriptors.length === triggers,
+    `${config.triggerDescriptors.length} descriptors for ${triggers} triggers`,
+  );
+  check(
+    config.triggerDescriptors.every((descriptor) => descriptor.length > 0),
+    'a trigger without its note',
+  );
+  check(
+    config.drumOpen.length === triggers,
+    `${config.drumOpen.length} menu-open entries for ${triggers} triggers`,
+  );
+  check(
+    config.drumOpen.every((entry) => entry.length % 3 === 0),
+    'a menu-open entry cut short',
+  );
+  check(config.drumNames.length === config.drumNameIds.length, 'value names and their ids differ in number');
+  check(new Set(config.drumNameIds).size === config.drumNameIds.length, 'value names listed twice');
+  check(
+    config.drumNames.every((names) => names.length > 0),
+    'a parameter without value names',
+  );
+  return problems;
+}
+
+/** What the trigger cache holds that the module's trigger replies, read now, do not say. */
+function triggerConfigDisagreement(config: TriggerConfig, module: ShortCommand): string[] {
+  const mismatches: string[] = [];
+  const compare = (what: string, cached: unknown, read: unknown) => {
+    if (JSON.stringify(cached) !== JSON.stringify(read)) mismatches.push(`${what} differ`);
+  };
+  compare('trigger kinds', config.triggerKinds, module.triggerKinds);
+  compare('trigger descriptors', config.triggerDescriptors, module.triggerDescriptors);
+  compare('trigger record lengths', config.triggerRecordLength, module.triggerRecordLength);
+  return mismatches;
+}
+
+function forgetTriggerStructure(dump: DumpTables): void {
+  for (const list of [
+    dump.triggerKinds,
+    dump.triggerDescriptors,
+    dump.drumNameIds,
+    dump.drumNames,
+    dump.drumOpen,
+  ]) {
+    list.length = 0;
+  }
+  dump.triggerRecordLength = -1;
+}
+
+/**
+ * Fills the structure tables from the cache; false when there is no usable cache file. The file
+ * is taken only when it is sound and the module's trigger replies say the same (it is moved aside
+ * otherwise); the code-offset lists are not cached and come from those replies.
+ */
 async function triggerStructureFromCache(dump: DumpTables): Promise<boolean> {
-  if (!(await WriteData.judgeFile(triggerCacheName))) return false;
-  // The code-offset lists are not cached.
-  if (dump.triggerCodeOffset0.length === 0) await dump.getTriggerStructure(1);
-  if (dump.triggerCodeOffset1.length === 0) await dump.getTriggerStructure(2);
-  if (dump.triggerKinds.length > 0) return true;
+  if (dump.triggerKinds.length > 0) {
+    if (!(await WriteData.judgeFile(triggerCacheName))) return false;
+    if (dump.triggerCodeOffset0.length === 0) await dump.getTriggerStructure(1);
+    if (dump.triggerCodeOffset1.length === 0) await dump.getTriggerStructure(2);
+    return true;
+  }
   const config = await readCachedDataFile(triggerCacheName, parseTriggerConfigFile);
   if (!config) return false;
+  const module = new ShortCommand();
+  if (!(await retried(() => module.getTriggerKind()))) return false;
+  const problems = [...triggerConfigProblems(config), ...triggerConfigDisagreement(config, module)];
+  if (problems.length > 0) {
+    await dropCachedDataFile(triggerCacheName, problems.join('; '));
+    return false;
+  }
   applyTriggerConfig(dump, config);
+  refill(dump.triggerCodeOffset0, module.triggerCodeOffset0);
+  refill(dump.triggerCodeOffset1, module.triggerCodeOffset1);
   return true;
 }
 
@@ -345,9 +425,19 @@ export async function getTriggerData(dump: DumpTables): Promise<TriggerData[]> {
   dump.dumpBusy = true;
   try {
     if (BuildConfig.curveNameList.length === 0) await getCurveNames(dump);
-    if (!(await triggerStructureFromCache(dump)) && !(await triggerStructureFromModule(dump))) return [];
+    const cached = await triggerStructureFromCache(dump);
+    if (!cached && !(await triggerStructureFromModule(dump))) return [];
     if (!(await getDrumData(dump))) return [];
-    return buildTriggerData(dump);
+    try {
+      return buildTriggerData(dump);
+    } catch (error) {
+      if (!cached) throw error;
+      // The values read now do not fit the cached tables: read the structure from the module.
+      await dropCachedDataFile(triggerCacheName, String(error));
+      forgetTriggerStructure(dump);
+      if (!(await triggerStructureFromModule(dump)) || !(await getDrumData(dump))) return [];
+      return buildTriggerData(dump);
+    }
   } catch (error) {
     console.warn('触发器数据不符:', error);
     return [];
