@@ -204,6 +204,8 @@ export function kitConfigProblems(config: KitConfig): string[] {
     config.kitOpenNames.length === config.kitOpenIds.length,
     `${config.kitOpenIds.length} open parameters with ${config.kitOpenNames.length} value-name lists`,
   );
+  check(config.kitOpenIds.length > 0, 'no kit parameter offered');
+  check(config.kitAllRanges.length > 0 && config.kitPlateRanges.length > 0, 'no kit-wide or no pad ranges');
   check(new Set(config.kitOpenIds).size === config.kitOpenIds.length, 'an open parameter listed twice');
   check(
     config.kitOpenNames.every((names) => names.length > 0),
@@ -249,13 +251,12 @@ export function kitConfigDisagreement(config: KitConfig, module: ShortCommand): 
   compare('default-voice name length', config.defaultVoiceNameLength, module.defaultVoiceNameLength);
   compare('user-voice length', config.userVoiceLength, module.userVoiceLength);
   compare('hi-hat name length', config.hihatCombNameLength, module.hihatCombNameLength);
-  if (Util.isUseVoiceSign()) {
-    compare(
-      'voice-sign layout',
-      config.voiceSignCodeOffset,
-      module.voiceSignCodeOffset.map(({ code, offset }) => [code, offset]),
-    );
-  }
+  // A module without voice signs has no layout (its query is not even sent): the cache holds none.
+  compare(
+    'voice-sign layout',
+    config.voiceSignCodeOffset,
+    module.voiceSignCodeOffset.map(({ code, offset }) => [code, offset]),
+  );
   return mismatches;
 }
 

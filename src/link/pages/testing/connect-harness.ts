@@ -21,6 +21,24 @@ export interface LinkWorld {
   prefs: MemoryPreferencesBackend;
 }
 
+/** The start-up defaults of the stored identity, for an English app linked by USB. */
+export function applyStartDefaults(): void {
+  Object.assign(BuildConfig, {
+    languageType: 1,
+    isChinese: false,
+    storageRoot: '/English',
+    productName: 'QX210',
+    softwareNo: '000000',
+    hardwareNo: '',
+    productNo: '',
+    singleKitNameLength: 12,
+    sendDataMaxLength: 112,
+    allKitCount: 30,
+    defaultKitCount: 25,
+    connectType: 0,
+  });
+}
+
 /** A fresh world before each test: English app, the start-up defaults of the stored identity. */
 export function linkWorldPerTest(): () => LinkWorld {
   let world: LinkWorld | null = null;
@@ -33,20 +51,7 @@ export function linkWorldPerTest(): () => LinkWorld {
     setFileSystem(files);
     const prefs = new MemoryPreferencesBackend();
     Preferences.setBackend(prefs);
-    Object.assign(BuildConfig, {
-      languageType: 1,
-      isChinese: false,
-      storageRoot: '/English',
-      productName: 'QX210',
-      softwareNo: '000000',
-      hardwareNo: '',
-      productNo: '',
-      singleKitNameLength: 12,
-      sendDataMaxLength: 112,
-      allKitCount: 30,
-      defaultKitCount: 25,
-      connectType: 0,
-    });
+    applyStartDefaults();
     const { module, transport } = wireSimulatedModule();
     Pluginusble.getNativeMessage();
     world = { module, transport, files, prefs };
