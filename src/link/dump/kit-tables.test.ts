@@ -6,6 +6,7 @@ import { defaultImage } from '../../native/module/image/default-image';
 import type { KitImage, ModuleImage } from '../../native/module/image/types';
 import { ModuleState } from '../../native/module/module-state';
 import { SimulatedModule } from '../../native/module/simulated-module';
+import { setFileSystem } from '../../platform/files';
 import {
   alterModuleFile,
   alterModuleFiles,
@@ -20,6 +21,7 @@ import type { KitData } from '../data/kit-data';
 import type { KitEditLeftPickerSelected } from '../data/voice-data';
 import { ConnectProgress } from '../events/events';
 import { flushEvents } from '../events/notification-center';
+import { MemoryFileSystem } from '../pages/testing/memory-files';
 import {
   fileCustomNameFont,
   fileDefaultKitHomepage,
@@ -35,6 +37,7 @@ import {
   fileUserKit,
   fileUserVoice,
   fileVoiceKind,
+  fileVoiceNameCN,
   fileVoiceSign,
 } from '../protocol/bulk-messages';
 import { BuildConfig } from '../state/build-config';
@@ -228,6 +231,27 @@ describe('a connect-time load that does not get everything', () => {
     expect(await connectLoad()).toBe(false);
     expect((await progressOf(seen)).values.slice(-2)).toEqual([66, 95]);
     expect(BuildConfig.allUserKitData).toEqual([]);
+  });
+
+  it.each([
+    ['a voice table', fileVoiceNameCN],
+    ['the user kits', fileUserKit],
+  ])('answers false, without throwing, when the link drops during %s', async (_case, file) => {
+    const { module, transport } = wireSimulatedModule();
+    const engine = fileDumpEngine(module);
+    engine.onLinkDrop(() => void transport.setUsbPlugged(false));
+    engine.faults.inject('dropLink', { step: 'handshake', file });
+    // Files in memory, whose work ends in promise steps, so that fake timers never overtake it.
+    setFileSystem(new MemoryFileSystem());
+    vi.useFakeTimers();
+    let result: boolean | null = null;
+    connectLoad().then((loaded) => {
+      result = loaded;
+    });
+    // The dropped answer is waited for; every message after it fails at once.
+    for (let waited = 0; result === null && waited < 60_000; waited += 500)
+      await vi.advanceTimersByTimeAsync(500);
+    expect(result).toBe(false);
   });
 
   it('answers false, without throwing, when the link is gone', async () => {

@@ -66,6 +66,14 @@ describe('the uploaded record', () => {
     ]);
   });
 
+  it.each([
+    ['a blank', 'Rock 1'],
+    ['the first and last printable characters', ' Kit~'],
+  ])('sends a name with %s as it reads', (_case, name) => {
+    const record = getFavoriteLocalKitData(kit({ name }));
+    expect(record.slice(1, 1 + name.length)).toEqual([...name].map((ch) => ch.charCodeAt(0)));
+  });
+
   it('cuts a long name to the name field and gives no kit no bytes', () => {
     const record = getFavoriteLocalKitData(kit({ name: 'A_very_long_name' }));
     expect(record.slice(1, 13)).toEqual([...'A_very_long_'].map((ch) => ch.charCodeAt(0)));
@@ -75,8 +83,9 @@ describe('the uploaded record', () => {
 
   it.each([
     ['a kit without kit-wide values', kit({ wide: [] })],
-    ['a blank in the name', kit({ name: 'Rock 1' })],
     ['a letter outside ASCII', kit({ name: 'Café' })],
+    ['a control character in the name', kit({ name: 'Rock\t1' })],
+    ['DEL in the name', kit({ name: 'Rock\u007f' })],
     ['a value above one byte', kit({ wide: [100, 256] })],
     ['a voice above two bytes', kit({ voices: [70000] })],
   ])('is refused before anything is sent for %s', async (_case, refused) => {

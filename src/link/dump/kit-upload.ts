@@ -8,8 +8,11 @@ import { CommonUtils } from '../protocol/common-utils';
 import { service } from '../protocol/service';
 import { BuildConfig } from '../state/build-config';
 
-/** What the rename rules allow in a kit name; anything else is refused before it is sent. */
-const kitNameCharacter = /^[0-9A-Za-z_]$/;
+/**
+ * Printable ASCII, one byte each: a kit read from the module may carry a blank ("Rock 1") and must
+ * go back as it came. Anything else is refused before it is sent.
+ */
+const kitNameCharacter = /^[\x20-\x7e]$/;
 
 export class KitUploadError extends Error {
   constructor(message: string) {
@@ -28,7 +31,7 @@ function byte(value: number, what: string): number {
 /**
  * The record of a kit as the module's edit buffer takes it; [] for no kit. Throws `KitUploadError`
  * for a kit that cannot be sent: one without kit-wide values (a kit of the module's short lists), a
- * name outside ASCII letters, digits and "_", or a value that does not fit its byte.
+ * name outside printable ASCII, or a value that does not fit its byte.
  */
 export function getFavoriteLocalKitData(kit: KitData | null | undefined): number[] {
   if (!kit) return [];

@@ -295,6 +295,29 @@ describe('the load starts once', () => {
   });
 });
 
+describe('two pages one after the other', () => {
+  it("a new page's load waits for the load of a page that closed, which runs on to its end", async () => {
+    // A slow link, so the first load is still running when its page closes.
+    world().transport.link = { latencyMs: 5, bytesPerSecond: 1e9 };
+    const first = startConnect(0);
+    await elapse(300);
+    expect(first.sequence.shownPercent).toBeGreaterThan(4);
+    fire(new FindConnectEvent(0, false));
+    await elapse(0);
+    expect([first.results, first.sequence.loading]).toEqual([[false], true]);
+    const second = startConnect(0);
+    // The first load does not start again (its page is gone): a load start now is the second's.
+    let overlapped = false;
+    NotificationCenter.instance.eventBus.on(ConnectProgress).listen((event) => {
+      if (event.progress === 4 && first.sequence.loading) overlapped = true;
+    });
+    for (let waited = 0; second.results.length === 0 && waited < 30_000; waited += 10) await elapse(10);
+    expect(second.results).toEqual([true]);
+    expect(first.sequence.loading).toBe(false);
+    expect(overlapped).toBe(false);
+  });
+});
+
 describe('the percentage', () => {
   /** A sequence fed progress values directly, without a module. */
   function fed(values: number[]): RecordingHost {

@@ -11,6 +11,7 @@ import '../../dump/file-dump';
 import { Strings } from '../../../frame/texts/strings';
 import { Analytics } from '../../../platform/analytics';
 import { Preferences } from '../../../platform/preferences';
+import { onTestReset } from '../../../platform/test-resets';
 import { Timer } from '../../../toolkit/timers';
 import { SendCommand } from '../../commands/send-command';
 import { ShortCommand } from '../../commands/short-command';
@@ -36,6 +37,12 @@ export const maxLoadRestarts = 3;
 export const transferTick = 200;
 /** From this value on the watchdog stays stopped: the load is at its end. */
 export const watchdogStops = 98;
+
+// The load running now, whichever page started it.
+let loadInFlight: Promise<void> | null = null;
+onTestReset(() => {
+  loadInFlight = null;
+});
 
 export const ConnectStep = {
   connecting: 1,
@@ -166,27 +173,39 @@ export class ConnectSequence {
     void this.getData();
   }
 
-  /** Loads until a load succeeds, the page closes, or the restarts are used up. */
+  /**
+   * Loads until a load succeeds, the page closes, or the restarts are used up. A load of a page
+   * that closed runs on to its end; a new page's load waits for it, since both fill one set of tables.
+   */
   async getData(): Promise<void> {
     if (this.loading) return;
     this.loading = true;
+    let run: Promise<void> | null = null;
     try {
-      for (let restarts = 0; ; restarts++) {
-        const loaded = await this.loadOnce();
-        if (!this.host.shown) return;
-        if (loaded) {
-          await this.finishLoad();
-          return;
-        }
-        if (restarts >= maxLoadRestarts) {
-          console.warn(`connect sequence: the load failed ${restarts + 1} times in a row`);
-          this.watchdog.cancelTimer();
-          this.host.close(false);
-          return;
-        }
-      }
+      while (loadInFlight) await loadInFlight;
+      run = this.loadUntilDone();
+      loadInFlight = run;
+      await run;
     } finally {
+      if (loadInFlight === run) loadInFlight = null;
       this.loading = false;
+    }
+  }
+
+  private async loadUntilDone(): Promise<void> {
+    for (let restarts = 0; ; restarts++) {
+      const loaded = await this.loadOnce();
+      if (!this.host.shown) return;
+      if (loaded) {
+        await this.finishLoad();
+        return;
+      }
+      if (restarts >= maxLoadRestarts) {
+        console.warn(`connect sequence: the load failed ${restarts + 1} times in a row`);
+        this.watchdog.cancelTimer();
+        this.host.close(false);
+        return;
+      }
     }
   }
 
