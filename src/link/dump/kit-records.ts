@@ -45,34 +45,55 @@ function strainerShown(dump: DumpTables, pad: number): boolean {
   return shown;
 }
 
+/** What the menu tables say of one parameter: shown (open), its range, its value names. */
+interface ParamMenu {
+  open: boolean;
+  minValue: number;
+  maxValue: number;
+  isRange: boolean;
+  paramRange: string[];
+}
+
+/** The menu of each parameter id, worked out once per parse from the open ids and a range table. */
+type MenuLookup = (id: number) => ParamMenu;
+
+function menuLookup(dump: DumpTables, ranges: readonly (readonly number[])[]): MenuLookup {
+  const menus = new Map<number, ParamMenu>();
+  return (id) => {
+    let menu = menus.get(id);
+    if (menu) return menu;
+    menu = { open: false, minValue: -1, maxValue: -1, isRange: false, paramRange: [] };
+    // A later matching position overwrites what an earlier one set.
+    dump.kitOpenIds.forEach((openId, n) => {
+      if (openId !== id || !menu) return;
+      const names = entry(dump.kitOpenNames, n, 'open parameter value names');
+      // ["0"] marks a parameter without value names.
+      if (names[0] !== '0') {
+        menu.paramRange = names;
+        menu.isRange = true;
+      }
+      const row = ranges[Util.list2int(ranges, id)];
+      if (!row) dumpFormatError(`open parameter ${id} has no range row`);
+      menu.minValue = entry(row, 1, `range of ${id}`);
+      menu.maxValue = entry(row, 2, `range of ${id}`);
+      menu.open = true;
+    });
+    menus.set(id, menu);
+    return menu;
+  };
+}
+
 function param(
   dump: DumpTables,
   id: number,
   value: number,
   label: number,
   labels: Labels,
-  ranges: readonly (readonly number[])[],
+  menus: MenuLookup,
   pad: number | null,
 ): PlateParam {
-  let isShow = false;
-  let minValue = -1;
-  let maxValue = -1;
-  let isRange = false;
-  let paramRange: string[] = [];
-  dump.kitOpenIds.forEach((openId, n) => {
-    if (openId !== id) return;
-    const names = entry(dump.kitOpenNames, n, 'open parameter value names');
-    // ["0"] marks a parameter without value names.
-    if (names[0] !== '0') {
-      paramRange = names;
-      isRange = true;
-    }
-    const row = ranges[Util.list2int(ranges, id)];
-    if (!row) dumpFormatError(`open parameter ${id} has no range row`);
-    minValue = entry(row, 1, `range of ${id}`);
-    maxValue = entry(row, 2, `range of ${id}`);
-    isShow = pad !== null && id === strainerParamId ? strainerShown(dump, pad) : true;
-  });
+  const { open, minValue, maxValue, isRange, paramRange } = menus(id);
+  const isShow = open && (pad !== null && id === strainerParamId ? strainerShown(dump, pad) : true);
   return new PlateParam({
     id,
     nameCN: entry(labels.CN, label, 'parameter labels'),
@@ -86,7 +107,13 @@ function param(
   });
 }
 
-function pad(dump: DumpTables, block: readonly number[], j: number): KitVoiceAdjustmentData {
+/** The menu lookups of one parse: kit-wide ids against their ranges, pad ids against theirs. */
+interface KitMenus {
+  wide: MenuLookup;
+  pads: MenuLookup;
+}
+
+function pad(dump: DumpTables, menus: KitMenus, block: readonly number[], j: number): KitVoiceAdjustmentData {
   const voiceNum = uintAt(block, 0, 2);
   const groups = BuildConfig.voiceGroups ?? [];
   const voiceGroup = Util.voiceId2voiceGroup(groups, voiceNum);
@@ -96,7 +123,7 @@ function pad(dump: DumpTables, block: readonly number[], j: number): KitVoiceAdj
   const voiceSign = Util.isUseVoiceSign() && voiceNum < signs.length ? (signs[voiceNum] ?? -1) : -1;
   const plateParams: PlateParam[] = [];
   for (let k = 2; k < block.length; k++) {
-    plateParams.push(param(dump, padParamBase + k, block[k] ?? 0, k - 1, padLabels, dump.kitPlateRanges, j));
+    plateParams.push(param(dump, padParamBase + k, block[k] ?? 0, k - 1, padLabels, menus.pads, j));
   }
   return new KitVoiceAdjustmentData({
     plateId: entry(dump.plateNotes, j, 'pad notes'),
@@ -108,7 +135,7 @@ function pad(dump: DumpTables, block: readonly number[], j: number): KitVoiceAdj
   });
 }
 
-function kitRecord(dump: DumpTables, record: readonly number[], num: number): KitData {
+function kitRecord(dump: DumpTables, menus: KitMenus, record: readonly number[], num: number): KitData {
   const { kitNameLength, kitAllLength, plateCount, plateBlockLength } = dump;
   const name = utf8Name(record, 0, kitNameLength);
   const wide = record.slice(kitNameLength, kitNameLength + kitAllLength);
@@ -116,11 +143,11 @@ function kitRecord(dump: DumpTables, record: readonly number[], num: number): Ki
   wide.forEach((value, j) => {
     // Bytes 1 and 2 are the kit's type and style, not parameters.
     if (j === 1 || j === 2) return;
-    allAdjData.push(param(dump, j + 1, value, j + 1, kitWideLabels, dump.kitAllRanges, null));
+    allAdjData.push(param(dump, j + 1, value, j + 1, kitWideLabels, menus.wide, null));
   });
   const padStart = kitNameLength + kitAllLength;
   const voiceAdjData = Array.from({ length: plateCount }, (_, j) =>
-    pad(dump, record.slice(padStart + j * plateBlockLength, padStart + (j + 1) * plateBlockLength), j),
+    pad(dump, menus, record.slice(padStart + j * plateBlockLength, padStart + (j + 1) * plateBlockLength), j),
   );
   return new KitData({
     num,
@@ -146,8 +173,14 @@ function kitRecords(dump: DumpTables, data: readonly number[], isTempKit: boolea
   }
   const count = wholeRecords(data, stride, 'kit records');
   if (isTempKit && count !== 1) dumpFormatError(`the current kit holds ${count} records`);
+  const menus = { wide: menuLookup(dump, dump.kitAllRanges), pads: menuLookup(dump, dump.kitPlateRanges) };
   return Array.from({ length: count }, (_, i) =>
-    kitRecord(dump, data.slice(i * stride, (i + 1) * stride), isTempKit ? kitNo + i : dump.userKitStart + i),
+    kitRecord(
+      dump,
+      menus,
+      data.slice(i * stride, (i + 1) * stride),
+      isTempKit ? kitNo + i : dump.userKitStart + i,
+    ),
   );
 }
 

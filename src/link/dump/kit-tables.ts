@@ -259,7 +259,13 @@ export function presetProblems(kits: readonly KitData[], dump: Pick<DumpTables, 
 
 /** This module's presets from their cache, checked against its preset count; null when missing or dropped. */
 async function readCachedPresets(dump: DumpTables): Promise<DefaultKitFile | null> {
-  const presets = await readCachedDataFile(presetCacheName, parseDefaultKitFile);
+  const presets = await readCachedDataFile(presetCacheName, (text): DefaultKitFile => {
+    // The presets the app started with, when they are this file as it stands: no second parse.
+    const kits = BuildConfig.defaultKits;
+    return kits?.length && JSON.stringify(kits) === text
+      ? { kits, styles: BuildConfig.styleList }
+      : parseDefaultKitFile(text);
+  });
   if (!presets) return null;
   const problems = presetProblems(presets.kits, dump);
   if (problems.length === 0) return presets;

@@ -71,7 +71,11 @@ async function cachedVoiceGroups(
   dump: FileDump,
   probe: () => Promise<ShortCommand | null>,
 ): Promise<{ problems: string[]; signsOnly: boolean } | 'adopted' | 'none' | 'unread'> {
-  const groups = await readCachedDataFile(voiceCacheName, parseVoiceGroupFile);
+  const groups = await readCachedDataFile(voiceCacheName, (text) => {
+    // The groups the app started with, when they are this file as it stands: no second parse.
+    const held = BuildConfig.voiceGroups;
+    return held?.length && JSON.stringify(held) === text ? held : parseVoiceGroupFile(text);
+  });
   if (!groups) return 'none';
   const module = await probe();
   if (!module) return 'unread';

@@ -392,6 +392,14 @@ export function voiceGroupsAreThisModules(): boolean {
   return groups !== undefined && builtFrom.get(groups) === moduleKey();
 }
 
+/** Whether the user-voice group holds exactly the voices these names make. */
+function holdsUserVoices(groups: readonly KitEditLeftPickerSelected[], names: readonly string[]): boolean {
+  const group = groups.find((candidate) => candidate.value === userVoiceKind);
+  const first = group?.children[0];
+  if (!group || !first) return false;
+  return JSON.stringify(group.children) === JSON.stringify(userVoices(first.id, names));
+}
+
 /** Replaces the user-voice group's voices; false when there is no such group to number them by. */
 function replaceUserVoices(groups: readonly KitEditLeftPickerSelected[], names: readonly string[]): boolean {
   const group = groups.find((candidate) => candidate.value === userVoiceKind);
@@ -435,8 +443,10 @@ export async function refreshUserVoiceGroup(dump: DumpTables): Promise<UserVoice
     }
     if (names === null) return 'failed';
     const groups = BuildConfig.voiceGroups;
+    const unchanged = groups !== undefined && voiceGroupsAreThisModules() && holdsUserVoices(groups, names);
     if (!groups || !replaceUserVoices(groups, names)) return 'noGroup';
-    await cacheUserVoices(groups, names);
+    // The cache already holds these groups: nothing to write.
+    if (!unchanged) await cacheUserVoices(groups, names);
     return 'replaced';
   } finally {
     dump.dumpBusy = false;

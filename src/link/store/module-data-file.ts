@@ -2,7 +2,7 @@
 // one, otherwise the copy packaged with the app. A cached file that cannot be read or parsed counts
 // as missing, so the app goes on from the packaged copy (and the next connect reads the module).
 
-import { fileSystem, joinPath } from '../../platform/files';
+import { FileSystemError, fileSystem, joinPath } from '../../platform/files';
 import { readPackagedAsset } from './packaged-assets';
 import { jsonFile, versionFolder } from './storage-layout';
 
@@ -17,7 +17,18 @@ async function cachedText(name: string): Promise<string | null> {
   } catch {
     return null;
   }
-  return (await fileSystem().exists(path)) ? fileSystem().readText(path) : null;
+  // One read, no look first: a missing file is the read's own answer.
+  try {
+    return await fileSystem().readText(path);
+  } catch (error) {
+    if (
+      error instanceof FileSystemError &&
+      (error.code === 'NOT_FOUND' || error.code === 'NOT_A_DIRECTORY')
+    ) {
+      return null;
+    }
+    throw error;
+  }
 }
 
 /** Parses the cached file, or null when it is missing or unusable (the reason is logged). */
