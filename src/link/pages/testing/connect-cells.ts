@@ -4,7 +4,12 @@
 // none yet) and the same kits, voices and names shown.
 
 import { expect } from 'vitest';
-import { fileDumpEngine } from '../../../native/module/file-dump-engine';
+import {
+  type DumpFault,
+  type DumpStep,
+  type FaultOptions,
+  fileDumpEngine,
+} from '../../../native/module/file-dump-engine';
 import { restartApp } from '../../../testing/connect-load';
 import { BuildConfig, resetBuildConfigForTest } from '../../state/build-config';
 import { droppedFileName } from '../../store/module-data-file';
@@ -127,3 +132,46 @@ export async function expectRecovery(world: LinkWorld, clean: CleanConnect): Pro
 
 /** The module files a first connect reads from the default module, in the order it reads them. */
 export const firstConnectFiles = [27, 22, 23, 24, 25, 1, 2, 3, 4, 0, 10, 11, 12, 19, 5, 8] as const;
+
+/** A fault of a file transfer: how the test names it, the switch and its options. */
+export type FileFault = readonly [string, DumpFault, FaultOptions];
+
+/** What any answer of the module can suffer, whichever message it answers. */
+export const anyAnswerFaults: readonly FileFault[] = [
+  ['silence', 'silence', {}],
+  ['a WAIT', 'wait', {}],
+  ['a CANCEL', 'cancel', {}],
+  ['a NAK', 'nak', {}],
+  ['a link dropped', 'dropLink', {}],
+  ['an end-of-file sub-ID', 'changeByte', { at: 3, value: 0x7b }],
+];
+
+/**
+ * One cell per fault and file of a first connect: once (the read is tried again and the connect
+ * goes on), and for the faults named in `always` also on every try (the file never arrives).
+ */
+export function fileFaultCells(faults: readonly FileFault[], always: ReadonlySet<string>) {
+  return faults.flatMap(([name, fault, options]) =>
+    (always.has(name) ? [1, 99] : [1]).flatMap((times) =>
+      firstConnectFiles.map(
+        (file) => [name, times === 1 ? 'once' : 'always', file, fault, { ...options, times }] as const,
+      ),
+    ),
+  );
+}
+
+/** A cell: the fault switched on for one step of one file's transfers, a connect, then recovery. */
+export async function runFileFaultCell(
+  world: LinkWorld,
+  step: DumpStep,
+  file: number,
+  fault: DumpFault,
+  options: FaultOptions,
+): Promise<void> {
+  const clean = await cleanConnect(world, 'default');
+  const engine = fileDumpEngine(world.module);
+  engine.onLinkDrop(() => void world.transport.setUsbPlugged(false));
+  engine.faults.inject(fault, { ...options, step, file });
+  await connectToTheEnd(world);
+  await expectRecovery(world, clean);
+}
