@@ -3,8 +3,10 @@
 // FavoriteHostProvider, FavoriteLocalProvider, BluetoothProvider, SongProvider, MusicProvider.
 
 import { BluetoothProvider } from '../link/pages/devices/bluetooth-provider';
+import { MusicProvider } from '../song/music-provider';
+import { SongProvider } from '../song/song-provider';
 import { type HolderRegistration, holder } from '../toolkit/holders';
 
 export function appHolders(): HolderRegistration[] {
-  return [holder(BluetoothProvider)];
+  return [holder(BluetoothProvider), holder(SongProvider), holder(MusicProvider)];
 }

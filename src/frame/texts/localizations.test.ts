@@ -27,19 +27,19 @@ function keysReadByGetters(): Map<string, string> {
 }
 
 describe('the keyed-text table', () => {
-  it('holds Chinese then English, with the same 182 keys in the same order and no empty text', () => {
+  it('holds Chinese then English, with the same 183 keys in the same order and no empty text', () => {
     expect(Object.keys(table)).toEqual(['zh', 'en']);
     expect(Object.keys(table.en)).toEqual(Object.keys(table.zh));
-    expect(Object.keys(table.zh)).toHaveLength(182);
+    expect(Object.keys(table.zh)).toHaveLength(183);
     for (const texts of [table.zh, table.en]) {
       for (const [key, text] of Object.entries(texts)) expect(text.trim(), key).not.toBe('');
     }
   });
 
-  it('has 146 getters, each reading its own key; the other 36 keys are never read', () => {
+  it('has 148 getters, each reading its own key; the other 35 keys are never read', () => {
     const keys = keysReadByGetters();
-    expect(keys.size).toBe(146);
-    expect(new Set(keys.values()).size).toBe(146);
+    expect(keys.size).toBe(148);
+    expect(new Set(keys.values()).size).toBe(148);
     expect(keys.get('reReceive')).toBe('click_receive');
     expect(keys.get('defData')).toBe('default_data');
     expect(keys.get('clickReconnect2')).toBe('click_reconnect_2');
@@ -47,7 +47,7 @@ describe('the keyed-text table', () => {
     expect(keys.get('continued')).toBe('continue');
     expect(keys.get('record_country_info')).toBe('record_country_info');
     const unread = Object.keys(table.zh).filter((key) => ![...keys.values()].includes(key));
-    expect(unread).toHaveLength(36);
+    expect(unread).toHaveLength(35);
     expect(unread).toContain('coach_ranking');
     expect(unread).not.toContain('cancel');
   });

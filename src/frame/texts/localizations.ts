@@ -178,6 +178,7 @@ const zh = {
   upload_maxsize: '歌曲最大可导出40M',
   same_song: '歌曲已存在',
   song_default_file: '欲战.mp3',
+  song_list_unreadable: '歌曲列表无法读取，原文件已另存',
   permission_denied: '无权限对该文件进行读写',
   prohibit: '主机忙碌中，禁止操作',
   and: '和',
@@ -368,6 +369,7 @@ const en: Readonly<Record<TextKey, string>> = {
   upload_maxsize: 'Up to 40M songs can be exported',
   same_song: 'The song already exists',
   song_default_file: 'Fight.mp3',
+  song_list_unreadable: 'The song list could not be read; the unreadable file was kept aside',
   permission_denied: 'No permission to read or write the file',
   prohibit: 'The host is busy, operation is prohibited.',
   and: 'and',
@@ -817,6 +819,10 @@ export class KRVLocalizations {
     return this._text('file_name');
   }
 
+  get addSong(): string {
+    return this._text('add_song');
+  }
+
   get inputFolderName(): string {
     return this._text('input_folder_name');
   }
@@ -919,6 +925,10 @@ export class KRVLocalizations {
 
   get songDefaultFile(): string {
     return this._text('song_default_file');
+  }
+
+  get songListUnreadable(): string {
+    return this._text('song_list_unreadable');
   }
 
   get permissionDenied(): string {

@@ -435,6 +435,10 @@ export class Strings {
     return _read('fileName', (l) => l.fileName);
   }
 
+  static get addSong(): string {
+    return _read('addSong', (l) => l.addSong);
+  }
+
   static get inputFolderName(): string {
     return _read('inputFolderName', (l) => l.inputFolderName);
   }
@@ -537,6 +541,10 @@ export class Strings {
 
   static get songDefaultFile(): string {
     return _read('songDefaultFile', (l) => l.songDefaultFile);
+  }
+
+  static get songListUnreadable(): string {
+    return _read('songListUnreadable', (l) => l.songListUnreadable);
   }
 
   static get permissionDenied(): string {

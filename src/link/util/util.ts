@@ -137,10 +137,19 @@ export class Util {
 
   /** MD5 of the file's whole content as 32 lower-case hex digits, read in chunks. */
   static async file2md5(path: string): Promise<string> {
+    return (await Util.fileDigest(path)).md5;
+  }
+
+  /** The file's MD5 (as file2md5) and its length in bytes, from one pass over its chunks. */
+  static async fileDigest(path: string): Promise<{ md5: string; bytes: number }> {
     const chunks = fileSystem().readChunks(path);
     const md5 = await createMD5();
-    for await (const chunk of chunks) md5.update(chunk);
-    return md5.digest('hex');
+    let bytes = 0;
+    for await (const chunk of chunks) {
+      md5.update(chunk);
+      bytes += chunk.length;
+    }
+    return { md5: md5.digest('hex'), bytes };
   }
 
   /** A duration without leading zeros: 5 → "0:5", 61 → "1:1", 3660 → "1:1:0". */

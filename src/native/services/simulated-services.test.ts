@@ -145,6 +145,21 @@ describe('file picking', () => {
     expect(await files.list('/English/Song')).toEqual([{ name: '.._.._escape.mp3', kind: 'file' }]);
   });
 
+  it("refuses the names of the library's index files, leaving them as they are", async () => {
+    await files.createDirectory('/English');
+    await files.createDirectory('/English/Song');
+    const services = servicesPicking(picked('config_song.json', '[]'), picked('Config_Folder.json', '[]'));
+    for (let i = 0; i < 2; i++) {
+      await call(services, 'openFileSelector');
+      await services.lastImport;
+    }
+    expect(handedOver.map((c) => c.arguments)).toEqual([
+      'config_song.json Permission denied',
+      'Config_Folder.json Permission denied',
+    ]);
+    expect(await files.list('/English/Song')).toEqual([]);
+  });
+
   it('hands nothing over when the user closes the chooser', async () => {
     const services = servicesPicking(null);
     await call(services, 'openFileSelector');

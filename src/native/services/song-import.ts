@@ -1,6 +1,7 @@
 // Picking a song file on the browser's native side: a file input, and a copy of the picked file
 // into the app's song folder, which is what the native side hands over to the app by name.
 
+import { isSongFileName } from '../../platform/file-names';
 import type { FileSystem } from '../../platform/files';
 
 export interface PickedFile {
@@ -29,10 +30,13 @@ export function pickWithFileInput(): Promise<PickedFile | null> {
   });
 }
 
-/** A file name fit for one path segment, or null when nothing of it is left. */
+/**
+ * A file name fit for one entry of the song folder, or null when nothing of it is left or it would
+ * take the name of one of the app's index files there.
+ */
 function segmentName(name: string): string | null {
   const cleaned = name.replace(/[\\/\0]/g, '_').trim();
-  return cleaned === '' || cleaned === '.' || cleaned === '..' ? null : cleaned;
+  return isSongFileName(cleaned) ? cleaned : null;
 }
 
 async function makeFolders(files: FileSystem, folder: string): Promise<void> {

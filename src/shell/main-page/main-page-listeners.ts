@@ -24,6 +24,7 @@ import { closeRoute } from '../../link/pages/close-route';
 import { ConnectingPage } from '../../link/pages/connecting/connecting-page';
 import { Pluginusble } from '../../link/protocol/pluginusble';
 import { BuildConfig } from '../../link/state/build-config';
+import { isPlainFileName } from '../../platform/file-names';
 import { Platform } from '../../platform/platform-facts';
 import type { BuildContext } from '../../toolkit/context';
 import { DialogRoute, Navigator, PageRoute, type Route } from '../../toolkit/navigator';
@@ -50,17 +51,12 @@ export interface MainPageListenerOptions {
 /** The song-library file kinds by their final extension. */
 const songFileTypes: Readonly<Record<string, number>> = { '.pdf': 0, '.mp3': 2 };
 
-/** A name of one path component: no separator, no NUL, not "." or "..". */
-function isSingleFileName(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
-}
-
 /**
  * The song-library kind and base name of a handed-over file, by its final extension in any case
  * ("x.pdf.mp3" is an MP3 named "x.pdf"); null for anything else, or a name that is not one file name.
  */
 export function screenSongFile(fileName: string): { fileType: number; baseName: string } | null {
-  if (!isSingleFileName(fileName)) return null;
+  if (!isPlainFileName(fileName)) return null;
   const dot = fileName.lastIndexOf('.');
   if (dot <= 0) return null;
   const fileType = songFileTypes[fileName.slice(dot).toLowerCase()];

@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import {
+  formatDouble,
+  optionalDouble,
+  optionalInteger,
+  optionalString,
+  parseStrictJson,
+  StrictJsonError,
+  StrictJsonKindError,
+  strictMap,
+  stringifyStrictJson,
+} from './strict-json';
+
+describe('the strict JSON reader', () => {
+  it.each([
+    ['1', 1n],
+    ['-12', -12n],
+    ['0', 0n],
+    ['9007199254740993', 9007199254740993n],
+    ['1.0', 1],
+    ['1e0', 1],
+    ['1E+2', 100],
+    ['-0.5', -0.5],
+    ['2.7', 2.7],
+  ])('tells the kind of %s', (text, value) => {
+    const read = parseStrictJson(text);
+    expect(typeof read).toBe(typeof value);
+    expect(read).toBe(value);
+  });
+
+  it('reads objects as maps in file order, a repeated key keeping its place and its last value', () => {
+    const read = parseStrictJson(' {"b": 1, "2": [true, false, null], "a": "x", "b": 2.5} ');
+    expect(read).toBeInstanceOf(Map);
+    const map = read as Map<string, unknown>;
+    expect([...map.keys()]).toEqual(['b', '2', 'a']);
+    expect(map.get('b')).toBe(2.5);
+    expect(map.get('2')).toEqual([true, false, null]);
+  });
+
+  it('decodes escapes and keeps other characters as they are', () => {
+    expect(parseStrictJson('"a\\"b\\\\c\\/d\\b\\f\\n\\r\\t\\u00e9\\ud83e\\udd41欲战"')).toBe(
+      'a"b\\c/d\b\f\n\r\té🥁欲战',
+    );
+  });
+
+  it.each([
+    ['', 'the text ends'],
+    ['[1,]', 'unexpected "]"'],
+    ['{"a":1,}', 'a key in quotes expected'],
+    ['01', 'a malformed number'],
+    ['1.', 'a malformed number'],
+    ['.5', 'unexpected "."'],
+    ['-', 'a malformed number'],
+    ['1e', 'a malformed number'],
+    ['+1', 'unexpected "+"'],
+    ['1e400', 'too large'],
+    ['NaN', 'unexpected "N"'],
+    ["{'a':1}", 'a key in quotes expected'],
+    ['"a\tb"', 'a control character'],
+    ['"abc', 'without its closing quote'],
+    ['"\\x"', 'an unknown escape'],
+    ['"\\u12"', 'a malformed \\u escape'],
+    ['[1] [2]', 'text after the JSON value'],
+    ['\ufeff[]', 'unexpected'],
+    ['[1 2]', '"," or "]" expected'],
+    ['{"a" 1}', '":" expected'],
+    ['[1] // note', 'text after the JSON value'],
+    ['tru', 'unexpected "t"'],
+  ])('refuses %j (%s)', (text, message) => {
+    expect(() => parseStrictJson(text)).toThrow(StrictJsonError);
+    expect(() => parseStrictJson(text)).toThrow(message);
+  });
+
+  it('tells where the fault is', () => {
+    try {
+      parseStrictJson('[1, 2, 03]');
+      expect.unreachable();
+    } catch (error) {
+      expect((error as StrictJsonError).offset).toBe(7);
+    }
+  });
+});
+
+describe('the strict JSON writer', () => {
+  it.each([
+    [3, '3.0'],
+    [2.7, '2.7'],
+    [0, '0.0'],
+    [-0, '-0.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e21, '1e+21'],
+    [1e-7, '1e-7'],
+    [123456789.5, '123456789.5'],
+  ])('writes the double %d as %s, which reads back as itself', (value, text) => {
+    expect(formatDouble(value)).toBe(text);
+    expect(parseStrictJson(text)).toBe(value);
+  });
+
+  it('refuses numbers that have no JSON form', () => {
+    expect(() => stringifyStrictJson(Number.NaN)).toThrow(TypeError);
+    expect(() => stringifyStrictJson(Number.POSITIVE_INFINITY)).toThrow(TypeError);
+  });
+
+  it('writes compactly, in insertion order, integers as integers, Chinese raw', () => {
+    const value = new Map<string, unknown>([
+      ['z', 1n],
+      ['10', 2.0],
+      ['a', ['欲战', null, true, { nested: -3n, empty: [] }]],
+    ]);
+    expect(stringifyStrictJson(value as never)).toBe(
+      '{"z":1,"10":2.0,"a":["欲战",null,true,{"nested":-3,"empty":[]}]}',
+    );
+  });
+
+  it('escapes only quotes, backslashes, control characters and unpaired surrogates', () => {
+    expect(stringifyStrictJson('"\\\n\u0001/é🥁\ud800')).toBe('"\\"\\\\\\n\\u0001/é🥁\\ud800"');
+  });
+
+  it('gives back what it read, byte for byte', () => {
+    const text = '[{"id":1700000000000,"n":"张三","s":3.0,"t":2.7,"e":1e-7,"l":[]},{}]';
+    expect(stringifyStrictJson(parseStrictJson(text) as never)).toBe(text);
+  });
+});
+
+describe('taking values by kind', () => {
+  const map = strictMap(parseStrictJson('{"i":3,"d":3.0,"s":"x","n":null,"big":9007199254740993}'), 'test');
+
+  it('takes each kind, and null or a missing key as null', () => {
+    expect([optionalInteger(map, 'i', 'test'), optionalDouble(map, 'd', 'test')]).toEqual([3, 3]);
+    expect([optionalString(map, 's', 'test'), optionalString(map, 'n', 'test')]).toEqual(['x', null]);
+    expect([optionalInteger(map, 'missing', 'test'), optionalDouble(map, 'n', 'test')]).toEqual([null, null]);
+  });
+
+  it.each([
+    ['an integer where a fraction is due', () => optionalDouble(map, 'i', 'test'), 'not a floating-point'],
+    ['a fraction where an integer is due', () => optionalInteger(map, 'd', 'test'), 'not an integer'],
+    ['a number where a string is due', () => optionalString(map, 'i', 'test'), 'not a string'],
+    ['an integer beyond the safe range', () => optionalInteger(map, 'big', 'test'), 'out of range'],
+    ['a list where an object is due', () => strictMap([], 'test'), 'expected an object'],
+  ])('refuses %s', (_, take, message) => {
+    expect(take).toThrow(StrictJsonKindError);
+    expect(take).toThrow(message);
+  });
+});

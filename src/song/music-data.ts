@@ -1,0 +1,65 @@
+// Reading the two index files. Each value keeps its JSON kind: "id", "status" and "type" must be
+// integers, "fileSize" a number written with a fraction or an exponent, the rest strings; a value
+// of another kind, a top level that is not an array, an entry that is not an object or a folder
+// without a "songList" array fails the whole load. A missing or null key leaves its field null.
+// The lists come back in file order.
+
+import { songIndexPath } from '../link/store/song-directory';
+import {
+  optionalDouble,
+  optionalInteger,
+  optionalString,
+  parseStrictJson,
+  type StrictJsonValue,
+  strictList,
+  strictMap,
+} from '../link/store/strict-json';
+import { fileSystem } from '../platform/files';
+import { SongFolder, SongInfo } from './song-records';
+
+function songFrom(value: StrictJsonValue | undefined, what: string): SongInfo {
+  const map = strictMap(value, what);
+  return new SongInfo(
+    optionalInteger(map, 'id', what),
+    optionalString(map, 'fileNameWithExtension', what),
+    optionalString(map, 'fileNameWithoutExtension', what),
+    optionalInteger(map, 'status', what),
+    optionalInteger(map, 'type', what),
+    optionalString(map, 'musicId', what),
+    optionalString(map, 'downloadUrl', what),
+    optionalDouble(map, 'fileSize', what),
+    optionalString(map, 'editTime', what),
+    optionalString(map, 'endTime', what),
+    optionalString(map, 'realPath', what),
+    optionalString(map, 'md5', what),
+  );
+}
+
+/** The root list from the text of "config_song.json". */
+export function parseSongIndex(text: string): SongInfo[] {
+  return strictList(parseStrictJson(text), 'config_song.json').map((entry, i) =>
+    songFrom(entry, `config_song.json entry ${i}`),
+  );
+}
+
+/** The folders from the text of "config_folder.json". */
+export function parseFolderIndex(text: string): SongFolder[] {
+  return strictList(parseStrictJson(text), 'config_folder.json').map((entry, i) => {
+    const what = `config_folder.json folder ${i}`;
+    const map = strictMap(entry, what);
+    const songs = strictList(map.get('songList'), `${what} "songList"`).map((song, n) =>
+      songFrom(song, `${what} song ${n}`),
+    );
+    return new SongFolder(optionalInteger(map, 'id', what), optionalString(map, 'folderName', what), songs);
+  });
+}
+
+export class MusicData {
+  async loadSongData(): Promise<SongInfo[]> {
+    return parseSongIndex(await fileSystem().readText(songIndexPath('config_song')));
+  }
+
+  async loadFolderData(): Promise<SongFolder[]> {
+    return parseFolderIndex(await fileSystem().readText(songIndexPath('config_folder')));
+  }
+}

@@ -1,0 +1,87 @@
+// The song library's records: one song (SongInfo) and one folder (SongFolder), their codes, and
+// their JSON forms as the two index files hold them. A field read from a file where its key was
+// missing or null is null; nothing is filled in.
+
+import type { StrictJsonInput } from '../link/store/strict-json';
+
+/** SongInfo.status: the state of a song, or of the drum-less copy a cloud job makes. */
+export const SongStatus = {
+  normal: 0,
+  drumMuteCreating: -1,
+  drumMuteWaiting: 1,
+  drumMuteReady: 2,
+  drumMuteDownloading: 4,
+  drumMuteDone: 3,
+  drumMuteFailed: 5,
+} as const;
+
+/** SongInfo.type: 0 a PDF score, 2 an MP3 song; every other value is handled as audio. */
+export const SongType = { pdf: 0, mp3: 2 } as const;
+
+/** A cloud job runs for the entry: its row offers only the disabled Processing button. */
+export function isJobRunning(status: number | null): boolean {
+  return status === -1 || status === 1 || status === 2 || status === 4;
+}
+
+/** JSON integers are written from bigints: a null stays null. */
+function integer(value: number | null): bigint | null {
+  return value === null ? null : BigInt(value);
+}
+
+export class SongInfo {
+  constructor(
+    /** Creation time in ms; -1 for the demo song. */
+    public id: number | null,
+    /** The file's name in the song folder, and the row's text. */
+    public fileNameWithExtension: string | null,
+    /** The shown name: sorted and searched on. */
+    public fileNameWithoutExtension: string | null,
+    public status: number | null,
+    public type: number | null,
+    public musicId: string | null,
+    public downloadUrl: string | null,
+    /** Megabytes (bytes / 1000 / 1000) when the entry was made. */
+    public fileSize: number | null,
+    public editTime: string | null,
+    public endTime: string | null,
+    /** Written for other readers of the file; never used as a path. */
+    public realPath: string | null,
+    public md5: string | null,
+  ) {}
+
+  /** The twelve keys in file order. */
+  toJson(): StrictJsonInput {
+    return {
+      id: integer(this.id),
+      fileNameWithExtension: this.fileNameWithExtension,
+      fileNameWithoutExtension: this.fileNameWithoutExtension,
+      status: integer(this.status),
+      type: integer(this.type),
+      musicId: this.musicId,
+      downloadUrl: this.downloadUrl,
+      fileSize: this.fileSize,
+      editTime: this.editTime,
+      endTime: this.endTime,
+      realPath: this.realPath,
+      md5: this.md5,
+    };
+  }
+}
+
+export class SongFolder {
+  constructor(
+    public id: number | null,
+    /** As the user typed it, not trimmed. */
+    public folderName: string | null,
+    /** The folder's own list, kept in sort order; pages hold this very list. */
+    public songList: SongInfo[],
+  ) {}
+
+  toJson(): StrictJsonInput {
+    return {
+      id: integer(this.id),
+      folderName: this.folderName,
+      songList: this.songList.map((song) => song.toJson()),
+    };
+  }
+}
