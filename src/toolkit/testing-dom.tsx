@@ -1,7 +1,9 @@
-// Renders a navigator with a first page into the test DOM (jsdom tests).
+// Renders a navigator with a first page into the test DOM (jsdom tests), optionally under app-wide
+// state holders.
 
 import { act, render } from '@testing-library/react';
 import { BuildContext } from './context';
+import { type HolderRegistration, Holders } from './holders';
 import { mediaKey } from './media';
 import { type Navigator, PageRoute } from './navigator';
 import { NavigatorView, OverlayView } from './navigator-view';
@@ -17,20 +19,27 @@ export interface RenderedApp {
   unmount(): void;
 }
 
-export function renderNavigator(home: StatefulWidget, width = 390, height = 844): RenderedApp {
+export function renderNavigator(
+  home: StatefulWidget,
+  width = 390,
+  height = 844,
+  { holders = [] }: { holders?: readonly HolderRegistration[] } = {},
+): RenderedApp {
   ScreenUtil.setScreenSize({ width, height });
   const overlay = new Overlay();
   const root = new BuildContext().provide(mediaKey, testMedia(width, height)).provide(overlayKey, overlay);
   let navigator: Navigator | null = null;
   const { unmount } = render(
     <ProvideContext context={root}>
-      <NavigatorView
-        initialRoute={() => new PageRoute(home)}
-        onCreated={(made) => {
-          navigator = made;
-        }}
-      />
-      <OverlayView overlay={overlay} />
+      <Holders registrations={holders}>
+        <NavigatorView
+          initialRoute={() => new PageRoute(home)}
+          onCreated={(made) => {
+            navigator = made;
+          }}
+        />
+        <OverlayView overlay={overlay} />
+      </Holders>
     </ProvideContext>,
   );
   if (!navigator) throw new Error('the navigator was not made');

@@ -100,6 +100,7 @@ describe('the first run', () => {
       metronome: '节拍器',
       song: '歌曲',
       first: /点击这里可设置蓝牙连接/,
+      songGuide: [/^此按键为歌曲操作键/, /^点击删除/, /^点击移动/, /^点击无鼓导出/],
     },
     {
       lang: 'en-US',
@@ -108,6 +109,12 @@ describe('the first run', () => {
       metronome: 'Metronome',
       song: 'Song',
       first: /^Click here to connect/,
+      songGuide: [
+        /^This key is a song operation key/,
+        /^Click "Delete"/,
+        /^Click "Move"/,
+        /^Click "Drum Mute"/,
+      ],
     },
   ])(
     'after agreement ($lang) the guides run over the main page and the check follows the tour',
@@ -134,8 +141,21 @@ describe('the first run', () => {
       await expect.poll(() => title(page)).toBe(texts.metronome);
       await expect.poll(() => page.getByTestId('intro-tip').count()).toBe(1);
       await page.getByTestId('intro-tip-button').click();
-      // Guide 4 finds no song: the tour ends, the kit tab shows again and the check runs.
+      // Guide 4 goes through the demo song's row on the song tab: its more button, then its
+      // action row's three buttons; its end ends the tour, the kit tab shows again and the check runs.
+      await expect.poll(() => title(page)).toBe(texts.song);
+      for (const step of texts.songGuide) {
+        await expect.poll(() => tip(page).textContent()).toMatch(step);
+        if (step === texts.songGuide[1]) {
+          await page.locator('[data-testid="song-actions"]').waitFor();
+          await screenshot(page, `startup-song-guide-${texts.lang}`);
+        }
+        expect(versionRequests()).toEqual([]);
+        await page.getByTestId('intro-tip-button').click();
+      }
       await expect.poll(() => versionRequests().length).toBe(1);
+      expect(await page.evaluate(() => localStorage.getItem('prefs.first_guide_4'))).toBe('false');
+      await expect.poll(() => page.locator('[data-testid="song-actions"]').count()).toBe(0);
       await expect.poll(() => title(page)).toBe(texts.kit);
       await plugUsb(page, false);
       await expect.poll(() => linkEvents(page)).toEqual([{ type: 0, isConnect: false }]);

@@ -14,6 +14,7 @@ import { tempFilesPerTest } from '../../testing/temp-files';
 import { AppExit } from '../../toolkit/app-exit';
 import { AppLifecycle } from '../../toolkit/app-lifecycle';
 import { type RenderedApp, renderNavigator, settle } from '../../toolkit/testing-dom';
+import { appHolders } from '../app-holders';
 import { initIntro } from '../guides/first-guides';
 import { _MainPageState, MainPage } from './main-page';
 import { MainPageParts, pageMain } from './main-page-state';
@@ -68,7 +69,7 @@ function returning(): void {
 }
 
 async function open(): Promise<_MainPageState> {
-  app = renderNavigator(new MainPage());
+  app = renderNavigator(new MainPage(), 390, 844, { holders: appHolders() });
   await settle(() => flushEvents());
   const state = (app.navigator.routes[0] as { element?: { state: unknown } }).element?.state;
   if (!(state instanceof _MainPageState)) throw new Error('the main page did not start');

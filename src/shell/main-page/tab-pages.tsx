@@ -1,14 +1,15 @@
 // The main page's four tabs. The kit and favourites tabs belong to the kit editing and the
-// metronome and song tabs to the metronome and song library: until those land, each tab here is
-// an empty tab showing its title that starts its first-use guide as the real one will. The views
-// its guide points at are not there yet, so that guide ends for the run when it reaches them.
+// metronome tab to the metronome: until those land, each is an empty tab showing its title that
+// starts its first-use guide as the real one will. The views its guide points at are not there
+// yet, so that guide ends for the run when it reaches them. The song tab is the song library's.
 
 import type { ReactNode } from 'react';
 import { appBarHeight } from '../../frame/base-funtion';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../../frame/base-widget';
 import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
-import { showFirstGuide, showSongGuide } from '../guides/show-first-guide';
+import { MainSongPage } from '../../song/main-song-page';
+import { showFirstGuide } from '../guides/show-first-guide';
 
 /** What the main page asks of its tabs beyond the tab base. */
 export interface MainTabState extends BaseInnerWidgetState {
@@ -111,25 +112,6 @@ class _MainMetronomePageState extends _EmptyTabState<MainMetronomePage> {
   override onCreate(): void {
     super.onCreate();
     showFirstGuide(this, 2);
-  }
-}
-
-export class MainSongPage extends EmptyTab {
-  readonly pageName = 'MainSongPage';
-  readonly title = () => Strings.song;
-  setIndex(): number {
-    return 3;
-  }
-  getState(): _MainSongPageState {
-    return new _MainSongPageState();
-  }
-}
-
-class _MainSongPageState extends _EmptyTabState<MainSongPage> {
-  override onCreate(): void {
-    super.onCreate();
-    // No song list to load yet: the guide follows at once.
-    showSongGuide(this);
   }
 }
 

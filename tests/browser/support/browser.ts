@@ -39,6 +39,8 @@ const flags = [
   '--no-first-run',
   '--disable-quic',
   '--disable-gpu',
+  // The song player starts songs without a user gesture of its own in the tests.
+  '--autoplay-policy=no-user-gesture-required',
 ];
 
 export async function openApp(options: OpenOptions = {}): Promise<AppPage> {

@@ -1,0 +1,126 @@
+// The player bar under every song page while a song is current: the name, play/pause, close, the
+// position and length, and the seek slider (one step a second). It follows MusicProvider; what
+// its controls do is CommonSongWidget's.
+
+import { useEffect, useRef } from 'react';
+import { Style } from '../frame/style';
+import { Strings } from '../frame/texts/strings';
+import { useBuildContext, useHolder } from '../toolkit/view';
+import type { CommonSongWidget } from './common-song-widget';
+import { MusicProvider } from './music-provider';
+import { SongProvider } from './song-provider';
+
+function PlayIcon({ playing }: { playing: boolean }) {
+  return (
+    <svg viewBox="0 0 24 24" width={30} height={30} aria-hidden="true">
+      {playing ? (
+        <path d="M7 5h3.5v14H7zM13.5 5H17v14h-3.5z" fill="#FFFFFF" />
+      ) : (
+        <path d="M8 5l11 7-11 7z" fill="#FFFFFF" />
+      )}
+    </svg>
+  );
+}
+
+function CloseIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width={25} height={25} aria-hidden="true">
+      <circle cx="12" cy="12" r="9.5" fill="none" stroke="#FFFFFF" strokeWidth="1.8" />
+      <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#FFFFFF" strokeWidth="1.8" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+export interface PlayerBarProps {
+  common: CommonSongWidget;
+  /** The page's slider handlers: while dragging, and on release. */
+  onDrag(value: number): void;
+  onDragEnd(value: number): void;
+}
+
+export function PlayerBar({ common, onDrag, onDragEnd }: PlayerBarProps) {
+  const music = useHolder(MusicProvider);
+  const song = useBuildContext().read(SongProvider);
+  const slider = useRef<HTMLInputElement>(null);
+  const dragEnd = useRef(onDragEnd);
+  dragEnd.current = onDragEnd;
+
+  // A range input reports "change" when the thumb is let go.
+  useEffect(() => {
+    const input = slider.current;
+    if (!input) return;
+    const released = () => dragEnd.current(Number(input.value));
+    input.addEventListener('change', released);
+    return () => input.removeEventListener('change', released);
+  }, []);
+
+  const max = music.sliderMax;
+  const value = Math.min(Math.max(0, music.sliderValue), max);
+  const played = max > 0 ? (value / max) * 100 : 0;
+  return (
+    <div
+      className="player-bar"
+      data-testid="player-bar"
+      style={{ width: Style.screenWidthSize, height: Style.height150 }}
+    >
+      <div className="player-bar-top">
+        <span
+          className="player-bar-name"
+          data-testid="player-name"
+          style={{ marginLeft: Style.width20, maxWidth: Style.width500, fontSize: Style.textSize }}
+        >
+          {music.musicName}
+        </span>
+        <button
+          type="button"
+          className="player-bar-button"
+          data-testid="player-play"
+          data-playing={music.isPlaying}
+          aria-pressed={music.isPlaying}
+          style={{ width: Style.width60 }}
+          onClick={(event) => {
+            event.stopPropagation();
+            common.playState(song, music);
+          }}
+        >
+          <PlayIcon playing={music.isPlaying} />
+        </button>
+        <span className="player-bar-gap" />
+        <button
+          type="button"
+          className="player-bar-button"
+          data-testid="player-close"
+          aria-label={Strings.exit}
+          style={{ width: Style.width60 }}
+          onClick={(event) => {
+            event.stopPropagation();
+            common.closePlayer(song, music);
+          }}
+        >
+          <CloseIcon />
+        </button>
+      </div>
+      <div className="player-bar-times" style={{ fontSize: Style.textSize, padding: `0 ${Style.width20}px` }}>
+        <span data-testid="player-position">{music.currentTimes}</span>
+        <span data-testid="player-length">{music.totalTimes}</span>
+      </div>
+      <div className="player-bar-slider" style={{ height: Style.height60, padding: `0 ${Style.width20}px` }}>
+        <input
+          ref={slider}
+          type="range"
+          data-testid="player-slider"
+          aria-label={music.musicName}
+          min={0}
+          max={max}
+          step={music.sliderDivisions === null ? 'any' : max / music.sliderDivisions}
+          value={value}
+          style={{
+            background: `linear-gradient(to right, #E53935 ${played}%, #85838C ${played}%)`,
+          }}
+          onClick={(event) => event.stopPropagation()}
+          onChange={(event) => onDrag(Number(event.target.value))}
+        />
+      </div>
+    </div>
+  );
+}

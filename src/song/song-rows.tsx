@@ -1,0 +1,481 @@
+// The pieces every list of songs is made of: the list panel with its header, a row's icon by type
+// and status, its highlight, its one-line name (a marquee for the song that sounds), the action
+// buttons by status, the toolbar buttons and the empty-list text.
+
+import type { ReactElement, ReactNode } from 'react';
+import { ListviewNoPadding } from '../components/lists/listview-no-padding';
+import { MarqueeWidget } from '../components/marquee/marquee-widget';
+import { ShouldRebuild } from '../components/should-rebuild';
+import { Style } from '../frame/style';
+import { Strings } from '../frame/texts/strings';
+import { BuildConfig } from '../link/state/build-config';
+import type { BuildContext } from '../toolkit/context';
+import type { GlobalKey } from '../toolkit/global-key';
+import { useHolder } from '../toolkit/view';
+import type { CommonSongWidget } from './common-song-widget';
+import { MusicProvider } from './music-provider';
+import type { SongProvider } from './song-provider';
+import { isJobRunning, type SongInfo, SongStatus, SongType } from './song-records';
+import './song.css';
+
+export const white = '#FFFFFF';
+export const grey = '#85838C';
+export const purple = '#7259BA';
+export const panelColor = '#332E41';
+
+export type SongIconName = 'pdf' | 'song' | 'muting' | 'fail' | 'mute' | 'folder';
+
+/** The row icon by type, then status. */
+export function iconOf(entry: SongInfo): SongIconName {
+  if (entry.type === SongType.pdf) return 'pdf';
+  if (entry.type !== 1 && entry.type !== SongType.mp3) return 'folder';
+  if (entry.status === SongStatus.normal) return 'song';
+  if (isJobRunning(entry.status)) return 'muting';
+  if (entry.status === SongStatus.drumMuteFailed) return 'fail';
+  return 'mute';
+}
+
+const iconFiles: Readonly<Record<Exclude<SongIconName, 'muting'>, string>> = {
+  pdf: 'asset/images/song_type_pdf.svg',
+  song: 'asset/images/song_type_song.svg',
+  fail: 'asset/images/song_type_song_fail.svg',
+  mute: 'asset/images/song_type_song_mute.svg',
+  folder: 'asset/images/song_type_folder.svg',
+};
+
+/** A row icon tinted with the row's colour (the picture is the mask, the colour fills it). */
+export function SongIcon({ icon, color, height }: { icon: SongIconName; color: string; height: number }) {
+  if (icon === 'muting') {
+    // A cloud job runs: a note whose three bars rise and fall in turn.
+    return (
+      <svg
+        className="song-icon song-icon-muting"
+        data-icon="muting"
+        viewBox="0 0 48 48"
+        width={height}
+        height={height}
+        style={{ color }}
+        aria-hidden="true"
+      >
+        <path d="M10 34a5 5 0 1 0 10 0V14l14-4v4" fill="none" stroke="currentColor" strokeWidth="3.5" />
+        <circle cx="15" cy="34" r="5" fill="currentColor" />
+        <rect className="song-muting-bar" x="27" y="22" width="4" height="18" rx="2" fill="currentColor" />
+        <rect className="song-muting-bar" x="34" y="22" width="4" height="18" rx="2" fill="currentColor" />
+        <rect className="song-muting-bar" x="41" y="22" width="4" height="18" rx="2" fill="currentColor" />
+      </svg>
+    );
+  }
+  const mask = `url(${iconFiles[icon]}) center / contain no-repeat`;
+  return (
+    <span
+      className="song-icon"
+      data-icon={icon}
+      style={{ width: height, height, backgroundColor: color, mask, WebkitMask: mask }}
+    />
+  );
+}
+
+/**
+ * A row's colour: white for the playing song of the list (the search page, folder -3, passes
+ * its own marks), grey for the others. A paused song stays white.
+ */
+export function highLightColor(
+  song: SongProvider,
+  folder: number,
+  index: number,
+  currentSong = false,
+  selected = -1,
+): string {
+  if (folder === -3) return index === selected || currentSong ? white : grey;
+  return song.currentPlayPage === folder && song.currentPlayIndex === index ? white : grey;
+}
+
+const marqueeStep = { duration: 5000, scrollStep: 200 };
+
+/** One line of a row; with `marquee` the text scrolls without end, not starting over on rebuilds. */
+export function SongText({
+  text,
+  fontSize,
+  color = white,
+  marquee = false,
+  rightMargin = 0,
+}: {
+  text: string;
+  fontSize: number;
+  color?: string;
+  marquee?: boolean;
+  rightMargin?: number;
+}) {
+  const box = { width: Style.width450 - rightMargin, height: Style.height60, marginRight: rightMargin };
+  if (!marquee) {
+    return (
+      <span
+        className="song-text"
+        data-testid="song-text"
+        style={{ ...box, lineHeight: `${box.height}px`, fontSize, color }}
+      >
+        {text}
+      </span>
+    );
+  }
+  const child: ReactElement<{ message: string }> = (
+    <MarqueeWidget
+      message={text}
+      duration={marqueeStep.duration}
+      scrollStep={marqueeStep.scrollStep}
+      gap={Style.width350}
+      fontSize={fontSize}
+      color={white}
+    />
+  );
+  return (
+    <span className="song-text song-text-marquee" data-testid="song-text" style={box}>
+      <ShouldRebuild
+        child={child}
+        shouldRebuild={(shown, next) => shown.props.message !== next.props.message}
+      />
+    </span>
+  );
+}
+
+/** The current song's name: it scrolls while the song sounds and stands cut while paused. */
+export function CurrentSongText({ text, color }: { text: string; color: string }) {
+  const music = useHolder(MusicProvider);
+  return (
+    <SongText
+      text={text}
+      fontSize={Style.textSize}
+      color={color}
+      marquee={music.isPlaying}
+      rightMargin={Style.width10}
+    />
+  );
+}
+
+/** A pill of an action row; without onTap it only shows (the guide's demonstration pills). */
+export function EditButton({
+  label,
+  onTap,
+  color = purple,
+  stepKey,
+  margin = false,
+}: {
+  label: string;
+  onTap?: () => void;
+  color?: string;
+  stepKey?: GlobalKey;
+  margin?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      ref={stepKey?.ref}
+      className="song-edit-button"
+      data-testid="song-action"
+      disabled={!onTap}
+      style={{
+        height: Style.height70,
+        marginRight: Style.width10,
+        margin: margin ? Style.width10 : undefined,
+        padding: `5px ${Style.width30}px`,
+        background: color,
+        fontSize: Style.textSize,
+        lineHeight: Style.cnHeight2 === undefined ? undefined : `${Style.cnHeight2}px`,
+      }}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap?.();
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The action row of a song whose job runs: one grey Processing pill that does nothing. */
+export function songNotOper(): ReactNode[] {
+  return [<EditButton key="processing" label={Strings.drumMuting} color={grey} />];
+}
+
+/** Delete and Continue for a failed job; otherwise Delete, Move and, when allowed, Drum mute. */
+export function songOper(
+  common: CommonSongWidget,
+  context: BuildContext,
+  folder: number,
+  index: number,
+  failed: boolean,
+  drumMuteAllowed: boolean,
+): ReactNode[] {
+  const remove = (
+    <EditButton
+      key="delete"
+      label={Strings.delete}
+      color={grey}
+      onTap={() => common.deleteSong(context, folder, index)}
+    />
+  );
+  if (failed) {
+    return [
+      remove,
+      <EditButton
+        key="continue"
+        label={Strings.continued}
+        onTap={() => common.continueSong(context, folder, index)}
+      />,
+    ];
+  }
+  const buttons = [
+    remove,
+    <EditButton
+      key="move"
+      label={Strings.move}
+      onTap={() => {
+        common
+          .moveSong(context, folder, index)
+          .catch((error: unknown) => console.warn('song move failed', error));
+      }}
+    />,
+  ];
+  if (drumMuteAllowed) {
+    buttons.push(
+      <EditButton
+        key="drum-mute"
+        label={Strings.drumMute}
+        onTap={() => common.drumMute(context, folder, index)}
+      />,
+    );
+  }
+  return buttons;
+}
+
+/** The action row a song gets by its status and type. */
+export function actionButtons(
+  common: CommonSongWidget,
+  context: BuildContext,
+  folder: number,
+  index: number,
+  entry: SongInfo,
+): ReactNode[] {
+  if (isJobRunning(entry.status)) return songNotOper();
+  const failed = entry.status === SongStatus.drumMuteFailed;
+  const drumMuteAllowed = entry.status !== SongStatus.drumMuteDone && entry.type !== SongType.pdf;
+  return songOper(common, context, folder, index, failed, drumMuteAllowed);
+}
+
+/** The guide's form of a root row's action row: three pills that only show. */
+export function demoButtons(keys: readonly (GlobalKey | undefined)[]): ReactNode[] {
+  return [
+    <EditButton key="delete" label={Strings.delete} color={grey} stepKey={keys[0]} margin />,
+    <EditButton key="move" label={Strings.move} stepKey={keys[1]} margin />,
+    <EditButton key="drum-mute" label={Strings.drumMute} stepKey={keys[2]} margin />,
+  ];
+}
+
+/** The header of a list panel: Type over a fifth of the width, File name over the rest. */
+export function titleWidget(): ReactNode {
+  return (
+    <div className="song-panel-title" style={{ fontSize: Style.textSize40 }}>
+      <span style={{ flex: 1 }}>{Strings.type}</span>
+      <span style={{ flex: 4 }}>{Strings.fileName}</span>
+    </div>
+  );
+}
+
+/** The list panel: the header over the list, the list `height100` lower than the panel. */
+export function backgroundWidget(context: BuildContext, height: number, list: ReactNode): ReactNode {
+  const panelHeight = Math.max(0, height);
+  return (
+    <div
+      className="song-panel"
+      data-testid="song-panel"
+      style={{
+        width: Style.screenWidthSize - Style.width60,
+        height: panelHeight,
+        margin: `0 ${Style.width30}px`,
+        padding: `${Style.height20}px ${Style.width30}px 0`,
+        background: panelColor,
+      }}
+    >
+      {titleWidget()}
+      <div className="song-panel-list" style={{ height: Math.max(0, panelHeight - Style.height100) }}>
+        {ListviewNoPadding(context, list)}
+      </div>
+    </div>
+  );
+}
+
+/** A toolbar picture button. */
+export function buttonWidget(asset: string, onTap: () => void, testId: string, label?: string): ReactNode {
+  const width = BuildConfig.isPad === 1 ? Style.width40 : Style.width60;
+  return (
+    <button
+      type="button"
+      className="song-tool"
+      data-testid={testId}
+      aria-label={label}
+      style={{ height: Style.height80, marginLeft: Style.width40 }}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+    >
+      <img src={asset} alt="" width={width} draggable={false} />
+    </button>
+  );
+}
+
+/** A list's empty text, `noData` unless another is given. */
+export function emptyData(text?: string): ReactNode {
+  return (
+    <div
+      className="song-empty"
+      data-testid="song-empty"
+      style={{ color: purple, fontSize: Style.textSize40 }}
+    >
+      {text ?? Strings.noData}
+    </div>
+  );
+}
+
+export interface SongRowProps {
+  entry: SongInfo;
+  index: number;
+  color: string;
+  /** The playing song of this list: its name follows the play state. */
+  current: boolean;
+  /** The row's action row is open. */
+  open: boolean;
+  /** The action row's buttons. */
+  actions: ReactNode[];
+  /** Draw the action row even while closed, unseen (the guide measures its pills). */
+  keepActions?: boolean;
+  moreKey?: GlobalKey;
+  onTap(): void;
+  onMore(): void;
+}
+
+/** One song row: icon and name (the tap area), the more button, and the action row over the right side. */
+export function SongRow(props: SongRowProps) {
+  const { entry, color, current, open, actions } = props;
+  const name = entry.fileNameWithExtension ?? '';
+  return (
+    <div
+      className="song-row"
+      data-testid="song-row"
+      data-name={name}
+      data-current={current}
+      style={{ height: Style.height100 }}
+    >
+      <button
+        type="button"
+        className="song-row-tap"
+        data-testid="song-row-tap"
+        onClick={(event) => {
+          event.stopPropagation();
+          props.onTap();
+        }}
+      >
+        <span className="song-row-icon" style={{ width: (Style.screenWidthSize - Style.width60 * 2) / 5 }}>
+          <SongIcon icon={iconOf(entry)} color={color} height={Style.height45} />
+        </span>
+        {current ? (
+          <CurrentSongText text={name} color={color} />
+        ) : (
+          <SongText text={name} fontSize={Style.textSize} color={color} rightMargin={Style.width10} />
+        )}
+      </button>
+      {open ? null : (
+        <button
+          type="button"
+          ref={props.moreKey?.ref}
+          className="song-more"
+          data-testid="song-more"
+          aria-label={Strings.edit}
+          style={{ width: Style.width95, height: Style.height100 }}
+          onClick={(event) => {
+            event.stopPropagation();
+            props.onMore();
+          }}
+        >
+          <img src="asset/images/favorite_more.png" alt="" width={Style.width40} draggable={false} />
+        </button>
+      )}
+      {open || props.keepActions ? (
+        <div
+          className="song-actions"
+          data-testid={open ? 'song-actions' : undefined}
+          style={{ width: Style.width600, height: Style.height83, visibility: open ? 'visible' : 'hidden' }}
+        >
+          {actions}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** One folder row of the song tab: the folder picture, its name in grey, its more button and action row. */
+export function FolderRow({
+  name,
+  open,
+  actions,
+  onTap,
+  onMore,
+}: {
+  name: string;
+  open: boolean;
+  actions: ReactNode[];
+  onTap(): void;
+  onMore(): void;
+}) {
+  return (
+    <div className="song-row" data-testid="folder-row" data-name={name} style={{ height: Style.height100 }}>
+      <button
+        type="button"
+        className="song-row-tap"
+        data-testid="folder-row-tap"
+        onClick={(event) => {
+          event.stopPropagation();
+          onTap();
+        }}
+      >
+        <span className="song-row-icon" style={{ width: (Style.screenWidthSize - Style.width60 * 2) / 5 }}>
+          <SongIcon icon="folder" color={grey} height={Style.height40} />
+        </span>
+        <span
+          className="song-text"
+          style={{
+            width: Style.width450,
+            lineHeight: `${Style.height60}px`,
+            color: grey,
+            fontSize: Style.textSize,
+          }}
+        >
+          {name}
+        </span>
+      </button>
+      {open ? (
+        <div
+          className="song-actions"
+          data-testid="folder-actions"
+          style={{ width: Style.width500, height: Style.height83 }}
+        >
+          {actions}
+        </div>
+      ) : (
+        <button
+          type="button"
+          className="song-more"
+          data-testid="folder-more"
+          aria-label={Strings.edit}
+          style={{ width: Style.width95, height: Style.height100 }}
+          onClick={(event) => {
+            event.stopPropagation();
+            onMore();
+          }}
+        >
+          <img src="asset/images/favorite_more.png" alt="" width={Style.width40} draggable={false} />
+        </button>
+      )}
+    </div>
+  );
+}
