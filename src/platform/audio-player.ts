@@ -52,6 +52,32 @@ export class Notifications<T> {
   }
 }
 
+/** The three kinds of notification a player sends, for the players to extend. */
+export abstract class NotifyingPlayer {
+  protected readonly positions = new Notifications<number>();
+  protected readonly durations = new Notifications<number>();
+  protected readonly states = new Notifications<PlayerState>();
+
+  onPosition(listener: (positionUs: number) => void): () => void {
+    return this.positions.add(listener);
+  }
+
+  onDuration(listener: (durationUs: number) => void): () => void {
+    return this.durations.add(listener);
+  }
+
+  onState(listener: (state: PlayerState) => void): () => void {
+    return this.states.add(listener);
+  }
+
+  /** Ends every notification. */
+  protected silence(): void {
+    this.positions.clear();
+    this.durations.clear();
+    this.states.clear();
+  }
+}
+
 /** What the player uses of an HTMLAudioElement (tests give a stand-in). */
 export interface MediaElement extends EventTarget {
   src: string;
@@ -81,10 +107,7 @@ function mimeTypeOf(path: string): string {
 
 const microseconds = (seconds: number) => Math.round(seconds * 1_000_000);
 
-export class HtmlAudioPlayer implements AudioPlayer {
-  private readonly positions = new Notifications<number>();
-  private readonly durations = new Notifications<number>();
-  private readonly states = new Notifications<PlayerState>();
+export class HtmlAudioPlayer extends NotifyingPlayer implements AudioPlayer {
   private readonly options: Required<HtmlAudioPlayerOptions>;
   private audio: MediaElement | null = null;
   /** The object URL of the song loaded now; null while none is. */
@@ -95,6 +118,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private disposed = false;
 
   constructor(options: HtmlAudioPlayerOptions = {}) {
+    super();
     this.options = {
       element: options.element ?? (() => new Audio()),
       readFile: options.readFile ?? ((path) => fileSystem().readBytes(path)),
@@ -206,21 +230,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async dispose(): Promise<void> {
     await this.release();
     this.disposed = true;
-    this.positions.clear();
-    this.durations.clear();
-    this.states.clear();
-  }
-
-  onPosition(listener: (positionUs: number) => void): () => void {
-    return this.positions.add(listener);
-  }
-
-  onDuration(listener: (durationUs: number) => void): () => void {
-    return this.durations.add(listener);
-  }
-
-  onState(listener: (state: PlayerState) => void): () => void {
-    return this.states.add(listener);
+    this.silence();
   }
 }
 

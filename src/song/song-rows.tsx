@@ -354,6 +354,52 @@ export interface SongRowProps {
   onMore(): void;
 }
 
+/** A row's tap area: its icon and its text; a tap here is the row's, not the page's. */
+function RowTap({ testId, onTap, children }: { testId: string; onTap(): void; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      className="song-row-tap"
+      data-testid={testId}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** The icon column of a row: a fifth of the panel's inner width. */
+function RowIcon({ children }: { children: ReactNode }) {
+  return (
+    <span className="song-row-icon" style={{ width: (Style.screenWidthSize - Style.width60 * 2) / 5 }}>
+      {children}
+    </span>
+  );
+}
+
+/** The more button at a row's right end, which opens its action row. */
+function MoreButton({ testId, onMore, stepKey }: { testId: string; onMore(): void; stepKey?: GlobalKey }) {
+  return (
+    <button
+      type="button"
+      ref={stepKey?.ref}
+      className="song-more"
+      data-testid={testId}
+      aria-label={Strings.edit}
+      style={{ width: Style.width95, height: Style.height100 }}
+      onClick={(event) => {
+        event.stopPropagation();
+        onMore();
+      }}
+    >
+      <img src="asset/images/favorite_more.png" alt="" width={Style.width40} draggable={false} />
+    </button>
+  );
+}
+
 /** One song row: icon and name (the tap area), the more button, and the action row over the right side. */
 export function SongRow(props: SongRowProps) {
   const { entry, color, current, open, actions } = props;
@@ -366,40 +412,17 @@ export function SongRow(props: SongRowProps) {
       data-current={current}
       style={{ height: Style.height100 }}
     >
-      <button
-        type="button"
-        className="song-row-tap"
-        data-testid="song-row-tap"
-        onClick={(event) => {
-          event.stopPropagation();
-          props.onTap();
-        }}
-      >
-        <span className="song-row-icon" style={{ width: (Style.screenWidthSize - Style.width60 * 2) / 5 }}>
+      <RowTap testId="song-row-tap" onTap={props.onTap}>
+        <RowIcon>
           <SongIcon icon={iconOf(entry)} color={color} height={Style.height45} />
-        </span>
+        </RowIcon>
         {current ? (
           <CurrentSongText text={name} color={color} />
         ) : (
           <SongText text={name} fontSize={Style.textSize} color={color} rightMargin={Style.width10} />
         )}
-      </button>
-      {open ? null : (
-        <button
-          type="button"
-          ref={props.moreKey?.ref}
-          className="song-more"
-          data-testid="song-more"
-          aria-label={Strings.edit}
-          style={{ width: Style.width95, height: Style.height100 }}
-          onClick={(event) => {
-            event.stopPropagation();
-            props.onMore();
-          }}
-        >
-          <img src="asset/images/favorite_more.png" alt="" width={Style.width40} draggable={false} />
-        </button>
-      )}
+      </RowTap>
+      {open ? null : <MoreButton testId="song-more" onMore={props.onMore} stepKey={props.moreKey} />}
       {open || props.keepActions ? (
         <div
           className="song-actions"
@@ -429,30 +452,12 @@ export function FolderRow({
 }) {
   return (
     <div className="song-row" data-testid="folder-row" data-name={name} style={{ height: Style.height100 }}>
-      <button
-        type="button"
-        className="song-row-tap"
-        data-testid="folder-row-tap"
-        onClick={(event) => {
-          event.stopPropagation();
-          onTap();
-        }}
-      >
-        <span className="song-row-icon" style={{ width: (Style.screenWidthSize - Style.width60 * 2) / 5 }}>
+      <RowTap testId="folder-row-tap" onTap={onTap}>
+        <RowIcon>
           <SongIcon icon="folder" color={grey} height={Style.height40} />
-        </span>
-        <span
-          className="song-text"
-          style={{
-            width: Style.width450,
-            lineHeight: `${Style.height60}px`,
-            color: grey,
-            fontSize: Style.textSize,
-          }}
-        >
-          {name}
-        </span>
-      </button>
+        </RowIcon>
+        <SongText text={name} fontSize={Style.textSize} color={grey} />
+      </RowTap>
       {open ? (
         <div
           className="song-actions"
@@ -462,19 +467,7 @@ export function FolderRow({
           {actions}
         </div>
       ) : (
-        <button
-          type="button"
-          className="song-more"
-          data-testid="folder-more"
-          aria-label={Strings.edit}
-          style={{ width: Style.width95, height: Style.height100 }}
-          onClick={(event) => {
-            event.stopPropagation();
-            onMore();
-          }}
-        >
-          <img src="asset/images/favorite_more.png" alt="" width={Style.width40} draggable={false} />
-        </button>
+        <MoreButton testId="folder-more" onMore={onMore} />
       )}
     </div>
   );

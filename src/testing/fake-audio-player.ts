@@ -3,9 +3,9 @@
 // player would send. Like the real one, a seek reports its target at once and a length equal to
 // the last one delivered is not delivered again.
 
-import { type AudioPlayer, AudioPlayers, Notifications, type PlayerState } from '../platform/audio-player';
+import { type AudioPlayer, AudioPlayers, NotifyingPlayer, type PlayerState } from '../platform/audio-player';
 
-export class FakeAudioPlayer implements AudioPlayer {
+export class FakeAudioPlayer extends NotifyingPlayer implements AudioPlayer {
   /** Calls in order: "play /English/Song/a.mp3", "pause", "seek 59000000", "release"… */
   readonly calls: string[] = [];
   /** What the next play answers; a function may answer later. */
@@ -14,9 +14,6 @@ export class FakeAudioPlayer implements AudioPlayer {
   loaded: string | null = null;
   playing = false;
   disposed = false;
-  private readonly positions = new Notifications<number>();
-  private readonly durations = new Notifications<number>();
-  private readonly states = new Notifications<PlayerState>();
   private lastDuration: number | null = null;
 
   async play(path: string): Promise<number> {
@@ -53,21 +50,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   async dispose(): Promise<void> {
     this.calls.push('dispose');
     this.disposed = true;
-    this.positions.clear();
-    this.durations.clear();
-    this.states.clear();
-  }
-
-  onPosition(listener: (positionUs: number) => void): () => void {
-    return this.positions.add(listener);
-  }
-
-  onDuration(listener: (durationUs: number) => void): () => void {
-    return this.durations.add(listener);
-  }
-
-  onState(listener: (state: PlayerState) => void): () => void {
-    return this.states.add(listener);
+    this.silence();
   }
 
   /** The player's position report, in seconds. */

@@ -64,6 +64,12 @@ async function startAsNewUser(): Promise<AppPage> {
   await expect.poll(() => mainTitle(page)).toBe('Metronome');
   await expect.poll(() => tip(page).count()).toBe(1);
   await page.getByTestId('intro-tip-button').click();
+  // The song guide goes through the demo song's row: its more button and its three actions.
+  await expect.poll(() => mainTitle(page)).toBe('Song');
+  for (const step of [/^This key is a song/, /^Click "Delete"/, /^Click "Move"/, /^Click "Drum Mute"/]) {
+    await expect.poll(() => tip(page).textContent()).toMatch(step);
+    await page.getByTestId('intro-tip-button').click();
+  }
   await expect
     .poll(() => standIn.requests.some((request) => request.path === '/v1/vs/getVersionlist'))
     .toBe(true);

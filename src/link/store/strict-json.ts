@@ -334,15 +334,28 @@ export function strictList(value: StrictJsonValue | undefined, what: string): re
   return value;
 }
 
+/** The value under the key when it is of the kind; missing or null gives null, another kind throws. */
+function optional<T>(
+  map: ReadonlyMap<string, StrictJsonValue>,
+  key: string,
+  what: string,
+  isKind: (value: StrictJsonValue) => value is T & StrictJsonValue,
+  kind: string,
+): T | null {
+  const value = map.get(key);
+  if (value === undefined || value === null) return null;
+  if (!isKind(value)) throw new StrictJsonKindError(`${what}: "${key}" is not ${kind}`);
+  return value;
+}
+
 /** The integer under the key as a safe JS integer; missing or null gives null. */
 export function optionalInteger(
   map: ReadonlyMap<string, StrictJsonValue>,
   key: string,
   what: string,
 ): number | null {
-  const value = map.get(key);
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'bigint') throw new StrictJsonKindError(`${what}: "${key}" is not an integer`);
+  const value = optional(map, key, what, (v): v is bigint => typeof v === 'bigint', 'an integer');
+  if (value === null) return null;
   const number = Number(value);
   if (!Number.isSafeInteger(number)) throw new StrictJsonKindError(`${what}: "${key}" is out of range`);
   return number;
@@ -354,11 +367,7 @@ export function optionalDouble(
   key: string,
   what: string,
 ): number | null {
-  const value = map.get(key);
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number')
-    throw new StrictJsonKindError(`${what}: "${key}" is not a floating-point number`);
-  return value;
+  return optional(map, key, what, (v): v is number => typeof v === 'number', 'a floating-point number');
 }
 
 /** The string under the key; missing or null gives null. */
@@ -367,8 +376,5 @@ export function optionalString(
   key: string,
   what: string,
 ): string | null {
-  const value = map.get(key);
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new StrictJsonKindError(`${what}: "${key}" is not a string`);
-  return value;
+  return optional(map, key, what, (v): v is string => typeof v === 'string', 'a string');
 }
