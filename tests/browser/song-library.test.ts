@@ -128,7 +128,10 @@ describe('the song library', () => {
 
     await newFolder(page, 'Band');
     await row(page, 'Fight.mp3').getByTestId('song-more').click();
+    await screenshot(page, 'song-actions');
     await page.getByTestId('song-actions').getByText('Move').click();
+    await page.getByTestId('move-song').waitFor();
+    await screenshot(page, 'song-move');
     await page.getByTestId('move-song-folder').filter({ hasText: 'Band' }).click();
     await page.getByTestId('one-button-dialog').getByTestId('dialog-button').click();
     await page.getByTestId('move-song').waitFor({ state: 'detached' });

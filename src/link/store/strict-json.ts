@@ -334,6 +334,10 @@ export function strictList(value: StrictJsonValue | undefined, what: string): re
   return value;
 }
 
+const isBigint = (value: StrictJsonValue): value is bigint => typeof value === 'bigint';
+const isNumber = (value: StrictJsonValue): value is number => typeof value === 'number';
+const isString = (value: StrictJsonValue): value is string => typeof value === 'string';
+
 /** The value under the key when it is of the kind; missing or null gives null, another kind throws. */
 function optional<T>(
   map: ReadonlyMap<string, StrictJsonValue>,
@@ -354,7 +358,7 @@ export function optionalInteger(
   key: string,
   what: string,
 ): number | null {
-  const value = optional(map, key, what, (v): v is bigint => typeof v === 'bigint', 'an integer');
+  const value = optional(map, key, what, isBigint, 'an integer');
   if (value === null) return null;
   const number = Number(value);
   if (!Number.isSafeInteger(number)) throw new StrictJsonKindError(`${what}: "${key}" is out of range`);
@@ -367,7 +371,7 @@ export function optionalDouble(
   key: string,
   what: string,
 ): number | null {
-  return optional(map, key, what, (v): v is number => typeof v === 'number', 'a floating-point number');
+  return optional(map, key, what, isNumber, 'a floating-point number');
 }
 
 /** The string under the key; missing or null gives null. */
@@ -376,5 +380,5 @@ export function optionalString(
   key: string,
   what: string,
 ): string | null {
-  return optional(map, key, what, (v): v is string => typeof v === 'string', 'a string');
+  return optional(map, key, what, isString, 'a string');
 }
