@@ -175,8 +175,7 @@ export function EditButton({
       disabled={!onTap}
       style={{
         height: Style.height70,
-        marginRight: Style.width10,
-        margin: margin ? Style.width10 : undefined,
+        margin: margin ? Style.width10 : `0 ${Style.width10}px 0 0`,
         padding: `5px ${Style.width30}px`,
         background: color,
         fontSize: Style.textSize,
