@@ -1,10 +1,14 @@
-// Throughput of the GBK decoder (against the platform's TextDecoder on the same bytes) and of
-// pinyin sort keys. Run with `npm run bench`.
+// The text codecs against what a developer would pick instead: the GBK decoder against the
+// platform's TextDecoder('gb18030') on the same bytes, and pinyin sort keys against pinyin-pro.
+// Each comparison interleaves its rounds; the ratios print at the end. Run with `npm run bench`.
 
+import { pinyin } from 'pinyin-pro';
 import { afterAll, bench, describe } from 'vitest';
+import { InterleavedComparison, printReports } from '../testing/interleaved-comparison';
 import { gbk } from './gbk/gbk';
 import { gbkToUtf16Map } from './gbk/gbk-decoder-map';
 import { PinyinHelper } from './pinyin/pinyin-helper';
+import { multiPinyinResourceLines } from './pinyin/pinyin-words.generated';
 
 // A fixed pseudo-random sequence, so that every run measures the same input.
 function random(seed: number): () => number {
@@ -35,96 +39,99 @@ const latin = [
   '808',
   'Pop',
 ];
+const words = multiPinyinResourceLines.map((line) => line.split('=')[0] ?? '');
+
+const chineseName = () => Array.from({ length: 2 + Math.floor(next() * 5) }, () => pick(hanzi)).join('');
 
 /** Kit and voice names: Chinese, Latin or both, as the module's name lists hold them. */
-function name(): string {
-  const chinese = Array.from({ length: 2 + Math.floor(next() * 5) }, () => pick(hanzi)).join('');
+function kitName(): string {
   const kind = next();
-  if (kind < 0.4) return chinese;
-  if (kind < 0.7) return `${pick(latin)} ${chinese}`;
+  if (kind < 0.4) return chineseName();
+  if (kind < 0.7) return `${pick(latin)} ${chineseName()}`;
   return `${pick(latin)} ${pick(latin)} ${Math.floor(next() * 100)}`;
 }
 
-const names: Uint8Array[] = [];
-let totalBytes = 0;
-while (totalBytes < 1 << 20) {
-  const bytes = gbk.encode(name());
-  names.push(bytes);
-  totalBytes += bytes.length;
+/** Song names in Chinese, a quarter of them with a word whose reading differs from its characters'. */
+function songName(): string {
+  const name = chineseName();
+  return next() < 0.25 ? `${name.slice(0, 2)}${pick(words)}${name.slice(2)}` : name;
 }
-const whole = new Uint8Array(totalBytes);
-names.reduce((offset, bytes) => {
+
+const platform = new TextDecoder('gb18030');
+
+function checkSameText(bytes: Uint8Array): void {
+  if (platform.decode(bytes) !== gbk.decoder.convert(bytes)) {
+    throw new Error(`the two decoders read ${Array.from(bytes, (b) => b.toString(16)).join(' ')} apart`);
+  }
+}
+
+const shortNames = Array.from({ length: 10000 }, () => gbk.encode(kitName()));
+const shortBytes = shortNames.reduce((sum, bytes) => sum + bytes.length, 0);
+// Names one after another up to 1 MiB, the rest filled with blanks.
+const whole = new Uint8Array(1 << 20).fill(0x20);
+for (let offset = 0; ; ) {
+  const bytes = gbk.encode(kitName());
+  if (offset + bytes.length > whole.length) break;
   whole.set(bytes, offset);
-  return offset + bytes.length;
-}, 0);
-
-const platformGbk = new TextDecoder('gbk');
-if (platformGbk.decode(whole) !== gbk.decode(whole)) console.warn('TextDecoder reads these bytes otherwise');
-
-// The fastest run of each task: other work on the machine only ever slows a run down.
-const fastestMs = new Map<string, number>();
-function timed(label: string, run: () => void): () => void {
-  return () => {
-    const start = performance.now();
-    run();
-    fastestMs.set(
-      label,
-      Math.min(fastestMs.get(label) ?? Number.POSITIVE_INFINITY, performance.now() - start),
-    );
-  };
+  offset += bytes.length;
 }
-const megabytesPerSecond = (label: string) =>
-  totalBytes / 2 ** 20 / ((fastestMs.get(label) ?? Number.NaN) / 1000);
+for (const bytes of shortNames) checkSameText(bytes);
+checkSameText(whole);
 
-describe(`GBK decode of ${(totalBytes / 2 ** 20).toFixed(2)} MB in ${names.length} names`, () => {
-  bench(
-    'gbk, name by name',
-    timed('gbk, name by name', () => {
-      for (const bytes of names) gbk.decoder.convert(bytes);
-    }),
-  );
-  bench(
-    'TextDecoder, name by name',
-    timed('TextDecoder, name by name', () => {
-      for (const bytes of names) platformGbk.decode(bytes);
-    }),
-  );
-  bench(
-    'gbk, one buffer',
-    timed('gbk, one buffer', () => gbk.decoder.convert(whole)),
-  );
-  bench(
-    'TextDecoder, one buffer',
-    timed('TextDecoder, one buffer', () => platformGbk.decode(whole)),
-  );
+const oneBuffer = new InterleavedComparison(
+  'GBK decode of one 1 MiB buffer of names',
+  { label: 'gbk', run: () => gbk.decoder.convert(whole) },
+  { label: "TextDecoder('gb18030')", run: () => platform.decode(whole) },
+);
+const nameByName = new InterleavedComparison(
+  `GBK decode of ${shortNames.length} short names one by one (${shortBytes} bytes)`,
+  {
+    label: 'gbk',
+    run: () => {
+      for (const bytes of shortNames) gbk.decoder.convert(bytes);
+    },
+  },
+  {
+    label: "TextDecoder('gb18030')",
+    run: () => {
+      for (const bytes of shortNames) platform.decode(bytes);
+    },
+  },
+);
+
+const songNames = Array.from({ length: 10000 }, songName);
+const pinyinProKey = (name: string) => pinyin(name, { toneType: 'none', v: true });
+const keys = new InterleavedComparison(
+  `pinyin keys of ${songNames.length} Chinese names`,
+  {
+    label: 'PinyinHelper',
+    run: () => {
+      for (const name of songNames) PinyinHelper.getPinyin(name);
+    },
+  },
+  {
+    label: 'pinyin-pro',
+    run: () => {
+      for (const name of songNames) pinyinProKey(name);
+    },
+  },
+);
+
+describe('GBK decode against the platform', () => {
+  bench(oneBuffer.title, oneBuffer.round, { time: 2000 });
+  bench(nameByName.title, nameByName.round, { time: 2000 });
 });
 
-const songNames = Array.from({ length: 10000 }, (_, i) => `${i % 3 === 0 ? pick(latin) : ''}${name()}.mp3`);
-
-describe('pinyin keys', () => {
-  bench(
-    '10,000 song names',
-    timed('pinyin keys', () => {
-      for (const song of songNames) PinyinHelper.getPinyin(song);
-    }),
-  );
+describe('pinyin keys against pinyin-pro', () => {
+  bench(keys.title, keys.round, { time: 2000 });
 });
 
 afterAll(() => {
-  const lines: string[] = [];
-  for (const way of ['name by name', 'one buffer']) {
-    const ours = megabytesPerSecond(`gbk, ${way}`);
-    const platform = megabytesPerSecond(`TextDecoder, ${way}`);
-    if (Number.isNaN(ours)) continue;
-    lines.push(
-      `GBK decode, ${way}: ${ours.toFixed(1)} MB/s; TextDecoder ${platform.toFixed(1)} MB/s; ` +
-        `TextDecoder is ${(platform / ours).toFixed(2)}× as fast`,
-    );
-  }
-  const keyMs = fastestMs.get('pinyin keys');
-  if (keyMs !== undefined) {
-    lines.push(`pinyin keys: ${Math.round(songNames.length / (keyMs / 1000))} song names per second`);
-  }
-  // Straight to stdout: the test console is silent for passing runs.
-  if (lines.length > 0) process.stdout.write(`${lines.join('\n')}\n`);
+  const agreeing = songNames.filter((name) => PinyinHelper.getPinyin(name) === pinyinProKey(name)).length;
+  printReports([
+    oneBuffer.report(),
+    nameByName.report(),
+    keys.report(),
+    `pinyin keys equal to pinyin-pro's: ${agreeing} of ${songNames.length} names (it reads words from a larger list)`,
+  ]);
 });

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gbkToUtf16Map, twoByteCodeAt, twoByteCodeCount } from './gbk-decoder-map';
 
 const table = gbkToUtf16Map();
@@ -108,5 +108,109 @@ describe('gbkToUtf16Map', () => {
       .map((code, i) => [code.toString(16), theirs[i], table.get(code)?.toString(16)])
       .filter(([, python, ours]) => python !== ours);
     expect(differing).toEqual([]);
+  });
+});
+
+describe('the table from the platform decoder', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  async function shippedUnits(): Promise<Uint16Array> {
+    const { gb18030TwoByteCharacters } = await import('./gb18030-two-byte.generated');
+    return Uint16Array.from({ length: twoByteCodeCount }, (_, i) => gb18030TwoByteCharacters.charCodeAt(i));
+  }
+
+  /** A gb18030 decoder that reads the grid as the shipped table, with some codes read otherwise. */
+  async function decoderReading(changes: ReadonlyArray<readonly [number, number]>) {
+    const units = await shippedUnits();
+    for (const [code, unit] of changes) {
+      units[Array.from({ length: twoByteCodeCount }, (_, i) => twoByteCodeAt(i)).indexOf(code)] = unit;
+    }
+    const text = String.fromCharCode(...units);
+    return { decode: (_bytes: Uint8Array) => text };
+  }
+
+  /** The table module afresh, on a platform whose gb18030 decoder is `decoder` (null: none). */
+  async function freshTableOn(decoder: { decode(bytes: Uint8Array): string } | null) {
+    const Platform = globalThis.TextDecoder;
+    // Called with new, as the codec calls the platform's constructor.
+    function StandIn(label?: string, options?: TextDecoderOptions) {
+      if (label !== 'gb18030') return new Platform(label, options);
+      if (decoder === null) throw new RangeError(`The "${label}" encoding is not supported`);
+      return decoder;
+    }
+    vi.stubGlobal('TextDecoder', StandIn);
+    vi.resetModules();
+    return import('./gbk-decoder-map');
+  }
+
+  // Later editions and the web's decoders, as the platforms in use read these codes.
+  const laterEditions: Array<readonly [number, number]> = [
+    [0xa3a0, 0x3000],
+    [0xa6d9, 0xfe10],
+    [0xa8bc, 0x1e3f],
+    [0xfe59, 0x9fb4],
+    [0xfea0, 0x9fbb],
+  ];
+
+  it('keeps the checksum and the edition-dependent codes of the shipped table', async () => {
+    const units = await shippedUnits();
+    const { editionDependentCodes, twoByteChecksum, twoByteTableChecksum } = await import(
+      './gbk-decoder-map'
+    );
+    expect(twoByteChecksum(units).toString(16)).toBe(twoByteTableChecksum.toString(16));
+    for (const [code, unit] of editionDependentCodes)
+      expect(table.get(code)?.toString(16)).toBe(unit.toString(16));
+  });
+
+  it.each([
+    ['the 2000 edition itself', []],
+    ['later editions', laterEditions],
+  ])('derives the 2000 table from a decoder of %s', async (_, changes) => {
+    const { deriveTwoByteUnits, loadGbkDecodeTable } = await freshTableOn(await decoderReading(changes));
+    expect(deriveTwoByteUnits(await decoderReading(changes))).toEqual(await shippedUnits());
+    const derived = await loadGbkDecodeTable();
+    expect(derived.source).toBe('platform');
+    expect(derived.get(0xa8bc)).toBe(0xe7c7);
+  });
+
+  it('reads the table from the platform where it has a gb18030 decoder', () => {
+    let platform: TextDecoder | null = null;
+    try {
+      platform = new TextDecoder('gb18030');
+    } catch {
+      console.warn("this Node has no 'gb18030' decoder: the shipped table serves");
+    }
+    expect(table.source).toBe(platform ? 'platform' : 'shipped');
+  });
+
+  it.each([
+    ['reads one more code otherwise', async () => decoderReading([...laterEditions, [0xb0a1, 0x554b]])],
+    ['gives text of another length', async () => ({ decode: () => 'x' })],
+    [
+      'throws',
+      async () => ({
+        decode: (): string => {
+          throw new TypeError('no');
+        },
+      }),
+    ],
+    ['does not exist', async () => null],
+  ])('loads the shipped table when the platform decoder %s', async (_, decoder) => {
+    const { gbkToUtf16Map, loadGbkDecodeTable } = await freshTableOn(await decoder());
+    expect(() => gbkToUtf16Map()).toThrow('still loading');
+    const loaded = await loadGbkDecodeTable();
+    expect(loaded.source).toBe('shipped');
+    expect(loaded.get(0xb0a1)).toBe(0x554a);
+    expect(loaded.get(0xa8bc)).toBe(0xe7c7);
+    expect(gbkToUtf16Map()).toBe(loaded);
+  });
+
+  it('decodes with the shipped table once it has loaded', async () => {
+    await freshTableOn(await decoderReading([[0xb0a1, 0x554b]]));
+    const { loadGbkDecodeTable } = await import('./gbk-decoder-map');
+    const { gbk } = await import('./gbk');
+    await loadGbkDecodeTable();
+    expect(gbk.decode([0x41, 0xb0, 0xa1])).toBe('A\u554a');
+    expect(gbk.encode('\u554a')).toEqual(Uint8Array.of(0xb0, 0xa1));
   });
 });

@@ -104,3 +104,85 @@ function catchError(run: () => unknown): FormatError {
   }
   throw new Error('no error was thrown');
 }
+
+describe('GbkDecoder on long input', () => {
+  // Names of ASCII runs and two-byte codes, long enough to fill the decoder's pending units
+  // several times, with the text they must give.
+  async function longInput(seed: number, length: number) {
+    const codec = await freshCodec();
+    const entries = [...codec.gbkToUtf16Map().entries()];
+    let state = seed;
+    const next = (n: number) => {
+      state = (state * 1103515245 + 12345) & 0x7fffffff;
+      return state % n;
+    };
+    const bytes: number[] = [];
+    let text = '';
+    while (bytes.length < length) {
+      for (let run = next(12); run > 0; run--) {
+        const b = next(0x80);
+        bytes.push(b);
+        text += String.fromCharCode(b);
+      }
+      for (let run = next(6); run > 0; run--) {
+        const [code, unit] = entries[next(entries.length)] as [number, number];
+        bytes.push(code >> 8, code & 0xff);
+        text += String.fromCharCode(unit);
+      }
+    }
+    return { ...codec, bytes, text };
+  }
+
+  it('gives the same text from arrays, byte arrays and views at every alignment', async () => {
+    const { gbk, bytes, text } = await longInput(3, 300_000);
+    expect(gbk.decoder.convert(bytes) === text).toBe(true);
+    const buffer = new Uint8Array(bytes.length + 3);
+    for (let offset = 0; offset < 4; offset++) {
+      const view = buffer.subarray(offset, offset + bytes.length);
+      view.set(bytes);
+      expect(gbk.decoder.convert(view) === text, `offset ${offset}`).toBe(true);
+    }
+  });
+
+  it('keeps every unit of a one-byte run longer than the pending units', async () => {
+    const { gbk } = await freshCodec();
+    const run = 'x'.repeat(200_003);
+    const bytes = [0xb0, 0xa1, ...Array.from(run, (c) => c.charCodeAt(0)), 0xb0, 0xa1];
+    expect(gbk.decoder.convert(Uint8Array.from(bytes)) === `\u554a${run}\u554a`).toBe(true);
+    expect(gbk.decoder.convert(bytes) === `\u554a${run}\u554a`).toBe(true);
+  });
+
+  it('gives the same text however the input is cut into names', async () => {
+    const { gbk, bytes, text } = await longInput(11, 20_000);
+    // Cut only between characters: a cut never splits a two-byte code.
+    const cuts: number[] = [0];
+    for (let i = 0; i < bytes.length; i += (bytes[i] as number) > 0x7f ? 2 : 1) {
+      if (i - (cuts.at(-1) as number) >= 7) cuts.push(i);
+    }
+    cuts.push(bytes.length);
+    let joined = '';
+    for (let k = 1; k < cuts.length; k++) joined += gbk.decoder.convert(bytes.slice(cuts[k - 1], cuts[k]));
+    expect(joined === text).toBe(true);
+  });
+
+  it.each([
+    ['an unmapped pair', [0x81, 0x30], 'Bad GBK encoding 0x8130'],
+    ['a lead byte at the end', [0x81], 'Unfinished GBK octet sequence'],
+  ])('fails on %s after text that filled the pending units', async (_, tail, message) => {
+    const { gbk, bytes, FormatError } = await longInput(5, 200_000);
+    const input = Uint8Array.from([...bytes, ...tail]);
+    const error = catchError(() => gbk.decoder.convert(input));
+    expect(error).toBeInstanceOf(FormatError);
+    expect(error.message).toBe(message);
+    if (tail.length === 1) expect(error.offset).toBe(input.length);
+    // The next run starts clean.
+    expect(gbk.decoder.convert([0x41, 0xb0, 0xa1])).toBe('A\u554a');
+  });
+
+  it('drops FE FF inside long input', async () => {
+    const { gbk, bytes, text } = await longInput(9, 100_000);
+    const half = bytes.findIndex((b, i) => i >= 50_000 && b <= 0x7f);
+    const input = [...bytes.slice(0, half), 0xfe, 0xff, ...bytes.slice(half)];
+    expect(gbk.decoder.convert(input) === text).toBe(true);
+  });
+});

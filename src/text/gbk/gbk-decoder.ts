@@ -3,13 +3,10 @@
 // nothing is returned in part. Four-byte GB18030 sequences are not decoded.
 
 import { FormatError } from '../format-error';
-import { type GbkDecodeTable, gbkToUtf16Map } from './gbk-decoder-map';
+import { gbkToUtf16Map } from './gbk-decoder-map';
 
 /** The pair FE FF, which decodes to nothing. */
 const byteOrderMarkCode = 0xfeff;
-
-/** fromCharCode takes its units as arguments; keep each call well below engine limits. */
-const chunkUnits = 8192;
 
 export class GbkDecoder {
   /** Always false: decoding is strict and nothing reads the flag. */
@@ -19,16 +16,34 @@ export class GbkDecoder {
   convert(bytes: ArrayLike<number>): string {
     const end = bytes.length;
     const n = _scanOneByteCharacters(bytes, end);
-    const head = n > 0 ? unitsToString(bytes, 0, n) : '';
     // Plain ASCII: no buffer, no state and no table.
-    if (n === end) return head;
-    const buffer = new _TextBuffer(head);
+    if (n === end) return oneByteText(bytes, n);
+    // The loop reads one kind of list only; other lists are checked and copied into it first.
+    const input = bytes instanceof Uint8Array ? bytes : checkedBytes(bytes, end);
+    const buffer = new _TextBuffer(input, n);
     const state = new _GbkStreamDecoder(false, buffer);
-    state.convert(bytes, n, end);
+    state.convert(input, n, end);
     state.flush(bytes, end);
     return buffer.toString();
   }
 }
+
+// The decoding loop reads and writes module-level arrays only: the engine then knows them while
+// it compiles the loop, which makes the loop markedly faster than on arrays passed in. Decoding
+// is synchronous and never re-entered, so one set serves every run.
+
+/** Decoded code units gather here, and become text when it fills or the run ends. */
+const pendingUnits = new Uint16Array(1 << 16);
+/** The same units two at a time, for runs of one-byte characters. */
+const pendingUnitPairs = new Uint32Array(pendingUnits.buffer);
+/** The decode table by code (0: no entry), copied from `gbkToUtf16Map` at the first code. */
+const unitByCode = new Uint16Array(0x10000);
+let unitByCodeFilled = false;
+
+/** Below this many bytes the four-byte reads of one-byte runs cost more than they save. */
+const wordReadMinimum = 64;
+/** The four-byte reads take the byte order of little-endian machines, which are nearly all. */
+const littleEndian = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
 
 /** The state of one decoding run, made by `GbkDecoder.convert` and dropped after it. */
 class _GbkStreamDecoder {
@@ -45,34 +60,61 @@ class _GbkStreamDecoder {
   }
 
   /** Decodes bytes[start, end) into the buffer; `end` is the length of the input. */
-  convert(bytes: ArrayLike<number>, start: number, end: number): void {
-    // Code units gather in one typed array and become text in a single step at the end.
-    const units = scratchUnits(end - start);
-    let count = 0;
-    // A Uint8Array holds nothing but bytes; other lists are checked first, keeping the loop lean.
-    if (!(bytes instanceof Uint8Array)) checkBytes(bytes, start, end);
-    let table: GbkDecodeTable | null = null;
+  convert(bytes: Uint8Array, start: number, end: number): void {
+    const buffer = this._buffer;
+    // Four bytes at a time where a run of one-byte characters allows it.
+    const words =
+      littleEndian && end >= wordReadMinimum && bytes.byteOffset % 4 === 0
+        ? new Uint32Array(bytes.buffer, bytes.byteOffset, end >> 2)
+        : null;
+    let count = buffer.count;
     let i = start;
     while (i < end) {
-      const b = bytes[i] as number;
-      if (b <= 0x7f) {
-        units[count++] = b;
-        i++;
-        continue;
+      // A byte gives at most one unit, so this stretch cannot overflow the pending units.
+      const stretchEnd = Math.min(end, i + pendingUnits.length - count);
+      while (i < stretchEnd) {
+        const b = bytes[i] as number;
+        if (b <= 0x7f) {
+          if (words !== null && (i & 3) === 0 && (count & 1) === 0 && i + 4 <= stretchEnd) {
+            const word = words[i >> 2] as number;
+            if ((word & 0x80808080) === 0) {
+              pendingUnitPairs[count >> 1] = (word & 0xff) | ((word & 0xff00) << 8);
+              pendingUnitPairs[(count >> 1) + 1] = ((word >>> 16) & 0xff) | ((word >>> 8) & 0xff0000);
+              count += 4;
+              i += 4;
+              continue;
+            }
+          }
+          pendingUnits[count++] = b;
+          i++;
+          continue;
+        }
+        if (i + 1 === end) {
+          this._pendingLead = b;
+          buffer.count = count;
+          return;
+        }
+        const code = (b << 8) | (bytes[i + 1] as number);
+        i += 2;
+        let unit = unitByCode[code] as number;
+        if (unit === 0) {
+          if (code === byteOrderMarkCode) continue;
+          // The table is built at the first code that needs it, FE FF excepted.
+          if (!unitByCodeFilled) {
+            unitByCode.set(gbkToUtf16Map().unitByCode);
+            unitByCodeFilled = true;
+            unit = unitByCode[code] as number;
+          }
+          if (unit === 0) throw new FormatError(`Bad GBK encoding 0x${code.toString(16)}`, code);
+        }
+        pendingUnits[count++] = unit;
       }
-      if (i + 1 === end) {
-        this._pendingLead = b;
-        break;
+      buffer.count = count;
+      if (i < end) {
+        buffer.flush();
+        count = 0;
       }
-      const code = b * 256 + (bytes[i + 1] as number);
-      i += 2;
-      if (code === byteOrderMarkCode) continue;
-      if (table === null) table = gbkToUtf16Map();
-      const unit = table.unitOf(code);
-      if (unit === 0) throw new FormatError(`Bad GBK encoding 0x${code.toString(16)}`, code);
-      units[count++] = unit;
     }
-    if (count > 0) this._buffer.writeUnits(units, count);
   }
 
   /** Ends the run: a lead byte still waiting for its trail is an error. */
@@ -90,70 +132,77 @@ function _scanOneByteCharacters(bytes: ArrayLike<number>, end: number): number {
   return end;
 }
 
-/** Elements outside 0–255 are an error, never masked into a byte. */
-function checkBytes(bytes: ArrayLike<number>, start: number, end: number): void {
-  for (let i = start; i < end; i++) {
+/** Lists that are not bytes are copied here; it grows to the largest such list met. */
+let byteCopy = new Uint8Array(256);
+
+/** The list as bytes; an element outside 0–255 is an error, never masked into a byte. */
+function checkedBytes(bytes: ArrayLike<number>, end: number): Uint8Array {
+  if (end > byteCopy.length) byteCopy = new Uint8Array(Math.max(end, 2 * byteCopy.length));
+  const copy = byteCopy;
+  for (let i = 0; i < end; i++) {
     const b = bytes[i] as number;
     if ((b & 0xff) !== b) throw new FormatError(`Not a byte value: ${String(b)}`, bytes, i);
+    copy[i] = b;
   }
-}
-
-/** Short runs are joined unit by unit; creating a view or a slice would cost more. */
-const shortRun = 32;
-
-function unitsToString(units: ArrayLike<number>, start: number, end: number): string {
-  if (end - start <= shortRun) {
-    let text = '';
-    for (let i = start; i < end; i++) text += String.fromCharCode(units[i] as number);
-    return text;
-  }
-  if (end - start <= chunkUnits) {
-    const run = ArrayBuffer.isView(units)
-      ? (units as unknown as Uint8Array).subarray(start, end)
-      : Array.prototype.slice.call(units, start, end);
-    return String.fromCharCode.apply(null, run as unknown as number[]);
-  }
-  const parts: string[] = [];
-  for (let from = start; from < end; from += chunkUnits) {
-    parts.push(unitsToString(units, from, Math.min(end, from + chunkUnits)));
-  }
-  return parts.join('');
+  return copy;
 }
 
 // The table holds no surrogates and bytes below 0x80 stand for themselves, so the units are
-// always well-formed UTF-16: the platform's UTF-16 decoder turns them into text in one pass.
-const utf16 = new TextDecoder('utf-16le');
+// always well-formed UTF-16, and one-byte characters are ASCII, the same in UTF-8.
+const utf16 = new TextDecoder('utf-16le', { ignoreBOM: true });
+const ascii = new TextDecoder();
 /** Below this many units a decoder call costs more than building the text directly. */
 const shortText = 64;
 
-// Decoding is synchronous and never re-entered, so one scratch array serves every run; names are
-// short, and a typed array made per name would cost more than decoding it.
-// Larger runs get an array of their own, so the one kept stays small.
-let scratch = new Uint16Array(256);
-const keptScratchUnits = 1 << 16;
-
-function scratchUnits(length: number): Uint16Array {
-  if (length <= scratch.length) return scratch;
-  if (length > keptScratchUnits) return new Uint16Array(length);
-  scratch = new Uint16Array(Math.max(length, Math.min(keptScratchUnits, scratch.length * 2)));
-  return scratch;
+/** The text of units[0, count), four units to a call. */
+function textOf(units: ArrayLike<number>, count: number): string {
+  let text = '';
+  let i = 0;
+  for (; i + 4 <= count; i += 4) {
+    text += String.fromCharCode(
+      units[i] as number,
+      units[i + 1] as number,
+      units[i + 2] as number,
+      units[i + 3] as number,
+    );
+  }
+  for (; i < count; i++) text += String.fromCharCode(units[i] as number);
+  return text;
 }
 
-/** A growing text: a head taken over whole, then runs of code units. */
-class _TextBuffer {
-  private _text: string;
+/** The first n elements, all 0x00–0x7F, as text. */
+function oneByteText(bytes: ArrayLike<number>, n: number): string {
+  if (n > shortText && bytes instanceof Uint8Array) return ascii.decode(bytes.subarray(0, n));
+  return textOf(bytes, n);
+}
 
-  constructor(head: string) {
-    this._text = head;
+/** The output: text taken over whole, then the units pending in `pendingUnits`. */
+class _TextBuffer {
+  private _text = '';
+  /** How many units of `pendingUnits` belong to this run. */
+  count = 0;
+
+  /** Starts with the input's run of `head` one-byte characters. */
+  constructor(input: Uint8Array, head: number) {
+    if (head > pendingUnits.length) {
+      this._text = oneByteText(input, head);
+      return;
+    }
+    for (let i = 0; i < head; i++) pendingUnits[i] = input[i] as number;
+    this.count = head;
   }
 
-  /** Appends units[0, count). */
-  writeUnits(units: Uint16Array, count: number): void {
-    this._text +=
-      count <= shortText ? unitsToString(units, 0, count) : utf16.decode(units.subarray(0, count));
+  /** Turns the pending units into text. */
+  flush(): void {
+    this._text += unitText(this.count);
+    this.count = 0;
   }
 
   toString(): string {
-    return this._text;
+    return this.count === 0 ? this._text : this._text + unitText(this.count);
   }
+}
+
+function unitText(count: number): string {
+  return count <= shortText ? textOf(pendingUnits, count) : utf16.decode(pendingUnits.subarray(0, count));
 }

@@ -1,8 +1,7 @@
 // The encoder table: UTF-16 code unit → two-byte GBK code. The inverse of the decode table plus
 // the Private Use aliases of the FE row, derived from the same data at first use.
 
-import { gb18030TwoByteCharacters } from './gb18030-two-byte.generated';
-import { twoByteCodeAt, twoByteCodeCount } from './gbk-decoder-map';
+import { gbkToUtf16Map, twoByteCodeAt, twoByteCodeCount } from './gbk-decoder-map';
 
 /** U+E815 + i encodes to the i-th code of FE50–FE9F, FE7F left out. */
 const firstFeRowAlias = 0xe815;
@@ -15,9 +14,11 @@ export function utf16ToGBKMap(): ReadonlyMap<number, number> {
 }
 
 function buildEncodeTable(): Map<number, number> {
+  const decode = gbkToUtf16Map();
   const map = new Map<number, number>();
   for (let index = 0; index < twoByteCodeCount; index++) {
-    map.set(gb18030TwoByteCharacters.charCodeAt(index), twoByteCodeAt(index));
+    const code = twoByteCodeAt(index);
+    map.set(decode.unitOf(code), code);
   }
   let alias = firstFeRowAlias;
   for (let code = 0xfe50; code <= 0xfe9f; code++) {

@@ -49,6 +49,70 @@ describe('PinyinHelper.getPinyin', () => {
     expect(PinyinHelper.convertToMultiPinyin('银行卡')).toEqual(new MultiPinyin('银行', 'yin hang '));
   });
 
+  it('gives the same keys again, and forgets the words of a replaced word list', () => {
+    const texts = ['银行', '重庆银行', 'a银行b', '長大', '长大'];
+    const first = texts.map((text) => PinyinHelper.getPinyin(text));
+    expect(texts.map((text) => PinyinHelper.getPinyin(text))).toEqual(first);
+    expect(first[1]).toBe('chong qing yin hang');
+    PinyinHelper.resetForTest(['长大=zhǎng,dà', '银=yín']);
+    expect(PinyinHelper.getPinyin('长大')).toBe('zhang da');
+    expect(PinyinHelper.getPinyin('長大')).toBe('zhang da');
+    expect(PinyinHelper.getPinyin('银行')).toBe('yin xing');
+  });
+
+  // The key read straight from the dictionaries, with nothing kept between calls.
+  function plainKey(text: string): string {
+    const simplified = [...text]
+      .map((c) => (c.length === 1 ? (ChineseHelper.chineseMap.get(c) ?? c) : c))
+      .join('');
+    let key = '';
+    for (let i = 0; i < simplified.length; ) {
+      const word = [2, 3, 4].find(
+        (n) => i + n <= simplified.length && PinyinHelper.multiPinyinMap.get(simplified.substring(i, i + n)),
+      );
+      if (word !== undefined) {
+        for (const syllable of (
+          PinyinHelper.multiPinyinMap.get(simplified.substring(i, i + word)) ?? ''
+        ).split(','))
+          key += `${PinyinHelper.convertWithoutTone(syllable)[0]} `;
+        i += word;
+        continue;
+      }
+      const c = simplified.charAt(i);
+      const readings = PinyinHelper.pinyinMap.get(c);
+      key += `${ChineseHelper.isChinese(c) && readings ? PinyinHelper.convertWithoutTone(readings)[0] : c} `;
+      i++;
+    }
+    return key.replace(/ $/, '');
+  }
+
+  it('gives the keys the dictionaries give, for texts of words, traditional and other characters', () => {
+    const words = [...PinyinHelper.multiPinyinMap.keys()];
+    const traditional = [...ChineseHelper.chineseMap.keys()];
+    const others = ['a', ' ', '1', '.', '〇', '\u{20000}', '中', '的', '女'];
+    let state = 1;
+    const next = (n: number) => {
+      state = (state * 1103515245 + 12345) & 0x7fffffff;
+      return state % n;
+    };
+    const pieces = [
+      () => words[next(words.length)] as string,
+      () => traditional[next(traditional.length)] as string,
+      () => String.fromCharCode(0x4e00 + next(0x9fa6 - 0x4e00)),
+      () => others[next(others.length)] as string,
+    ];
+    const texts = Array.from({ length: 3000 }, () =>
+      Array.from({ length: 1 + next(6) }, () => (pieces[next(pieces.length)] as () => string)()).join(''),
+    );
+    const differing = texts.filter((text) => PinyinHelper.getPinyin(text) !== plainKey(text));
+    expect(differing).toEqual([]);
+  });
+
+  it('simplifies traditional characters anywhere in the text', () => {
+    expect(ChineseHelper.convertToSimplifiedChinese('ab銀c國')).toBe('ab银c国');
+    expect(PinyinHelper.getPinyin('Drum 國樂')).toBe('D r u m   guo le');
+  });
+
   it('throws for a Chinese character without readings', () => {
     vi.spyOn(PinyinHelper, 'convertToPinyinArray').mockReturnValue([]);
     const run = () => PinyinHelper.getPinyin('a中');
