@@ -1,7 +1,6 @@
 // Start-up wiring for the browser: the simulated native side, the browser's stores, then the
 // app's entry point.
 
-import { showComponentsDemo } from './components/demo/demo-entry';
 import { serviceRoots } from './link/state/service-roots';
 import { installSimulatedNative, tabletMinWidth } from './native/install';
 import { CredentialStore } from './platform/credential-store';
@@ -15,7 +14,7 @@ import { AppLifecycle } from './toolkit/app-lifecycle';
 
 const query = new URLSearchParams(location.search);
 const os = query.get('os') === 'ios' ? 'ios' : 'android';
-const simulator = installSimulatedNative({
+const native = installSimulatedNative({
   os,
   tablet: window.innerWidth >= tabletMinWidth,
   // The simulated providers answer beside the account service: the stand-in whenever one runs.
@@ -23,9 +22,10 @@ const simulator = installSimulatedNative({
   // A provider's screen covers the app as another app would: the app goes to the background.
   coverApp: (covered) => AppLifecycle.handleStateChange(covered ? 'paused' : 'resumed'),
 });
-// The simulated module's controls and the shell's handles, for the person trying the app and for
-// browser tests.
-Object.assign(window, { simulator, shell: shellProbe });
+// The shell's handles and, once loaded, the simulated module's controls, for the person trying
+// the app and for browser tests.
+Object.assign(window, { shell: shellProbe });
+void native.ready.then((simulator) => Object.assign(window, { simulator }));
 
 Preferences.setBackend(new LocalStoragePreferencesBackend());
 // Secrets never go to localStorage: without IndexedDB the account is simply not kept.
@@ -35,4 +35,10 @@ setFileSystem(new OpfsFileSystem());
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
 // No StrictMode: page states run their life cycle (page stack, subscriptions) once per mount.
-if (!showComponentsDemo(query, container)) void main(container);
+if (query.get('demo') === 'components') {
+  void import('./components/demo/demo-entry').then(({ showComponentsDemo }) =>
+    showComponentsDemo(query, container),
+  );
+} else {
+  void main(container);
+}

@@ -1,25 +1,22 @@
 // Start-up wiring for the browser: registers the browser-side native components on their channels.
 // The app itself never imports from src/native; only this wiring (and tests) do.
+//
+// The transport comes up at once: the app asks it for the platform information before its first
+// page. The simulated module, the services and the providers' sign-in screens load beside the
+// first page, in a chunk of their own; calls on their channels wait for them, and the module goes
+// behind the transport's routes as soon as it has loaded.
 
-import { registerNativeSide } from '../platform/channel';
+import { type MethodCall, type NativeSide, registerNativeSide } from '../platform/channel';
 import { facebookLoginChannel } from '../platform/facebook-login';
-import { fileSystem } from '../platform/files';
-import { SimulatedModule } from './module/simulated-module';
-import { SignInScreens, SimulatedFacebookLogin } from './services/sign-in';
-import { SimulatedServices, servicesChannel } from './services/simulated-services';
-import { songFolderStore } from './services/song-import';
+import type { SimulatedModule } from './module/simulated-module';
+import { servicesChannel } from './services/services-channel';
+import type { SimulatedServices } from './services/simulated-services';
 import { SimulatedTransport, transportChannel } from './transport/simulated-transport';
 
 export interface SimulatedNative {
   module: SimulatedModule;
   transport: SimulatedTransport;
   services: SimulatedServices;
-}
-
-/** Where the app keeps the songs of the system's language: the data root's "Song" folder. */
-function songFolder(): string {
-  const language = globalThis.navigator?.language ?? '';
-  return `/${/^zh\b/i.test(language) ? 'Chinese' : 'English'}/Song`;
 }
 
 /** CSS width from which the browser reports itself as a tablet. */
@@ -34,23 +31,38 @@ export interface SimulatedNativeOptions {
   coverApp?: (covered: boolean) => void;
 }
 
-export function installSimulatedNative(options: SimulatedNativeOptions = {}): SimulatedNative {
-  const module = new SimulatedModule();
+export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
+  transport: SimulatedTransport;
+  /** The whole native side, once the module and the services have loaded. */
+  ready: Promise<SimulatedNative>;
+} {
   const tablet = options.tablet ?? false;
   const transport = new SimulatedTransport({
     os: tablet ? 'ios' : (options.os ?? 'android'),
     ...(tablet ? { deviceType: 'iPad', osVersion: 'iPadOS 17.5' } : {}),
-    nearby: [{ name: 'Soundbar 300' }, { name: 'QX210 MIDI', module }, { name: 'Fitness Band' }],
-    usbModule: module,
   });
   registerNativeSide(transportChannel, transport);
-  const signIn = new SignInScreens({
-    os: transport.os,
-    providerServer: options.providerServer ?? null,
-    ...(options.coverApp ? { coverApp: options.coverApp } : {}),
+  const devices = import('./simulated-devices').then(({ makeSimulatedDevices }) => {
+    const made = makeSimulatedDevices({
+      os: transport.os,
+      providerServer: options.providerServer ?? null,
+      ...(options.coverApp ? { coverApp: options.coverApp } : {}),
+    });
+    transport.attach({ nearby: made.nearby, usbModule: made.module });
+    registerNativeSide(servicesChannel, made.services);
+    registerNativeSide(facebookLoginChannel, made.facebookLogin);
+    return made;
   });
-  const services = new SimulatedServices({ storeSong: songFolderStore(fileSystem, songFolder), signIn });
-  registerNativeSide(servicesChannel, services);
-  registerNativeSide(facebookLoginChannel, new SimulatedFacebookLogin(signIn));
-  return { module, transport, services };
+  const waiting = (side: (made: Awaited<typeof devices>) => NativeSide): NativeSide => ({
+    handle: async (call: MethodCall) => side(await devices).handle(call),
+  });
+  registerNativeSide(
+    servicesChannel,
+    waiting((made) => made.services),
+  );
+  registerNativeSide(
+    facebookLoginChannel,
+    waiting((made) => made.facebookLogin),
+  );
+  return { transport, ready: devices.then(({ module, services }) => ({ module, transport, services })) };
 }

@@ -1,12 +1,10 @@
-// The entry point: binds the toolkit, routes uncaught errors, registers the pages the frame opens,
-// reads the platform information, then runs the root view inside the app-wide state holders.
+// The entry point: binds the toolkit, routes uncaught errors, reads the platform information, then
+// runs the root view inside the app-wide state holders. What the main page needs loads on demand.
 
-// Loads the module-data parser so that BuildConfig can make its one FileDump on first use.
-import '../link/dump/file-dump';
 import { installAccountSignOut } from '../account/account';
 import { FrameParts } from '../frame/frame-parts';
-import { DevicesPage } from '../link/pages/devices/devices-page';
 import { BuildConfig } from '../link/state/build-config';
+import { loadGbkDecodeTable } from '../text/gbk/gbk-decoder-map';
 import { runApp, ToolkitBinding } from '../toolkit/binding';
 import { ToolkitErrors } from '../toolkit/errors';
 import { Holders } from '../toolkit/holders';
@@ -20,20 +18,24 @@ import { initPlatformInformation } from './platform-information';
 export async function main(container: Element, win: Window = window): Promise<void> {
   ToolkitBinding.ensureInitialized(win);
   ToolkitErrors.onError = toolkitErrorHook;
-  FrameParts.devicesPage = (fromKitEditor) => new DevicesPage(fromKitEditor);
   FrameParts.pageHolders = pageHolders();
   installAccountSignOut();
   await initPlatformInformation();
   const root = <Holders registrations={appHolders()}>{view(new MyApp())}</Holders>;
   if (BuildConfig.isDebug) {
     runApp(root, container);
-    return;
+  } else {
+    runInErrorZone(
+      win,
+      (error) => {
+        void _reportError(error);
+      },
+      () => runApp(root, container),
+    );
   }
-  runInErrorZone(
-    win,
-    (error) => {
-      void _reportError(error);
-    },
-    () => runApp(root, container),
-  );
+  // Long before a module's names are decoded, and in a task of its own, after the root's first
+  // render: read from the platform's decoder, or loaded where that reads otherwise.
+  win.setTimeout(() => {
+    loadGbkDecodeTable().catch((error: unknown) => console.warn('the GBK decode table did not load', error));
+  }, 0);
 }

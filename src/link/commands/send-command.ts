@@ -4,7 +4,6 @@
 
 import { onTestReset } from '../../platform/test-resets';
 import type { KitData } from '../data/kit-data';
-import { FileDump } from '../dump/file-dump';
 import { Pluginusble } from '../protocol/pluginusble';
 import { service } from '../protocol/service';
 import { BuildConfig } from '../state/build-config';
@@ -101,6 +100,8 @@ export function SendCommandMixin<TBase extends Constructor>(Base: TBase) {
       } catch (error) {
         console.warn('switchLocalKit: the switch was not sent', error);
       }
+      // The dump code loads on demand: the dialogs mix these commands in on the first page.
+      const { FileDump } = await import('../dump/file-dump');
       return new FileDump().sendFavoriteLocalKitData(kit);
     }
 

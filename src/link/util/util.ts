@@ -4,7 +4,6 @@
 //
 // Texts are UTF-16 code units throughout: lengths and positions count code units.
 
-import { createMD5 } from 'hash-wasm';
 import { fileSystem } from '../../platform/files';
 import { onTestReset } from '../../platform/test-resets';
 import { FormatError } from '../../text/format-error';
@@ -143,6 +142,8 @@ export class Util {
   /** The file's MD5 (as file2md5) and its length in bytes, from one pass over its chunks. */
   static async fileDigest(path: string): Promise<{ md5: string; bytes: number }> {
     const chunks = fileSystem().readChunks(path);
+    // The digest library loads at its first use: only the song library needs it.
+    const { createMD5 } = await import('hash-wasm');
     const md5 = await createMD5();
     let bytes = 0;
     for await (const chunk of chunks) {

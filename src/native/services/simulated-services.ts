@@ -13,11 +13,12 @@ import {
   PlatformException,
 } from '../../platform/channel';
 import { PackageDownload } from './package-download';
+import { servicesChannel } from './services-channel';
 import { SignInScreens } from './sign-in';
 import { type PickedFile, pickWithFileInput, type SongStore } from './song-import';
 import { showDomToast } from './toast';
 
-export const servicesChannel = 'com.korvane.velmora.metronomeplugin/metronome';
+export { servicesChannel };
 
 /** A fixed answer, or a function of the call's argument; a function may throw a PlatformException. */
 export type ScriptedAnswer = unknown | ((args: unknown) => unknown);

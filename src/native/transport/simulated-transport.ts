@@ -40,8 +40,8 @@ export interface SimulatedTransportOptions {
 export class SimulatedTransport implements NativeSide {
   readonly os: 'android' | 'ios';
   private readonly info: Record<string, string>;
-  private readonly nearby: readonly NearbyDevice[];
-  private readonly usbModule: SimulatedModule | null;
+  private nearby: readonly NearbyDevice[] = [];
+  private usbModule: SimulatedModule | null = null;
   private readonly scanIntervalMs: number;
   link: LinkModel;
 
@@ -54,6 +54,8 @@ export class SimulatedTransport implements NativeSide {
   /** Frames sent and bytes carried, both directions (benchmarks and tests read them). */
   readonly traffic = { frames: 0, bytes: 0, ble: 0, usb: 0 };
   private readonly detach: Array<() => void> = [];
+  /** The modules whose own messages the transport carries. */
+  private readonly heard = new Set<SimulatedModule>();
 
   constructor(options: SimulatedTransportOptions = {}) {
     this.os = options.os ?? 'android';
@@ -64,14 +66,21 @@ export class SimulatedTransport implements NativeSide {
       deviceType: options.deviceType ?? (ios ? 'iPhone' : 'Pixel 8'),
       OSVersion: options.osVersion ?? (ios ? 'iOS 17.5' : 'Android 14'),
     };
-    this.nearby = options.nearby ?? [];
-    this.usbModule = options.usbModule ?? null;
     this.scanIntervalMs = options.scanIntervalMs ?? 30;
     this.link = options.link ?? instantLink;
-    const modules = new Set<SimulatedModule>();
-    for (const device of this.nearby) if (device.module) modules.add(device.module);
-    if (this.usbModule) modules.add(this.usbModule);
-    for (const module of modules) {
+    this.attach({ nearby: options.nearby ?? [], usbModule: options.usbModule ?? null });
+  }
+
+  /**
+   * Puts the devices in range and the module on the USB cable behind the transport, for a
+   * transport that started without them (the browser's start-up loads the module later).
+   */
+  attach(devices: { nearby?: readonly NearbyDevice[]; usbModule?: SimulatedModule | null }): void {
+    this.nearby = [...this.nearby, ...(devices.nearby ?? [])];
+    if (devices.usbModule) this.usbModule = devices.usbModule;
+    for (const module of [...(devices.nearby ?? []).map((device) => device.module), devices.usbModule]) {
+      if (!module || this.heard.has(module)) continue;
+      this.heard.add(module);
       this.detach.push(module.onOutput((output) => this.fromModule(module, output)));
     }
   }

@@ -6,9 +6,11 @@
 import type { ReactNode } from 'react';
 import type { BaseInnerWidget } from '../../frame/base-widget';
 import { BaseWidget, BaseWidgetState } from '../../frame/base-widget';
+import { FrameParts } from '../../frame/frame-parts';
 import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
 import { SendCommand } from '../../link/commands/send-command';
+import { DevicesPage } from '../../link/pages/devices/devices-page';
 import { Pluginusble } from '../../link/protocol/pluginusble';
 import { BuildConfig } from '../../link/state/build-config';
 import { KitDatas } from '../../link/store/kit-datas';
@@ -26,6 +28,14 @@ import { MainPageParts, pageMain } from './main-page-state';
 import { PageView } from './page-view';
 import { type MainTabState, makeTabPages } from './tab-pages';
 import './main-page.css';
+
+/**
+ * Registers what the frame opens from the main page on. The main page loads on demand (nothing
+ * before it needs these pages), and the splash calls this as it opens the main page.
+ */
+export function registerMainPageParts(): void {
+  FrameParts.devicesPage = (fromKitEditor) => new DevicesPage(fromKitEditor);
+}
 
 export class MainPage extends BaseWidget {
   readonly pageName = 'MainPage';

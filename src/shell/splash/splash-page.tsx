@@ -14,7 +14,6 @@ import { Platform } from '../../platform/platform-facts';
 import { Preferences } from '../../platform/preferences';
 import type { BuildContext } from '../../toolkit/context';
 import { delayed } from '../../toolkit/timers';
-import { AdvertPage } from '../advert/advert-page';
 import {
   currentTimeMillis,
   splashAdvertDue,
@@ -22,7 +21,6 @@ import {
   splashAdvertLink,
 } from '../advert/advert-records';
 import { initIntro } from '../guides/first-guides';
-import { MainPage } from '../main-page/main-page';
 import { PluginMetronome } from '../services/plugin-metronome';
 import {
   documentsDirectory,
@@ -33,6 +31,11 @@ import {
   storageRootIn,
 } from './stored-settings';
 import './splash.css';
+
+// The main page and the advert page load on demand: the main page's chunk from the start of the
+// splash, so that it has arrived when the splash ends.
+const loadMainPage = () => import('../main-page/main-page');
+const loadAdvertPage = () => import('../advert/advert-page');
 
 /** How long the animation shows before the consent, from the end of the settings load. */
 export const splashMs = 2000;
@@ -53,11 +56,15 @@ export class SplashPage extends BaseWidget {
 export class _SplashPageState extends BaseWidgetState<SplashPage> {
   /** The start-up sequence as it runs; tests wait on it. */
   started: Promise<void> | null = null;
+  private _mainPage: ReturnType<typeof loadMainPage> | null = null;
 
   onCreate(): void {
     this.setAppBarVisible();
     this.setTopBarVisible();
     this.setSafeAreaColor('#000000');
+    this._mainPage = loadMainPage();
+    // Awaited only when the splash ends; a refused consent never waits for it.
+    this._mainPage.catch(() => {});
     this.started = this.initData();
   }
 
@@ -94,9 +101,13 @@ export class _SplashPageState extends BaseWidgetState<SplashPage> {
     if (splashAdvertDue(prefs, currentTimeMillis(), BuildConfig.languageType)) {
       let imagePath = splashAdvertImagePath(prefs);
       if (!Platform.isAndroid) imagePath = joinPath(await documentsDirectory(), imagePath);
+      const { AdvertPage } = await loadAdvertPage();
       await Navigators.pushFutureData(this.context, new AdvertPage(imagePath, splashAdvertLink(prefs)));
     }
-    if (this.mounted) Navigators.pushAndRemoveUntil(this.context, new MainPage());
+    const { MainPage, registerMainPageParts } = await (this._mainPage ?? loadMainPage());
+    if (!this.mounted) return;
+    registerMainPageParts();
+    Navigators.pushAndRemoveUntil(this.context, new MainPage());
   }
 
   onResume(): void {}

@@ -1,0 +1,36 @@
+// The simulated module, the native services and the providers' sign-in screens: what the
+// browser's start-up loads beside the first page, once the transport is up. A chunk of its own,
+// so that the first page waits for none of it.
+
+import { fileSystem } from '../platform/files';
+import { SimulatedModule } from './module/simulated-module';
+import { SignInScreens, SimulatedFacebookLogin } from './services/sign-in';
+import { SimulatedServices } from './services/simulated-services';
+import { songFolderStore } from './services/song-import';
+import type { NearbyDevice } from './transport/simulated-transport';
+
+/** Where the app keeps the songs of the system's language: the data root's "Song" folder. */
+function songFolder(): string {
+  const language = globalThis.navigator?.language ?? '';
+  return `/${/^zh\b/i.test(language) ? 'Chinese' : 'English'}/Song`;
+}
+
+export function makeSimulatedDevices(options: {
+  os: 'android' | 'ios';
+  providerServer: string | null;
+  coverApp?: (covered: boolean) => void;
+}): {
+  module: SimulatedModule;
+  nearby: NearbyDevice[];
+  services: SimulatedServices;
+  facebookLogin: SimulatedFacebookLogin;
+} {
+  const module = new SimulatedModule();
+  const signIn = new SignInScreens(options);
+  return {
+    module,
+    nearby: [{ name: 'Soundbar 300' }, { name: 'QX210 MIDI', module }, { name: 'Fitness Band' }],
+    services: new SimulatedServices({ storeSong: songFolderStore(fileSystem, songFolder), signIn }),
+    facebookLogin: new SimulatedFacebookLogin(signIn),
+  };
+}
