@@ -28,22 +28,13 @@ export class GbkDecoder {
   }
 }
 
-// The decoding loop reads and writes module-level arrays only: the engine then knows them while
-// it compiles the loop, which makes the loop markedly faster than on arrays passed in. Decoding
-// is synchronous and never re-entered, so one set serves every run.
+// Decoding is synchronous and never re-entered, so one set of arrays serves every run.
 
 /** Decoded code units gather here, and become text when it fills or the run ends. */
 const pendingUnits = new Uint16Array(1 << 16);
-/** The same units two at a time, for runs of one-byte characters. */
-const pendingUnitPairs = new Uint32Array(pendingUnits.buffer);
 /** The decode table by code (0: no entry), copied from `gbkToUtf16Map` at the first code. */
 const unitByCode = new Uint16Array(0x10000);
 let unitByCodeFilled = false;
-
-/** Below this many bytes the four-byte reads of one-byte runs cost more than they save. */
-const wordReadMinimum = 64;
-/** The four-byte reads take the byte order of little-endian machines, which are nearly all. */
-const littleEndian = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
 
 /** The state of one decoding run, made by `GbkDecoder.convert` and dropped after it. */
 class _GbkStreamDecoder {
@@ -62,58 +53,32 @@ class _GbkStreamDecoder {
   /** Decodes bytes[start, end) into the buffer; `end` is the length of the input. */
   convert(bytes: Uint8Array, start: number, end: number): void {
     const buffer = this._buffer;
-    // Four bytes at a time where a run of one-byte characters allows it.
-    const words =
-      littleEndian && end >= wordReadMinimum && bytes.byteOffset % 4 === 0
-        ? new Uint32Array(bytes.buffer, bytes.byteOffset, end >> 2)
-        : null;
-    let count = buffer.count;
     let i = start;
     while (i < end) {
       // A byte gives at most one unit, so this stretch cannot overflow the pending units.
-      const stretchEnd = Math.min(end, i + pendingUnits.length - count);
-      while (i < stretchEnd) {
-        const b = bytes[i] as number;
-        if (b <= 0x7f) {
-          if (words !== null && (i & 3) === 0 && (count & 1) === 0 && i + 4 <= stretchEnd) {
-            const word = words[i >> 2] as number;
-            if ((word & 0x80808080) === 0) {
-              pendingUnitPairs[count >> 1] = (word & 0xff) | ((word & 0xff00) << 8);
-              pendingUnitPairs[(count >> 1) + 1] = ((word >>> 16) & 0xff) | ((word >>> 8) & 0xff0000);
-              count += 4;
-              i += 4;
-              continue;
-            }
-          }
-          pendingUnits[count++] = b;
-          i++;
-          continue;
-        }
-        if (i + 1 === end) {
-          this._pendingLead = b;
-          buffer.count = count;
-          return;
-        }
-        const code = (b << 8) | (bytes[i + 1] as number);
-        i += 2;
-        let unit = unitByCode[code] as number;
-        if (unit === 0) {
-          if (code === byteOrderMarkCode) continue;
-          // The table is built at the first code that needs it, FE FF excepted.
-          if (!unitByCodeFilled) {
-            unitByCode.set(gbkToUtf16Map().unitByCode);
-            unitByCodeFilled = true;
-            unit = unitByCode[code] as number;
-          }
-          if (unit === 0) throw new FormatError(`Bad GBK encoding 0x${code.toString(16)}`, code);
-        }
-        pendingUnits[count++] = unit;
+      const stretchEnd = Math.min(end, i + pendingUnits.length - buffer.count);
+      i = decodeStretch(bytes, i, stretchEnd, end, pendingUnits, unitByCode, buffer);
+      if (i >= stretchEnd) {
+        if (i < end) buffer.flush();
+        continue;
       }
-      buffer.count = count;
-      if (i < end) {
-        buffer.flush();
-        count = 0;
+      // The stretch stopped at a lead byte in the last position or at a code it could not look up.
+      const b = bytes[i] as number;
+      if (i + 1 === end) {
+        this._pendingLead = b;
+        return;
       }
+      const code = (b << 8) | (bytes[i + 1] as number);
+      i += 2;
+      if (code === byteOrderMarkCode) continue;
+      // The table is built at the first code that needs it, FE FF excepted.
+      if (!unitByCodeFilled) {
+        unitByCode.set(gbkToUtf16Map().unitByCode);
+        unitByCodeFilled = true;
+      }
+      const unit = unitByCode[code] as number;
+      if (unit === 0) throw new FormatError(`Bad GBK encoding 0x${code.toString(16)}`, code);
+      pendingUnits[buffer.count++] = unit;
     }
   }
 
@@ -121,6 +86,40 @@ class _GbkStreamDecoder {
   flush(bytes: ArrayLike<number>, end: number): void {
     if (this._pendingLead >= 0) throw new FormatError('Unfinished GBK octet sequence', bytes, end);
   }
+}
+
+/**
+ * The inner loop: decodes bytes[i, stretchEnd) into `units` after the buffer's pending ones, and
+ * returns where it stopped: at `stretchEnd`, or before a lead byte in the last position or a
+ * code without a unit in `table`, which the caller sees to. Kept this small, with its arrays
+ * passed in, the engine compiles it to the same tight code however it is first reached.
+ */
+function decodeStretch(
+  bytes: Uint8Array,
+  start: number,
+  stretchEnd: number,
+  end: number,
+  units: Uint16Array,
+  table: Uint16Array,
+  buffer: _TextBuffer,
+): number {
+  let count = buffer.count;
+  let i = start;
+  while (i < stretchEnd) {
+    const b = bytes[i] as number;
+    if (b <= 0x7f) {
+      units[count++] = b;
+      i++;
+      continue;
+    }
+    if (i + 1 === end) break;
+    const unit = table[(b << 8) | (bytes[i + 1] as number)] as number;
+    if (unit === 0) break;
+    units[count++] = unit;
+    i += 2;
+  }
+  buffer.count = count;
+  return i;
 }
 
 /** The index of the first element before `end` outside 0x00–0x7F, or `end` when there is none. */
