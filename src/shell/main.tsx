@@ -1,7 +1,6 @@
 // The entry point: binds the toolkit, routes uncaught errors, reads the platform information, then
 // runs the root view inside the app-wide state holders. What the main page needs loads on demand.
 
-import { installAccountSignOut } from '../account/account';
 import { FrameParts } from '../frame/frame-parts';
 import { BuildConfig } from '../link/state/build-config';
 import { loadGbkDecodeTable } from '../text/gbk/gbk-decoder-map';
@@ -14,12 +13,14 @@ import { appHolders } from './app-holders';
 import { _reportError, runInErrorZone, toolkitErrorHook } from './error-zone';
 import { pageHolders } from './page-holders';
 import { initPlatformInformation } from './platform-information';
+import { PluginMetronome } from './services/plugin-metronome';
 
 export async function main(container: Element, win: Window = window): Promise<void> {
   ToolkitBinding.ensureInitialized(win);
   ToolkitErrors.onError = toolkitErrorHook;
   FrameParts.pageHolders = pageHolders();
-  installAccountSignOut();
+  // An account deletion on the native side runs the full local sign-out; the account code loads then.
+  PluginMetronome.setSignOut(async () => (await import('../account/account')).signOut());
   await initPlatformInformation();
   const root = <Holders registrations={appHolders()}>{view(new MyApp())}</Holders>;
   if (BuildConfig.isDebug) {

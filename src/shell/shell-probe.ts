@@ -1,7 +1,6 @@
 // Handles on the running shell for a person trying the app from the console and for browser
 // tests: open a page or a dialog over the current page and read what the page stack holds.
 
-import { isSignedIn, openLoginPage, signOut } from '../account/account';
 import { CustomDialog } from '../frame/dialogs/custom-dialog';
 import { NavigatorManger } from '../frame/navigator-manger';
 import { Navigators } from '../frame/navigators';
@@ -30,22 +29,26 @@ export const shellProbe = {
     return Navigators.pushFutureData(pageContext(), new StartPage(title ?? null));
   },
 
+  // The account code loads on demand, as it does for the app: the first page leaves it out.
+
   /** Opens the sign-in page, as the settings drawer's sign-in row does; completes when it closes. */
-  openLoginPage(): Promise<void> {
+  async openLoginPage(): Promise<void> {
+    const { openLoginPage } = await import('../account/account');
     return openLoginPage(pageContext());
   },
 
   /** The signed-in account as the app holds it; the token itself is never handed out. */
-  get account(): { signedIn: boolean; nickname: string; type: number; image: string } {
-    return {
+  get account(): Promise<{ signedIn: boolean; nickname: string; type: number; image: string }> {
+    return import('../account/account').then(({ isSignedIn }) => ({
       signedIn: isSignedIn(),
       nickname: BuildConfig.loginNickname,
       type: BuildConfig.loginType,
       image: BuildConfig.loginImage,
-    };
+    }));
   },
 
-  signOut(): Promise<void> {
+  async signOut(): Promise<void> {
+    const { signOut } = await import('../account/account');
     return signOut();
   },
 
