@@ -1,5 +1,8 @@
 // Test wiring: a simulated module behind the simulated transport, registered on the channel.
 
+// The app loads the dump code with the main page; a test that wires a module stands in for it, so
+// that BuildConfig.fileDump is there for whatever the test drives.
+import '../link/dump/file-dump';
 import { SimulatedModule } from '../native/module/simulated-module';
 import {
   type NearbyDevice,
