@@ -4,8 +4,9 @@
 // of its time. Run with `npm run bench`.
 
 import { pinyin } from 'pinyin-pro';
-import { beforeAll, bench, describe } from 'vitest';
+import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { stringifyStrictJson } from '../link/store/strict-json';
+import { InterleavedComparison, printReports } from '../testing/interleaved-comparison';
 import { parseSongIndex } from './music-data';
 import { SongInfo } from './song-records';
 import { loadPinyin, SortKeys } from './sort-keys';
@@ -68,19 +69,31 @@ const indexFile = stringifyStrictJson(library.map((entry) => entry.toJson()));
 
 beforeAll(() => loadPinyin());
 
-describe('loading and sorting 2,000 songs', () => {
-  bench('strict reader, pinyin keys worked out once per name', () => {
-    const list = parseSongIndex(indexFile);
-    new SortKeys().sort(list, (entry) => entry.fileNameWithoutExtension);
-  });
+const loadAndSort = new InterleavedComparison(
+  'loading and sorting 2,000 songs',
+  {
+    label: 'strict reader, keys once per name',
+    run: () => {
+      const list = parseSongIndex(indexFile);
+      new SortKeys().sort(list, (entry) => entry.fileNameWithoutExtension);
+    },
+  },
+  {
+    label: 'JSON.parse, pinyin-pro in the comparator',
+    run: () => {
+      const list = JSON.parse(indexFile) as { fileNameWithoutExtension: string }[];
+      const key = (text: string) => pinyin(text, { toneType: 'none', nonZh: 'spaced' });
+      list.sort((a, b) => {
+        const left = key(a.fileNameWithoutExtension);
+        const right = key(b.fileNameWithoutExtension);
+        return left < right ? -1 : left > right ? 1 : 0;
+      });
+    },
+  },
+);
 
-  bench('JSON.parse, another pinyin library inside the comparator', () => {
-    const list = JSON.parse(indexFile) as { fileNameWithoutExtension: string }[];
-    const key = (text: string) => pinyin(text, { toneType: 'none', nonZh: 'spaced' });
-    list.sort((a, b) => {
-      const left = key(a.fileNameWithoutExtension);
-      const right = key(b.fileNameWithoutExtension);
-      return left < right ? -1 : left > right ? 1 : 0;
-    });
-  });
+describe('loading and sorting 2,000 songs', () => {
+  bench(loadAndSort.title, loadAndSort.round, { time: 2000 });
 });
+
+afterAll(() => printReports([loadAndSort.report()]));
