@@ -8,6 +8,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AccountService, graphMePath } from './account-service';
+import { AdvertService, seedAdverts } from './advert-service';
 import {
   corsHeaders,
   type LoggedRequest,
@@ -47,6 +48,8 @@ export class CloudStandIn {
   readonly versions = new VersionService();
   readonly account = new AccountService();
   readonly packages: PackageShelf;
+  /** The adverts, their pictures and the web pages (agreement, privacy policy, site record). */
+  readonly adverts: AdvertService;
   private readonly routes = new Map<string, RouteHandler>();
   private readonly prefixRoutes: { method: string; prefix: string; handler: RouteHandler }[] = [];
   private readonly server = createServer((request, response) => void this.serve(request, response));
@@ -61,6 +64,7 @@ export class CloudStandIn {
       (method, path, handler) => this.route(method, path, handler),
       (method, prefix, handler) => this.routePrefix(method, prefix, handler),
     );
+    this.adverts = new AdvertService((method, path, handler) => this.route(method, path, handler));
   }
 
   /** "http://127.0.0.1:<port>/"; empty until it listens. */
@@ -209,12 +213,14 @@ function seedRelease(packageUrl: string): VersionEntry {
 
 /**
  * Starts a stand-in on a loopback port with the seed data: the app (product 17) at version 100 on
- * both platforms, its 2 MiB package under "packages/". Tests replace it with `setAppRelease`.
+ * both platforms, its 2 MiB package under "packages/", and one advert of each kind running from
+ * yesterday for a year. Tests replace them with `setAppRelease` and `adverts.setAdvert`.
  */
 export async function startCloudStandIn(options: StandInOptions = {}): Promise<CloudStandIn> {
   const standIn = new CloudStandIn(options);
   await standIn.listen(options.port ?? 0);
   standIn.packages.put(defaultPackageName, packageBytes(2 * 1024 * 1024));
   standIn.setAppRelease(seedRelease(`${standIn.url}packages/${defaultPackageName}`));
+  seedAdverts(standIn.adverts, standIn.url);
   return standIn;
 }

@@ -10,15 +10,18 @@ import { findChromium } from './find-chromium.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
- * pictures: [path under public/ ending in .png, whole SVG text] pairs. The page is `viewport`
- * large at `scale` device pixels per CSS pixel.
+ * pictures: [path under `folder` (public/ by default) ending in .png, whole SVG text] pairs. The
+ * page is `viewport` large at `scale` device pixels per CSS pixel.
  */
-export async function renderPictures(pictures, { viewport = { width: 1600, height: 2000 }, scale = 1 } = {}) {
+export async function renderPictures(
+  pictures,
+  { viewport = { width: 1600, height: 2000 }, scale = 1, folder = 'public' } = {},
+) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--headless=new'] });
   try {
     const page = await browser.newPage({ viewport, deviceScaleFactor: scale });
     for (const [path, svg] of pictures) {
-      const png = join(root, 'public', path);
+      const png = join(root, folder, path);
       mkdirSync(dirname(png), { recursive: true });
       writeFileSync(png.replace(/\.png$/, '.svg'), svg);
       await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);

@@ -16,8 +16,11 @@ export const FrameParts = {
   endDrawer: null as ((topBarHeight: number) => ReactNode) | null,
   /** The Bluetooth device list page, given its report-on-close flag. */
   devicesPage: null as ((reportOnClose: boolean) => StatefulWidget) | null,
-  /** The app's web page, given its title and address (the consent dialog's links). */
-  webPage: null as ((title: string, url: string) => StatefulWidget) | null,
+  /**
+   * The app's web page, given its title and address (the consent dialog's links); null when the
+   * address was shown outside the app instead.
+   */
+  webPage: null as ((title: string, url: string) => StatefulWidget | null) | null,
   /** Opens an address in the system browser (an advert's link). */
   openBrowser: null as ((url: string) => void) | null,
   /** The holders every page and tab gets a fresh set of, in order. */

@@ -209,9 +209,13 @@ function PrivacyLink({ text, chinese, onTap }: { text: string; chinese: boolean;
 
 /** Opens a link of the agreement texts: the app's web page when the app has registered one. */
 export function openWebPage(context: BuildContext, title: string, url: string): void {
-  const page = FrameParts.webPage?.(title, url);
+  const webPage = FrameParts.webPage;
+  if (!webPage) {
+    console.warn(`no web page to show ${url}`);
+    return;
+  }
+  const page = webPage(title, url);
   if (page) Navigators.pushData(context, page);
-  else console.warn(`no web page to show ${url}`);
 }
 
 export class CustomDialog extends SendCommandMixin(class {}) {

@@ -9,7 +9,7 @@ import type { KitMain } from '../data/kit-main';
 import type { KitEditLeftPickerSelected } from '../data/voice-data';
 import type { FileDump } from '../dump/file-dump';
 import * as labels from './label-tables';
-import { serviceRoots } from './service-roots';
+import { pageAddresses, serviceRoots } from './service-roots';
 
 // file-dump.ts builds on this file, so it cannot be imported here; it registers its maker on load.
 let makeFileDump: (() => FileDump) | null = null;
@@ -19,6 +19,7 @@ export function registerFileDumpMaker(make: () => FileDump): void {
 }
 
 const roots = serviceRoots();
+const pages = pageAddresses();
 
 export class BuildConfig {
   // Build and platform facts.
@@ -120,16 +121,17 @@ export class BuildConfig {
   static favoriteIntro: unknown = undefined;
   static metronomeIntro: unknown = undefined;
   static songIntro: unknown = undefined;
-  // Service roots and page addresses are deployment settings (service-roots.ts); the app shell
-  // sets the page addresses.
+  // Service roots and page addresses are deployment settings (service-roots.ts).
   static cloudServiceUrl = roots.cloud;
   static versionServiceUrl = roots.version;
   static audioServiceUrl = roots.audio;
   static facebookGraphUrl = roots.facebookGraph;
-  static agreementUrlCN = '';
-  static agreementUrlEN = '';
-  static privacyUrlCN = '';
-  static privacyUrlEN = '';
+  static agreementUrlCN = pages.agreementCN;
+  static agreementUrlEN = pages.agreementEN;
+  static privacyUrlCN = pages.privacyCN;
+  static privacyUrlEN = pages.privacyEN;
+  /** The national site-registration register, opened from the settings drawer's footer. */
+  static countryRecordUrl = pages.siteRecord;
   /** No sign-in with an outside provider is running. */
   static loginIdle = true;
   /** The signed-in user's cloud token; "" when nobody is signed in. */

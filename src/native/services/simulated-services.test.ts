@@ -16,19 +16,14 @@ function picked(name: string, text = 'ID3'): PickedFile {
 }
 
 describe('SimulatedServices', () => {
-  it.each([
-    'loginGoogle',
-    'loginApple',
-    'obtainWechatInfo',
-    'securityCenter',
-    'jumpMiniProgram',
-    'installApk',
-    'changeIcon',
-  ])('reports %s as not available in the browser', async (method) => {
-    const failure = call(new SimulatedServices(), method, { url: 'x' });
-    await expect(failure).rejects.toBeInstanceOf(PlatformException);
-    await expect(failure).rejects.toMatchObject({ code: ChannelErrorCode.unavailable });
-  });
+  it.each(['loginGoogle', 'loginApple', 'obtainWechatInfo', 'installApk'])(
+    'reports %s as not available in the browser',
+    async (method) => {
+      const failure = call(new SimulatedServices(), method, { url: 'x' });
+      await expect(failure).rejects.toBeInstanceOf(PlatformException);
+      await expect(failure).rejects.toMatchObject({ code: ChannelErrorCode.unavailable });
+    },
+  );
 
   it('accepts and records the sound engine settings', async () => {
     const services = new SimulatedServices();

@@ -1,8 +1,9 @@
 // The browser-side native part of the services channel. It answers what a browser can do: toasts,
 // the metronome engine's settings (accepted and recorded; no sound yet), file picking, opening a
 // web address, downloading the upgrade package with its progress, the providers' sign-in screens
-// (simulated ones, sign-in.ts, when given). Installing a package, the security centre, the mini
-// program and the launcher icon need a phone and fail with a clear channel error. Tests script any
+// (simulated ones, sign-in.ts, when given); the security centre and the mini program as screens of
+// their own, the launcher icon as the page's icon. Installing a package needs a phone and fails
+// with a clear channel error. Tests script any
 // method's answer to drive the app down either road.
 
 import {
@@ -12,9 +13,12 @@ import {
   type NativeSide,
   PlatformException,
 } from '../../platform/channel';
+import { LauncherIcon } from './launcher-icon';
+import { MiniProgram } from './mini-program';
 import { PackageDownload } from './package-download';
 import { servicesChannel } from './services-channel';
 import { SignInScreens } from './sign-in';
+import { SecurityCentre } from './security-centre';
 import { type PickedFile, pickWithFileInput, type SongStore } from './song-import';
 import { showDomToast } from './toast';
 
@@ -53,9 +57,6 @@ const needsPhone: Readonly<Record<string, string>> = {
   loginGoogle: 'The Google sign-in screen',
   loginApple: 'The Apple sign-in screen',
   obtainWechatInfo: 'The WeChat sign-in screen',
-  securityCenter: 'The security centre',
-  jumpMiniProgram: 'The WeChat mini program',
-  changeIcon: 'Changing the launcher icon',
 };
 
 /** The metronome setters: method → the one key of their argument map. */
@@ -108,6 +109,9 @@ export class SimulatedServices implements NativeSide {
   lastImport: Promise<void> = Promise.resolve();
   /** The upgrade package download, reported to the app as "downloadProgress". */
   readonly packages: PackageDownload;
+  readonly securityCentre = new SecurityCentre();
+  readonly miniProgram = new MiniProgram();
+  readonly launcherIcon = new LauncherIcon();
 
   private readonly scripted = new Map<string, ScriptedAnswer>();
   private readonly showToast: (text: string) => void;
@@ -184,6 +188,12 @@ export class SimulatedServices implements NativeSide {
       }
       case 'installApk':
         return this.refuseInstall();
+      case 'securityCenter':
+        return this.securityCentre.open(mapValue(call, 'token', isText, 'a text'));
+      case 'jumpMiniProgram':
+        return this.miniProgram.open(mapValue(call, 'path', isText, 'a text'));
+      case 'changeIcon':
+        return this.launcherIcon.change(mapValue(call, 'iconId', isInteger, 'an integer'));
       case 'signoutGoogle':
       case 'logoffGoogle':
         // Nobody can be signed in with Google here, so there is nothing to sign out of.
