@@ -201,3 +201,19 @@ settings. See also the <a data-testid="agreement-link" href="Service_Agreement_E
   ),
   'offer.html': page('zh', '活动', '<p>本地测试服务的广告活动页面。</p>'),
 };
+
+/** The folder of the app's own server that the dev and test servers forward to the stand-in's pages. */
+export const appPagesFolder = '/stand-in/pages/';
+
+/**
+ * The app server's forwarding of "/stand-in/…" to the stand-in (a Vite proxy setting), so that
+ * the pages it serves share the app's origin and the web page can read and filter them.
+ */
+export function standInProxy(standInUrl: string) {
+  return {
+    '/stand-in/': {
+      target: standInUrl,
+      rewrite: (path: string) => path.replace(/^\/stand-in/, ''),
+    },
+  };
+}

@@ -32,6 +32,8 @@ export interface StandInOptions {
   port?: number;
   /** Pace of package downloads; unlimited by default. */
   packageBytesPerSecond?: number;
+  /** Seeds one advert of each kind, running from yesterday for a year (none by default). */
+  adverts?: boolean;
 }
 
 /** The app's product number at the cloud. */
@@ -213,14 +215,14 @@ function seedRelease(packageUrl: string): VersionEntry {
 
 /**
  * Starts a stand-in on a loopback port with the seed data: the app (product 17) at version 100 on
- * both platforms, its 2 MiB package under "packages/", and one advert of each kind running from
- * yesterday for a year. Tests replace them with `setAppRelease` and `adverts.setAdvert`.
+ * both platforms, its 2 MiB package under "packages/", and with `adverts` one advert of each kind.
+ * Tests replace them with `setAppRelease` and `adverts.setAdvert`.
  */
 export async function startCloudStandIn(options: StandInOptions = {}): Promise<CloudStandIn> {
   const standIn = new CloudStandIn(options);
   await standIn.listen(options.port ?? 0);
   standIn.packages.put(defaultPackageName, packageBytes(2 * 1024 * 1024));
   standIn.setAppRelease(seedRelease(`${standIn.url}packages/${defaultPackageName}`));
-  seedAdverts(standIn.adverts, standIn.url);
+  if (options.adverts) seedAdverts(standIn.adverts, standIn.url);
   return standIn;
 }

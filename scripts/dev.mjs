@@ -4,14 +4,27 @@
 import { createServer, runnerImport } from 'vite';
 
 const { module: cloud } = await runnerImport('./cloud/stand-in.ts');
-const standIn = await cloud.startCloudStandIn();
+const { module: pages } = await runnerImport('./cloud/advert-service.ts');
+const standIn = await cloud.startCloudStandIn({ adverts: true });
 // The service roots are build settings: the app served below takes them from here.
 process.env.VITE_CLOUD_SERVICE_URL = standIn.roots.cloud;
 process.env.VITE_VERSION_SERVICE_URL = standIn.roots.version;
 process.env.VITE_AUDIO_SERVICE_URL = standIn.roots.audio;
 process.env.VITE_FACEBOOK_GRAPH_URL = standIn.roots.facebookGraph;
+// The agreement, privacy and site-record pages come from the stand-in through the app's own server.
+process.env.VITE_AGREEMENT_URL_CN = `${pages.appPagesFolder}Service_Agreement_CN.html`;
+process.env.VITE_AGREEMENT_URL_EN = `${pages.appPagesFolder}Service_Agreement_EN.html`;
+process.env.VITE_PRIVACY_URL_CN = `${pages.appPagesFolder}Privacy_Policy_CN.html`;
+process.env.VITE_PRIVACY_URL_EN = `${pages.appPagesFolder}Privacy_Policy_EN.html`;
+process.env.VITE_SITE_RECORD_URL = `${pages.appPagesFolder}site_record.html`;
 
-const server = await createServer({ server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173) } });
+const server = await createServer({
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.PORT ?? 5173),
+    proxy: pages.standInProxy(standIn.url),
+  },
+});
 await server.listen();
 server.printUrls();
 console.log(`  ➜  Cloud stand-in: ${standIn.url}`);
