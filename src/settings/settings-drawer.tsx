@@ -147,7 +147,7 @@ export class _MainEndDrawerState extends State<MainEndDrawer> {
     if (BuildConfig.loginType === 1)
       SettingsParts.facebookSignOut?.().catch(logFailure('the Facebook sign-out'));
     if (BuildConfig.loginType === 3) PluginMetronome.signoutGoogle().catch(logFailure('the Google sign-out'));
-    await SettingsParts.cleanPersonInfo();
+    await PluginMetronome.signOut();
     this.rebuild();
   }
 
@@ -181,7 +181,7 @@ export class _MainEndDrawerState extends State<MainEndDrawer> {
       const answer = await PluginMetronome.jumpSecurityCenter(BuildConfig.loginToken);
       if (answer === accountDeletedAnswer) {
         // Its clearing in memory happens before its first wait, so the rebuild already sees it.
-        SettingsParts.cleanPersonInfo().catch(logFailure('clearing the deleted account'));
+        PluginMetronome.signOut().catch(logFailure('clearing the deleted account'));
         this.rebuild();
       }
     } finally {
