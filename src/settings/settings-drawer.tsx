@@ -281,63 +281,47 @@ export class _MainEndDrawerState extends State<MainEndDrawer> {
   }
 
   _listTile(key: string, row: DrawerRow, icon: string, title: string, onTap: () => void): ReactNode {
-    const inset = isPad() ? 20 : 0;
     return (
-      <button
-        key={key}
-        type="button"
-        className="settings-row"
-        data-row={row}
-        data-testid={`drawer-${row}`}
-        style={{ minHeight: 56, paddingTop: inset, paddingBottom: inset, fontSize: Style.textSize23 }}
-        onClick={onTap}
-      >
-        <span className="settings-row-leading" style={{ minWidth: isPad() ? 60 : 40, marginRight: 16 }}>
-          <img src={icon} alt="" style={{ width: Style.width50 }} draggable={false} />
-        </span>
+      <RowButton key={key} row={row} inset={isPad() ? 20 : 0} fontSize={Style.textSize23} onTap={onTap}>
+        <img src={icon} alt="" style={{ width: Style.width50 }} draggable={false} />
         <span className="settings-row-title">{title}</span>
-      </button>
+      </RowButton>
     );
   }
 
   /** The signed-in user: the avatar (or the default picture), the nickname, the sign-out mark. */
   _wechatLogin(key: string): ReactNode {
     const size = Style.numSize40_60;
-    const inset = isPad() ? 27 : 4;
     return (
-      <button
+      <RowButton
         key={key}
-        type="button"
-        className="settings-row"
-        data-row="user"
-        data-testid="drawer-user"
-        style={{ minHeight: 56, paddingTop: inset, paddingBottom: inset, fontSize: Style.textSize30 }}
-        onClick={() => runTap(() => this.clickSignOut(), 'signing out')}
+        row="user"
+        inset={isPad() ? 27 : 4}
+        fontSize={Style.textSize30}
+        onTap={() => runTap(() => this.clickSignOut(), 'signing out')}
       >
-        <span className="settings-row-leading" style={{ minWidth: isPad() ? 60 : 40, marginRight: 16 }}>
-          {this.avatarUrl ? (
-            <img
-              className="settings-avatar"
-              data-testid="drawer-avatar"
-              src={this.avatarUrl}
-              alt=""
-              style={{ width: size, height: size }}
-            />
-          ) : (
-            <img
-              className="settings-avatar"
-              data-testid="drawer-avatar-default"
-              src={DrawerPictures.login}
-              alt=""
-              style={{ width: Style.width50 }}
-            />
-          )}
-        </span>
+        {this.avatarUrl ? (
+          <img
+            className="settings-avatar"
+            data-testid="drawer-avatar"
+            src={this.avatarUrl}
+            alt=""
+            style={{ width: size, height: size }}
+          />
+        ) : (
+          <img
+            className="settings-avatar"
+            data-testid="drawer-avatar-default"
+            src={DrawerPictures.login}
+            alt=""
+            style={{ width: Style.width50 }}
+          />
+        )}
         <span className="settings-row-title" data-testid="drawer-nickname">
           {BuildConfig.loginNickname}
         </span>
         <img src={DrawerPictures.loginDot} alt="" style={{ width: Style.width10 }} draggable={false} />
-      </button>
+      </RowButton>
     );
   }
 
@@ -356,4 +340,37 @@ export class _MainEndDrawerState extends State<MainEndDrawer> {
       </button>
     );
   }
+}
+
+/** One entry row: the leading picture (the first child) in its column, then the rest. */
+function RowButton({
+  row,
+  inset,
+  fontSize,
+  onTap,
+  children,
+}: {
+  row: DrawerRow;
+  /** The row's least vertical inset. */
+  inset: number;
+  fontSize: number;
+  onTap: () => void;
+  children: [ReactNode, ...ReactNode[]];
+}) {
+  const [leading, ...rest] = children;
+  return (
+    <button
+      type="button"
+      className="settings-row"
+      data-row={row}
+      data-testid={`drawer-${row}`}
+      style={{ minHeight: 56, paddingTop: inset, paddingBottom: inset, fontSize }}
+      onClick={onTap}
+    >
+      <span className="settings-row-leading" style={{ minWidth: isPad() ? 60 : 40, marginRight: 16 }}>
+        {leading}
+      </span>
+      {rest}
+    </button>
+  );
 }
