@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type CloudStandIn, startCloudStandIn } from '../../cloud/stand-in';
 import { type AppPage, openApp, screenshot } from './support/browser';
+import { plugUntilHeard, plugUsb } from './support/usb';
 
 let app: AppPage | null = null;
 let standIn: CloudStandIn;
@@ -75,28 +76,6 @@ async function startAsNewUser(): Promise<AppPage> {
     .toBe(true);
   await expect.poll(() => mainTitle(page)).toBe('Kit');
   return opened;
-}
-
-function plugUsb(page: Page, plugged: boolean): Promise<void> {
-  return page.evaluate((value) => (window as never as Sim).simulator.transport.setUsbPlugged(value), plugged);
-}
-
-/** Plugs the cable in; until the app hears the module (just after the upgrade check) the report is lost. */
-async function plugUntilHeard(page: Page): Promise<void> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    await plugUsb(page, true);
-    if (
-      await connectingPage(page)
-        .waitFor({ timeout: 300 })
-        .then(
-          () => true,
-          () => false,
-        )
-    )
-      return;
-    await plugUsb(page, false);
-  }
-  throw new Error('the app never heard the USB cable');
 }
 
 const traffic = (page: Page) =>

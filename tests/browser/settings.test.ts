@@ -5,6 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type CloudStandIn, startCloudStandIn } from '../../cloud/stand-in';
 import { type AppPage, openApp, screenshot } from './support/browser';
+import { plugUntilHeard } from './support/usb';
 
 let app: AppPage | null = null;
 let standIn: CloudStandIn | null = null;
@@ -84,6 +85,20 @@ describe('the settings drawer', () => {
     await page.getByTestId('back-icon').last().click();
     await page.locator('[data-page="UpgradePage"]').waitFor({ state: 'detached' });
     await drawer.waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it('closes its need-a-link notice when the module links meanwhile, and the connecting page opens', async () => {
+    app = await openApp({ lang: 'en-US', returning: true });
+    const { page } = app;
+    await page.locator('[data-page="MainPage"]').waitFor();
+    await page.getByTestId('settings-icon').click();
+    await page.getByTestId('drawer-trigger').click();
+    const notice = page.getByTestId('one-button-dialog');
+    await notice.waitFor();
+    await plugUntilHeard(page);
+    await notice.waitFor({ state: 'detached' });
+    await page.getByTestId('connecting-page').waitFor({ state: 'detached', timeout: 30_000 });
     expect(app.errors).toEqual([]);
   });
 
