@@ -1,5 +1,6 @@
 // Draws the settings drawer's and the product registration page's pictures (an SVG beside each PNG
-// under public/asset/images/) and the cloud stand-in's advert pictures (under cloud/pictures/).
+// under public/asset/images/; the logos are the sign-in page's, draw-login-pictures.mjs) and the
+// cloud stand-in's advert pictures (under cloud/pictures/).
 // Run after changing a drawing:
 //
 //   node scripts/draw-settings-pictures.mjs
@@ -30,17 +31,6 @@ await renderIcons({
     <circle cx="24" cy="24" r="18" ${white}/>
     <path d="M24 33 V15 M16 22 L24 14 L32 22" ${white}/>`,
 });
-
-function logo(name, subtitle) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="120" viewBox="0 0 360 120">
-  <circle cx="56" cy="60" r="46" fill="#251E34" stroke="#AB4DFB" stroke-width="4"/>
-  <ellipse cx="56" cy="50" rx="30" ry="10" fill="#7259BA"/>
-  <path d="M26 50 V72 C26 79 40 84 56 84 C72 84 86 79 86 72 V50" fill="none" stroke="#ffffff" stroke-width="4"/>
-  <text x="118" y="62" fill="#ffffff" font-family='${font}' font-size="34" font-weight="700">${name}</text>
-  <text x="120" y="94" fill="#B69CFF" font-family='${font}' font-size="18">${subtitle}</text>
-</svg>
-`;
-}
 
 // Not a readable code: the stand-in's registration picture only looks like one.
 function qrLikeCode() {
@@ -81,8 +71,6 @@ const registerPicture = `<svg xmlns="http://www.w3.org/2000/svg" width="500" hei
 
 await renderPictures(
   [
-    ['asset/images/drawer_logo_cn.png', logo('柯瓦恩电鼓', '电鼓玩家')],
-    ['asset/images/drawer_logo_en.png', logo('QX Pal', 'Drum companion')],
     ['asset/images/drawer_register_qrcode.png', qrLikeCode()],
     ['asset/images/drawer_register_pic.png', registerPicture],
   ],

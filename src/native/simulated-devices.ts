@@ -30,7 +30,11 @@ export function makeSimulatedDevices(options: {
   return {
     module,
     nearby: [{ name: 'Soundbar 300' }, { name: 'QX210 MIDI', module }, { name: 'Fitness Band' }],
-    services: new SimulatedServices({ storeSong: songFolderStore(fileSystem, songFolder), signIn }),
+    services: new SimulatedServices({
+      storeSong: songFolderStore(fileSystem, songFolder),
+      signIn,
+      ...(options.coverApp ? { coverApp: options.coverApp } : {}),
+    }),
     facebookLogin: new SimulatedFacebookLogin(signIn),
   };
 }

@@ -14,11 +14,6 @@ export type DrawerRow =
   | 'space'
   | 'footer';
 
-/** Signed in means a non-empty token; nothing else decides it. */
-export function isSignedIn(loginToken: string): boolean {
-  return loginToken !== '';
-}
-
 export function drawerRows(chinese: boolean, signedIn: boolean): DrawerRow[] {
   const rows: DrawerRow[] = ['logo', 'gradient', signedIn ? 'user' : 'signIn'];
   if (chinese) rows.push('line', 'register');

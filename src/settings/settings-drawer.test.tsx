@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { facebookSignIn, LoginPage } from '../account/account';
 import { BuildConfig } from '../link/state/build-config';
 import type { SimulatedServices } from '../native/services/simulated-services';
 import { fileSystem } from '../platform/files';
@@ -16,7 +17,6 @@ import { type RenderedApp, renderNavigator, settle } from '../toolkit/testing-do
 import type { DrawerRow } from './drawer-rows';
 import { installSettings } from './install';
 import { ProductPage } from './product-page';
-import { SettingsParts } from './settings-parts';
 import { WebViewPage } from './web-page';
 
 tempFilesPerTest();
@@ -133,15 +133,14 @@ describe('the signed-in user', () => {
     async ({ loginType, google, facebook }) => {
       signIn(loginType);
       Network.sessionToken = 'session';
-      const facebookSignOuts: number[] = [];
-      SettingsParts.facebookSignOut = async () => void facebookSignOuts.push(1);
+      const facebookLogOut = vi.spyOn(facebookSignIn(), 'logOut').mockResolvedValue();
       await openDrawer();
       await tap('drawer-user');
       expect(screen.getByTestId('dialog-message').textContent).toBe('Are you sure you want to log out?');
       await settle(() => fireEvent.click(screen.getByTestId('dialog-button')));
       await vi.waitFor(() => expect(rows()).toContain('signIn'));
       expect(services.calls.filter((call) => call.method === 'signoutGoogle')).toHaveLength(google);
-      expect(facebookSignOuts).toHaveLength(facebook);
+      expect(facebookLogOut).toHaveBeenCalledTimes(facebook);
       expect([BuildConfig.loginToken, BuildConfig.loginNickname, BuildConfig.loginType]).toEqual([
         '',
         '',
@@ -165,26 +164,14 @@ describe('the signed-in user', () => {
 
 describe('the entries', () => {
   it('opens the sign-in page and shows the user once it has closed', async () => {
-    let close: () => void = () => {};
-    SettingsParts.openSignIn = () =>
-      new Promise((resolve) => {
-        close = () => {
-          signIn();
-          resolve();
-        };
-      });
     await openDrawer();
     await tap('drawer-signIn');
-    expect(rows()).toContain('signIn');
-    await settle(() => close());
+    expect(topPage()).toBeInstanceOf(LoginPage);
+    // Signed in on the page, which then closes.
+    signIn();
+    await settle(() => app.navigator.pop());
     await vi.waitFor(() => expect(rows()).toContain('user'));
-  });
-
-  it('keeps the sign-in row without a sign-in page to open', async () => {
-    await openDrawer();
-    await tap('drawer-signIn');
-    expect(rows()).toContain('signIn');
-    expect(app.navigator.routes).toHaveLength(1);
+    expect(drawer().getByTestId('drawer-nickname').textContent).toBe('Drummer');
   });
 
   it('opens product registration over the drawer, which is still open when it closes', async () => {

@@ -6,6 +6,7 @@
 // closes it: the pages it opens cover it.
 
 import type { ReactNode } from 'react';
+import { facebookSignIn, isSignedIn, openLoginPage, signOut } from '../account/account';
 import { SmartDrawer } from '../components/drawer/smart-drawer';
 import { CustomDialog } from '../frame/dialogs/custom-dialog';
 import { Navigators } from '../frame/navigators';
@@ -20,7 +21,7 @@ import type { BuildContext } from '../toolkit/context';
 import { errorDetails, ToolkitErrors } from '../toolkit/errors';
 import { Timer } from '../toolkit/timers';
 import { State, StatefulWidget } from '../toolkit/widget';
-import { type DrawerRow, drawerRows, isSignedIn } from './drawer-rows';
+import { type DrawerRow, drawerRows } from './drawer-rows';
 import { webPageFor } from './open-web-page';
 import { ProductPage } from './product-page';
 import { SettingsParts } from './settings-parts';
@@ -87,7 +88,7 @@ export class _MainEndDrawerState extends State<MainEndDrawer> {
 
   /** The rows for the language and sign-in state of now. */
   rows(): DrawerRow[] {
-    return drawerRows(BuildConfig.isChinese, isSignedIn(BuildConfig.loginToken));
+    return drawerRows(BuildConfig.isChinese, isSignedIn());
   }
 
   /** Shows what the global state holds now (a sign-in or sign-out happened). */
@@ -108,7 +109,7 @@ export class _MainEndDrawerState extends State<MainEndDrawer> {
     const image = BuildConfig.loginImage;
     const root = BuildConfig.storageRoot;
     let url: string | null = null;
-    if (isSignedIn(BuildConfig.loginToken) && image !== '' && root !== undefined) {
+    if (isSignedIn() && image !== '' && root !== undefined) {
       try {
         const path = joinPath(root, image);
         if (await fileSystem().exists(path)) {
@@ -134,9 +135,7 @@ export class _MainEndDrawerState extends State<MainEndDrawer> {
 
   /** Opens the sign-in page and shows the result once it has closed. */
   async clickSignIn(): Promise<void> {
-    const open = SettingsParts.openSignIn;
-    if (!open) return;
-    await open(this.context);
+    await openLoginPage(this.context);
     this.rebuild();
   }
 
@@ -144,10 +143,9 @@ export class _MainEndDrawerState extends State<MainEndDrawer> {
   async clickSignOut(): Promise<void> {
     const confirmed = await new CustomDialog().showOneButtonDialog(this.context, Strings.wechatSignOut);
     if (!confirmed) return;
-    if (BuildConfig.loginType === 1)
-      SettingsParts.facebookSignOut?.().catch(logFailure('the Facebook sign-out'));
+    if (BuildConfig.loginType === 1) facebookSignIn().logOut().catch(logFailure('the Facebook sign-out'));
     if (BuildConfig.loginType === 3) PluginMetronome.signoutGoogle().catch(logFailure('the Google sign-out'));
-    await PluginMetronome.signOut();
+    await signOut();
     this.rebuild();
   }
 
@@ -181,7 +179,7 @@ export class _MainEndDrawerState extends State<MainEndDrawer> {
       const answer = await PluginMetronome.jumpSecurityCenter(BuildConfig.loginToken);
       if (answer === accountDeletedAnswer) {
         // Its clearing in memory happens before its first wait, so the rebuild already sees it.
-        PluginMetronome.signOut().catch(logFailure('clearing the deleted account'));
+        signOut().catch(logFailure('clearing the deleted account'));
         this.rebuild();
       }
     } finally {

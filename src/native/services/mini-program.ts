@@ -11,7 +11,11 @@ export class MiniProgram {
   /** Settles when the user has left the last mini program screen. */
   lastVisit: Promise<void> = Promise.resolve();
 
-  constructor(private readonly doc: Document | null = documentOrNull()) {}
+  constructor(
+    /** Tells the app it went to the background (true) or came back (false). */
+    private readonly coverApp: (covered: boolean) => void = () => {},
+    private readonly doc: Document | null = documentOrNull(),
+  ) {}
 
   open(path: string): boolean {
     this.paths.push(path);
@@ -29,6 +33,7 @@ export class MiniProgram {
         ],
       },
       null,
+      this.coverApp,
     ).then(() => {});
     return true;
   }

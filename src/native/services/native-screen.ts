@@ -1,7 +1,7 @@
 // A screen of the phone's own, drawn by the browser's native side over the app: a title, a few
 // lines and buttons. While it shows, the app is in the background, as it would be behind another
-// app or a system screen: the page reads hidden and the app hears its life cycle change, so the
-// app's rules for leaving and coming back run. Its texts are shown as text, never as markup.
+// app or a system screen (`coverApp`), so the app's rules for leaving and coming back run. Its
+// texts are shown as text, never as markup.
 
 export interface ScreenButton<T> {
   label: string;
@@ -17,24 +17,16 @@ export interface ScreenContent<T> {
   buttons: readonly ScreenButton<T>[];
 }
 
-/** Sends the app to the background (hidden) or brings it back, through the page's visibility. */
-export function setAppHidden(doc: Document, hidden: boolean): void {
-  if (hidden) {
-    Object.defineProperty(doc, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    Object.defineProperty(doc, 'hidden', { configurable: true, get: () => true });
-  } else {
-    // Back to the document's own answers.
-    delete (doc as { visibilityState?: unknown }).visibilityState;
-    delete (doc as { hidden?: unknown }).hidden;
-  }
-  doc.dispatchEvent(new Event('visibilitychange'));
-}
-
 /**
  * Shows the screen with the app in the background; answers the value of the button tapped, once
  * the screen is gone and the app is back in front. The browser's back closes it with `onBack`.
  */
-export function showNativeScreen<T>(doc: Document, content: ScreenContent<T>, onBack: T): Promise<T> {
+export function showNativeScreen<T>(
+  doc: Document,
+  content: ScreenContent<T>,
+  onBack: T,
+  coverApp: (covered: boolean) => void,
+): Promise<T> {
   const screen = doc.createElement('div');
   screen.dataset.testid = content.testId;
   screen.setAttribute('role', 'dialog');
@@ -68,7 +60,7 @@ export function showNativeScreen<T>(doc: Document, content: ScreenContent<T>, on
     const close = (value: T) => {
       doc.removeEventListener('keydown', onKey, true);
       screen.remove();
-      setAppHidden(doc, false);
+      coverApp(false);
       resolve(value);
     };
     const onKey = (event: KeyboardEvent) => {
@@ -96,7 +88,7 @@ export function showNativeScreen<T>(doc: Document, content: ScreenContent<T>, on
     }
     doc.addEventListener('keydown', onKey, true);
     doc.body.append(screen);
-    setAppHidden(doc, true);
+    coverApp(true);
   });
 }
 

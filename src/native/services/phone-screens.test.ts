@@ -5,16 +5,15 @@ import { MiniProgram } from './mini-program';
 import { SecurityCentre } from './security-centre';
 import { SimulatedServices } from './simulated-services';
 
-let visibility: string[];
-const record = () => visibility.push(document.visibilityState);
+/** The app's trips to the background (true) and back (false). */
+let covered: boolean[];
+const coverApp = (value: boolean) => void covered.push(value);
 
 beforeEach(() => {
-  visibility = [];
-  document.addEventListener('visibilitychange', record);
+  covered = [];
 });
 
 afterEach(() => {
-  document.removeEventListener('visibilitychange', record);
   document.body.innerHTML = '';
 });
 
@@ -26,19 +25,19 @@ describe('the security centre', () => {
     ['deleting the account', 'security-delete-account', 'deleteAccount'],
     ['closing it', 'security-close', ''],
   ])('answers %s once the app is back in front', async (_case, button, answer) => {
-    const shown = new SecurityCentre(document).open('secret-token');
+    const shown = new SecurityCentre(coverApp, document).open('secret-token');
     expect(screen('native-security-centre')).not.toBeNull();
-    expect(document.visibilityState).toBe('hidden');
+    expect(covered).toEqual([true]);
     // The token is handed over, never shown.
     expect(document.body.textContent).not.toContain('secret-token');
     tap(button);
     await expect(shown).resolves.toBe(answer);
     expect(screen('native-security-centre')).toBeNull();
-    expect(visibility).toEqual(['hidden', 'visible']);
+    expect(covered).toEqual([true, false]);
   });
 
   it('opens for nobody signed in too, with nothing to delete; the back key closes it', async () => {
-    const centre = new SecurityCentre(document);
+    const centre = new SecurityCentre(coverApp, document);
     const shown = centre.open('');
     expect((screen('security-delete-account') as HTMLButtonElement).disabled).toBe(true);
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
@@ -47,23 +46,24 @@ describe('the security centre', () => {
   });
 
   it('answers a plain close without a page to draw on', async () => {
-    await expect(new SecurityCentre(null).open('t')).resolves.toBe('');
+    await expect(new SecurityCentre(coverApp, null).open('t')).resolves.toBe('');
+    expect(covered).toEqual([]);
   });
 });
 
 describe('the mini program', () => {
   it('opens at once with the path shown, and the app stays behind it until the user comes back', async () => {
-    const program = new MiniProgram(document);
+    const program = new MiniProgram(coverApp, document);
     expect(program.open('pages/service/service?app_id=17')).toBe(true);
     expect(screen('native-mini-program')?.textContent).toContain('pages/service/service?app_id=17');
-    expect(document.visibilityState).toBe('hidden');
+    expect(covered).toEqual([true]);
     tap('mini-program-back');
     await program.lastVisit;
-    expect(visibility).toEqual(['hidden', 'visible']);
+    expect(covered).toEqual([true, false]);
   });
 
   it('is missing without a page to draw on', () => {
-    expect(new MiniProgram(null).open('pages/service/service')).toBe(false);
+    expect(new MiniProgram(coverApp, null).open('pages/service/service')).toBe(false);
   });
 });
 

@@ -10,7 +10,11 @@ export class SecurityCentre {
   /** The tokens the app opened the screen with, in order; tests read them. */
   readonly openedWith: string[] = [];
 
-  constructor(private readonly doc: Document | null = documentOrNull()) {}
+  constructor(
+    /** Tells the app it went to the background (true) or came back (false). */
+    private readonly coverApp: (covered: boolean) => void = () => {},
+    private readonly doc: Document | null = documentOrNull(),
+  ) {}
 
   /** Answers once the user has left the screen; without a page to draw on, as a plain close. */
   async open(token: string): Promise<string> {
@@ -44,6 +48,7 @@ export class SecurityCentre {
         ],
       },
       '',
+      this.coverApp,
     );
   }
 }

@@ -16,9 +16,9 @@ import {
 import { LauncherIcon } from './launcher-icon';
 import { MiniProgram } from './mini-program';
 import { PackageDownload } from './package-download';
+import { SecurityCentre } from './security-centre';
 import { servicesChannel } from './services-channel';
 import { SignInScreens } from './sign-in';
-import { SecurityCentre } from './security-centre';
 import { type PickedFile, pickWithFileInput, type SongStore } from './song-import';
 import { showDomToast } from './toast';
 
@@ -50,6 +50,8 @@ export interface SimulatedServicesOptions {
   fetchPackage?: typeof fetch;
   /** The providers' simulated sign-in screens; without them signing in is not available. */
   signIn?: SignInScreens;
+  /** The app going to the background (true) and back (false) around the security centre and the mini program. */
+  coverApp?: (covered: boolean) => void;
 }
 
 /** Methods that need a phone's own screens or system. */
@@ -109,8 +111,8 @@ export class SimulatedServices implements NativeSide {
   lastImport: Promise<void> = Promise.resolve();
   /** The upgrade package download, reported to the app as "downloadProgress". */
   readonly packages: PackageDownload;
-  readonly securityCentre = new SecurityCentre();
-  readonly miniProgram = new MiniProgram();
+  readonly securityCentre: SecurityCentre;
+  readonly miniProgram: MiniProgram;
   readonly launcherIcon = new LauncherIcon();
 
   private readonly scripted = new Map<string, ScriptedAnswer>();
@@ -126,6 +128,9 @@ export class SimulatedServices implements NativeSide {
     this.storeSong = options.storeSong ?? null;
     this.openUrl = options.openUrl ?? openInNewTab;
     this.signIn = options.signIn ?? null;
+    const coverApp = options.coverApp ?? (() => {});
+    this.securityCentre = new SecurityCentre(coverApp);
+    this.miniProgram = new MiniProgram(coverApp);
     this.packages = new PackageDownload(
       (percent) => this.reportDownloadProgress(percent),
       options.fetchPackage,

@@ -13,7 +13,6 @@ import { Network } from '../cloud/network';
 import { PluginMetronome } from '../services/plugin-metronome';
 import { advertPictureName, deleteReplacedPicture, saveAdvertPicture } from './advert-picture';
 import { AdvertPrefs, currentTimeMillis } from './advert-records';
-import { downloadPicture } from './download-picture';
 import { parseIsoMillis } from './iso-date';
 
 export const AdvertKind = { alert: 0, splash: 1, icon: 2 } as const;
@@ -140,7 +139,7 @@ export class AdvertmentData {
     const picture = text(advert, iPad ? 'imagePath2' : 'imagePath');
     // Already stored: its picture is not fetched again, even when its path changed.
     if (prefs.getInt(AdvertPrefs.splashId) === id) return;
-    const bytes = await downloadPicture(`${BuildConfig.cloudServiceUrl}${picture}`);
+    const bytes = await new Network().downloadImage(`${BuildConfig.cloudServiceUrl}${picture}`);
     const stored = await this._saveToImage(bytes, advertPictureName(picture, id));
     const previous = prefs.getString(AdvertPrefs.splashImagePath);
     // Only now is the record replaced, as a whole.

@@ -7,7 +7,6 @@ import type { SimulatedServices } from '../../native/services/simulated-services
 import { ChannelErrorCode, callApp, PlatformException } from '../../platform/channel';
 import { Platform } from '../../platform/platform-facts';
 import { wireSimulatedServices } from '../../testing/services';
-import { Network } from '../cloud/network';
 import {
   badArgumentCode,
   type MetronomeBridgeState,
@@ -249,10 +248,8 @@ describe('PluginMetronome handler of calls from the native side', () => {
         loginNickname: 'n',
         loginImage: '/header_image.jpg',
       });
-      Network.sessionToken = 'session';
       await native.reportAccountDeleted();
       expect(sent().some(([method]) => method === 'logoffGoogle')).toBe(logsOffGoogle);
-      expect(Network.sessionToken).toBeNull();
       const { loginType: type, loginToken, loginNickname, loginImage } = BuildConfig;
       expect({ type, loginToken, loginNickname, loginImage }).toEqual({
         type: -1,

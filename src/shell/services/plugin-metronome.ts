@@ -10,7 +10,6 @@ import { BuildConfig } from '../../link/state/build-config';
 import { type MethodCall, MethodChannel, PlatformException } from '../../platform/channel';
 import { Platform } from '../../platform/platform-facts';
 import { onTestReset } from '../../platform/test-resets';
-import { Network } from '../cloud/network';
 
 export const metronomeChannelName = 'com.korvane.velmora.metronomeplugin/metronome';
 
@@ -52,13 +51,12 @@ function badArgument(call: MethodCall, expected: string): PlatformException {
   return new PlatformException(badArgumentCode, `${call.method} expects ${expected}`, call.arguments);
 }
 
-/** Empties the signed-in account and the session in memory, the part of a sign-out that holds before any wait. */
+/** Empties the signed-in account in memory, the part of a sign-out that holds before any wait. */
 function clearAccountInMemory(): Promise<void> {
   BuildConfig.loginImage = '';
   BuildConfig.loginToken = '';
   BuildConfig.loginNickname = '';
   BuildConfig.loginType = -1;
-  Network.sessionToken = null;
   return Promise.resolve();
 }
 
@@ -83,11 +81,6 @@ export class PluginMetronome {
    */
   static setSignOut(signOut: () => Promise<void>): void {
     PluginMetronome._signOut = signOut;
-  }
-
-  /** The local sign-out installed with `setSignOut` (the settings drawer's sign-out runs it too). */
-  static signOut(): Promise<void> {
-    return PluginMetronome._signOut();
   }
 
   private static get _metronome(): MetronomeBridgeState {
