@@ -172,6 +172,7 @@ describe('the agreement links', () => {
 
   it('without an address opens nothing', async () => {
     FrameParts.webPage = (title, url) => new WebPage(title, url);
+    BuildConfig.agreementUrlEN = '';
     await open();
     expect(screen.queryByTestId('login-agreement-link')).toBeNull();
     expect(screen.getByTestId('login-page').textContent).toContain('《User Agreement》');
