@@ -15,7 +15,7 @@ import { BackKey } from '../toolkit/back-key';
 import { PageRoute } from '../toolkit/navigator';
 import { type RenderedApp, renderNavigator, settle } from '../toolkit/testing-dom';
 import type { DrawerRow } from './drawer-rows';
-import { installSettings } from './install';
+import { installSettingsDrawer } from './install';
 import { ProductPage } from './product-page';
 import { WebViewPage } from './web-page';
 
@@ -49,7 +49,7 @@ function signIn(loginType = 0): void {
 }
 
 async function openDrawer(): Promise<void> {
-  installSettings();
+  installSettingsDrawer();
   app = renderNavigator(new HostPage());
   BackKey.setHandler(async () => {
     await app.navigator.maybePop();

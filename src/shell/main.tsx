@@ -3,6 +3,7 @@
 
 import { FrameParts } from '../frame/frame-parts';
 import { BuildConfig } from '../link/state/build-config';
+import { installWebPage } from '../settings/open-web-page';
 import { loadGbkDecodeTable } from '../text/gbk/gbk-decoder-map';
 import { runApp, ToolkitBinding } from '../toolkit/binding';
 import { ToolkitErrors } from '../toolkit/errors';
@@ -19,6 +20,7 @@ export async function main(container: Element, win: Window = window): Promise<vo
   ToolkitBinding.ensureInitialized(win);
   ToolkitErrors.onError = toolkitErrorHook;
   FrameParts.pageHolders = pageHolders();
+  installWebPage();
   // An account deletion on the native side runs the full local sign-out; the account code loads then.
   PluginMetronome.setSignOut(async () => (await import('../account/account')).signOut());
   await initPlatformInformation();

@@ -15,10 +15,12 @@ import { Pluginusble } from '../../link/protocol/pluginusble';
 import { BuildConfig } from '../../link/state/build-config';
 import { KitDatas } from '../../link/store/kit-datas';
 import { KitSelectedData } from '../../link/store/kit-selected-data';
+import { installSettingsDrawer } from '../../settings/install';
 import type { BuildContext } from '../../toolkit/context';
 import { errorDetails, ToolkitErrors } from '../../toolkit/errors';
 import { routeKey, type WillPopCallback } from '../../toolkit/navigator';
 import { view } from '../../toolkit/view';
+import { checkAdvertment } from '../advert/advertment-data';
 import { PluginMetronome } from '../services/plugin-metronome';
 import { checkUpgrade } from '../upgrade/upgrade-check';
 import { DoubleBackPress } from './back-press';
@@ -35,6 +37,13 @@ import './main-page.css';
  */
 export function registerMainPageParts(): void {
   FrameParts.devicesPage = (fromKitEditor) => new DevicesPage(fromKitEditor);
+  installSettingsDrawer();
+  FrameParts.openBrowser = (url) => {
+    PluginMetronome.jumpBrowser(url).catch((error: unknown) =>
+      console.warn('the link was not opened', error),
+    );
+  };
+  MainPageParts.checkAdvertment = checkAdvertment;
 }
 
 export class MainPage extends BaseWidget {

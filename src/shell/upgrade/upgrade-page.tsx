@@ -15,6 +15,7 @@ import { Util } from '../../link/util/util';
 import { Platform } from '../../platform/platform-facts';
 import type { BuildContext } from '../../toolkit/context';
 import { routeKey, type WillPopCallback } from '../../toolkit/navigator';
+import { withTimeParameter } from '../cloud/time-parameter';
 import { PluginMetronome } from '../services/plugin-metronome';
 import { dottedVersion, isObject, requestVersionList } from './version-list';
 import './upgrade.css';
@@ -31,14 +32,8 @@ export type UpgradeView =
   | { kind: 'upgrade'; latest: string; current: string; url: string; note: string }
   | { kind: 'failure'; text: string };
 
-/** The download address with the "time" parameter that keeps caches from answering an old file. */
-export function withTimeParameter(url: string, millis: number): string {
-  const hash = url.indexOf('#');
-  const base = hash < 0 ? url : url.slice(0, hash);
-  const fragment = hash < 0 ? '' : url.slice(hash);
-  const joint = !base.includes('?') ? '?' : /[?&]$/.test(base) ? '' : '&';
-  return `${base}${joint}time=${millis}${fragment}`;
-}
+// The download address carries the "time" parameter that keeps caches from answering an old file.
+export { withTimeParameter };
 
 export class UpgradePage extends BaseWidget {
   readonly pageName = 'UpgradePage';
