@@ -17,6 +17,8 @@ export interface SimulatedNative {
   module: SimulatedModule;
   transport: SimulatedTransport;
   services: SimulatedServices;
+  /** The sound engine's checks against an offline rendering and a live clock (loaded when asked). */
+  metronomeChecks: () => Promise<typeof import('./metronome/offline-check')>;
 }
 
 /** CSS width from which the browser reports itself as a tablet. */
@@ -64,5 +66,13 @@ export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
     facebookLoginChannel,
     waiting((made) => made.facebookLogin),
   );
-  return { transport, ready: devices.then(({ module, services }) => ({ module, transport, services })) };
+  return {
+    transport,
+    ready: devices.then(({ module, services }) => ({
+      module,
+      transport,
+      services,
+      metronomeChecks: () => import('./metronome/offline-check'),
+    })),
+  };
 }

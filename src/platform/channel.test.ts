@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { callApp, MethodChannel, PlatformException, registerNativeSide } from './channel';
+import {
+  ChannelDouble,
+  callApp,
+  channelDouble,
+  channelInt,
+  MethodChannel,
+  PlatformException,
+  registerNativeSide,
+} from './channel';
 
 describe('method channel', () => {
   it('fails with a channel error when no native side is registered', async () => {
@@ -38,6 +46,37 @@ describe('method channel', () => {
     for (const value of [new Date(0), new Map(), () => 1, new (class Kit {})()]) {
       await expect(channel.invokeMethod('echo', value)).rejects.toMatchObject({ code: 'BAD_ARGUMENT' });
     }
+  });
+
+  it('keeps ints and doubles apart, a whole double included, in both directions', async () => {
+    const seen: unknown[] = [];
+    registerNativeSide('c', {
+      handle: (call) => {
+        seen.push(call.arguments);
+        return { beat: 3, length: new ChannelDouble(500), ratio: 0.8 };
+      },
+    });
+    const back = await new MethodChannel('c').invokeMethod<Record<string, unknown>>('echo', {
+      tempo: 120,
+      length: new ChannelDouble(250),
+      fraction: 62.5,
+    });
+    const sent = seen[0] as Record<string, unknown>;
+    expect([channelInt(sent.tempo), channelDouble(sent.tempo)]).toEqual([120, null]);
+    expect([channelInt(sent.length), channelDouble(sent.length)]).toEqual([null, 250]);
+    expect(channelDouble(sent.fraction)).toBe(62.5);
+    expect([channelInt(back.beat), channelDouble(back.length), channelDouble(back.ratio)]).toEqual([
+      3, 500, 0.8,
+    ]);
+    expect(String(back.length)).toBe('500.0');
+
+    const reports: unknown[] = [];
+    new MethodChannel('c').setMethodCallHandler((call) => reports.push(call.arguments));
+    await callApp('c', 'report', [new ChannelDouble(1000), 1000, Number.NaN]);
+    const [double, int, nan] = reports[0] as unknown[];
+    expect([channelDouble(double), channelInt(double)]).toEqual([1000, null]);
+    expect([channelInt(int), channelDouble(int)]).toEqual([1000, null]);
+    expect(channelDouble(nan)).toBeNaN();
   });
 
   it('drops calls from the native side until the app installs a handler', async () => {

@@ -3,9 +3,31 @@
 // The app side uses `MethodChannel`; a native component (real, or the browser-side ones under
 // src/native) registers a `NativeSide` under the channel's name with `registerNativeSide`.
 // Arguments and results are copied on the way across, as a real platform codec would, so the two
-// sides never share an object.
+// sides never share an object. Numbers cross typed, as the codec writes them: an integral number
+// is an int and arrives as a plain number; a double (a number with a fraction, or one wrapped in
+// `ChannelDouble` to say it is a double although it is whole) arrives as a `ChannelDouble`, so a
+// receiver that requires one kind tells them apart without guessing from the value.
 
 import { onTestReset } from './test-resets';
+
+/** A 64-bit floating-point number on a channel: 500.0 stays a double where 500 would be an int. */
+export class ChannelDouble {
+  constructor(readonly value: number) {}
+
+  toString(): string {
+    return Number.isInteger(this.value) ? this.value.toFixed(1) : String(this.value);
+  }
+}
+
+/** The int a channel value carries, or null when it is not an int (a double, a text…). */
+export function channelInt(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+/** The double a channel value carries, or null when it is not a double (an int is not one). */
+export function channelDouble(value: unknown): number | null {
+  return value instanceof ChannelDouble ? value.value : null;
+}
 
 export class PlatformException extends Error {
   readonly code: string;
@@ -61,8 +83,9 @@ function ends(name: string): ChannelEnds {
 
 /**
  * Copies a value across the channel the way the platform's message codec does: null, flags,
- * numbers, texts, byte and number arrays, lists and string-keyed maps. Anything else cannot cross.
- * Typed arrays are made anew in this realm, so `instanceof` holds on either side.
+ * ints and doubles, texts, byte and number arrays, lists and string-keyed maps. Anything else
+ * cannot cross. Typed arrays and doubles are made anew in this realm, so `instanceof` holds on
+ * either side.
  */
 function copy<T>(value: T): T {
   return copyValue(value) as T;
@@ -78,10 +101,12 @@ function copyValue(value: unknown): unknown {
   if (value === null || value === undefined) return value;
   switch (typeof value) {
     case 'boolean':
-    case 'number':
     case 'string':
       return value;
+    case 'number':
+      return Number.isInteger(value) ? value : new ChannelDouble(value);
   }
+  if (value instanceof ChannelDouble) return new ChannelDouble(value.value);
   if (ArrayBuffer.isView(value)) {
     const name = Object.prototype.toString.call(value).slice(8, -1);
     if (name === 'Uint8Array') return new Uint8Array(value as Uint8Array);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChannelErrorCode, type MethodCall, MethodChannel, PlatformException } from '../../platform/channel';
 import { NodeFileSystem } from '../../platform/files-node';
+import { TestAudio } from '../../testing/metronome-audio';
 import { SimulatedServices, servicesChannel } from './simulated-services';
 import { type PickedFile, songFolderStore } from './song-import';
 
@@ -26,7 +27,7 @@ describe('SimulatedServices', () => {
   );
 
   it('accepts and records the sound engine settings', async () => {
-    const services = new SimulatedServices();
+    const services = new SimulatedServices({ metronome: new TestAudio().options });
     expect(await call(services, 'changeCurTempoValue', { tempoValue: 90 })).toBe(true);
     expect(await call(services, 'changeCurrentNoteValue', { mNotePos: 2 })).toBe(true);
     expect(await call(services, 'playTempo', { playState: true })).toBe(true);

@@ -1,18 +1,25 @@
 // The browser-side native part of the services channel. It answers what a browser can do: toasts,
-// the metronome engine's settings (accepted and recorded; no sound yet), file picking, opening a
-// web address, downloading the upgrade package with its progress, the providers' sign-in screens
-// (simulated ones, sign-in.ts, when given); the security centre and the mini program as screens of
-// their own, the launcher icon as the page's icon. Installing a package needs a phone and fails
-// with a clear channel error. Tests script any
+// the metronome's sound engine (src/native/metronome), file picking, opening a web address,
+// downloading the upgrade package with its progress, the providers' sign-in screens (simulated
+// ones, sign-in.ts, when given); the security centre and the mini program as screens of their own,
+// the launcher icon as the page's icon. Installing a package needs a phone and fails with a clear
+// channel error. Tests script any
 // method's answer to drive the app down either road.
 
 import {
+  ChannelDouble,
   ChannelErrorCode,
   callApp,
   type MethodCall,
   type NativeSide,
   PlatformException,
 } from '../../platform/channel';
+import {
+  type EngineSettings,
+  MetronomeEngine,
+  type MetronomeEngineOptions,
+  metronomeMethods,
+} from '../metronome/metronome-engine';
 import { LauncherIcon } from './launcher-icon';
 import { MiniProgram } from './mini-program';
 import { PackageDownload } from './package-download';
@@ -27,15 +34,7 @@ export { servicesChannel };
 /** A fixed answer, or a function of the call's argument; a function may throw a PlatformException. */
 export type ScriptedAnswer = unknown | ((args: unknown) => unknown);
 
-/** What the phone's sound engine would be playing with, as the app last set it. */
-export interface EngineSettings {
-  tempoValue: number | null;
-  currentBeatValue: number | null;
-  mNotePos: number | null;
-  mNoteSubDivision: number | null;
-  voiceIndex: number | null;
-  playing: boolean;
-}
+export type { EngineSettings } from '../metronome/metronome-engine';
 
 export interface SimulatedServicesOptions {
   /** Shows a toast; a DOM toast by default (nothing without a document). */
@@ -52,6 +51,8 @@ export interface SimulatedServicesOptions {
   signIn?: SignInScreens;
   /** The app going to the background (true) and back (false) around the security centre and the mini program. */
   coverApp?: (covered: boolean) => void;
+  /** The sound engine's audio and tick; the page's Web Audio and timers by default. */
+  metronome?: MetronomeEngineOptions;
 }
 
 /** Methods that need a phone's own screens or system. */
@@ -59,15 +60,6 @@ const needsPhone: Readonly<Record<string, string>> = {
   loginGoogle: 'The Google sign-in screen',
   loginApple: 'The Apple sign-in screen',
   obtainWechatInfo: 'The WeChat sign-in screen',
-};
-
-/** The metronome setters: method → the one key of their argument map. */
-const engineSetters: Readonly<Record<string, Exclude<keyof EngineSettings, 'playing'>>> = {
-  changeCurTempoValue: 'tempoValue',
-  changeCurrentBeatValue: 'currentBeatValue',
-  changeCurrentNoteValue: 'mNotePos',
-  changeNoteSubDivisionValue: 'mNoteSubDivision',
-  changeCurrentVoice: 'voiceIndex',
 };
 
 function badArgument(call: MethodCall, expected: string): PlatformException {
@@ -86,7 +78,6 @@ function mapValue<T>(call: MethodCall, key: string, check: (value: unknown) => v
 }
 
 const isInteger = (value: unknown): value is number => Number.isInteger(value);
-const isBool = (value: unknown): value is boolean => typeof value === 'boolean';
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 function openInNewTab(url: string): void {
@@ -97,14 +88,8 @@ export class SimulatedServices implements NativeSide {
   /** Every call the app made, in order. */
   readonly calls: MethodCall[] = [];
   readonly toasts: string[] = [];
-  readonly engine: EngineSettings = {
-    tempoValue: null,
-    currentBeatValue: null,
-    mNotePos: null,
-    mNoteSubDivision: null,
-    voiceIndex: null,
-    playing: false,
-  };
+  /** The metronome's sound engine. */
+  readonly metronome: MetronomeEngine;
   /** Addresses the app asked to open. */
   readonly openedUrls: string[] = [];
   /** The file import the last "openFileSelector" started; tests wait for it. */
@@ -135,6 +120,12 @@ export class SimulatedServices implements NativeSide {
       (percent) => this.reportDownloadProgress(percent),
       options.fetchPackage,
     );
+    this.metronome = new MetronomeEngine((method, args) => this.toApp(method, args), options.metronome);
+  }
+
+  /** What the sound engine plays with, as the app last set it. */
+  get engine(): EngineSettings {
+    return this.metronome.settings;
   }
 
   /** Answers the method with the scripted answer from now on, instead of the browser's own. */
@@ -164,15 +155,8 @@ export class SimulatedServices implements NativeSide {
         `${phoneOnly} is not available in the browser`,
       );
     }
-    const setting = engineSetters[call.method];
-    if (setting) {
-      this.engine[setting] = mapValue(call, setting, isInteger, 'an integer');
-      return true;
-    }
+    if (metronomeMethods.includes(call.method)) return this.metronome.handle(call);
     switch (call.method) {
-      case 'playTempo':
-        this.engine.playing = mapValue(call, 'playState', isBool, 'a bool');
-        return true;
       case 'androidToast': {
         const text = mapValue(call, 'context', isText, 'a text');
         this.toasts.push(text);
@@ -274,8 +258,9 @@ export class SimulatedServices implements NativeSide {
     return this.toApp('changeCurrSubIndex', position);
   }
 
+  /** The beat's length goes as a double, as the engine sends it. */
   reportBeatLength(milliseconds: number): Promise<unknown> {
-    return this.toApp('changeTempoCurtime', milliseconds);
+    return this.toApp('changeTempoCurtime', new ChannelDouble(milliseconds));
   }
 
   reportDownloadProgress(percent: number): Promise<unknown> {

@@ -15,6 +15,7 @@ import { Pluginusble } from '../../link/protocol/pluginusble';
 import { BuildConfig } from '../../link/state/build-config';
 import { KitDatas } from '../../link/store/kit-datas';
 import { KitSelectedData } from '../../link/store/kit-selected-data';
+import { registerMetronome } from '../../metronome/metronome-parts';
 import { installSettingsDrawer } from '../../settings/install';
 import type { BuildContext } from '../../toolkit/context';
 import { errorDetails, ToolkitErrors } from '../../toolkit/errors';
@@ -38,6 +39,7 @@ import './main-page.css';
 export function registerMainPageParts(): void {
   FrameParts.devicesPage = (fromKitEditor) => new DevicesPage(fromKitEditor);
   installSettingsDrawer();
+  registerMetronome();
   FrameParts.openBrowser = (url) => {
     PluginMetronome.jumpBrowser(url).catch((error: unknown) =>
       console.warn('the link was not opened', error),

@@ -1,13 +1,14 @@
-// The main page's four tabs. The kit and favourites tabs belong to the kit editing and the
-// metronome tab to the metronome: until those land, each is an empty tab showing its title that
-// starts its first-use guide as the real one will. The views its guide points at are not there
-// yet, so that guide ends for the run when it reaches them. The song tab is the song library's.
+// The main page's four tabs. The kit and favourites tabs belong to the kit editing: until it
+// lands, each is an empty tab showing its title that starts its first-use guide as the real one
+// will. The views its guide points at are not there yet, so that guide ends for the run when it
+// reaches them. The metronome tab is the metronome's, the song tab the song library's.
 
 import type { ReactNode } from 'react';
 import { appBarHeight } from '../../frame/base-funtion';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../../frame/base-widget';
 import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
+import { MainMetronomePage } from '../../metronome/metronome-tab';
 import { MainSongPage } from '../../song/main-song-page';
 import { showFirstGuide } from '../guides/show-first-guide';
 
@@ -94,24 +95,6 @@ class _MainFavoritePageState extends _EmptyTabState<MainFavoritePage> {
   override onCreate(): void {
     super.onCreate();
     showFirstGuide(this, 1);
-  }
-}
-
-export class MainMetronomePage extends EmptyTab {
-  readonly pageName = 'MainMetronomePage';
-  readonly title = () => Strings.metronome;
-  setIndex(): number {
-    return 2;
-  }
-  getState(): _MainMetronomePageState {
-    return new _MainMetronomePageState();
-  }
-}
-
-class _MainMetronomePageState extends _EmptyTabState<MainMetronomePage> {
-  override onCreate(): void {
-    super.onCreate();
-    showFirstGuide(this, 2);
   }
 }
 

@@ -4,7 +4,7 @@ import { AddMusic, DownloadProgress, MusicStatus } from '../../link/events/event
 import { flushEvents, NotificationCenter } from '../../link/events/notification-center';
 import { BuildConfig, resetBuildConfigForTest } from '../../link/state/build-config';
 import type { SimulatedServices } from '../../native/services/simulated-services';
-import { ChannelErrorCode, callApp, PlatformException } from '../../platform/channel';
+import { ChannelDouble, ChannelErrorCode, callApp, PlatformException } from '../../platform/channel';
 import { Platform } from '../../platform/platform-facts';
 import { wireSimulatedServices } from '../../testing/services';
 import {
@@ -278,7 +278,10 @@ describe('PluginMetronome handler of calls from the native side', () => {
   it.each([
     ['changeCurrSubIndex', '3'],
     ['changeCurrSubIndex', 1.5],
+    ['changeCurrSubIndex', new ChannelDouble(2)],
     ['changeTempoCurtime', '500'],
+    // An int where the beat length must be a double.
+    ['changeTempoCurtime', 500],
     ['changeTempoCurtime', Number.NaN],
     ['downloadProgress', 100.5],
     ['downloadProgress', undefined],

@@ -7,7 +7,7 @@
 import { AddMusic, DownloadProgress, MusicStatus } from '../../link/events/events';
 import { fire } from '../../link/events/notification-center';
 import { BuildConfig } from '../../link/state/build-config';
-import { type MethodCall, MethodChannel, PlatformException } from '../../platform/channel';
+import { channelDouble, type MethodCall, MethodChannel, PlatformException } from '../../platform/channel';
 import { Platform } from '../../platform/platform-facts';
 import { onTestReset } from '../../platform/test-resets';
 
@@ -244,12 +244,13 @@ export class PluginMetronome {
         if (!Number.isInteger(value)) throw badArgument(call, 'an integer');
         PluginMetronome.setIndicatorPosition(value as number);
         return;
-      case 'changeTempoCurtime':
-        // A channel value in this app is a plain number: a whole number of milliseconds is as good
-        // a beat length as any other.
-        if (typeof value !== 'number' || !Number.isFinite(value)) throw badArgument(call, 'a number');
-        PluginMetronome.setTempoCurrentTime(value);
+      case 'changeTempoCurtime': {
+        // A double, as the channel types it: an int (500 where 500.0 was meant) is refused.
+        const milliseconds = channelDouble(value);
+        if (milliseconds === null || !Number.isFinite(milliseconds)) throw badArgument(call, 'a double');
+        PluginMetronome.setTempoCurrentTime(milliseconds);
         return;
+      }
       case 'downloadProgress':
         if (!Number.isInteger(value)) throw badArgument(call, 'an integer');
         fire(new DownloadProgress(value as number));

@@ -1,0 +1,181 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BuildConfig } from '../link/state/build-config';
+import type { SimulatedServices } from '../native/services/simulated-services';
+import { PluginMetronome } from '../shell/services/plugin-metronome';
+import { TestAudio } from '../testing/metronome-audio';
+import { wireSimulatedServices } from '../testing/services';
+import { wireSimulatedModule } from '../testing/wire';
+import { GlobalKey } from '../toolkit/global-key';
+import { renderNavigator, settle } from '../toolkit/testing-dom';
+import { view } from '../toolkit/view';
+import { StatelessWidget } from '../toolkit/widget';
+import { drawerWidthPercent, MetronomeDrawer } from './metronome-drawer';
+import { registerMetronome } from './metronome-parts';
+import { MetronomeProvider } from './metronome-provider';
+import { type _MainMetronomePageState, MainMetronomePage } from './metronome-tab';
+
+class TabHost extends StatelessWidget {
+  constructor(readonly tab: MainMetronomePage) {
+    super();
+  }
+  build() {
+    return view(this.tab);
+  }
+}
+
+class DrawerHost extends StatelessWidget {
+  build() {
+    return <MetronomeDrawer topBarHeight={20} />;
+  }
+}
+
+let services: SimulatedServices;
+let audio: TestAudio;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  audio = new TestAudio();
+  services = wireSimulatedServices({ metronome: audio.options });
+  wireSimulatedModule();
+  registerMetronome();
+  PluginMetronome.getNativeMessage();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+async function showTab(): Promise<_MainMetronomePageState> {
+  const tab = new MainMetronomePage();
+  renderNavigator(new TabHost(tab));
+  await settle(() => vi.advanceTimersByTime(1));
+  return tab.baseInnerWidgetState as _MainMetronomePageState;
+}
+
+const press = (testId: string) => settle(() => fireEvent.click(screen.getByTestId(testId)));
+/** Lets the engine's answers and reports travel. */
+const travel = () => settle(() => vi.advanceTimersByTimeAsync(0));
+
+describe('the metronome tab', () => {
+  it('sets the tempo back to 120 and the beat length at its first showing, without sending', async () => {
+    const metronome = MetronomeProvider.getInstance();
+    Object.assign(metronome, { curTempoValue: 150, mNotePos: 2, currentNoteValue: 8 });
+    await travel();
+    services.calls.length = 0;
+    await showTab();
+    expect([metronome.curTempoValue, metronome.mCurrentTempoTime, services.calls]).toEqual([120, 250, []]);
+  });
+
+  it('plays from the play button, lights the beat the engine reports, and stops', async () => {
+    await showTab();
+    await press('metronome-play');
+    await travel();
+    expect(screen.getByTestId('metronome-play').getAttribute('aria-label')).toBe('stop');
+    audio.advance(0.6);
+    await travel();
+    // The second beat of the bar lights arc 2.
+    expect(MetronomeProvider.getInstance().currentPosition).toBe(2);
+    expect(MetronomeProvider.getInstance().mCurrentTempoTime).toBe(500);
+    await press('metronome-play');
+    await travel();
+    expect([
+      screen.getByTestId('metronome-play').getAttribute('aria-label'),
+      services.engine.playing,
+    ]).toEqual(['play', false]);
+    expect(MetronomeProvider.getInstance().currentPosition).toBe(-1);
+  });
+
+  it('stops when the main page asks with true, and only then', async () => {
+    const tab = await showTab();
+    await tab.didUpdata(true);
+    expect(services.calls.some((call) => call.method === 'playTempo')).toBe(false);
+    await press('metronome-play');
+    await travel();
+    await tab.didUpdata(1);
+    expect(services.engine.playing).toBe(true);
+    services.script('playTempo', false);
+    await tab.didUpdata(true);
+    expect([MetronomeProvider.getInstance().isTempoPlaying, services.engine.playing]).toEqual([true, true]);
+    services.unscript('playTempo');
+    await settle(() => tab.didUpdata(true));
+    expect(MetronomeProvider.getInstance().isTempoPlaying).toBe(false);
+    expect(screen.getByTestId('metronome-play').getAttribute('aria-label')).toBe('play');
+  });
+
+  it('steps beats and notes and picks patterns in the beat sheet, showing them at once', async () => {
+    await showTab();
+    await press('metronome-note-select');
+    const sheet = screen.getByTestId('beat-sheet');
+    expect(sheet.querySelectorAll('.beat-sheet-pattern')).toHaveLength(14);
+    await settle(() => fireEvent.click(screen.getByLabelText('Beats +')));
+    await settle(() => fireEvent.click(screen.getByLabelText('Division -')));
+    expect(screen.getByTestId('beat-sheet-signature').textContent).toBe('3/8');
+    expect(screen.getByTestId('metronome-note-select').textContent).toBe('3/8');
+    expect(sheet.querySelectorAll('.beat-sheet-pattern')).toHaveLength(8);
+    await press('beat-sheet-pattern-6');
+    expect(screen.getByTestId('beat-sheet-pattern-6').querySelector('img')?.getAttribute('src')).toBe(
+      'asset/images/tempo_1_8w_43.png',
+    );
+    expect(screen.getByTestId('beat-sheet-pattern-0').querySelector('img')?.getAttribute('src')).toBe(
+      'asset/images/tempo_1_8_37.png',
+    );
+    await travel();
+    expect(services.engine).toMatchObject({ currentBeatValue: 3, mNotePos: 2, mNoteSubDivision: 6 });
+    await settle(() => fireEvent.click(screen.getByTestId('dialog-barrier')));
+    expect(screen.queryByTestId('beat-sheet')).toBeNull();
+  });
+
+  it('lights TAP while tap mode is on', async () => {
+    await showTab();
+    await press('metronome-tap');
+    const tap = () => screen.getByTestId('metronome-tap').style.backgroundImage;
+    expect(tap()).toContain('metronome_note_select.png');
+    await settle(() => vi.advanceTimersByTime(2500));
+    expect(tap()).toContain('metronome_note_noselect.png');
+  });
+
+  it('carries the guide keys on the time signature and TAP buttons only while the guide is pending', async () => {
+    const keys = Array.from({ length: 4 }, () => new GlobalKey());
+    BuildConfig.metronomeIntro = { keys };
+    BuildConfig.firstGuide3 = true;
+    await showTab();
+    expect(keys[2]?.currentElement).toBe(screen.getByTestId('metronome-note-select'));
+    expect(keys[3]?.currentElement).toBe(screen.getByTestId('metronome-tap'));
+    cleanup();
+    BuildConfig.firstGuide3 = false;
+    await showTab();
+    expect([keys[2]?.currentElement, keys[3]?.currentElement]).toEqual([null, null]);
+  });
+});
+
+describe('the voice drawer', () => {
+  it.each([
+    [340, 0.5],
+    [341, 0.45],
+    [1024, 0.45],
+  ])('on a screen %i wide takes %f of it', (width, share) => {
+    expect(drawerWidthPercent(width)).toBe(share);
+  });
+
+  it('sends a new voice at once while the metronome sounds, and stays open; the chosen one sends nothing', async () => {
+    await showTab();
+    await press('metronome-play');
+    await travel();
+    cleanup();
+    renderNavigator(new DrawerHost());
+    services.calls.length = 0;
+    await settle(() => fireEvent.click(screen.getByTestId('metronome-voice-0')));
+    await settle(() => fireEvent.click(screen.getByTestId('metronome-voice-3')));
+    await travel();
+    expect(services.calls.map((call) => [call.method, call.arguments])).toEqual([
+      ['changeCurrentVoice', { voiceIndex: 3 }],
+    ]);
+    expect((screen.getByTestId('metronome-voice-3') as HTMLInputElement).checked).toBe(true);
+    expect(screen.getByTestId('metronome-drawer')).toBeTruthy();
+    audio.advance(0.6);
+    expect(audio.clicks.filter((click) => click.time > 0.5).map((click) => click.voice)).toEqual([3]);
+  });
+});
