@@ -6,3 +6,6 @@ afterEach(() => {
   vi.useRealTimers();
   runTestResets();
 });
+
+// jsdom has no 2D canvas: there a canvas paints nothing, instead of printing that it is missing.
+if (typeof HTMLCanvasElement !== 'undefined') HTMLCanvasElement.prototype.getContext = () => null;

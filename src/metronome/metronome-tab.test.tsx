@@ -11,10 +11,12 @@ import { GlobalKey } from '../toolkit/global-key';
 import { renderNavigator, settle } from '../toolkit/testing-dom';
 import { view } from '../toolkit/view';
 import { StatelessWidget } from '../toolkit/widget';
+import { dialScene } from './dial-painters';
 import { drawerWidthPercent, MetronomeDrawer } from './metronome-drawer';
 import { registerMetronome } from './metronome-parts';
 import { MetronomeProvider } from './metronome-provider';
-import { type _MainMetronomePageState, MainMetronomePage } from './metronome-tab';
+import { type _MainMetronomePageState, MainMetronomePage, MetronomeTabParts } from './metronome-tab';
+import { MetronomeNoteData } from './note-patterns';
 
 class TabHost extends StatelessWidget {
   constructor(readonly tab: MainMetronomePage) {
@@ -34,8 +36,19 @@ class DrawerHost extends StatelessWidget {
 let services: SimulatedServices;
 let audio: TestAudio;
 
+/** The pictures the tab asked for, each answered when the test says. */
+let pictureLoads: Array<{ name: string; done: (ok: boolean) => void }>;
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  pictureLoads = [];
+  MetronomeTabParts.loadPicture = (name) =>
+    new Promise((resolve, reject) => {
+      pictureLoads.push({
+        name,
+        done: (ok) => (ok ? resolve({ width: 1000, height: 1000 }) : reject(new Error(`${name} is broken`))),
+      });
+    });
   audio = new TestAudio();
   services = wireSimulatedServices({ metronome: audio.options });
   wireSimulatedModule();
@@ -67,6 +80,56 @@ describe('the metronome tab', () => {
     services.calls.length = 0;
     await showTab();
     expect([metronome.curTempoValue, metronome.mCurrentTempoTime, services.calls]).toEqual([120, 250, []]);
+  });
+
+  it('decodes the 47 pictures at its first showing and applies each as it arrives', async () => {
+    await showTab();
+    expect(pictureLoads).toHaveLength(47);
+    expect(pictureLoads.slice(0, 4).map((load) => load.name)).toEqual([
+      'asset/images/metronome_inner_onTap.png',
+      'asset/images/metronome_inner_unTap.png',
+      'asset/images/metronome_outer_circle.png',
+      'asset/images/tempo_1_4w_23w.png',
+    ]);
+    // The dial is there before any picture.
+    expect(screen.getByTestId('tempo-dial-arcs')).toBeTruthy();
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await settle(async () => {
+      pictureLoads[1]?.done(true);
+      pictureLoads[2]?.done(false);
+      pictureLoads[3]?.done(true);
+      pictureLoads.at(-1)?.done(true);
+    });
+    expect([
+      dialScene.innerRingImageLoaded,
+      dialScene.outerRingImageLoaded,
+      dialScene.innerRingTouchedImage,
+    ]).toEqual([true, false, null]);
+    expect(MetronomeProvider.getInstance().currentSelectNoteImage).toEqual({ width: 1000, height: 1000 });
+    expect(MetronomeNoteData.getInstance().getCurrentNoteDataList(32)[0]?.dialImageData).toEqual({
+      width: 1000,
+      height: 1000,
+    });
+    expect(warned).toHaveBeenCalledWith('metronome:', expect.any(Error));
+  });
+
+  it('turns the ring back to rest at every rebuild of the tab', async () => {
+    const tab = await showTab();
+    const ring = () => screen.getByTestId('tempo-dial-ring');
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 300, 300));
+    const point = (degrees: number) => ({
+      pointerId: 1,
+      button: 0,
+      clientX: 150 + 100 * Math.cos((degrees * Math.PI) / 180),
+      clientY: 150 + 100 * Math.sin((degrees * Math.PI) / 180),
+    });
+    await settle(() => fireEvent.pointerDown(ring(), point(0)));
+    for (let d = 1; d <= 40; d++) await settle(() => fireEvent.pointerMove(ring(), point(d)));
+    await settle(() => fireEvent.pointerUp(ring(), point(40)));
+    expect(Number(ring().dataset.angle)).toBeGreaterThan(0.5);
+    const tempo = MetronomeProvider.getInstance().curTempoValue;
+    await settle(() => tab.setState());
+    expect([Number(ring().dataset.angle), MetronomeProvider.getInstance().curTempoValue]).toEqual([0, tempo]);
   });
 
   it('plays from the play button, lights the beat the engine reports, and stops', async () => {

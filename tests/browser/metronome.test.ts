@@ -35,12 +35,17 @@ const engine = (page: Page): Promise<EngineSettings & { beatsReported: number }>
 const title = (page: Page) =>
   page.locator('[data-page="MainPage"] [data-testid="app-bar-title"]').textContent();
 
-async function openMetronome(): Promise<Page> {
-  app = await openApp({ returning: true });
+/** The dial in words (its arcs' label): tempo, time signature and the sounding beat. */
+const dial = (page: Page) => page.getByTestId('tempo-dial-arcs').getAttribute('aria-label');
+
+async function openMetronome(query: Record<string, string> = {}): Promise<Page> {
+  app = await openApp({ returning: true, query });
   const { page } = app;
   await expect.poll(() => title(page)).toBe('Kit');
   await page.getByTestId('bottom-bar-item-2').click();
   await expect.poll(() => title(page)).toBe('Metronome');
+  // Each picture that arrives rebuilds the tab and with it the dial: a drag waits for them all.
+  await page.locator('[data-testid="tab-MainMetronomePage"][data-pictures="ready"]').waitFor();
   return page;
 }
 
@@ -49,12 +54,12 @@ describe('the metronome tab', () => {
     const page = await openMetronome();
     await page.getByTestId('metronome-play').click();
     await expect.poll(() => engine(page)).toMatchObject({ playing: true, tempoValue: 120 });
-    const reported = (await engine(page)).beatsReported;
-    // Beats keep coming, half a second apart.
-    await expect
-      .poll(async () => (await engine(page)).beatsReported, { timeout: 10_000 })
-      .toBeGreaterThan(reported + 1);
+    // The lit beat follows the sound round the bar.
+    for (const beat of [2, 3, 4, 1]) {
+      await expect.poll(() => dial(page), { timeout: 10_000 }).toBe(`120 BPM, 4/4, beat ${beat}`);
+    }
     await expect(page.getByTestId('metronome-play').getAttribute('aria-label')).resolves.toBe('stop');
+    await screenshot(page, 'metronome-playing');
 
     await page.getByTestId('metronome-voice-icon').click();
     await page.getByText('Coclick').click();
@@ -78,6 +83,63 @@ describe('the metronome tab', () => {
     await page.getByTestId('metronome-play').click();
     await expect.poll(async () => (await engine(page)).playing).toBe(false);
     await expect(page.getByTestId('metronome-play').getAttribute('aria-label')).resolves.toBe('play');
+    await expect.poll(() => dial(page)).toBe('120 BPM, 5/4');
+    expect(app?.errors).toEqual([]);
+  });
+
+  it('turns the tempo with a finger going round the dial, and steps it with minus and plus', async () => {
+    const page = await openMetronome();
+    const box = await page.getByTestId('tempo-dial-ring').boundingBox();
+    if (!box) throw new Error('no dial');
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const at = (degrees: number) => {
+      const a = (degrees * Math.PI) / 180;
+      return [centre.x + box.width * 0.35 * Math.cos(a), centre.y + box.width * 0.35 * Math.sin(a)] as const;
+    };
+    await page.mouse.move(...at(30));
+    await page.mouse.down();
+    for (let degrees = 31; degrees <= 120; degrees++) await page.mouse.move(...at(degrees + 0.1));
+    await expect.poll(() => dial(page)).toBe('135 BPM, 4/4');
+    await screenshot(page, 'metronome-dial-turned');
+    await page.mouse.up();
+    await expect.poll(async () => (await engine(page)).tempoValue).toBe(135);
+    // Back the other way: the reversal stops the rise, each 6 degrees then take one off.
+    await page.mouse.move(...at(120));
+    await page.mouse.down();
+    for (let degrees = 119; degrees >= 60; degrees--) await page.mouse.move(...at(degrees - 0.1));
+    await page.mouse.up();
+    await expect.poll(() => dial(page)).toBe('126 BPM, 4/4');
+    await page.getByLabel('tempo +').click();
+    await expect.poll(() => dial(page)).toBe('127 BPM, 4/4');
+    await page.getByLabel('tempo -').click();
+    await page.getByLabel('tempo -').click();
+    await expect.poll(() => dial(page)).toBe('125 BPM, 4/4');
+    await expect.poll(async () => (await engine(page)).tempoValue).toBe(125);
+    expect(app?.errors).toEqual([]);
+  });
+
+  it('sounds on while another tab shows, and stops when the main page asks (iOS going to the background)', async () => {
+    const page = await openMetronome({ os: 'ios' });
+    await page.getByTestId('metronome-play').click();
+    await expect.poll(async () => (await engine(page)).playing).toBe(true);
+    await page.getByTestId('bottom-bar-item-3').click();
+    await expect.poll(() => title(page)).toBe('Song');
+    const reported = (await engine(page)).beatsReported;
+    await expect
+      .poll(async () => (await engine(page)).beatsReported, { timeout: 10_000 })
+      .toBeGreaterThan(reported + 1);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(async () => (await engine(page)).playing).toBe(false);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.getByTestId('bottom-bar-item-2').click();
+    await expect(page.getByTestId('metronome-play').getAttribute('aria-label')).resolves.toBe('play');
+    await expect.poll(() => dial(page)).toBe('120 BPM, 4/4');
     expect(app?.errors).toEqual([]);
   });
 });

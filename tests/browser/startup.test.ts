@@ -137,9 +137,16 @@ describe('the first run', () => {
       await page.getByTestId('intro-tip-button').click();
       await expect.poll(() => tip(page).textContent()).not.toMatch(texts.first);
       await page.getByTestId('intro-tip-button').click();
-      // Guide 2 finds no view in the favourites tab; guide 3 starts on the metronome-voice icon.
+      // Guide 2 finds no view in the favourites tab; guide 3 starts on the metronome-voice icon and
+      // goes on to the dial, the time signature button and TAP.
       await expect.poll(() => title(page)).toBe(texts.metronome);
       await expect.poll(() => page.getByTestId('intro-tip').count()).toBe(1);
+      for (let step = 0; step < 3; step++) {
+        const shown = await tip(page).textContent();
+        await page.getByTestId('intro-tip-button').click();
+        await expect.poll(() => tip(page).textContent()).not.toBe(shown);
+      }
+      await screenshot(page, `startup-metronome-guide-${texts.lang}`);
       await page.getByTestId('intro-tip-button').click();
       // Guide 4 goes through the demo song's row on the song tab: its more button, then its
       // action row's three buttons; its end ends the tour, the kit tab shows again and the check runs.
