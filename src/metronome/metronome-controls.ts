@@ -13,6 +13,22 @@ export const tapTimeoutMs = 2500;
 
 export type StepOperation = 'addBeat' | 'cuteBeat' | 'addNote' | 'cuteNote';
 
+/** Asks the engine to start a silent metronome or stop a sounding one: true only when it agreed. */
+export async function engineAgreed(request: 'play' | 'stop'): Promise<boolean> {
+  try {
+    return (await PluginMetronome.playTempo()) === true;
+  } catch (error) {
+    console.warn(`metronome: the sound engine did not answer the ${request} request`, error);
+    return false;
+  }
+}
+
+/** After the engine stopped: the module is told (not awaited) and no beat is lit. */
+export function markStopped(provider: MetronomeProvider): void {
+  void provider.changeTempoState(false);
+  provider.changeCurrentPosition(-1);
+}
+
 export class MetronomeControls {
   /** The tap time-out; at most one runs. */
   tapTimer: Timer | null = null;
@@ -34,19 +50,11 @@ export class MetronomeControls {
     this.playAsked = true;
     const provider = this.provider;
     const wasPlaying = provider.isTempoPlaying;
-    let answer: boolean | null;
-    try {
-      answer = await PluginMetronome.playTempo();
-    } catch (error) {
-      console.warn('metronome: the sound engine did not answer the play request', error);
-      return;
-    } finally {
-      this.playAsked = false;
-    }
-    if (answer !== true) return;
+    const agreed = await engineAgreed(wasPlaying ? 'stop' : 'play');
+    this.playAsked = false;
+    if (!agreed) return;
     if (wasPlaying) {
-      void provider.changeTempoState(false);
-      provider.changeCurrentPosition(-1);
+      markStopped(provider);
       this.markRow();
       return;
     }

@@ -10,8 +10,8 @@ import { BaseInnerWidget, BaseInnerWidgetState } from '../frame/base-widget';
 import { Style } from '../frame/style';
 import { showFirstGuide } from '../shell/guides/show-first-guide';
 import type { MainTabState } from '../shell/main-page/tab-pages';
-import { PluginMetronome } from '../shell/services/plugin-metronome';
 import { dialScene, makeDialPaints } from './dial-painters';
+import { engineAgreed, markStopped } from './metronome-controls';
 import { AdjustmentNoteWidget } from './metronome-controls-view';
 import { MetronomePictures } from './metronome-pictures';
 import { MetronomeProvider } from './metronome-provider';
@@ -137,16 +137,8 @@ export class _MainMetronomePageState extends BaseInnerWidgetState<MainMetronomeP
   async stopTempo(): Promise<void> {
     const metronome = MetronomeProvider.getInstance();
     if (!metronome.isTempoPlaying) return;
-    let answer: boolean | null;
-    try {
-      answer = await PluginMetronome.playTempo();
-    } catch (error) {
-      console.warn('metronome: the sound engine did not answer the stop request', error);
-      return;
-    }
-    if (answer !== true) return;
-    void metronome.changeTempoState(false);
-    metronome.changeCurrentPosition(-1);
+    if (!(await engineAgreed('stop'))) return;
+    markStopped(metronome);
     if (this.mounted) this.setState();
   }
 

@@ -63,8 +63,16 @@ async function startAsNewUser(): Promise<AppPage> {
   await expect.poll(() => tip(page).textContent()).not.toMatch(/^Click here to connect/);
   await page.getByTestId('intro-tip-button').click();
   await expect.poll(() => mainTitle(page)).toBe('Metronome');
-  await expect.poll(() => tip(page).count()).toBe(1);
-  await page.getByTestId('intro-tip-button').click();
+  // The metronome guide: the voice icon, the dial, the time signature button and TAP.
+  for (const step of [
+    /^Click here to change metronome/,
+    /^Rotate the disc/,
+    /^Click here to switch/,
+    /^You can change the tempo/,
+  ]) {
+    await expect.poll(() => tip(page).textContent()).toMatch(step);
+    await page.getByTestId('intro-tip-button').click();
+  }
   // The song guide goes through the demo song's row: its more button and its three actions.
   await expect.poll(() => mainTitle(page)).toBe('Song');
   for (const step of [/^This key is a song/, /^Click "Delete"/, /^Click "Move"/, /^Click "Drum Mute"/]) {
