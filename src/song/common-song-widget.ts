@@ -15,6 +15,7 @@ import { fire } from '../link/events/notification-center';
 import { songPath } from '../link/store/song-directory';
 import { fileSystem } from '../platform/files';
 import { Platform } from '../platform/platform-facts';
+import { onTestReset } from '../platform/test-resets';
 import { PluginMetronome } from '../shell/services/plugin-metronome';
 import type { BuildContext } from '../toolkit/context';
 import { Navigator } from '../toolkit/navigator';
@@ -29,6 +30,14 @@ import { toast } from './song-toast';
 
 /** How long after a deletion an open search page runs its query again. */
 export const searchRefreshDelayMs = 1000;
+
+/** Search refreshes not yet fired; a test's ends them, so they never reach the next test. */
+const pendingRefreshes = new Set<Timer>();
+
+onTestReset(() => {
+  for (const refresh of pendingRefreshes) refresh.cancel();
+  pendingRefreshes.clear();
+});
 
 function warn(what: string) {
   return (error: unknown) => console.warn(`song page: ${what}`, error);
@@ -148,7 +157,11 @@ export class CommonSongWidget {
   private deleteEntry(song: SongProvider, entry: SongInfo): void {
     const place = song.locate(entry);
     if (place) song.deleteSong(place.folder, place.index).catch(warn('the song was not deleted'));
-    Timer.run(searchRefreshDelayMs, () => fire(new SearchFile(0)));
+    const refresh = Timer.run(searchRefreshDelayMs, () => {
+      pendingRefreshes.delete(refresh);
+      fire(new SearchFile(0));
+    });
+    pendingRefreshes.add(refresh);
   }
 
   // ── the player bar ──
