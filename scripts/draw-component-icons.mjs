@@ -29,7 +29,15 @@ const curves = [
   (x) => 0.5 - 0.5 * Math.cos(Math.PI * x),
   (x) => Math.min(1, 0.25 + x * 0.75),
   (x) => Math.min(1, x * 1.6),
+  (x) => Math.min(1, x * 12),
+  () => 0.6,
 ];
+
+/** For a curve value that has no picture of its own: the frame and grid with a dashed middle. */
+const neutralCurve = `
+    <rect x="6" y="6" width="36" height="36" rx="3" fill="none" stroke="#ffffff" stroke-opacity="0.35" stroke-width="1.5"/>
+    <path d="M6 24 H42 M24 6 V42" stroke="#ffffff" stroke-opacity="0.15" stroke-width="1"/>
+    <path d="M12 24 H36" ${stroke} stroke-dasharray="4 5"/>`;
 
 const icons = {
   btn_minus: `<circle cx="24" cy="24" r="19" ${stroke}/><path d="M15 24 H33" ${stroke}/>`,
@@ -37,6 +45,7 @@ const icons = {
   btn_triangle_left: '<path d="M31 12 L15 24 L31 36 Z" fill="#ffffff"/>',
   btn_triangle_right: '<path d="M17 12 L33 24 L17 36 Z" fill="#ffffff"/>',
   ...Object.fromEntries(curves.map((f, index) => [`velocity_${index}`, curve(f)])),
+  velocity_neutral: neutralCurve,
 };
 
 await renderIcons(icons);
