@@ -9,6 +9,7 @@ import { flushEvents, NotificationCenter } from '../link/events/notification-cen
 import { BuildConfig } from '../link/state/build-config';
 import { AppExit } from '../toolkit/app-exit';
 import { BuildContext } from '../toolkit/context';
+import { openTriggerPage } from '../trigger/trigger-page';
 import { StartPage } from './start-page';
 
 function pageContext(): BuildContext {
@@ -50,6 +51,11 @@ export const shellProbe = {
   async signOut(): Promise<void> {
     const { signOut } = await import('../account/account');
     return signOut();
+  },
+
+  /** Opens the trigger settings page (as the settings drawer does): false while no module is linked. */
+  openTriggerPage(): boolean {
+    return openTriggerPage(pageContext());
   },
 
   oneButtonDialog(text: string, dismissible = true): Promise<boolean> {
