@@ -44,7 +44,7 @@ const queries = () => world().module.received.filter(([code, , mode]) => code ==
 describe('the trigger pad sync', () => {
   it("asks the module's pad once however often it builds, selects it without a command and loads it", async () => {
     world().module.state.selectedPad = 44;
-    const state = { current: { triggerList: triggers(), report: null, stroke: null } };
+    const state = { current: { triggerList: triggers(), reportSeq: 0, stroke: null } };
     const { pads, params, sync, build } = body(state);
     build();
     build();
@@ -61,7 +61,7 @@ describe('the trigger pad sync', () => {
     ['an answer of status 2', 'status2'],
   ])('takes the snare for %s', async (_case, treatment) => {
     world().module.switches.set(48, treatment);
-    const { pads, build } = body({ current: { triggerList: triggers(), report: null, stroke: null } });
+    const { pads, build } = body({ current: { triggerList: triggers(), reportSeq: 0, stroke: null } });
     build();
     await elapse(1000);
     expect(pads.currentPlateId).toBe(38);
@@ -69,16 +69,16 @@ describe('the trigger pad sync', () => {
 
   it('keeps a pad chosen while the query was out', async () => {
     world().module.switches.set(48, { delayMs: 300 });
-    const { pads, build } = body({ current: { triggerList: triggers(), report: null, stroke: null } });
+    const { pads, build } = body({ current: { triggerList: triggers(), reportSeq: 0, stroke: null } });
     build();
     pads.clickDrum(36);
     await elapse(400);
     expect(pads.currentPlateId).toBe(36);
   });
 
-  it('applies each stroke and report once, by its number', async () => {
+  it('takes each stroke once, by its number', async () => {
     const state: { current: TriggerBodyState } = {
-      current: { triggerList: triggers(), report: null, stroke: null },
+      current: { triggerList: triggers(), reportSeq: 0, stroke: null },
     };
     const { pads, params, sync, build } = body(state);
     build();
@@ -90,54 +90,27 @@ describe('the trigger pad sync', () => {
     expect([pads.currentPlateId, params.params, sync.padIndex]).toEqual([46, [], -1]);
     pads.clickDrum(36);
     build();
-    expect(pads.currentPlateId).toBe(36);
-    // A report for the pedal's parameter 133 writes its entry 5; the kick stays shown.
-    state.current = { ...state.current, report: { seq: 2, padIndex: 2, paramId: 133, value: 3 } };
+    expect([pads.currentPlateId, sync.padIndex]).toEqual([36, 0]);
+    state.current = { ...state.current, stroke: { seq: 2, note: 22 } };
     build();
-    const pedalCurve = state.current.triggerList[2]?.plateParams[5];
-    if (!pedalCurve) throw new Error('the pedal has a parameter 5');
-    expect(pedalCurve.defaultValue).toBe(3);
-    // Changed since: a later build does not write the report again.
-    pedalCurve.defaultValue = 1;
-    build();
-    expect([pedalCurve.defaultValue, pads.currentPlateId, sync.padIndex]).toEqual([1, 36, 0]);
+    expect(pads.currentPlateId).toBe(46);
   });
 
-  it.each<[string, number, number]>([
-    ['a pad parameter number', 5, 5],
-    ['a pedal id (number + 128)', 133, 5],
-  ])('writes a report of %s into that entry and shows the new curve', async (_case, paramId, entry) => {
+  it('shows the values the module reported, and loads a new list when it replaces the old one', async () => {
     const state: { current: TriggerBodyState } = {
-      current: { triggerList: triggers(), report: null, stroke: null },
-    };
-    world().module.state.selectedPad = paramId >= 128 ? 44 : 38;
-    const at = paramId >= 128 ? 2 : 1;
-    const { params, build } = body(state);
-    build();
-    await elapse(0);
-    state.current = { ...state.current, report: { seq: 1, padIndex: at, paramId, value: 2 } };
-    build();
-    expect(state.current.triggerList[at]?.plateParams[entry]?.defaultValue).toBe(2);
-    expect(params.velocityCurveIndex).toBe(2);
-  });
-
-  it('drops reports outside the list and loads a new list when it replaces the old one', async () => {
-    const state: { current: TriggerBodyState } = {
-      current: { triggerList: triggers(), report: null, stroke: null },
+      current: { triggerList: triggers(), reportSeq: 0, stroke: null },
     };
     const { params, build } = body(state);
     build();
     await elapse(0);
-    const before = JSON.stringify(state.current.triggerList);
-    for (const [seq, padIndex, paramId] of [
-      [1, 3, 0],
-      [2, 1, 6],
-      [3, -1, 0],
-    ] as const) {
-      state.current = { ...state.current, report: { seq, padIndex, paramId, value: 9 } };
-      build();
-    }
-    expect(JSON.stringify(state.current.triggerList)).toBe(before);
+    const curve = state.current.triggerList[1]?.plateParams[5];
+    if (!curve) throw new Error('the snare has a curve');
+    curve.defaultValue = 3;
+    build();
+    expect(params.velocityCurveIndex).toBe(5);
+    state.current = { ...state.current, reportSeq: 1 };
+    build();
+    expect([params.velocityCurveIndex, params.curveImage]).toEqual([3, 'asset/images/velocity_3.png']);
     const reread = triggers();
     state.current = { ...state.current, triggerList: reread };
     build();
@@ -146,7 +119,7 @@ describe('the trigger pad sync', () => {
 
   it('does nothing once disposed, not even with a late answer', async () => {
     world().module.switches.set(48, { delayMs: 100 });
-    const { pads, sync, build } = body({ current: { triggerList: triggers(), report: null, stroke: null } });
+    const { pads, sync, build } = body({ current: { triggerList: triggers(), reportSeq: 0, stroke: null } });
     build();
     sync.dispose();
     await elapse(200);

@@ -1,24 +1,14 @@
 // Keeps the trigger page's selected pad and shown parameters in step with the module: with no pad
-// yet it asks the module which pad is selected; it follows a pad struck on the module and writes
-// the values the module reports into the trigger list; and it loads the selected pad's parameters
-// whenever the pad or the list changes. The body runs it after every build; each stroke and
-// report is applied once, by its sequence number, however often the body is built again.
+// yet it asks the module which pad is selected; it follows a pad struck on the module; and it loads
+// the selected pad's parameters whenever the pad or the list changes or the module reported values.
+// The body runs it after every build; each stroke and report is taken once, by its number, however
+// often the body is built again.
 
 import { SendCommand, snareNote } from '../link/commands/send-command';
 import type { TriggerData } from '../link/data/trigger-data';
 import { Util } from '../link/util/util';
 import type { DrumPlateTriggerProvider } from './drum-plate-trigger-provider';
 import type { TriggerProvider } from './trigger-provider';
-
-/** A value the module reports it set: [51, 0, trigger index, parameter id, value]. */
-export interface TriggerReport {
-  readonly seq: number;
-  /** Position of the trigger in the trigger list. */
-  readonly padIndex: number;
-  /** The parameter's id: its number, plus 128 for the hi-hat pedal's. */
-  readonly paramId: number;
-  readonly value: number;
-}
 
 /** A pad the drummer struck on the module. */
 export interface TriggerStroke {
@@ -28,12 +18,10 @@ export interface TriggerStroke {
 
 export interface TriggerBodyState {
   readonly triggerList: readonly TriggerData[];
-  readonly report: TriggerReport | null;
+  /** Counts the module's reports written into the list. */
+  readonly reportSeq: number;
   readonly stroke: TriggerStroke | null;
 }
-
-/** The hi-hat pedal's parameter ids carry this above their numbers. */
-const pedalIdBase = 128;
 
 export class TriggerPadSync {
   /** The pad id whose parameters are shown; -1 before the first load. */
@@ -41,23 +29,20 @@ export class TriggerPadSync {
   /** Position in the trigger list of the shown pad's trigger: every edit is sent with it. */
   padIndex = -1;
   private loadedFrom: readonly TriggerData[] | null = null;
-  private appliedReport = 0;
+  private shownReports = 0;
   private appliedStroke = 0;
   private queryInFlight = false;
   private disposed = false;
 
   run(state: TriggerBodyState, pads: DrumPlateTriggerProvider, params: TriggerProvider): void {
     if (this.disposed) return;
-    const { triggerList, report, stroke } = state;
+    const { triggerList, reportSeq, stroke } = state;
     if (stroke && stroke.seq > this.appliedStroke) {
       this.appliedStroke = stroke.seq;
       pads.clickDrum(stroke.note, { isSendData: false });
     }
-    let reported = false;
-    if (report && report.seq > this.appliedReport) {
-      this.appliedReport = report.seq;
-      reported = this.applyReport(triggerList, report);
-    }
+    const reported = reportSeq !== this.shownReports;
+    this.shownReports = reportSeq;
     const current = pads.currentPlateId;
     if (current === -1) {
       this.askModule(pads);
@@ -74,15 +59,6 @@ export class TriggerPadSync {
   /** Answers and reports that come after the page has closed change nothing. */
   dispose(): void {
     this.disposed = true;
-  }
-
-  /** Writes the reported value into the list; a report outside the list is dropped. */
-  private applyReport(triggerList: readonly TriggerData[], report: TriggerReport): boolean {
-    const number = report.paramId >= pedalIdBase ? report.paramId - pedalIdBase : report.paramId;
-    const param = triggerList[report.padIndex]?.plateParams[number];
-    if (!param) return false;
-    param.defaultValue = report.value;
-    return true;
   }
 
   /**

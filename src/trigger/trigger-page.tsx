@@ -108,7 +108,7 @@ export class _TriggerPageState extends BaseWidgetState<TriggerPage> implements T
   }
 
   buildWidget(_context: BuildContext): ReactNode {
-    const { triggerList, isLoading, report, stroke } = this.settings;
+    const { triggerList, isLoading, reportSeq, stroke } = this.settings;
     const mainHeight = this.getMainWidgetHeight();
     if (triggerList.length === 0) {
       return (
@@ -120,7 +120,7 @@ export class _TriggerPageState extends BaseWidgetState<TriggerPage> implements T
       );
     }
     return (
-      <TriggerLayout body={{ triggerList, report, stroke }} sync={this.padSync} mainHeight={mainHeight} />
+      <TriggerLayout body={{ triggerList, reportSeq, stroke }} sync={this.padSync} mainHeight={mainHeight} />
     );
   }
 }

@@ -146,14 +146,36 @@ describe("the module's messages", () => {
     expect([filesRead().filter((file) => file === 15).length, host.builds]).toEqual([reads, 1 + reads]);
   });
 
-  it('keeps numbered value reports, drops short ones, and shows the notice of a save on the module', async () => {
+  it.each<[string, number[], number, number]>([
+    ['a pad parameter number', [51, 0, 1, 5, 7], 1, 5],
+    ['a pedal id, 128 above its number', [51, 0, 7, 131, 4], 7, 3],
+  ])('writes a reported value into its trigger at once: %s', async (_case, message, trigger, entry) => {
+    await linked();
+    const { settings } = page();
+    settings.reload();
+    await elapse(400);
+    settings.onTriggerMessage(message);
+    expect([settings.triggerList[trigger]?.plateParams[entry]?.defaultValue, settings.reportSeq]).toEqual([
+      message[4],
+      1,
+    ]);
+  });
+
+  it('drops reports that are short or outside the list, and shows the notice of a save on the module', async () => {
     await linked();
     const { settings, host } = page();
-    settings.onTriggerMessage([51, 0, 2, 131, 40]);
-    expect(settings.report).toEqual({ seq: 1, padIndex: 2, paramId: 131, value: 40 });
-    settings.onTriggerMessage([51, 0, 2, 131]);
-    settings.onTriggerMessage([51, 0, 1, 0, 7]);
-    expect(settings.report).toEqual({ seq: 2, padIndex: 1, paramId: 0, value: 7 });
+    settings.reload();
+    await elapse(400);
+    const before = JSON.stringify(settings.triggerList);
+    for (const message of [
+      [51, 0, 2, 131],
+      [51, 0, 10, 0, 5],
+      [51, 0, 1, 16, 5],
+      [51, 1, 1, 0, 5],
+    ]) {
+      settings.onTriggerMessage(message);
+    }
+    expect([JSON.stringify(settings.triggerList), settings.reportSeq]).toEqual([before, 0]);
     expect(host.notices).toBe(0);
     new ModulePanel(world().module).saveTriggers();
     await elapse(0);

@@ -9,7 +9,7 @@ import { ChangeTriggerValue, FindConnectEvent, MidiNoteEvent } from '../link/eve
 import { NotificationCenter } from '../link/events/notification-center';
 import { BuildConfig } from '../link/state/build-config';
 import { Timer } from '../toolkit/timers';
-import type { TriggerReport, TriggerStroke } from './trigger-pad-sync';
+import type { TriggerStroke } from './trigger-pad-sync';
 
 /** Every read waits this long first; a busy channel or a read that brings nothing tries again. */
 export const readDelayMs = 150;
@@ -21,6 +21,8 @@ const msgTriggerValue = 51;
 const msgTriggerSaved = 52;
 /** Item of a trigger-data notice that asks for the trigger values again. */
 const triggerValuesItem = 2;
+/** The hi-hat pedal's parameter ids carry this above their numbers. */
+const pedalIdBase = 128;
 
 export interface TriggerSettingsHost {
   /** Runs the change and builds the page again; nothing once the page has gone. */
@@ -39,8 +41,9 @@ export class TriggerSettings {
   triggerList: TriggerData[] = [];
   /** While the list is empty: true shows "Loading...", false the failure text and "Reacquire". */
   isLoading = true;
-  /** The module's latest value report and the latest stroke, each numbered. */
-  report: TriggerReport | null = null;
+  /** Counts the module's value reports written into the list, so that the body shows them. */
+  reportSeq = 0;
+  /** The latest stroke on the module, numbered. */
   stroke: TriggerStroke | null = null;
   /** False while a save waits for its answer. */
   saveEnabled = true;
@@ -126,7 +129,7 @@ export class TriggerSettings {
     if (this.disposed) return;
     const [code, zero, ...rest] = data;
     let reads = 0;
-    let report: TriggerReport | null = null;
+    let reported = false;
     if (zero === 0 && code === msgTriggerData) {
       const [count, ...items] = rest;
       // A notice that runs past its own end is not read.
@@ -136,15 +139,28 @@ export class TriggerSettings {
     } else if (zero === 0 && code === msgTriggerValue) {
       const [padIndex, paramId, value] = rest;
       if (padIndex !== undefined && paramId !== undefined && value !== undefined) {
-        report = { seq: ++this.seq, padIndex, paramId, value };
+        reported = this.applyReport(padIndex, paramId, value);
       }
     } else if (zero === 0 && code === msgTriggerSaved) {
       this.host.showSavedNotice();
     }
     this.host.rebuild(() => {
-      if (report) this.report = report;
+      if (reported) this.reportSeq++;
     });
     for (let read = 0; read < reads; read++) this.getData({ loading: false });
+  }
+
+  /**
+   * Writes a value the module reports it set into its trigger's parameter (the pedal's ids carry
+   * 128 above their numbers), at once, so that no report is lost or written twice; a report
+   * outside the list is dropped.
+   */
+  private applyReport(padIndex: number, paramId: number, value: number): boolean {
+    const number = paramId >= pedalIdBase ? paramId - pedalIdBase : paramId;
+    const param = this.triggerList[padIndex]?.plateParams[number];
+    if (!param) return false;
+    param.defaultValue = value;
+    return true;
   }
 
   /** A stroke on the module selects its pad, unless a connecting page is open. */
