@@ -1,0 +1,90 @@
+// A first start as a new user would make it, and linking the simulated module by its USB cable:
+// shared by the browser tests that go on from a linked module.
+
+import { expect } from 'vitest';
+import type { CloudStandIn } from '../../../cloud/stand-in';
+import { type AppPage, openApp } from './browser';
+
+type Page = AppPage['page'];
+
+/** The app's own version is the latest: no upgrade dialog. */
+export function noUpgrade(standIn: CloudStandIn): void {
+  for (const platform of ['Android', 'App Store'] as const) {
+    standIn.versions.setList(17, platform, [
+      {
+        versionLatest: '100',
+        versionLow: '100',
+        url: `${standIn.url}packages/none.apk`,
+        noteZh: '',
+        noteEn: '',
+      },
+    ]);
+  }
+}
+
+export const mainTitle = (page: Page) =>
+  page.locator('[data-page="MainPage"] [data-testid="app-bar-title"]').textContent();
+const tip = (page: Page) => page.getByTestId('intro-tip');
+export const connectingPage = (page: Page) => page.getByTestId('connecting-page');
+export const linkIcon = (page: Page) =>
+  page.locator('[data-page="MainPage"] [data-testid="connect-icon"]').first().getAttribute('aria-label');
+
+/** A first start: consent, then the first-use tour to its end, after which the upgrade check runs. */
+export async function startAsNewUser(standIn: CloudStandIn): Promise<AppPage> {
+  const opened = await openApp({ query: { cloud: standIn.url } });
+  const { page } = opened;
+  await page.getByTestId('privacy-agree').click();
+  await expect.poll(() => tip(page).textContent()).toMatch(/^Click here to connect/);
+  await page.getByTestId('intro-tip-button').click();
+  await expect.poll(() => tip(page).textContent()).not.toMatch(/^Click here to connect/);
+  await page.getByTestId('intro-tip-button').click();
+  await expect.poll(() => mainTitle(page)).toBe('Metronome');
+  await expect.poll(() => tip(page).count()).toBe(1);
+  await page.getByTestId('intro-tip-button').click();
+  // The song guide goes through the demo song's row: its more button and its three actions.
+  await expect.poll(() => mainTitle(page)).toBe('Song');
+  for (const step of [/^This key is a song/, /^Click "Delete"/, /^Click "Move"/, /^Click "Drum Mute"/]) {
+    await expect.poll(() => tip(page).textContent()).toMatch(step);
+    await page.getByTestId('intro-tip-button').click();
+  }
+  await expect
+    .poll(() => standIn.requests.some((request) => request.path === '/v1/vs/getVersionlist'))
+    .toBe(true);
+  await expect.poll(() => mainTitle(page)).toBe('Kit');
+  return opened;
+}
+
+interface Simulator {
+  simulator: { transport: { setUsbPlugged(plugged: boolean): Promise<void> } };
+}
+
+export function plugUsb(page: Page, plugged: boolean): Promise<void> {
+  return page.evaluate(
+    (value) => (window as never as Simulator).simulator.transport.setUsbPlugged(value),
+    plugged,
+  );
+}
+
+/** Plugs the cable in; until the app hears the module (just after the upgrade check) the report is lost. */
+export async function plugUntilHeard(page: Page): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await plugUsb(page, true);
+    if (
+      await connectingPage(page)
+        .waitFor({ timeout: 300 })
+        .then(
+          () => true,
+          () => false,
+        )
+    )
+      return;
+    await plugUsb(page, false);
+  }
+  throw new Error('the app never heard the USB cable');
+}
+
+/** Waits for a connect to end: the connecting page gone, the link icon linked. */
+export async function connected(page: Page): Promise<void> {
+  await connectingPage(page).waitFor({ state: 'detached', timeout: 30_000 });
+  await expect.poll(() => linkIcon(page)).toBe('linked');
+}
