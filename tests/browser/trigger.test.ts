@@ -76,9 +76,9 @@ describe('the trigger settings page', () => {
     await page.locator('[data-page="TriggerPage"] button[aria-label="next"]').click();
     await expect.poll(() => curve(page)).toBe('Exp1');
     await expect.poll(async () => (await moduleState(page)).triggers[2]?.values[5]).toBe(1);
-    expect(await page.locator('[data-page="TriggerPage"] .triangle-button-row > img').getAttribute('src')).toBe(
-      'asset/images/velocity_1.png',
-    );
+    expect(
+      await page.locator('[data-page="TriggerPage"] .triangle-button-row > img').getAttribute('src'),
+    ).toBe('asset/images/velocity_1.png');
 
     await tapPad(page, 'kick');
     await expect.poll(() => picture(page, 'kick')).toBe('asset/images/drum_kick_selected.png');
