@@ -7,9 +7,9 @@ import { BuildConfig } from '../link/state/build-config';
 import { ModulePanel } from '../native/module/module-panel';
 import { Analytics } from '../platform/analytics';
 import { pageHolders } from '../shell/page-holders';
-import { connectLoad } from '../testing/connect-load';
 import { shownPictures, tapPicture } from '../testing/drum-picture';
 import { HostPage } from '../testing/host-page';
+import { loadedAndLinked } from '../testing/linked-module';
 import { PageRoute } from '../toolkit/navigator';
 import { renderNavigator } from '../toolkit/testing-dom';
 import { _TriggerPageState, openTriggerPage, TriggerPage } from './trigger-page';
@@ -27,13 +27,7 @@ async function pass(ms: number): Promise<void> {
   });
 }
 
-async function linked(): Promise<void> {
-  const loaded = connectLoad();
-  await elapse(500);
-  expect(await loaded).toBe(true);
-  Object.assign(BuildConfig, { connected: true, connectingResult: true });
-  world().module.received.splice(0);
-}
+const linked = () => loadedAndLinked(world().module);
 
 /** The trigger page over a first page, on a phone, with the module linked. */
 async function opened({ busy = false } = {}) {

@@ -4,7 +4,7 @@ import { elapse, linkWorldPerTest } from '../link/pages/testing/connect-harness'
 import { BuildConfig } from '../link/state/build-config';
 import { fileDumpEngine } from '../native/module/file-dump-engine';
 import { ModulePanel } from '../native/module/module-panel';
-import { connectLoad } from '../testing/connect-load';
+import { loadedAndLinked } from '../testing/linked-module';
 import { loadingLimitMs, readDelayMs, TriggerSettings, type TriggerSettingsHost } from './trigger-settings';
 
 const world = linkWorldPerTest();
@@ -33,15 +33,7 @@ class RecordingHost implements TriggerSettingsHost {
   }
 }
 
-/** The module linked and its kit data loaded, as after the connect sequence; its records cleared. */
-async function linked(): Promise<void> {
-  const loaded = connectLoad();
-  await elapse(500);
-  expect(await loaded).toBe(true);
-  Object.assign(BuildConfig, { connected: true, connectingResult: true });
-  world().module.received.splice(0);
-  fileDumpEngine(world().module).received.splice(0);
-}
+const linked = () => loadedAndLinked(world().module);
 
 function page(): { settings: TriggerSettings; host: RecordingHost } {
   const host = new RecordingHost();

@@ -3,24 +3,11 @@
 // on the picture selects a pad there, and Save stores the settings. On a tablet the picture takes
 // the tablet layout.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type CloudStandIn, startCloudStandIn } from '../../cloud/stand-in';
-import { type AppPage, openApp, screenshot } from './support/browser';
-import { connected, noUpgrade, plugUntilHeard, startAsNewUser } from './support/new-user';
+import { describe, expect, it } from 'vitest';
+import { type AppPage, screenshot } from './support/browser';
+import { appPerTest, connected, plugUntilHeard } from './support/new-user';
 
-let app: AppPage | null = null;
-let standIn: CloudStandIn;
-
-beforeEach(async () => {
-  standIn = await startCloudStandIn();
-  noUpgrade(standIn);
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-  await standIn.close();
-});
+const world = appPerTest();
 
 type Page = AppPage['page'];
 
@@ -56,7 +43,7 @@ async function tapPad(page: Page, pad: string): Promise<void> {
 
 describe('the trigger settings page', () => {
   it('follows a struck pad, changes its curve on the module and saves, as a new user', async () => {
-    app = await startAsNewUser(standIn);
+    const app = await world.startAsNewUser();
     const { page } = app;
     await plugUntilHeard(page);
     await connected(page);
@@ -93,11 +80,7 @@ describe('the trigger settings page', () => {
   });
 
   it('lays the picture out for a tablet, where tom 3 lies over tom 4', async () => {
-    app = await openApp({
-      returning: true,
-      viewport: { width: 768, height: 1024 },
-      query: { cloud: standIn.url },
-    });
+    const app = await world.open({ returning: true, viewport: { width: 768, height: 1024 } });
     const { page } = app;
     await plugUntilHeard(page);
     await connected(page);

@@ -1,9 +1,9 @@
 // A first start as a new user would make it, and linking the simulated module by its USB cable:
 // shared by the browser tests that go on from a linked module.
 
-import { expect } from 'vitest';
-import type { CloudStandIn } from '../../../cloud/stand-in';
-import { type AppPage, openApp } from './browser';
+import { afterEach, beforeEach, expect } from 'vitest';
+import { type CloudStandIn, startCloudStandIn } from '../../../cloud/stand-in';
+import { type AppPage, type OpenOptions, openApp } from './browser';
 
 type Page = AppPage['page'];
 
@@ -63,6 +63,42 @@ export function plugUsb(page: Page, plugged: boolean): Promise<void> {
     (value) => (window as never as Simulator).simulator.transport.setUsbPlugged(value),
     plugged,
   );
+}
+
+/**
+ * Per test: a cloud stand-in whose version list offers no upgrade, and the app the test opens
+ * against it, closed after the test.
+ */
+export function appPerTest() {
+  let standIn: CloudStandIn | null = null;
+  let app: AppPage | null = null;
+  beforeEach(async () => {
+    standIn = await startCloudStandIn();
+    noUpgrade(standIn);
+  });
+  afterEach(async () => {
+    await app?.close();
+    app = null;
+    await standIn?.close();
+    standIn = null;
+  });
+  const current = (): CloudStandIn => {
+    if (!standIn) throw new Error('the stand-in runs during a test');
+    return standIn;
+  };
+  return {
+    get standIn(): CloudStandIn {
+      return current();
+    },
+    async startAsNewUser(): Promise<AppPage> {
+      app = await startAsNewUser(current());
+      return app;
+    },
+    async open(options: OpenOptions = {}): Promise<AppPage> {
+      app = await openApp({ ...options, query: { cloud: current().url, ...options.query } });
+      return app;
+    },
+  };
 }
 
 /** Plugs the cable in; until the app hears the module (just after the upgrade check) the report is lost. */
