@@ -3,6 +3,7 @@
 // strokes, link changes, and saving on the module. The page is its host: it rebuilds, shows the
 // dialogs and closes itself.
 
+import { cmdEditTrigger, cmdSaveTrigger } from '../link/commands/command-codes';
 import { SendCommand } from '../link/commands/send-command';
 import type { TriggerData } from '../link/data/trigger-data';
 import { ChangeTriggerValue, FindConnectEvent, MidiNoteEvent } from '../link/events/events';
@@ -16,9 +17,8 @@ export const readDelayMs = 150;
 /** Without data by then, the placeholder offers "Reacquire". */
 export const loadingLimitMs = 5000;
 
+/** The module's notice that its trigger data changed; its edits and saves carry the command codes. */
 const msgTriggerData = 5;
-const msgTriggerValue = 51;
-const msgTriggerSaved = 52;
 /** Item of a trigger-data notice that asks for the trigger values again. */
 const triggerValuesItem = 2;
 /** The hi-hat pedal's parameter ids carry this above their numbers. */
@@ -136,12 +136,12 @@ export class TriggerSettings {
       if (count !== undefined && items.length >= count) {
         reads = items.slice(0, count).filter((item) => item === triggerValuesItem).length;
       }
-    } else if (zero === 0 && code === msgTriggerValue) {
+    } else if (zero === 0 && code === cmdEditTrigger) {
       const [padIndex, paramId, value] = rest;
       if (padIndex !== undefined && paramId !== undefined && value !== undefined) {
         reported = this.applyReport(padIndex, paramId, value);
       }
-    } else if (zero === 0 && code === msgTriggerSaved) {
+    } else if (zero === 0 && code === cmdSaveTrigger) {
       this.host.showSavedNotice();
     }
     this.host.rebuild(() => {
