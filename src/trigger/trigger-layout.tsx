@@ -35,7 +35,8 @@ export function curveValueText(value: number | undefined): string {
 
 /** A slider position: its whole part, when it lies within the parameter's range. */
 export function sliderValue(param: PlateParam, position: number): number | null {
-  const value = Math.trunc(position);
+  // + 0 turns the -0 of a small negative position into 0.
+  const value = Math.trunc(position) + 0;
   return value < param.minValue || value > param.maxValue ? null : value;
 }
 

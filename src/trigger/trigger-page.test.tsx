@@ -2,17 +2,24 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FrameParts } from '../frame/frame-parts';
+import { PlateParam, type PlateParamFields } from '../link/data/plate-param';
+import { TriggerData } from '../link/data/trigger-data';
 import { elapse, linkWorldPerTest } from '../link/pages/testing/connect-harness';
 import { BuildConfig } from '../link/state/build-config';
 import { ModulePanel } from '../native/module/module-panel';
 import { Analytics } from '../platform/analytics';
 import { pageHolders } from '../shell/page-holders';
-import { shownPictures, tapPicture } from '../testing/drum-picture';
+import { renderWithHolders, shownPictures, tapPicture } from '../testing/drum-picture';
 import { HostPage } from '../testing/host-page';
 import { loadedAndLinked } from '../testing/linked-module';
+import { holder } from '../toolkit/holders';
 import { PageRoute } from '../toolkit/navigator';
 import { renderNavigator } from '../toolkit/testing-dom';
+import { DrumPlateTriggerProvider } from './drum-plate-trigger-provider';
+import { sliderValue, TriggerLayout } from './trigger-layout';
+import { TriggerPadSync } from './trigger-pad-sync';
 import { _TriggerPageState, openTriggerPage, TriggerPage } from './trigger-page';
+import { TriggerProvider } from './trigger-provider';
 import { loadingLimitMs } from './trigger-settings';
 
 const world = linkWorldPerTest();
@@ -230,5 +237,88 @@ describe('the trigger settings page', () => {
       expect(openTriggerPage(context)).toBe(true);
     });
     expect(trigger()).not.toBeNull();
+  });
+});
+
+describe('the trigger body', () => {
+  function param(id: number, fields: Partial<PlateParamFields> = {}): PlateParam {
+    return new PlateParam({
+      id,
+      nameCN: `参数${id}`,
+      nameEN: `P${id}`,
+      isShow: true,
+      defaultValue: 3,
+      minValue: 0,
+      maxValue: 9,
+      isRange: false,
+      paramRange: [],
+      ...fields,
+    });
+  }
+  const curve = (defaultValue: number) =>
+    param(5, { nameEN: 'Curve', defaultValue, paramRange: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] });
+
+  /** The body alone over a snare with the given parameters (the module's pad is the snare). */
+  async function body(params: PlateParam[]) {
+    const triggerList = [new TriggerData(38, params)];
+    const view = renderWithHolders(
+      [holder(DrumPlateTriggerProvider), holder(TriggerProvider)],
+      <TriggerLayout
+        body={{ triggerList, reportSeq: 0, stroke: null }}
+        sync={new TriggerPadSync()}
+        mainHeight={600}
+      />,
+    );
+    await pass(0);
+    return view;
+  }
+
+  it('lists the curve selector first and a row for every other shown parameter', async () => {
+    BuildConfig.curveNameList = ['Linear', 'Exp1', 'Exp2', 'Log1'];
+    const { container } = await body([
+      param(0),
+      param(1, { isShow: false }),
+      param(3),
+      curve(2),
+      param(6, { isShow: false }),
+    ]);
+    const titles = [...container.querySelectorAll('.plus-minus-title')].map((title) => title.textContent);
+    expect([within(container).getByTestId('triangle-value').textContent, titles]).toEqual([
+      'Exp2',
+      ['P0', 'P3'],
+    ]);
+  });
+
+  it.each<[string, number, string[], string, string]>([
+    ['a value past the names shows its number', 7, ['Linear'], '7', image('velocity_7')],
+    ['no names show the number', 4, [], '4', image('velocity_4')],
+    ['a value without a picture shows the neutral one', 11, [], '11', image('velocity_neutral')],
+  ])('shows the curve: %s', async (_case, value, names, text, src) => {
+    BuildConfig.curveNameList = names;
+    const { container } = await body([curve(value)]);
+    expect(within(container).getByTestId('triangle-value').textContent).toBe(text);
+    expect(container.querySelector('.triangle-button-row > img')?.getAttribute('src')).toBe(src);
+  });
+
+  it('says a pad without shown parameters has nothing to adjust, and names rows in Chinese for a Chinese UI', async () => {
+    const hidden = await body([param(0, { isShow: false })]);
+    expect(within(hidden.container).getByTestId('trigger-not-adjustable').textContent).toBe(
+      'Parameters are not adjustable',
+    );
+    cleanup();
+    BuildConfig.languageType = 2;
+    const { container } = await body([param(0)]);
+    expect(container.querySelector('.plus-minus-title')?.textContent).toBe('参数0');
+  });
+
+  it.each<[number, number | null]>([
+    [6.99, 6],
+    [0, 0],
+    [9.5, 9],
+    [-0.5, 0],
+    [10, null],
+    [-1, null],
+  ])('takes the slider position %s as %s', (position, value) => {
+    expect(sliderValue(param(0), position)).toBe(value);
   });
 });
