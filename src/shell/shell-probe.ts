@@ -9,7 +9,6 @@ import { flushEvents, NotificationCenter } from '../link/events/notification-cen
 import { BuildConfig } from '../link/state/build-config';
 import { AppExit } from '../toolkit/app-exit';
 import { BuildContext } from '../toolkit/context';
-import { openTriggerPage } from '../trigger/trigger-page';
 import { StartPage } from './start-page';
 
 function pageContext(): BuildContext {
@@ -54,7 +53,8 @@ export const shellProbe = {
   },
 
   /** Opens the trigger settings page (as the settings drawer does): false while no module is linked. */
-  openTriggerPage(): boolean {
+  async openTriggerPage(): Promise<boolean> {
+    const { openTriggerPage } = await import('../trigger/trigger-page');
     return openTriggerPage(pageContext());
   },
 

@@ -18,7 +18,7 @@ interface Sim {
       state: { selectedPad: number; triggers: { values: number[] }[]; savedTriggers: number[][] };
     };
   };
-  shell: { openTriggerPage(): boolean };
+  shell: { openTriggerPage(): Promise<boolean> };
 }
 
 const onPage = (page: Page, testId: string) =>
