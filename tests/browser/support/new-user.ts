@@ -58,7 +58,9 @@ interface Simulator {
   simulator: { transport: { setUsbPlugged(plugged: boolean): Promise<void> } };
 }
 
-export function plugUsb(page: Page, plugged: boolean): Promise<void> {
+/** Plugs or pulls the cable, once the simulated module (a chunk of its own) has arrived. */
+export async function plugUsb(page: Page, plugged: boolean): Promise<void> {
+  await page.waitForFunction(() => 'simulator' in window);
   return page.evaluate(
     (value) => (window as never as Simulator).simulator.transport.setUsbPlugged(value),
     plugged,
