@@ -52,12 +52,6 @@ export const shellProbe = {
     return signOut();
   },
 
-  /** Opens the trigger settings page (as the settings drawer does): false while no module is linked. */
-  async openTriggerPage(): Promise<boolean> {
-    const { openTriggerPage } = await import('../trigger/trigger-page');
-    return openTriggerPage(pageContext());
-  },
-
   oneButtonDialog(text: string, dismissible = true): Promise<boolean> {
     return new CustomDialog().showOneButtonDialog(pageContext(), text, { dismissible });
   },

@@ -18,7 +18,7 @@ import { renderNavigator } from '../toolkit/testing-dom';
 import { DrumPlateTriggerProvider } from './drum-plate-trigger-provider';
 import { sliderValue, TriggerLayout } from './trigger-layout';
 import { TriggerPadSync } from './trigger-pad-sync';
-import { _TriggerPageState, openTriggerPage, TriggerPage } from './trigger-page';
+import { _TriggerPageState, TriggerPage } from './trigger-page';
 import { TriggerProvider } from './trigger-provider';
 import { loadingLimitMs } from './trigger-settings';
 
@@ -222,21 +222,6 @@ describe('the trigger settings page', () => {
     await act(() => world().transport.setUsbPlugged(false));
     await pass(1000);
     expect([app.navigator.routes.length, dialogText()]).toEqual([1, null]);
-  });
-
-  it('opens from its entry only while the module is linked', async () => {
-    FrameParts.pageHolders = pageHolders();
-    const app = renderNavigator(new HostPage(), 375, 667);
-    const context = app.navigator.routes[0]?.context;
-    if (!context) throw new Error('the first page is open');
-    expect(openTriggerPage(context)).toBe(false);
-    await pass(0);
-    expect(app.navigator.routes).toHaveLength(1);
-    BuildConfig.connected = true;
-    await act(async () => {
-      expect(openTriggerPage(context)).toBe(true);
-    });
-    expect(trigger()).not.toBeNull();
   });
 });
 

@@ -1,11 +1,11 @@
-// The trigger settings page: the module's trigger data read when the page comes on top, the drum
-// picture with the selected pad's parameters (or the placeholder while there are no data), the
-// module's trigger messages and strokes, Save in the bar, and closing itself when the link goes.
+// The trigger settings page, which the settings drawer opens while a module is linked: the module's
+// trigger data read when the page comes on top, the drum picture with the selected pad's parameters
+// (or the placeholder while there are no data), the module's trigger messages and strokes, Save in
+// the bar, and closing itself when the link goes.
 
 import type { ReactNode } from 'react';
 import { BaseWidget, BaseWidgetState } from '../frame/base-widget';
 import { CustomDialog } from '../frame/dialogs/custom-dialog';
-import { Navigators } from '../frame/navigators';
 import { Strings } from '../frame/texts/strings';
 import { closeRoute } from '../link/pages/close-route';
 import { BuildConfig } from '../link/state/build-config';
@@ -22,13 +22,6 @@ export class TriggerPage extends BaseWidget {
   getState(): _TriggerPageState {
     return new _TriggerPageState();
   }
-}
-
-/** Opens the trigger settings page, only while the module is linked; true when it opened. */
-export function openTriggerPage(context: BuildContext): boolean {
-  if (!BuildConfig.connected) return false;
-  Navigators.pushData(context, new TriggerPage());
-  return true;
 }
 
 export class _TriggerPageState extends BaseWidgetState<TriggerPage> implements TriggerSettingsHost {

@@ -1,35 +1,12 @@
 // Linking the simulated module as a new user would: through the device list over Bluetooth, by
 // plugging the USB cable, again from the caches, and across a trip to the background mid-connect.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type CloudStandIn, startCloudStandIn } from '../../cloud/stand-in';
-import { type AppPage, openApp, screenshot } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { type AppPage, screenshot } from './support/browser';
+import { appPerTest, connected, connectingPage, linkIcon } from './support/new-user';
 import { plugUntilHeard, plugUsb } from './support/usb';
 
-let app: AppPage | null = null;
-let standIn: CloudStandIn;
-
-beforeEach(async () => {
-  standIn = await startCloudStandIn();
-  // The app's own version: no upgrade dialog.
-  for (const platform of ['Android', 'App Store'] as const) {
-    standIn.versions.setList(17, platform, [
-      {
-        versionLatest: '100',
-        versionLow: '100',
-        url: `${standIn.url}packages/none.apk`,
-        noteZh: '',
-        noteEn: '',
-      },
-    ]);
-  }
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-  await standIn.close();
-});
+const world = appPerTest();
 
 type Page = AppPage['page'];
 
@@ -45,46 +22,7 @@ interface Sim {
   progressTexts: string[];
 }
 
-const mainTitle = (page: Page) =>
-  page.locator('[data-page="MainPage"] [data-testid="app-bar-title"]').textContent();
-const tip = (page: Page) => page.getByTestId('intro-tip');
-const connectingPage = (page: Page) => page.getByTestId('connecting-page');
 const dialogMessage = (page: Page) => page.getByTestId('dialog-message');
-const linkIcon = (page: Page) =>
-  page.locator('[data-page="MainPage"] [data-testid="connect-icon"]').first().getAttribute('aria-label');
-
-/** A first start: consent, then the first-use tour to its end, after which the upgrade check runs. */
-async function startAsNewUser(): Promise<AppPage> {
-  const opened = await openApp({ query: { cloud: standIn.url } });
-  const { page } = opened;
-  await page.getByTestId('privacy-agree').click();
-  await expect.poll(() => tip(page).textContent()).toMatch(/^Click here to connect/);
-  await page.getByTestId('intro-tip-button').click();
-  await expect.poll(() => tip(page).textContent()).not.toMatch(/^Click here to connect/);
-  await page.getByTestId('intro-tip-button').click();
-  await expect.poll(() => mainTitle(page)).toBe('Metronome');
-  // The metronome guide: the voice icon, the dial, the time signature button and TAP.
-  for (const step of [
-    /^Click here to change metronome/,
-    /^Rotate the disc/,
-    /^Click here to switch/,
-    /^You can change the tempo/,
-  ]) {
-    await expect.poll(() => tip(page).textContent()).toMatch(step);
-    await page.getByTestId('intro-tip-button').click();
-  }
-  // The song guide goes through the demo song's row: its more button and its three actions.
-  await expect.poll(() => mainTitle(page)).toBe('Song');
-  for (const step of [/^This key is a song/, /^Click "Delete"/, /^Click "Move"/, /^Click "Drum Mute"/]) {
-    await expect.poll(() => tip(page).textContent()).toMatch(step);
-    await page.getByTestId('intro-tip-button').click();
-  }
-  await expect
-    .poll(() => standIn.requests.some((request) => request.path === '/v1/vs/getVersionlist'))
-    .toBe(true);
-  await expect.poll(() => mainTitle(page)).toBe('Kit');
-  return opened;
-}
 
 const traffic = (page: Page) =>
   page.evaluate(() => ({ ...(window as never as Sim).simulator.transport.traffic }));
@@ -119,12 +57,6 @@ async function progressShown(page: Page): Promise<number[]> {
   return percents;
 }
 
-/** Waits for a connect to end: the connecting page gone, the link icon linked. */
-async function connected(page: Page): Promise<void> {
-  await connectingPage(page).waitFor({ state: 'detached', timeout: 30_000 });
-  await expect.poll(() => linkIcon(page)).toBe('linked');
-}
-
 const storedIdentity = (page: Page) =>
   page.evaluate(() => {
     const read = (key: string) => JSON.parse(localStorage.getItem(`prefs.${key}_English`) ?? 'null');
@@ -139,7 +71,7 @@ const storedIdentity = (page: Page) =>
 
 describe('linking the module', () => {
   it('over Bluetooth from the device list, and unlinking there', async () => {
-    app = await startAsNewUser();
+    const app = await world.startAsNewUser();
     const { page } = app;
     expect(await storedIdentity(page)).toMatchObject({ productName: null });
     await page.locator('[data-page="MainPage"] [data-testid="connect-icon"]').first().click();
@@ -188,7 +120,7 @@ describe('linking the module', () => {
   });
 
   it('over USB: plugged, connected; pulled, the dialog; again from the caches with fewer transfers', async () => {
-    app = await startAsNewUser();
+    const app = await world.startAsNewUser();
     const { page } = app;
     const start = await traffic(page);
     await recordProgress(page);
@@ -220,7 +152,7 @@ describe('linking the module', () => {
   });
 
   it('the busy module: a dialog while it is locked, gone when it is free', async () => {
-    app = await startAsNewUser();
+    const app = await world.startAsNewUser();
     const { page } = app;
     await plugUntilHeard(page);
     await connected(page);
@@ -238,7 +170,7 @@ describe('linking the module', () => {
   });
 
   it('going to the background during a connect and coming back runs the sequence again', async () => {
-    app = await startAsNewUser();
+    const app = await world.startAsNewUser();
     const { page } = app;
     const visibility = (state: 'hidden' | 'visible') =>
       page.evaluate((value) => {

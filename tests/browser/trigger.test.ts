@@ -1,11 +1,12 @@
-// The trigger settings page as a new user meets it, linked to the simulated module by USB: a pad
-// struck on the module lights up with its trigger shown, the curve changes on the module, a tap
-// on the picture selects a pad there, and Save stores the settings. On a tablet the picture takes
-// the tablet layout.
+// The trigger settings page as a new user meets it from the settings drawer, linked to the
+// simulated module by USB: a pad struck on the module lights up with its trigger shown, the curve
+// changes on the module, a tap on the picture selects a pad there, and Save stores the settings.
+// On a tablet the picture takes the tablet layout.
 
 import { describe, expect, it } from 'vitest';
 import { type AppPage, screenshot } from './support/browser';
-import { appPerTest, connected, plugUntilHeard } from './support/new-user';
+import { appPerTest, connected } from './support/new-user';
+import { plugUntilHeard } from './support/usb';
 
 const world = appPerTest();
 
@@ -18,7 +19,6 @@ interface Sim {
       state: { selectedPad: number; triggers: { values: number[] }[]; savedTriggers: number[][] };
     };
   };
-  shell: { openTriggerPage(): Promise<boolean> };
 }
 
 const onPage = (page: Page, testId: string) =>
@@ -29,8 +29,10 @@ const curve = (page: Page) => onPage(page, 'triangle-value').textContent();
 const firstRowValue = (page: Page) => onPage(page, 'plus-minus-value').first().textContent();
 const moduleState = (page: Page) => page.evaluate(() => (window as never as Sim).simulator.module.state);
 
+/** The settings drawer's trigger entry, with the module linked. */
 async function openTriggerPage(page: Page): Promise<void> {
-  expect(await page.evaluate(() => (window as never as Sim).shell.openTriggerPage())).toBe(true);
+  await page.locator('[data-page="MainPage"] [data-testid="settings-icon"]').click();
+  await page.getByTestId('drawer-trigger').click();
   await onPage(page, 'trigger-body').waitFor();
 }
 

@@ -17,10 +17,12 @@ import { KitDatas } from '../../link/store/kit-datas';
 import { KitSelectedData } from '../../link/store/kit-selected-data';
 import { registerMetronome } from '../../metronome/metronome-parts';
 import { installSettingsDrawer } from '../../settings/install';
+import { SettingsParts } from '../../settings/settings-parts';
 import type { BuildContext } from '../../toolkit/context';
 import { errorDetails, ToolkitErrors } from '../../toolkit/errors';
 import { routeKey, type WillPopCallback } from '../../toolkit/navigator';
 import { view } from '../../toolkit/view';
+import { TriggerPage } from '../../trigger/trigger-page';
 import { checkAdvertment } from '../advert/advertment-data';
 import { PluginMetronome } from '../services/plugin-metronome';
 import { checkUpgrade } from '../upgrade/upgrade-check';
@@ -40,6 +42,7 @@ export function registerMainPageParts(): void {
   FrameParts.devicesPage = (fromKitEditor) => new DevicesPage(fromKitEditor);
   installSettingsDrawer();
   registerMetronome();
+  SettingsParts.triggerPage = () => new TriggerPage();
   FrameParts.openBrowser = (url) => {
     PluginMetronome.jumpBrowser(url).catch((error: unknown) =>
       console.warn('the link was not opened', error),

@@ -1,5 +1,5 @@
-// A first start as a new user would make it, and linking the simulated module by its USB cable:
-// shared by the browser tests that go on from a linked module.
+// A first start as a new user would make it, and the end of a connect: shared by the browser
+// tests that go on from a linked module (its cable: usb.ts).
 
 import { afterEach, beforeEach, expect } from 'vitest';
 import { type CloudStandIn, startCloudStandIn } from '../../../cloud/stand-in';
@@ -39,8 +39,16 @@ export async function startAsNewUser(standIn: CloudStandIn): Promise<AppPage> {
   await expect.poll(() => tip(page).textContent()).not.toMatch(/^Click here to connect/);
   await page.getByTestId('intro-tip-button').click();
   await expect.poll(() => mainTitle(page)).toBe('Metronome');
-  await expect.poll(() => tip(page).count()).toBe(1);
-  await page.getByTestId('intro-tip-button').click();
+  // The metronome guide: the voice icon, the dial, the time signature button and TAP.
+  for (const step of [
+    /^Click here to change metronome/,
+    /^Rotate the disc/,
+    /^Click here to switch/,
+    /^You can change the tempo/,
+  ]) {
+    await expect.poll(() => tip(page).textContent()).toMatch(step);
+    await page.getByTestId('intro-tip-button').click();
+  }
   // The song guide goes through the demo song's row: its more button and its three actions.
   await expect.poll(() => mainTitle(page)).toBe('Song');
   for (const step of [/^This key is a song/, /^Click "Delete"/, /^Click "Move"/, /^Click "Drum Mute"/]) {
@@ -52,19 +60,6 @@ export async function startAsNewUser(standIn: CloudStandIn): Promise<AppPage> {
     .toBe(true);
   await expect.poll(() => mainTitle(page)).toBe('Kit');
   return opened;
-}
-
-interface Simulator {
-  simulator: { transport: { setUsbPlugged(plugged: boolean): Promise<void> } };
-}
-
-/** Plugs or pulls the cable, once the simulated module (a chunk of its own) has arrived. */
-export async function plugUsb(page: Page, plugged: boolean): Promise<void> {
-  await page.waitForFunction(() => 'simulator' in window);
-  return page.evaluate(
-    (value) => (window as never as Simulator).simulator.transport.setUsbPlugged(value),
-    plugged,
-  );
 }
 
 /**
@@ -101,24 +96,6 @@ export function appPerTest() {
       return app;
     },
   };
-}
-
-/** Plugs the cable in; until the app hears the module (just after the upgrade check) the report is lost. */
-export async function plugUntilHeard(page: Page): Promise<void> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    await plugUsb(page, true);
-    if (
-      await connectingPage(page)
-        .waitFor({ timeout: 300 })
-        .then(
-          () => true,
-          () => false,
-        )
-    )
-      return;
-    await plugUsb(page, false);
-  }
-  throw new Error('the app never heard the USB cable');
 }
 
 /** Waits for a connect to end: the connecting page gone, the link icon linked. */

@@ -6,8 +6,12 @@ interface UsbWindow {
   simulator: { transport: { setUsbPlugged(plugged: boolean): Promise<void> } };
 }
 
-/** Plugs the simulated module's USB cable in or out; the native side reports it to the app. */
-export function plugUsb(page: Page, plugged: boolean): Promise<void> {
+/**
+ * Plugs the simulated module's USB cable in or out; the native side reports it to the app. The
+ * module comes in a chunk of its own: this waits until it has arrived.
+ */
+export async function plugUsb(page: Page, plugged: boolean): Promise<void> {
+  await page.waitForFunction(() => 'simulator' in window);
   return page.evaluate(
     (value) => (window as never as UsbWindow).simulator.transport.setUsbPlugged(value),
     plugged,
