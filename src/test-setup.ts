@@ -1,6 +1,32 @@
 import { afterEach, vi } from 'vitest';
 import { runTestResets } from './platform/test-resets';
 
+// jsdom lays nothing out and lacks the media queries and observers the carousel listens to: inert
+// stand-ins let views that hold one render (their layout is the browser tests' business).
+if (typeof window !== 'undefined') {
+  class InertObserver {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+    takeRecords(): [] {
+      return [];
+    }
+  }
+  window.matchMedia ??= (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => {},
+      removeListener: () => {},
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+  globalThis.ResizeObserver ??= InertObserver as unknown as typeof ResizeObserver;
+  globalThis.IntersectionObserver ??= InertObserver as unknown as typeof IntersectionObserver;
+}
+
 // Every module with process-wide state registers its reset when it loads (src/platform/test-resets.ts).
 afterEach(() => {
   vi.useRealTimers();

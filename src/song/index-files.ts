@@ -5,6 +5,7 @@
 // "<name>.json.bad-<ms>", bytes kept, before anything may overwrite it; when even that fails, the
 // file is not written again in this run.
 
+import { setAsideUnreadable } from '../link/store/set-aside';
 import { songIndexPath } from '../link/store/song-directory';
 import { fileSystem } from '../platform/files';
 
@@ -73,19 +74,8 @@ export class IndexFile {
 
   /** Moves the unreadable file aside under "….bad-<ms>"; false (and no more writes) when it cannot. */
   async setAside(now = Date.now()): Promise<boolean> {
-    const files = fileSystem();
-    const aside = `${this.path}.bad-${now}`;
-    try {
-      await files.writeBytes(aside, await files.readBytes(this.path));
-    } catch (error) {
-      console.warn(`${this.name}.json could not be set aside; it is left untouched`, error);
-      this.kept = true;
-      return false;
-    }
-    await files.delete(this.path).catch((error: unknown) => {
-      console.warn(`${this.name}.json stays beside its copy`, error);
-    });
-    console.warn(`${this.name}.json could not be read; its bytes are kept in ${aside}`);
-    return true;
+    const moved = await setAsideUnreadable(this.path, now);
+    if (!moved) this.kept = true;
+    return moved;
   }
 }

@@ -109,6 +109,7 @@ const zh = {
   save_host_title: '选择准备保存的主机鼓组',
   save_local_title: '选择准备保存的本地鼓组',
   override_favorite_data: '确认覆盖该鼓组数据吗？',
+  favorite_list_unreadable: '本地鼓组无法读取，原文件已另存',
   name_is_null: '名称不能为空',
   not_connect: '当前未连接主机',
   no_data: '暂无数据',
@@ -299,6 +300,7 @@ const en: Readonly<Record<TextKey, string>> = {
   save_host_title: 'Select a host drum kit to save to',
   save_local_title: 'Select a local drum kit to save to',
   override_favorite_data: 'Are you sure to overwrite the drum kit data?',
+  favorite_list_unreadable: 'The local drum kits could not be read; the unreadable file was kept aside',
   name_is_null: 'The name cannot be empty',
   not_connect: 'The host is not currently connected',
   no_data: 'No data',
@@ -761,6 +763,10 @@ export class KRVLocalizations {
 
   get overrideFavoriteData(): string {
     return this._text('override_favorite_data');
+  }
+
+  get favoriteListUnreadable(): string {
+    return this._text('favorite_list_unreadable');
   }
 
   get notConnect(): string {

@@ -24,8 +24,8 @@ afterEach(() => {
 });
 
 describe('Strings', () => {
-  it('has 148 fields, none empty in either language', () => {
-    expect(fieldNames()).toHaveLength(148);
+  it('has 149 fields, none empty in either language', () => {
+    expect(fieldNames()).toHaveLength(149);
     for (const tag of ['zh', 'en']) {
       Strings.resetForTest();
       BuildConfig.globalContext = pageContextIn(tag);

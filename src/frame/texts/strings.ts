@@ -379,6 +379,10 @@ export class Strings {
     return _read('overrideFavoriteData', (l) => l.overrideFavoriteData);
   }
 
+  static get favoriteListUnreadable(): string {
+    return _read('favoriteListUnreadable', (l) => l.favoriteListUnreadable);
+  }
+
   static get notConnect(): string {
     return _read('notConnect', (l) => l.notConnect);
   }

@@ -337,6 +337,7 @@ export function strictList(value: StrictJsonValue | undefined, what: string): re
 const isBigint = (value: StrictJsonValue): value is bigint => typeof value === 'bigint';
 const isNumber = (value: StrictJsonValue): value is number => typeof value === 'number';
 const isString = (value: StrictJsonValue): value is string => typeof value === 'string';
+const isBoolean = (value: StrictJsonValue): value is boolean => typeof value === 'boolean';
 
 /** The value under the key when it is of the kind; missing or null gives null, another kind throws. */
 function optional<T>(
@@ -381,4 +382,13 @@ export function optionalString(
   what: string,
 ): string | null {
   return optional(map, key, what, isString, 'a string');
+}
+
+/** The boolean under the key; missing or null gives null. */
+export function optionalBoolean(
+  map: ReadonlyMap<string, StrictJsonValue>,
+  key: string,
+  what: string,
+): boolean | null {
+  return optional(map, key, what, isBoolean, 'a boolean');
 }

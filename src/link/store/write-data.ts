@@ -41,6 +41,18 @@ export class WriteData {
     console.log('完成写文件');
   }
 
+  /** Writes text the caller made (the strict writer's) to `path`, making its missing folders first. */
+  async writeJsonText(path: string, text: string): Promise<void> {
+    console.log(`开始写文件${path}`);
+    try {
+      await ensureFolders(parentPath(path));
+    } catch (error) {
+      console.warn('建文件夹失败:', error);
+    }
+    await fileSystem().writeText(path, text);
+    console.log('完成写文件');
+  }
+
   /** Makes the folders of a write (the storage root first); failures are printed, never thrown. */
   async createFile(inVersion: boolean): Promise<boolean> {
     try {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageMainKit } from '../../kit/tab/kit-tab-selection';
 import { SendCommand } from '../../link/commands/send-command';
 import { IntroIndex } from '../../link/events/events';
 import { fire, flushEvents } from '../../link/events/notification-center';
@@ -211,11 +212,11 @@ describe('the tabs', () => {
 
   it('the kit tab is told the style and kit once the kit data has loaded', async () => {
     returning();
-    const page = await open();
+    pageMain.styleIndex = 1;
+    pageMain.styleItemIndex = 2;
+    await open();
     await vi.waitFor(() => expect(BuildConfig.styleList.length).toBeGreaterThan(0));
-    await vi.waitFor(() =>
-      expect((page.tabState(0) as unknown as { lastUpdate: unknown[] }).lastUpdate).toEqual([0, 0]),
-    );
+    await vi.waitFor(() => expect([pageMainKit.currentStyle, pageMainKit.targetRow]).toEqual([1, 2]));
     expect(BuildConfig.voiceGroups?.length).toBeGreaterThan(0);
   });
 });

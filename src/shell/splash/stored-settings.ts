@@ -2,6 +2,7 @@
 // platform's storage directory, and the stored settings with their defaults.
 
 import { BuildConfig } from '../../link/state/build-config';
+import { markStoredSettingsLoaded } from '../../link/state/stored-settings-ready';
 import { CredentialStore } from '../../platform/credential-store';
 import { joinPath } from '../../platform/files';
 import type { Preferences } from '../../platform/preferences';
@@ -89,6 +90,7 @@ export async function loadStoredSettings(prefs: Preferences): Promise<void> {
   BuildConfig.firstGuide2 = prefs.getBool(GuidePrefs.firstGuide(2)) ?? true;
   BuildConfig.firstGuide3 = prefs.getBool(GuidePrefs.firstGuide(3)) ?? true;
   BuildConfig.firstGuide4 = prefs.getBool(GuidePrefs.firstGuide(4)) ?? true;
+  markStoredSettingsLoaded();
 }
 
 /** A store that cannot be read leaves the app signed out rather than stopping the start. */

@@ -1,0 +1,62 @@
+// The favourites tab's rules: which selection marks cannot belong to the current kit, and what the
+// main page's messages do to the sub-tab and the two lists.
+
+import { BuildConfig } from '../link/state/build-config';
+import { Timer } from '../toolkit/timers';
+import type { FavoriteHostProvider } from './favorite-host-provider';
+import type { FavoriteLocalProvider } from './favorite-local-provider';
+
+export interface FavoriteHolders {
+  readonly host: FavoriteHostProvider;
+  readonly local: FavoriteLocalProvider;
+}
+
+/** The sub-tabs: the module's user kits and the phone's slots. */
+export const hostSubTab = 0;
+export const localSubTab = 1;
+
+/** The lists whose mark cannot be the kit numbered `kitNo`: a preset clears both, a user kit the phone's, a phone kit the module's. */
+export function marksToClear(kitNo: number, presets: number, all: number): { host: boolean; local: boolean } {
+  if (kitNo < presets) return { host: true, local: true };
+  if (kitNo < all) return { host: false, local: true };
+  return { host: true, local: false };
+}
+
+/** Clears, on a later turn of the event loop, the marks that cannot belong to the current kit. */
+export function refreshFavoriteListSelectedStatus({ host, local }: FavoriteHolders): void {
+  const kit = BuildConfig.currentKit;
+  if (!kit) return;
+  const clear = marksToClear(kit.num, BuildConfig.defaultKitCount ?? 25, BuildConfig.allKitCount ?? 30);
+  Timer.run(0, () => {
+    if (clear.host) host.changeClickIndex(-1);
+    if (clear.local) local.changeClickIndex(-1);
+  });
+}
+
+/**
+ * A message of the main page: (255, 255) the link was lost, (255, 254) the user kits were read
+ * again, (254, 254) the link came up; otherwise (sub-tab[, row]) brings the sub-tab forward and,
+ * on the module's, selects the row for the module. Answers the sub-tab to show, or null when the
+ * tab itself does not change.
+ */
+export function favoriteMessage(
+  sub: number,
+  row: number | undefined,
+  { host, local }: FavoriteHolders,
+): number | null {
+  if (sub === 255 && row === 255) {
+    host.changeClickIndex(-1);
+    return null;
+  }
+  if (sub === 255 && row === 254) {
+    host.refreshHostKitData();
+    return null;
+  }
+  if (sub === 254 && row === 254) {
+    void local.refreshLocalKitData();
+    return null;
+  }
+  if (sub !== hostSubTab && sub !== localSubTab) return null;
+  if (row !== undefined && sub === hostSubTab) host.changeClickIndex(row, { lowClick: true });
+  return sub;
+}

@@ -1,0 +1,17 @@
+// The values of the edit-kit command that renames a kit on the module (scope 1, parameter 0): the
+// kit number, then the name's ASCII codes cut to the module's name length and padded with zeros.
+
+/** A name character the module can store: printable ASCII, one byte each. */
+const nameCharacter = /^[\x20-\x7e]$/;
+
+/**
+ * [kit number, c1 … cL] for `SendCommand.editKit(1, values, 0)`; null when the name holds a character
+ * the module cannot store, so that no mangled name is ever sent.
+ */
+export function kitRenameValues(kitNo: number, name: string, nameLength: number): number[] | null {
+  const characters = [...name];
+  if (!characters.every((character) => nameCharacter.test(character))) return null;
+  const codes = characters.slice(0, nameLength).map((character) => character.charCodeAt(0));
+  while (codes.length < nameLength) codes.push(0);
+  return [kitNo, ...codes];
+}
