@@ -8,6 +8,7 @@
 
 import { type MethodCall, type NativeSide, registerNativeSide } from '../platform/channel';
 import { facebookLoginChannel } from '../platform/facebook-login';
+import type { ModulePanel } from './module/module-panel';
 import type { SimulatedModule } from './module/simulated-module';
 import { servicesChannel } from './services/services-channel';
 import type { SimulatedServices } from './services/simulated-services';
@@ -15,6 +16,8 @@ import { SimulatedTransport, transportChannel } from './transport/simulated-tran
 
 export interface SimulatedNative {
   module: SimulatedModule;
+  /** The module's own controls: what the drummer does on the module itself. */
+  panel: ModulePanel;
   transport: SimulatedTransport;
   services: SimulatedServices;
   /** The sound engine's checks against an offline rendering and a live clock (loaded when asked). */
@@ -68,8 +71,9 @@ export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
   );
   return {
     transport,
-    ready: devices.then(({ module, services }) => ({
+    ready: devices.then(({ module, panel, services }) => ({
       module,
+      panel,
       transport,
       services,
       metronomeChecks: () => import('./metronome/offline-check'),

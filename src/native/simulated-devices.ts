@@ -3,6 +3,7 @@
 // so that the first page waits for none of it.
 
 import { fileSystem } from '../platform/files';
+import { ModulePanel } from './module/module-panel';
 import { SimulatedModule } from './module/simulated-module';
 import { SignInScreens, SimulatedFacebookLogin } from './services/sign-in';
 import { SimulatedServices } from './services/simulated-services';
@@ -21,6 +22,7 @@ export function makeSimulatedDevices(options: {
   coverApp?: (covered: boolean) => void;
 }): {
   module: SimulatedModule;
+  panel: ModulePanel;
   nearby: NearbyDevice[];
   services: SimulatedServices;
   facebookLogin: SimulatedFacebookLogin;
@@ -29,6 +31,7 @@ export function makeSimulatedDevices(options: {
   const signIn = new SignInScreens(options);
   return {
     module,
+    panel: new ModulePanel(module),
     nearby: [{ name: 'Soundbar 300' }, { name: 'QX210 MIDI', module }, { name: 'Fitness Band' }],
     services: new SimulatedServices({
       storeSong: songFolderStore(fileSystem, songFolder),

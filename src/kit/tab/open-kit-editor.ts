@@ -8,12 +8,11 @@ import { BuildConfig } from '../../link/state/build-config';
 import { PluginMetronome } from '../../shell/services/plugin-metronome';
 import type { BuildContext } from '../../toolkit/context';
 
-/** Opens the kit edit page over the context's page. */
-export type OpenKitEditor = (context: BuildContext) => void;
-
-/** The kit editor lands with its own page; until then a good read opens nothing. */
-export const openKitEditPage: OpenKitEditor = () => {
-  console.info('kit editor: not available yet');
+export const KitEditorEntry = {
+  /** Opens the kit edit page over the context's page; the editor lands with its own page, until then nothing opens. */
+  open(_context: BuildContext): void {
+    console.info('kit editor: not available yet');
+  },
 };
 
 function toast(text: string): void {
@@ -25,7 +24,6 @@ function toast(text: string): void {
 export interface ReadThenEditOptions {
   /** Without a link, say so instead of trying the read. */
   linkTest: boolean;
-  open?: OpenKitEditor;
 }
 
 /**
@@ -35,7 +33,7 @@ export interface ReadThenEditOptions {
  */
 export async function readCurrentKitThenEdit(
   context: BuildContext,
-  { linkTest, open = openKitEditPage }: ReadThenEditOptions,
+  { linkTest }: ReadThenEditOptions,
 ): Promise<boolean> {
   if (linkTest && !BuildConfig.connected) {
     toast(Strings.needConnect);
@@ -53,6 +51,6 @@ export async function readCurrentKitThenEdit(
     toast(Strings.clickReconnect);
     return false;
   }
-  open(context);
+  KitEditorEntry.open(context);
   return true;
 }
