@@ -103,11 +103,8 @@ describe('a file that cannot be read', () => {
       why: 'a pad without plateParams',
       content: '[{"num":31,"allAdjData":[],"voiceAdjData":[{"plateId":36}]}]',
     },
-    {
-      why: 'an integer written 31.0',
-      content: element(31).replace('"num":31', '"num":31.0').replace(/^/, '[') + ']',
-    },
-    { why: 'an integer written 3e1', content: `[${element(31).replace('"type":3', '"type":3e0')}]` },
+    { why: 'an integer written 31.0', content: `[${element(31).replace('"num":31', '"num":31.0')}]` },
+    { why: 'an integer written 3e0', content: `[${element(31).replace('"type":3', '"type":3e0')}]` },
     {
       why: 'a flag written as text',
       content: `[${element(31).replace('"isShow":true', '"isShow":"true"')}]`,
