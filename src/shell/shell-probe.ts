@@ -1,11 +1,13 @@
 // Handles on the running shell for a person trying the app from the console and for browser
 // tests: open a page or a dialog over the current page and read what the page stack holds.
 
+import { FavoriteLocalProvider } from '../favorite/favorite-local-provider';
 import { CustomDialog } from '../frame/dialogs/custom-dialog';
 import { NavigatorManger } from '../frame/navigator-manger';
 import { Navigators } from '../frame/navigators';
 import { FindConnectEvent } from '../link/events/events';
 import { flushEvents, NotificationCenter } from '../link/events/notification-center';
+import { clone } from '../link/data/kit-data';
 import { BuildConfig } from '../link/state/build-config';
 import { AppExit } from '../toolkit/app-exit';
 import { BuildContext } from '../toolkit/context';
@@ -74,6 +76,20 @@ export const shellProbe = {
   /** Completes once every event fired so far has reached its listeners. */
   eventsDelivered(): Promise<void> {
     return flushEvents();
+  },
+
+  /**
+   * Stores the module's current kit in phone slot `slot` under `name`, as a save to a phone slot
+   * does; true once kit_local.json holds it.
+   */
+  async storeCurrentKitInPhoneSlot(slot: number, name: string): Promise<boolean> {
+    const allKitCount = BuildConfig.allKitCount;
+    if (allKitCount === undefined || !(await BuildConfig.fileDump.getCurrentKit())) return false;
+    const kit = BuildConfig.currentKit;
+    if (!kit) return false;
+    const copy = clone(kit);
+    Object.assign(copy, { num: allKitCount + slot, type: 3, name });
+    return pageContext().read(FavoriteLocalProvider).saveKitToLocal(copy, slot);
   },
 
   get exitCode(): number | null {

@@ -1,4 +1,6 @@
-// The kit tab and the favourites as a new user would use them, linked to the simulated module.
+// The kit tab and the favourites as a new user would use them, linked to the simulated module
+// over USB: the style carousel (arrows and swipes, wrapping), the kit rows, the module's own kit
+// dial, the module's user kits, and a kit kept in a phone slot across a restart of the app.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type CloudStandIn, startCloudStandIn } from '../../cloud/stand-in';
@@ -9,6 +11,7 @@ let standIn: CloudStandIn;
 
 beforeEach(async () => {
   standIn = await startCloudStandIn();
+  // The app's own version: no upgrade dialog.
   for (const platform of ['Android', 'App Store'] as const) {
     standIn.versions.setList(17, platform, [
       {
@@ -28,19 +31,213 @@ afterEach(async () => {
   await standIn.close();
 });
 
-describe('explore', () => {
-  it('shows', async () => {
-    app = await openApp({ query: { cloud: standIn.url }, returning: true });
+type Page = AppPage['page'];
+
+interface Sim {
+  simulator: {
+    transport: { setUsbPlugged(plugged: boolean): Promise<void> };
+    module: { state: { currentKit: number; editBuffer: { name: number[] } } };
+    panel: { selectKit(kitNo: number): boolean };
+  };
+  shell: { storeCurrentKitInPhoneSlot(slot: number, name: string): Promise<boolean> };
+}
+
+const mainTitle = (page: Page) =>
+  page.locator('[data-page="MainPage"] [data-testid="app-bar-title"]').textContent();
+const tip = (page: Page) => page.getByTestId('intro-tip');
+const nextTip = (page: Page) => page.getByTestId('intro-tip-button').click();
+const carouselIndex = (page: Page) => page.getByTestId('style-carousel').getAttribute('data-index');
+const moduleKit = (page: Page) =>
+  page.evaluate(() => (window as never as Sim).simulator.module.state.currentKit);
+const moduleKitName = (page: Page) =>
+  page.evaluate(() =>
+    String.fromCharCode(
+      ...(window as never as Sim).simulator.module.state.editBuffer.name.filter((byte) => byte !== 0),
+    ),
+  );
+const kitRow = (page: Page, row: number) => page.locator(`[data-testid="kit-row"][data-row="${row}"]`);
+const selectedKitRow = (page: Page) =>
+  page.locator('[data-testid="kit-row"][data-selected="true"]').getAttribute('data-row');
+const favoriteRow = (page: Page, panel: string, number: number) =>
+  page.getByTestId(panel).locator(`[data-testid="favorite-row"][data-number="${number}"]`);
+
+const selectedKit = async (page: Page) =>
+  Number(await page.locator('[data-testid="kit-row"][data-selected="true"]').getAttribute('data-kit'));
+
+/** Whether the selected kit row lies wholly inside the list's box. */
+async function selectedRowInView(page: Page): Promise<boolean> {
+  const list = await page.getByTestId('kit-list').boundingBox();
+  const row = await page.locator('[data-testid="kit-row"][data-selected="true"]').boundingBox();
+  return !!list && !!row && row.y >= list.y - 1 && row.y + row.height <= list.y + list.height + 1;
+}
+
+/** Whether page `index` of the carousel is the one in view. */
+async function stylePageInView(page: Page, index: number): Promise<boolean> {
+  const viewport = await page.getByTestId('style-carousel').boundingBox();
+  const shown = await page.locator(`[data-testid="style-page"][data-index="${index}"]`).boundingBox();
+  return !!viewport && !!shown && Math.abs(shown.x - viewport.x) < 2;
+}
+
+/** Drags the carousel by `dx` pixels, as a finger would. */
+async function swipe(page: Page, dx: number): Promise<void> {
+  const box = await page.getByTestId('style-carousel').boundingBox();
+  if (!box) throw new Error('no carousel');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y, { steps: 5 });
+  await page.mouse.move(x + dx, y, { steps: 5 });
+  await page.mouse.up();
+}
+
+/** A first start: consent, then the tour through the four tabs' guides, after which the check runs. */
+async function startAsNewUser(): Promise<AppPage> {
+  const opened = await openApp({ query: { cloud: standIn.url } });
+  const { page } = opened;
+  await page.getByTestId('privacy-agree').click();
+  await expect.poll(() => tip(page).textContent()).toMatch(/^Click here to connect/);
+  await nextTip(page);
+  await expect.poll(() => tip(page).textContent()).not.toMatch(/^Click here to connect/);
+  await nextTip(page);
+  // The kit guide's last two steps show the carousel and the list.
+  await expect.poll(() => tip(page).textContent()).toMatch(/^Swipe left \/ right/);
+  await screenshot(page, 'kit-guide-carousel');
+  await nextTip(page);
+  await expect.poll(() => tip(page).textContent()).toMatch(/^Swipe up \/ down/);
+  await nextTip(page);
+  // The favourites guide shows the sub-tab bar.
+  await expect.poll(() => mainTitle(page)).toBe('Favorites');
+  await expect.poll(() => tip(page).textContent()).toMatch(/^The drum kits saved in the phone/);
+  await screenshot(page, 'favorites-guide');
+  await nextTip(page);
+  await expect.poll(() => mainTitle(page)).toBe('Metronome');
+  await expect.poll(() => tip(page).count()).toBe(1);
+  await nextTip(page);
+  await expect.poll(() => mainTitle(page)).toBe('Song');
+  for (const step of [/^This key is a song/, /^Click "Delete"/, /^Click "Move"/, /^Click "Drum Mute"/]) {
+    await expect.poll(() => tip(page).textContent()).toMatch(step);
+    await nextTip(page);
+  }
+  await expect
+    .poll(() => standIn.requests.some((request) => request.path === '/v1/vs/getVersionlist'))
+    .toBe(true);
+  await expect.poll(() => mainTitle(page)).toBe('Kit');
+  expect(await page.evaluate(() => localStorage.getItem('prefs.first_guide_1'))).toBe('false');
+  expect(await page.evaluate(() => localStorage.getItem('prefs.first_guide_2'))).toBe('false');
+  return opened;
+}
+
+/** Plugs the USB cable in until the app hears it, then waits for the connect to end. */
+async function linkByUsb(page: Page): Promise<void> {
+  const plug = (plugged: boolean) =>
+    page.evaluate((value) => (window as never as Sim).simulator.transport.setUsbPlugged(value), plugged);
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await plug(true);
+    const heard = await page
+      .getByTestId('connecting-page')
+      .waitFor({ timeout: 300 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (heard) {
+      await page.getByTestId('connecting-page').waitFor({ state: 'detached' });
+      await page.locator('[data-page="MainPage"] [data-testid="connect-icon"]').first().waitFor();
+      return;
+    }
+    await plug(false);
+  }
+  throw new Error('the app never heard the USB cable');
+}
+
+describe('kits and favourites as a new user', () => {
+  it('turns the carousel, taps a row, follows the module, keeps a phone kit over a restart', async () => {
+    app = await startAsNewUser();
     const { page } = app;
-    await page.getByTestId('kit-list').waitFor();
-    await page.waitForTimeout(1000);
-    await screenshot(page, 'explore-kit');
-    await page.getByTestId('bottom-bar-item-1').click();
-    await page.waitForTimeout(500);
-    await screenshot(page, 'explore-fav');
+    await linkByUsb(page);
+
+    // The carousel wraps both ways; every turn sends the style's first kit.
+    await expect.poll(() => carouselIndex(page)).toBe('0');
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await expect.poll(() => carouselIndex(page)).toBe('8');
+    await expect.poll(() => stylePageInView(page, 8)).toBe(true);
+    const lastFirst = Number(await kitRow(page, 0).getAttribute('data-kit'));
+    await expect.poll(() => moduleKit(page)).toBe(lastFirst);
+    await expect.poll(() => selectedKitRow(page)).toBe('0');
+    // Swiping on past the last style shows the first again and sends its first kit.
+    await swipe(page, -220);
+    await expect.poll(() => carouselIndex(page)).toBe('0');
+    await expect.poll(() => stylePageInView(page, 0)).toBe(true);
+    await expect.poll(() => moduleKit(page)).toBe(Number(await kitRow(page, 0).getAttribute('data-kit')));
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect.poll(() => carouselIndex(page)).toBe('1');
+    await screenshot(page, 'kit-tab-style-1');
+
+    // A row tap switches the module to that kit; the Edit pill moves to it.
+    const second = Number(await kitRow(page, 1).getAttribute('data-kit'));
+    await kitRow(page, 1).click();
+    await expect.poll(() => moduleKit(page)).toBe(second);
+    await expect.poll(() => selectedKitRow(page)).toBe('1');
+    expect(await kitRow(page, 1).getByTestId('kit-edit').count()).toBe(1);
+
+    // The module's own dial: the carousel and the list follow, nothing is sent back.
+    for (const kit of [14, 3, 24]) {
+      await page.evaluate((kitNo) => (window as never as Sim).simulator.panel.selectKit(kitNo), kit);
+      await expect.poll(() => selectedKit(page)).toBe(kit);
+      await expect.poll(async () => stylePageInView(page, Number(await carouselIndex(page)))).toBe(true);
+      await expect.poll(() => selectedRowInView(page)).toBe(true);
+      expect(await moduleKit(page)).toBe(kit);
+    }
+    await screenshot(page, 'kit-tab-module-dial');
+
+    // The module's user kits: a kit chosen on the module brings its row forward on the Host sub-tab.
+    await page.evaluate(() => (window as never as Sim).simulator.panel.selectKit(28));
+    await expect.poll(() => mainTitle(page)).toBe('Favorites');
+    await expect
+      .poll(() => favoriteRow(page, 'host-favorite', 29).getAttribute('data-selected'))
+      .toBe('true');
+    await screenshot(page, 'favorites-host');
+    // A tap on another user kit switches the module to it.
+    await favoriteRow(page, 'host-favorite', 27).click();
+    await expect.poll(() => moduleKit(page)).toBe(26);
+    await expect
+      .poll(() => favoriteRow(page, 'host-favorite', 27).getAttribute('data-selected'))
+      .toBe('true');
+
+    // A kit kept in phone slot 3, sent to the module and renamed there and on the phone.
+    expect(
+      await page.evaluate(() => (window as never as Sim).shell.storeCurrentKitInPhoneSlot(2, 'Keeper')),
+    ).toBe(true);
+    await page.getByTestId('favorite-sub-tab-1').click();
+    const slot3 = favoriteRow(page, 'local-favorite', 3);
+    await expect.poll(() => slot3.getByTestId('favorite-name').textContent()).toBe('Keeper');
+    await slot3.getByRole('button', { name: /^3 / }).click();
+    await expect.poll(() => moduleKit(page)).toBe(30);
+    await expect.poll(() => slot3.getAttribute('data-selected')).toBe('true');
+    await expect.poll(() => moduleKitName(page)).toBe('Keeper');
+    // Back on the Host sub-tab the module's mark goes: the module plays the phone's kit now.
     await page.getByTestId('favorite-sub-tab-0').click();
-    await page.waitForTimeout(500);
-    await screenshot(page, 'explore-fav-host');
+    await expect
+      .poll(() => favoriteRow(page, 'host-favorite', 27).getAttribute('data-selected'))
+      .toBe('false');
+    await page.getByTestId('favorite-sub-tab-1').click();
+    await slot3.getByTestId('favorite-more').click();
+    await slot3.getByTestId('favorite-rename').click();
+    const field = page.getByTestId('name-field');
+    await field.fill('Groove_2');
+    await page.getByTestId('dialog-confirm').click();
+    await expect.poll(() => slot3.getByTestId('favorite-name').textContent()).toBe('Groove_2');
+    await expect.poll(() => moduleKitName(page)).toBe('Groove_2');
+    await screenshot(page, 'favorites-local');
+
+    // Another start of the app finds the kit in its slot.
+    await page.reload();
+    await page.getByTestId('kit-list').waitFor();
+    await page.getByTestId('bottom-bar-item-1').click();
+    await expect
+      .poll(() => favoriteRow(page, 'local-favorite', 3).getByTestId('favorite-name').textContent())
+      .toBe('Groove_2');
     expect(app.errors).toEqual([]);
   });
 });

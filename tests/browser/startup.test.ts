@@ -100,6 +100,8 @@ describe('the first run', () => {
       metronome: '节拍器',
       song: '歌曲',
       first: /点击这里可设置蓝牙连接/,
+      kitViews: [/^左右滑动或者点击箭头/, /^上下滑动选择不同的鼓组/],
+      favoriteGuide: /^保存在手机的鼓组皆储存在/,
       songGuide: [/^此按键为歌曲操作键/, /^点击删除/, /^点击移动/, /^点击无鼓导出/],
     },
     {
@@ -109,6 +111,8 @@ describe('the first run', () => {
       metronome: 'Metronome',
       song: 'Song',
       first: /^Click here to connect/,
+      kitViews: [/^Swipe left \/ right/, /^Swipe up \/ down/],
+      favoriteGuide: /^The drum kits saved in the phone/,
       songGuide: [
         /^This key is a song operation key/,
         /^Click "Delete"/,
@@ -133,12 +137,20 @@ describe('the first run', () => {
       expect(await linkEvents(page)).toEqual([]);
       expect(versionRequests()).toEqual([]);
 
-      // Guide 1: the link icon, the settings icon, then the kit tab's views, which are not there yet.
+      // Guide 1: the link icon, the settings icon, then the kit tab's carousel and kit list.
       await page.getByTestId('intro-tip-button').click();
       await expect.poll(() => tip(page).textContent()).not.toMatch(texts.first);
+      for (const step of texts.kitViews) {
+        await page.getByTestId('intro-tip-button').click();
+        await expect.poll(() => tip(page).textContent()).toMatch(step);
+      }
       await page.getByTestId('intro-tip-button').click();
-      // Guide 2 finds no view in the favourites tab; guide 3 starts on the metronome-voice icon and
-      // goes on to the dial, the time signature button and TAP.
+      // Guide 2 shows the favourites tab's sub-tab bar.
+      await expect.poll(() => title(page)).toBe(texts.favorite);
+      await expect.poll(() => tip(page).textContent()).toMatch(texts.favoriteGuide);
+      await page.getByTestId('intro-tip-button').click();
+      // Guide 3 starts on the metronome-voice icon and goes on to the dial, the time signature
+      // button and TAP.
       await expect.poll(() => title(page)).toBe(texts.metronome);
       await expect.poll(() => page.getByTestId('intro-tip').count()).toBe(1);
       for (let step = 0; step < 3; step++) {
@@ -167,8 +179,10 @@ describe('the first run', () => {
       await plugUsb(page, false);
       await expect.poll(() => linkEvents(page)).toEqual([{ type: 0, isConnect: false }]);
       expect(await page.evaluate(() => localStorage.getItem('prefs.first_open'))).toBe('false');
-      // The guides whose views were missing run again at the next start.
-      expect(await page.evaluate(() => localStorage.getItem('prefs.first_guide_1'))).toBeNull();
+      // Every guide ran to its end: none is shown again.
+      for (const guide of [1, 2, 3]) {
+        expect(await page.evaluate((n) => localStorage.getItem(`prefs.first_guide_${n}`), guide)).toBe('false');
+      }
       await screenshot(page, `startup-main-${texts.lang}`);
       expect(app.errors).toEqual([]);
     },

@@ -151,6 +151,7 @@ export class _MainKitPageState extends BaseInnerWidgetState<MainKitPage> {
         className="kit-tab-row"
         data-testid="kit-row"
         data-row={row}
+        data-kit={kit?.num}
         data-selected={selected}
         style={{ height: Style.height100, borderBottomWidth: Style.height05 }}
       >

@@ -37,6 +37,11 @@ export async function startAsNewUser(standIn: CloudStandIn): Promise<AppPage> {
   await expect.poll(() => tip(page).textContent()).toMatch(/^Click here to connect/);
   await page.getByTestId('intro-tip-button').click();
   await expect.poll(() => tip(page).textContent()).not.toMatch(/^Click here to connect/);
+  // The kit tab's carousel and kit list, then the favourites' sub-tab bar.
+  for (const step of [/^Swipe left \/ right/, /^Swipe up \/ down/, /^The drum kits saved in the phone/]) {
+    await page.getByTestId('intro-tip-button').click();
+    await expect.poll(() => tip(page).textContent()).toMatch(step);
+  }
   await page.getByTestId('intro-tip-button').click();
   await expect.poll(() => mainTitle(page)).toBe('Metronome');
   // The metronome guide: the voice icon, the dial, the time signature button and TAP.
