@@ -10,7 +10,6 @@
 // slots are read again; a write that fails says "Failed to save", and the reload shows what the
 // file holds. A file that cannot be read is moved aside before anything can overwrite it.
 
-import '../link/dump/file-dump';
 import { Strings } from '../frame/texts/strings';
 import { SendCommandMixin } from '../link/commands/send-command';
 import { clone, type KitData } from '../link/data/kit-data';

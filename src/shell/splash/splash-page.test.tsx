@@ -12,6 +12,7 @@ import { AppExit } from '../../toolkit/app-exit';
 import { PageRoute } from '../../toolkit/navigator';
 import { type RenderedApp, renderNavigator, settle } from '../../toolkit/testing-dom';
 import { AdvertPage } from '../advert/advert-page';
+import { appHolders } from '../app-holders';
 import { MainPage } from '../main-page/main-page';
 import { SplashPage } from './splash-page';
 
@@ -35,7 +36,7 @@ async function start(language: 1 | 2, stored: Record<string, string | number | b
   BuildConfig.isChinese = language === 2;
   for (const [key, value] of Object.entries(stored)) backend.values.set(key, value);
   vi.useFakeTimers();
-  app = renderNavigator(new SplashPage());
+  app = renderNavigator(new SplashPage(), undefined, undefined, { holders: appHolders() });
   // The settings load, then the splash shows for 2 s.
   await settle(() => vi.advanceTimersByTimeAsync(1999));
 }
