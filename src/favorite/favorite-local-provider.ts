@@ -150,16 +150,6 @@ export class FavoriteLocalProvider extends SendCommandMixin(ChangeNotifier) {
 
   // ── the slots and their file ──
 
-  /** Puts each kit into its slot by number and tells the views once. */
-  initData(kits: readonly KitData[]): void {
-    const allKitCount = BuildConfig.allKitCount ?? 0;
-    for (const kit of kits) {
-      const slot = kit.num - allKitCount;
-      if (Number.isInteger(slot) && slot >= 0 && slot < localSlotCount) this.localKitData[slot] = kit;
-    }
-    this.notifyListeners();
-  }
-
   /** Reads the slots again; the returned promise ends when they are in (callers need not wait). */
   refreshLocalKitData(): Promise<void> {
     return this.serial(() => this.readAndPlace({ first: false })).catch(warn('the slots were not read'));
