@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ItemPosition } from '../components/positioned-list/item-position';
 import { ItemScrollController } from '../components/positioned-list/list-state';
 import { KitEditorEntry } from '../kit/tab/open-kit-editor';
+import { KitData } from '../link/data/kit-data';
 import { BuildConfig } from '../link/state/build-config';
 import { defaultImage } from '../native/module/image/default-image';
 import { moduleFromImage } from '../native/module/image/index';
@@ -13,6 +14,7 @@ import { wireSimulatedModule } from '../testing/wire';
 import { testNavigator } from '../toolkit/testing';
 import { FavoriteHostProvider } from './favorite-host-provider';
 import { FavoriteLocalProvider } from './favorite-local-provider';
+import { hostKitLabel, hostKitName } from './host-favorite';
 import {
   hostScrollDelayMs,
   hostScrollRow,
@@ -131,5 +133,23 @@ describe('a tap on a module row', () => {
     await onClickHost(context, 1);
     expect(opened).toBe(1);
     expect(BuildConfig.currentKit?.num).toBe(module.state.currentKit);
+  });
+});
+
+describe('what a module row shows', () => {
+  const userKit = (type: number, name: string, style = 2) =>
+    Object.assign(Object.create(KitData.prototype) as KitData, { num: 26, type, name, style });
+
+  it.each([
+    { font: '', language: 1, type: 1, row: 2, name: 'User Kit3', label: 'Rock' },
+    { font: '', language: 1, type: 0, row: 2, name: '', label: 'Default drum kit' },
+    { font: 'ABC', language: 1, type: 0, row: 2, name: 'Mine', label: 'Default drum kit' },
+    { font: 'ABC', language: 2, type: 1, row: 0, name: 'Mine', label: '摇滚类' },
+    { font: 'ABC', language: 1, type: 1, row: 0, name: 'Mine', label: '', style: 12 },
+  ])('font "$font", language $language, type $type', ({ font, language, type, row, name, label, style }) => {
+    BuildConfig.customNameFont = font;
+    BuildConfig.languageType = language;
+    const kit = userKit(type, 'Mine', style);
+    expect([hostKitName(kit, row), hostKitLabel(kit)]).toEqual([name, label]);
   });
 });
