@@ -3,6 +3,7 @@
 // row of the kit editor's Save dialog. They hold no state: every tap goes back through a callback.
 
 import type { ReactNode } from 'react';
+import { RowTapArea } from '../components/row-tap/row-tap';
 import { Style } from '../frame/style';
 import { Strings } from '../frame/texts/strings';
 import './favorite.css';
@@ -40,11 +41,6 @@ function own(handler: (() => void) | undefined) {
   };
 }
 
-/** The row's own tap area, under its content: the buttons in the content take their own taps. */
-function RowTap({ label, onTap }: { label: string; onTap: () => void }) {
-  return <button type="button" className="favorite-row-tap" aria-label={label} onClick={own(onTap)} />;
-}
-
 export const CommonFavoriteWidget = {
   /** The header row: No., Kit, Name, and the more button's place. */
   title(): ReactNode {
@@ -79,7 +75,7 @@ export const CommonFavoriteWidget = {
         data-selected={row.isSelected}
         style={{ height: Style.height100 }}
       >
-        <RowTap label={`${row.number} ${row.name || row.kitLabel}`} onTap={row.onClick} />
+        <RowTapArea label={`${row.number} ${row.name || row.kitLabel}`} onTap={row.onClick} />
         <span className="favorite-cell" style={{ flex: 1, ...text }}>
           {row.number}
         </span>
@@ -176,7 +172,7 @@ export const CommonFavoriteWidget = {
         data-testid="favorite-save-row"
         style={{ height: Style.height100, paddingLeft: Style.width50 }}
       >
-        <RowTap label={`${number} ${name}`} onTap={onTap} />
+        <RowTapArea label={`${number} ${name}`} onTap={onTap} />
         <span className="favorite-cell" style={{ flex: 2, ...text }}>
           {number}
         </span>

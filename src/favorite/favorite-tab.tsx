@@ -32,6 +32,17 @@ function mainTabMargin(state: BaseInnerWidgetState): number {
   return state.getTopBarHeight() + appBarHeight + Style.navBarHeightSize;
 }
 
+/** A sub-tab: below the sub-tab bar, with no life cycle of its own. */
+abstract class _SubTabState<W extends BaseInnerWidget> extends BaseInnerWidgetState<W> {
+  getVerticalMargin(): number {
+    return mainTabMargin(this) + Style.height70;
+  }
+  onCreate(): void {}
+  onResume(): void {}
+  onPause(): void {}
+  onDestory(): void {}
+}
+
 export class FavoriteHost extends BaseInnerWidget {
   readonly pageName = 'FavoriteHost';
   setIndex(): number {
@@ -42,14 +53,7 @@ export class FavoriteHost extends BaseInnerWidget {
   }
 }
 
-class _FavoriteHostState extends BaseInnerWidgetState<FavoriteHost> {
-  getVerticalMargin(): number {
-    return mainTabMargin(this) + Style.height70;
-  }
-  onCreate(): void {}
-  onResume(): void {}
-  onPause(): void {}
-  onDestory(): void {}
+class _FavoriteHostState extends _SubTabState<FavoriteHost> {
   buildWidget(): ReactNode {
     return (
       <HostFavorite
@@ -71,14 +75,7 @@ export class FavoriteLocal extends BaseInnerWidget {
   }
 }
 
-class _FavoriteLocalState extends BaseInnerWidgetState<FavoriteLocal> {
-  getVerticalMargin(): number {
-    return mainTabMargin(this) + Style.height70;
-  }
-  onCreate(): void {}
-  onResume(): void {}
-  onPause(): void {}
-  onDestory(): void {}
+class _FavoriteLocalState extends _SubTabState<FavoriteLocal> {
   buildWidget(): ReactNode {
     return <LocalFavorite listHeight={this.getMainWidgetHeight()} scroll={new LocalScrollState()} />;
   }

@@ -55,6 +55,15 @@ function unset<T>(value: T | null): T {
   return (value ?? undefined) as T;
 }
 
+/** The scalar keys of one object by kind, each unset when missing or null. */
+function scalars(map: ReadonlyMap<string, StrictJsonValue>, what: string) {
+  return {
+    int: (key: string) => unset(optionalInteger(map, key, what)),
+    text: (key: string) => unset(optionalString(map, key, what)),
+    flag: (key: string) => unset(optionalBoolean(map, key, what)),
+  };
+}
+
 /** A value name as the editors show it; elements that are neither text nor number show their JSON. */
 function rangeEntry(value: StrictJsonValue): string | number {
   if (typeof value === 'string' || typeof value === 'number') return value;
@@ -70,15 +79,16 @@ function paramFrom(value: StrictJsonValue | undefined, what: string): PlateParam
     paramRange = strictList(rangeValue, `${what} "paramRange"`).map(rangeEntry);
   }
   rangesAsRead.set(paramRange, rangeValue ?? null);
+  const { int, text, flag } = scalars(map, what);
   return new PlateParam({
-    id: unset(optionalInteger(map, 'id', what)),
-    nameCN: unset(optionalString(map, 'nameCN', what)),
-    nameEN: unset(optionalString(map, 'nameEN', what)),
-    isShow: unset(optionalBoolean(map, 'isShow', what)),
-    defaultValue: unset(optionalInteger(map, 'defaultValue', what)),
-    minValue: unset(optionalInteger(map, 'minValue', what)),
-    maxValue: unset(optionalInteger(map, 'maxValue', what)),
-    isRange: unset(optionalBoolean(map, 'isRange', what)),
+    id: int('id'),
+    nameCN: text('nameCN'),
+    nameEN: text('nameEN'),
+    isShow: flag('isShow'),
+    defaultValue: int('defaultValue'),
+    minValue: int('minValue'),
+    maxValue: int('maxValue'),
+    isRange: flag('isRange'),
     paramRange,
   });
 }
@@ -90,12 +100,13 @@ function paramsFrom(value: StrictJsonValue | undefined, what: string): PlatePara
 function padFrom(value: StrictJsonValue | undefined, what: string): KitVoiceAdjustmentData {
   const map = strictMap(value, what);
   const plateParams = paramsFrom(map.get('plateParams'), `${what} "plateParams"`);
+  const { int } = scalars(map, what);
   return new KitVoiceAdjustmentData({
-    plateId: unset(optionalInteger(map, 'plateId', what)),
-    voiceGroup: unset(optionalInteger(map, 'voiceGroup', what)),
-    voiceIndex: unset(optionalInteger(map, 'voiceIndex', what)),
-    voiceNum: unset(optionalInteger(map, 'voiceNum', what)),
-    voiceSign: unset(optionalInteger(map, 'voiceSign', what)),
+    plateId: int('plateId'),
+    voiceGroup: int('voiceGroup'),
+    voiceIndex: int('voiceIndex'),
+    voiceNum: int('voiceNum'),
+    voiceSign: int('voiceSign'),
     plateParams,
   });
 }
@@ -106,13 +117,14 @@ function kitFrom(value: StrictJsonValue, what: string): KitData {
   const voiceAdjData = strictList(map.get('voiceAdjData'), `${what} "voiceAdjData"`).map((pad, i) =>
     padFrom(pad, `${what} pad ${i}`),
   );
+  const { int, text } = scalars(map, what);
   return new KitData({
-    num: unset(optionalInteger(map, 'num', what)),
-    type: unset(optionalInteger(map, 'type', what)),
-    style: unset(optionalInteger(map, 'style', what)),
-    name: unset(optionalString(map, 'name', what)),
-    fullChineseName: unset(optionalString(map, 'fullChineseName', what)),
-    fullEnglishName: unset(optionalString(map, 'fullEnglishName', what)),
+    num: int('num'),
+    type: int('type'),
+    style: int('style'),
+    name: text('name'),
+    fullChineseName: text('fullChineseName'),
+    fullEnglishName: text('fullEnglishName'),
     allAdjData,
     voiceAdjData,
   });

@@ -2,50 +2,23 @@
 // over USB: the style carousel (arrows and swipes, wrapping), the kit rows, the module's own kit
 // dial, the module's user kits, and a kit kept in a phone slot across a restart of the app.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type CloudStandIn, startCloudStandIn } from '../../cloud/stand-in';
-import { type AppPage, openApp, screenshot } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { type AppPage, screenshot } from './support/browser';
+import { appPerTest, connected, mainTitle } from './support/new-user';
+import { plugUntilHeard } from './support/usb';
 
-let app: AppPage | null = null;
-let standIn: CloudStandIn;
-
-beforeEach(async () => {
-  standIn = await startCloudStandIn();
-  // The app's own version: no upgrade dialog.
-  for (const platform of ['Android', 'App Store'] as const) {
-    standIn.versions.setList(17, platform, [
-      {
-        versionLatest: '100',
-        versionLow: '100',
-        url: `${standIn.url}packages/none.apk`,
-        noteZh: '',
-        noteEn: '',
-      },
-    ]);
-  }
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-  await standIn.close();
-});
+const world = appPerTest();
 
 type Page = AppPage['page'];
 
 interface Sim {
   simulator: {
-    transport: { setUsbPlugged(plugged: boolean): Promise<void> };
     module: { state: { currentKit: number; editBuffer: { name: number[] } } };
     panel: { selectKit(kitNo: number): boolean };
   };
   shell: { storeCurrentKitInPhoneSlot(slot: number, name: string): Promise<boolean> };
 }
 
-const mainTitle = (page: Page) =>
-  page.locator('[data-page="MainPage"] [data-testid="app-bar-title"]').textContent();
-const tip = (page: Page) => page.getByTestId('intro-tip');
-const nextTip = (page: Page) => page.getByTestId('intro-tip-button').click();
 const carouselIndex = (page: Page) => page.getByTestId('style-carousel').getAttribute('data-index');
 const moduleKit = (page: Page) =>
   page.evaluate(() => (window as never as Sim).simulator.module.state.currentKit);
@@ -91,71 +64,14 @@ async function swipe(page: Page, dx: number): Promise<void> {
   await page.mouse.up();
 }
 
-/** A first start: consent, then the tour through the four tabs' guides, after which the check runs. */
-async function startAsNewUser(): Promise<AppPage> {
-  const opened = await openApp({ query: { cloud: standIn.url } });
-  const { page } = opened;
-  await page.getByTestId('privacy-agree').click();
-  await expect.poll(() => tip(page).textContent()).toMatch(/^Click here to connect/);
-  await nextTip(page);
-  await expect.poll(() => tip(page).textContent()).not.toMatch(/^Click here to connect/);
-  await nextTip(page);
-  // The kit guide's last two steps show the carousel and the list.
-  await expect.poll(() => tip(page).textContent()).toMatch(/^Swipe left \/ right/);
-  await screenshot(page, 'kit-guide-carousel');
-  await nextTip(page);
-  await expect.poll(() => tip(page).textContent()).toMatch(/^Swipe up \/ down/);
-  await nextTip(page);
-  // The favourites guide shows the sub-tab bar.
-  await expect.poll(() => mainTitle(page)).toBe('Favorites');
-  await expect.poll(() => tip(page).textContent()).toMatch(/^The drum kits saved in the phone/);
-  await screenshot(page, 'favorites-guide');
-  await nextTip(page);
-  await expect.poll(() => mainTitle(page)).toBe('Metronome');
-  await expect.poll(() => tip(page).count()).toBe(1);
-  await nextTip(page);
-  await expect.poll(() => mainTitle(page)).toBe('Song');
-  for (const step of [/^This key is a song/, /^Click "Delete"/, /^Click "Move"/, /^Click "Drum Mute"/]) {
-    await expect.poll(() => tip(page).textContent()).toMatch(step);
-    await nextTip(page);
-  }
-  await expect
-    .poll(() => standIn.requests.some((request) => request.path === '/v1/vs/getVersionlist'))
-    .toBe(true);
-  await expect.poll(() => mainTitle(page)).toBe('Kit');
-  expect(await page.evaluate(() => localStorage.getItem('prefs.first_guide_1'))).toBe('false');
-  expect(await page.evaluate(() => localStorage.getItem('prefs.first_guide_2'))).toBe('false');
-  return opened;
-}
-
-/** Plugs the USB cable in until the app hears it, then waits for the connect to end. */
-async function linkByUsb(page: Page): Promise<void> {
-  const plug = (plugged: boolean) =>
-    page.evaluate((value) => (window as never as Sim).simulator.transport.setUsbPlugged(value), plugged);
-  for (let attempt = 0; attempt < 20; attempt++) {
-    await plug(true);
-    const heard = await page
-      .getByTestId('connecting-page')
-      .waitFor({ timeout: 300 })
-      .then(
-        () => true,
-        () => false,
-      );
-    if (heard) {
-      await page.getByTestId('connecting-page').waitFor({ state: 'detached' });
-      await page.locator('[data-page="MainPage"] [data-testid="connect-icon"]').first().waitFor();
-      return;
-    }
-    await plug(false);
-  }
-  throw new Error('the app never heard the USB cable');
-}
-
 describe('kits and favourites as a new user', () => {
   it('turns the carousel, taps a row, follows the module, keeps a phone kit over a restart', async () => {
-    app = await startAsNewUser();
+    const app = await world.startAsNewUser();
     const { page } = app;
-    await linkByUsb(page);
+    expect(await page.evaluate(() => localStorage.getItem('prefs.first_guide_1'))).toBe('false');
+    expect(await page.evaluate(() => localStorage.getItem('prefs.first_guide_2'))).toBe('false');
+    await plugUntilHeard(page);
+    await connected(page);
 
     // The carousel wraps both ways; every turn sends the style's first kit.
     await expect.poll(() => carouselIndex(page)).toBe('0');

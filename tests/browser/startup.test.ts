@@ -181,7 +181,9 @@ describe('the first run', () => {
       expect(await page.evaluate(() => localStorage.getItem('prefs.first_open'))).toBe('false');
       // Every guide ran to its end: none is shown again.
       for (const guide of [1, 2, 3]) {
-        expect(await page.evaluate((n) => localStorage.getItem(`prefs.first_guide_${n}`), guide)).toBe('false');
+        expect(await page.evaluate((n) => localStorage.getItem(`prefs.first_guide_${n}`), guide)).toBe(
+          'false',
+        );
       }
       await screenshot(page, `startup-main-${texts.lang}`);
       expect(app.errors).toEqual([]);

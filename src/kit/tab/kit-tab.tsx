@@ -6,6 +6,7 @@
 
 import type { ReactNode } from 'react';
 import { ScrollablePositionedList } from '../../components/positioned-list/scrollable-positioned-list';
+import { RowTapArea } from '../../components/row-tap/row-tap';
 import { FavoriteLocalProvider } from '../../favorite/favorite-local-provider';
 import { guideStepKey } from '../../frame/app-bar';
 import { appBarHeight } from '../../frame/base-funtion';
@@ -155,12 +156,7 @@ export class _MainKitPageState extends BaseInnerWidgetState<MainKitPage> {
         data-selected={selected}
         style={{ height: Style.height100, borderBottomWidth: Style.height05 }}
       >
-        <button
-          type="button"
-          className="kit-tab-row-tap"
-          aria-label={name}
-          onClick={() => rowTapped(row, this.deps)}
-        />
+        <RowTapArea label={name} onTap={() => rowTapped(row, this.deps)} />
         <span
           className="kit-tab-row-name"
           style={{
