@@ -137,7 +137,7 @@ describe('a file that cannot be read', () => {
     await putFile('not json');
     vi.spyOn(fileSystem(), 'writeBytes').mockRejectedValue(new Error('disk full'));
     const local = await loadedPhoneHolder(advance);
-    expect(await local.saveKitToLocal(phoneKit(31), 1)).toBe(false);
+    await local.saveKitToLocal(phoneKit(31), 1);
     expect(await fileText()).toBe('not json');
     expect(services.toasts).toContain('Failed to save');
   });
@@ -150,7 +150,7 @@ describe('writing the slots', () => {
     kit.allAdjData = kit.allAdjData.slice(0, 1);
     kit.voiceAdjData = kit.voiceAdjData.slice(0, 1);
     kit.voiceAdjData[0]?.plateParams.splice(1);
-    expect(await local.saveKitToLocal(kit, 3)).toBe(true);
+    await local.saveKitToLocal(kit, 3);
     const param = (id: number, value: number) =>
       `{"id":${id},"nameCN":"参数${id}","nameEN":"Param ${id}","isShow":true,"defaultValue":${value},"minValue":0,"maxValue":127,"isRange":false,"paramRange":[]}`;
     expect(await fileText()).toBe(
@@ -257,7 +257,7 @@ describe('writing the slots', () => {
     const local = new FavoriteLocalProvider();
     const saved = local.saveKitToLocal(phoneKit(32, 'New'), 2);
     await advance(firstLoadDelayMs);
-    expect(await saved).toBe(true);
+    await saved;
     await local.refreshLocalKitData();
     expect(names(local).slice(0, 3)).toEqual(['Old', null, 'New']);
     expect(BuildConfig.currentKit?.name).toBe('New');

@@ -243,13 +243,14 @@ export class FavoriteLocalProvider extends SendCommandMixin(ChangeNotifier) {
 
   /**
    * Stores `kit` (numbered and typed for slot `slot` by the caller) in the slot and makes a copy of
-   * it the current kit; true once the file holds it.
+   * it the current kit; ends once the file was written (or "Failed to save" was said).
    */
-  saveKitToLocal(kit: KitData, slot: number): Promise<boolean> {
+  async saveKitToLocal(kit: KitData, slot: number): Promise<void> {
+    if (!Number.isInteger(slot) || slot < 0 || slot >= localSlotCount) return;
     const written = this.changeSlots((slots) => {
       slots[slot] = kit;
     });
     BuildConfig.currentKit = clone(kit);
-    return written;
+    await written;
   }
 }

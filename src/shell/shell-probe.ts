@@ -80,7 +80,7 @@ export const shellProbe = {
 
   /**
    * Stores the module's current kit in phone slot `slot` under `name`, as a save to a phone slot
-   * does; true once kit_local.json holds it.
+   * does; false when the module's kit could not be read.
    */
   async storeCurrentKitInPhoneSlot(slot: number, name: string): Promise<boolean> {
     const allKitCount = BuildConfig.allKitCount;
@@ -89,7 +89,8 @@ export const shellProbe = {
     if (!kit) return false;
     const copy = clone(kit);
     Object.assign(copy, { num: allKitCount + slot, type: 3, name });
-    return pageContext().read(FavoriteLocalProvider).saveKitToLocal(copy, slot);
+    await pageContext().read(FavoriteLocalProvider).saveKitToLocal(copy, slot);
+    return true;
   },
 
   get exitCode(): number | null {
