@@ -1,6 +1,6 @@
 // The rows of the favourite lists: the header, the no-data placeholder and one favourite row
-// (number, kit, name, and at its end a more button or the row's Rename and Delete), plus the slot
-// row of the kit editor's Save dialog. They hold no state: every tap goes back through a callback.
+// (number, kit, name, and at its end a more button or the row's Rename and Delete). They hold no
+// state: every tap goes back through a callback.
 
 import type { ReactNode } from 'react';
 import { RowTapArea } from '../components/row-tap/row-tap';
@@ -159,26 +159,6 @@ export const CommonFavoriteWidget = {
             {Strings.delete}
           </button>
         ) : null}
-      </div>
-    );
-  },
-
-  /** A slot row of the Save dialog: number and name, the whole row one tap target. */
-  favoriteSaveItemLayout(name: string, number: number, onTap: () => void): ReactNode {
-    const text = { color: favoriteGrey, fontSize: Style.textSize30 };
-    return (
-      <div
-        className="favorite-save-row"
-        data-testid="favorite-save-row"
-        style={{ height: Style.height100, paddingLeft: Style.width50 }}
-      >
-        <RowTapArea label={`${number} ${name}`} onTap={onTap} />
-        <span className="favorite-cell" style={{ flex: 2, ...text }}>
-          {number}
-        </span>
-        <span className="favorite-cell favorite-ellipsis" style={{ flex: 5, textAlign: 'center', ...text }}>
-          {name}
-        </span>
       </div>
     );
   },
