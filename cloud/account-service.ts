@@ -203,6 +203,12 @@ export class AccountService {
     return account;
   }
 
+  /** The account a user's cloud token (the one getUser hands out) belongs to. */
+  byToken(token: string | undefined): Account | undefined {
+    if (!token) return undefined;
+    return this.accounts.find((entry) => entry.token === token);
+  }
+
   find(provider: Provider, providerId: string): Account | undefined {
     return this.accounts.find((entry) => entry.provider === provider && entry.providerId === providerId);
   }

@@ -18,6 +18,7 @@ import {
   type StandInRequest,
   text,
 } from './http-kit';
+import { SongService } from './song-service';
 import { PackageShelf, packageBytes, platforms, type VersionEntry, VersionService } from './version-service';
 
 export interface ServiceRoots {
@@ -49,6 +50,8 @@ export class CloudStandIn {
   readonly requests: LoggedRequest[] = [];
   readonly versions = new VersionService();
   readonly account = new AccountService();
+  /** The song-processing service below "audio/"; it knows the users by the account service's tokens. */
+  readonly songs = new SongService(this.account);
   readonly packages: PackageShelf;
   /** The adverts, their pictures and the web pages (agreement, privacy policy, site record). */
   readonly adverts: AdvertService;
@@ -67,6 +70,10 @@ export class CloudStandIn {
       (method, prefix, handler) => this.routePrefix(method, prefix, handler),
     );
     this.adverts = new AdvertService((method, path, handler) => this.route(method, path, handler));
+    this.songs.install(
+      (method, path, handler) => this.route(method, path, handler),
+      (method, prefix, handler) => this.routePrefix(method, prefix, handler),
+    );
   }
 
   /** "http://127.0.0.1:<port>/"; empty until it listens. */

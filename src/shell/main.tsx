@@ -3,6 +3,7 @@
 
 import { FrameParts } from '../frame/frame-parts';
 import { BuildConfig } from '../link/state/build-config';
+import { installDrumMuteJobs } from '../song/drum-mute/install';
 import { installWebPage } from '../settings/open-web-page';
 import { loadGbkDecodeTable } from '../text/gbk/gbk-decoder-map';
 import { runApp, ToolkitBinding } from '../toolkit/binding';
@@ -23,6 +24,8 @@ export async function main(container: Element, win: Window = window): Promise<vo
   installWebPage();
   // An account deletion on the native side runs the full local sign-out; the account code loads then.
   PluginMetronome.setSignOut(async () => (await import('../account/account')).signOut());
+  // The song library's Drum mute, Continue and resumed jobs; their code loads at the first call.
+  installDrumMuteJobs();
   await initPlatformInformation();
   const root = <Holders registrations={appHolders()}>{view(new MyApp())}</Holders>;
   if (BuildConfig.isDebug) {

@@ -3,6 +3,7 @@
 
 import { onTestReset } from '../platform/test-resets';
 import type { BuildContext } from '../toolkit/context';
+import type { SongProvider } from './song-provider';
 import type { SongInfo } from './song-records';
 
 export interface SongJobSteps {
@@ -10,10 +11,10 @@ export interface SongJobSteps {
   drumMute(context: BuildContext, folder: number, index: number, songInfo?: SongInfo): void;
   /** Continue on a failed entry. */
   continueSong(context: BuildContext, folder: number, index: number): void;
-  /** One status query for the entry's job, and what follows from its answer. */
-  requestSongStatus(entry: SongInfo, folder: number): void;
+  /** One status query for the entry's job in the store's list, and what follows from its answer. */
+  requestSongStatus(entry: SongInfo, folder: number, song: SongProvider): void;
   /** Downloads the entry's finished result and ends its job. */
-  downloadMuteDrumSong(entry: SongInfo, folder: number): void;
+  downloadMuteDrumSong(entry: SongInfo, folder: number, song: SongProvider): void;
 }
 
 export const SongJobs = {

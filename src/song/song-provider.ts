@@ -465,12 +465,14 @@ export class SongProvider extends ChangeNotifier {
     if (!entry || event.musicStatus === 1) return;
     if (event.musicStatus === 2) {
       entry.musicId = event.musicId;
-      SongJobs.steps?.requestSongStatus(entry, folder);
+      SongJobs.steps?.requestSongStatus(entry, folder, this);
     } else {
       entry.status = SongStatus.drumMuteFailed;
       this.uploadNum--;
     }
     this.notifyListeners();
+    // A restart must find the job id, or the failure that offers Continue.
+    void this.writeData(folder === -1 ? 2 : 1);
   }
 
   /** The song tab ends: no more events, the player disposed. The lists stay. */

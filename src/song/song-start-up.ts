@@ -143,12 +143,12 @@ export class SongLibraryStartUp {
             break;
           case SongStatus.drumMuteWaiting:
             song.increaseUploadNum();
-            steps.requestSongStatus(entry, folder);
+            steps.requestSongStatus(entry, folder, song);
             break;
           case SongStatus.drumMuteReady:
           case SongStatus.drumMuteDownloading:
             song.increaseUploadNum();
-            steps.downloadMuteDrumSong(entry, folder);
+            steps.downloadMuteDrumSong(entry, folder, song);
             break;
         }
       });

@@ -1,0 +1,296 @@
+// The song-processing service below "<url>audio/": songs known by their MD5, uploads as
+// multipart forms (kept by the MD5 of their bytes), the state of each job, which turns ready
+// after a set number of status queries, and the drum-less result: the upload's bytes with an
+// ID3v1 tag that marks them, which any MP3 player plays as the song itself. Every request must
+// carry a user's cloud token: the second "token" of a GET's query, or the upload's "token" field.
+// Tests switch scenarios on per route (`script`): the service's refusals, a failed job, the
+// IP-address error, HTTP 500, silence, a download broken off, "ready" without a path.
+
+import { createHash, randomBytes } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { type AccountService, type ScriptedReply, silence } from './account-service';
+import {
+  badRequest,
+  checkCloudRequestForm,
+  json,
+  param,
+  type RouteHandler,
+  type StandInReply,
+  type StandInRequest,
+  text,
+} from './http-kit';
+import { parseMultipart } from './multipart';
+
+/** The service's root below the stand-in's address. */
+export const songServicePath = '/audio/';
+/** Where results lie below the root. */
+const resultFolder = 'nodrum/';
+
+export const SongServiceCode = {
+  success: -1,
+  notFound: -120001,
+  notUploaded: -120005,
+  needLogin: -5006,
+  dailyLimit: -120004,
+} as const;
+
+export type SongRoute = 'lookup' | 'upload' | 'status' | 'download';
+
+/**
+ * A scenario the next request of a route meets:
+ * - needLogin, dailyLimit: the service's -5006 and -120004 (lookup, upload);
+ * - fail: the job fails (upload: musicStatus -1; status: musicStatus -1 from then on);
+ * - ipAddressError: a reply holding "Error getting IP address" (status);
+ * - serverError: HTTP 500; silence: no reply at all (any route);
+ * - brokenBody: half the result, then the connection drops (download);
+ * - readyWithoutPath: musicStatus 2 with an empty nodrumPath (status).
+ */
+export type SongScenario =
+  | 'needLogin'
+  | 'dailyLimit'
+  | 'fail'
+  | 'ipAddressError'
+  | 'serverError'
+  | 'silence'
+  | 'brokenBody'
+  | 'readyWithoutPath';
+
+export interface SongJob {
+  readonly musicId: string;
+  readonly md5: string;
+  readonly fileName: string;
+  readonly source: Uint8Array;
+  /** Status queries answered so far. */
+  polls: number;
+  /** The query that finds it ready (the first is 1). */
+  readonly readyAt: number;
+  failed: boolean;
+}
+
+export interface SongUpload {
+  readonly fileName: string;
+  readonly md5: string;
+  readonly size: number;
+  readonly fields: Readonly<Record<string, string>>;
+}
+
+/** The marker in the result's ID3v1 comment. */
+export const drumLessMarker = 'drum-less';
+
+/** The result of a source: its bytes followed by an ID3v1 tag whose comment is the marker. */
+export function drumLessResult(source: Uint8Array): Uint8Array {
+  const tag = new Uint8Array(128);
+  const ascii = (at: number, value: string) => tag.set(new TextEncoder().encode(value), at);
+  ascii(0, 'TAG');
+  ascii(3, 'Drum-less copy');
+  ascii(97, drumLessMarker);
+  tag[127] = 255;
+  const result = new Uint8Array(source.length + tag.length);
+  result.set(source);
+  result.set(tag, source.length);
+  return result;
+}
+
+/** True when the bytes end in the result's tag. */
+export function isDrumLessResult(bytes: Uint8Array): boolean {
+  if (bytes.length < 128) return false;
+  const tag = new TextDecoder('latin1').decode(bytes.subarray(bytes.length - 128));
+  return tag.startsWith('TAG') && tag.slice(97, 97 + drumLessMarker.length) === drumLessMarker;
+}
+
+const md5Pattern = /^[0-9a-f]{32}$/;
+
+export class SongService {
+  /** The status query that finds a new job ready (1: the first). */
+  pollsUntilReady = 2;
+  /** Every upload taken, oldest first (the bytes are kept with the job). */
+  readonly uploads: SongUpload[] = [];
+  private readonly jobs = new Map<string, SongJob>();
+  private readonly byMd5 = new Map<string, SongJob>();
+  private readonly scripts = new Map<SongRoute, (SongScenario | ScriptedReply)[]>();
+
+  constructor(private readonly account: AccountService) {}
+
+  install(
+    route: (method: string, path: string, handler: RouteHandler) => void,
+    routePrefix: (method: string, prefix: string, handler: RouteHandler) => void,
+  ): void {
+    const at = (path: string) => `${songServicePath}${path}`;
+    route('GET', at('source-file/isMusicFileExists/'), (request) => this.lookup(request));
+    route('POST', at('source-file/file/'), (request) => this.upload(request));
+    route('GET', at('source-file/get/'), (request) => this.status(request));
+    routePrefix('GET', at(resultFolder), (request) => this.download(request));
+  }
+
+  /** The next requests of the route meet these, one each; then the service behaves as it does. */
+  script(route: SongRoute, ...next: (SongScenario | ScriptedReply)[]): void {
+    this.scripts.set(route, [...(this.scripts.get(route) ?? []), ...next]);
+  }
+
+  unscript(route?: SongRoute): void {
+    if (route) this.scripts.delete(route);
+    else this.scripts.clear();
+  }
+
+  /** A song the service took earlier (its job polled `polls` times), as if uploaded then. */
+  addKnownSong(source: Uint8Array, fileName: string, { polls = 0 }: { polls?: number } = {}): SongJob {
+    const job = this.newJob(source, fileName);
+    job.polls = polls;
+    return job;
+  }
+
+  job(musicId: string): SongJob | undefined {
+    return this.jobs.get(musicId);
+  }
+
+  /** The result's path below the root, as the replies name it. */
+  resultPath(job: SongJob): string {
+    return `${resultFolder}${job.musicId}.mp3`;
+  }
+
+  private isReady(job: SongJob): boolean {
+    return !job.failed && job.polls >= job.readyAt;
+  }
+
+  private newJob(source: Uint8Array, fileName: string): SongJob {
+    const md5 = createHash('md5').update(source).digest('hex');
+    const job: SongJob = {
+      musicId: randomBytes(12).toString('hex'),
+      md5,
+      fileName,
+      source,
+      polls: 0,
+      readyAt: Math.max(1, this.pollsUntilReady),
+      failed: false,
+    };
+    this.jobs.set(job.musicId, job);
+    this.byMd5.set(md5, job);
+    return job;
+  }
+
+  /** The scripted reply or scenario of the route's next request, if one is queued. */
+  private next(route: SongRoute): SongScenario | ScriptedReply | undefined {
+    return this.scripts.get(route)?.shift();
+  }
+
+  /** The replies every route shares: a scripted one, 500, silence. Null when the route decides. */
+  private common(
+    request: StandInRequest,
+    next: SongScenario | ScriptedReply | undefined,
+  ): StandInReply | Promise<StandInReply> | null {
+    if (next === undefined || typeof next === 'string') {
+      if (next === 'serverError') return text('internal error', 500);
+      if (next === 'silence') return silence();
+      return null;
+    }
+    return typeof next === 'function' ? next(request) : next;
+  }
+
+  /** The user's token of a GET: the query's second "token". */
+  private signedIn(request: StandInRequest): boolean {
+    return this.account.byToken(param(request, 'token')) !== undefined;
+  }
+
+  /** "isMusicFileExists/?" with the user's "token" and "musicFileMd5". */
+  private lookup(request: StandInRequest): StandInReply | Promise<StandInReply> {
+    const form = checkCloudRequestForm(request);
+    if (form) return badRequest(form);
+    const next = this.next('lookup');
+    const common = this.common(request, next);
+    if (common) return common;
+    if (!this.signedIn(request) || next === 'needLogin')
+      return json({ statusCode: SongServiceCode.needLogin });
+    if (next === 'dailyLimit') return json({ statusCode: SongServiceCode.dailyLimit });
+    const md5 = param(request, 'musicFileMd5') ?? '';
+    const job = md5Pattern.test(md5) ? this.byMd5.get(md5) : undefined;
+    if (!job) return json({ statusCode: SongServiceCode.notFound });
+    if (job.failed) return json({ statusCode: SongServiceCode.notUploaded });
+    return json({
+      statusCode: SongServiceCode.success,
+      musicId: job.musicId,
+      nodrumPath: this.isReady(job) ? this.resultPath(job) : '',
+    });
+  }
+
+  /** "file/": the form's file, "token", "language", "versionValue" and "clientType". */
+  private async upload(request: StandInRequest): Promise<StandInReply> {
+    let formData: Awaited<ReturnType<typeof parseMultipart>>;
+    try {
+      formData = await parseMultipart(request);
+    } catch {
+      return badRequest('the body must be a multipart form');
+    }
+    const next = this.next('upload');
+    const common = this.common(request, next);
+    if (common) return common;
+    const file = formData.file('file');
+    if (!file || file.bytes.length === 0) return badRequest('the form needs a non-empty file');
+    const fields: Record<string, string> = {};
+    for (const name of ['token', 'language', 'versionValue', 'clientType']) {
+      const value = formData.field(name);
+      if (value === undefined) return badRequest(`the form needs ${name}`);
+      fields[name] = value;
+    }
+    if (fields.language !== '1' && fields.language !== '2') return badRequest('language must be 1 or 2');
+    if (!/^[0-9]+$/.test(fields.versionValue ?? '')) return badRequest('versionValue must be a number');
+    if (!/^-?[0-9]+$/.test(fields.clientType ?? '')) return badRequest('clientType must be an integer');
+    if (!this.account.byToken(fields.token) || next === 'needLogin') {
+      return json({ statusCode: SongServiceCode.needLogin, musicStatus: -1, musicId: '' });
+    }
+    if (next === 'dailyLimit')
+      return json({ statusCode: SongServiceCode.dailyLimit, musicStatus: -1, musicId: '' });
+    const md5 = createHash('md5').update(file.bytes).digest('hex');
+    this.uploads.push({ fileName: file.fileName, md5, size: file.bytes.length, fields });
+    const known = this.byMd5.get(md5);
+    const job = known && !known.failed ? known : this.newJob(file.bytes, file.fileName);
+    if (next === 'fail') job.failed = true;
+    const musicStatus = job.failed ? -1 : this.isReady(job) ? 2 : 0;
+    return json({ statusCode: SongServiceCode.success, musicStatus, musicId: job.musicId });
+  }
+
+  /** "get/?" with "musicId" and the user's "token". */
+  private status(request: StandInRequest): StandInReply | Promise<StandInReply> {
+    const form = checkCloudRequestForm(request);
+    if (form) return badRequest(form);
+    const next = this.next('status');
+    const common = this.common(request, next);
+    if (common) return common;
+    if (!this.signedIn(request)) return json({ statusCode: SongServiceCode.needLogin });
+    if (next === 'ipAddressError') return json({ statusCode: 500, message: 'Error getting IP address' });
+    if (next === 'readyWithoutPath') return json({ musicStatus: 2, nodrumPath: '' });
+    const job = this.jobs.get(param(request, 'musicId') ?? '');
+    if (!job) return json({ musicStatus: -1, nodrumPath: '' });
+    if (next === 'fail') job.failed = true;
+    if (job.failed) return json({ musicStatus: -1, nodrumPath: '' });
+    job.polls++;
+    if (this.isReady(job)) return json({ musicStatus: 2, nodrumPath: this.resultPath(job) });
+    return json({ musicStatus: job.polls === 1 ? 0 : 1, nodrumPath: '' });
+  }
+
+  /** "nodrum/<musicId>.mp3" with the user's token in the query. */
+  private download(request: StandInRequest): StandInReply | Promise<StandInReply> {
+    const form = checkCloudRequestForm(request);
+    if (form) return badRequest(form);
+    const next = this.next('download');
+    const common = this.common(request, next);
+    if (common) return common;
+    if (!this.signedIn(request)) return text('sign in first', 403);
+    const name = request.path.slice(`${songServicePath}${resultFolder}`.length);
+    const job = this.jobs.get(/^([0-9a-f]+)\.mp3$/.exec(name)?.[1] ?? '');
+    if (!job || !this.isReady(job)) return text('no such result', 404);
+    const bytes = drumLessResult(job.source);
+    return {
+      status: 200,
+      headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': String(bytes.length) },
+      body: next === 'brokenBody' ? brokenOff(bytes) : bytes,
+    };
+  }
+}
+
+/** Half the bytes, then, once they are on their way, the connection drops. */
+async function* brokenOff(bytes: Uint8Array): AsyncIterable<Uint8Array> {
+  yield bytes.subarray(0, Math.floor(bytes.length / 2));
+  // Node's own timer, not the global one that tests may fake.
+  await sleep(50);
+  throw new Error('the connection dropped');
+}
