@@ -3,8 +3,8 @@
 
 import { FrameParts } from '../frame/frame-parts';
 import { BuildConfig } from '../link/state/build-config';
-import { installDrumMuteJobs } from '../song/drum-mute/install';
 import { installWebPage } from '../settings/open-web-page';
+import { installDrumMuteJobs } from '../song/drum-mute/install';
 import { loadGbkDecodeTable } from '../text/gbk/gbk-decoder-map';
 import { runApp, ToolkitBinding } from '../toolkit/binding';
 import { ToolkitErrors } from '../toolkit/errors';

@@ -4,7 +4,7 @@
 // that counts its open requests, so that a test can run a job until it waits for a timer.
 
 import { createHash } from 'node:crypto';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { silence } from '../../cloud/account-service';
 import { type CloudStandIn, startCloudStandIn } from '../../cloud/stand-in';
 import { flushEvents } from '../link/events/notification-center';
@@ -74,6 +74,10 @@ export function songBytes(length: number, seed = 1): Uint8Array {
 export function drumMuteWorldPerTest(): () => DrumMuteWorld {
   const library = songLibraryPerTest();
   let world: DrumMuteWorld | null = null;
+  // The digest library loads at its first use: done here, the jobs' file work takes no real time.
+  beforeAll(async () => {
+    await (await import('hash-wasm')).createMD5();
+  });
   beforeEach(async () => {
     const standIn = await startCloudStandIn();
     BuildConfig.audioServiceUrl = standIn.roots.audio;
@@ -155,7 +159,7 @@ export function addFolder(world: DrumMuteWorld, name: string): SongFolder {
 
 /**
  * Waits until no request of the jobs is open (or the open one hangs) and every event is delivered:
- * the jobs then wait for a timer or have ended.
+ * the jobs then wait for a timer or have ended (their file work on memory files takes no real time).
  */
 export async function quiet(world: DrumMuteWorld): Promise<void> {
   const { client } = world;
@@ -170,10 +174,17 @@ export async function quiet(world: DrumMuteWorld): Promise<void> {
 
 /** Lets the jobs run, 5 s of (fake) time at a step, until done says so. */
 export async function runJobs(world: DrumMuteWorld, done: () => boolean, steps = 20): Promise<void> {
-  for (let step = 0; step < steps; step++) {
+  const until = performance.now() + 20_000;
+  for (let step = 0; step < steps && performance.now() < until; ) {
     await quiet(world);
     if (done()) return;
+    // No job waits for a timer (nor a request for its time-out): a job is still at work.
+    if (vi.getTimerCount() === 0) {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      continue;
+    }
     await vi.advanceTimersByTimeAsync(requeryDelayMs);
+    step++;
   }
   throw new Error('the jobs did not come to an end');
 }

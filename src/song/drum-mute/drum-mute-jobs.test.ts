@@ -246,7 +246,8 @@ describe('a job', () => {
       w.standIn.songs.pollsUntilReady = 1;
       script(route, ...next);
       drumMute();
-      await runJobs(w, () => w.song.uploadNum === 0 && (status === null || copy()?.status === status));
+      const settled = () => w.client.pending === 0 && w.song.uploadNum === 0;
+      await runJobs(w, () => settled() && (status === null || copy()?.status === status));
       await quiet(w);
       expect(w.services.toasts).toEqual(toasts);
       expect(copy()?.status ?? null).toBe(status);

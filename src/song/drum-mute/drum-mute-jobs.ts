@@ -26,7 +26,7 @@ import { Analytics } from '../../platform/analytics';
 import { fileSystem } from '../../platform/files';
 import type { BuildContext } from '../../toolkit/context';
 import { Timer } from '../../toolkit/timers';
-import { type SongJobSteps, SongJobs } from '../song-jobs';
+import type { SongJobSteps } from '../song-jobs';
 import { musicStatusCloudResult, SongProvider } from '../song-provider';
 import { type SongFolder, type SongInfo, SongStatus, SongType } from '../song-records';
 import { toast } from '../song-toast';

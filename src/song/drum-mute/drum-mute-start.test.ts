@@ -11,7 +11,9 @@ import {
   songBytes,
 } from '../../testing/drum-mute-world';
 import { songIndex } from '../../testing/song-library';
+import { SongJobs } from '../song-jobs';
 import { SongLibraryStartUp } from '../song-start-up';
+import { installDrumMuteJobs } from './install';
 
 const world = drumMuteWorldPerTest();
 const lookup = 'source-file/isMusicFileExists/';
@@ -157,5 +159,23 @@ describe('unfinished jobs at start-up', () => {
     expect(w.signInPages).toBe(1);
     expect(w.song.mainSongData.map((entry) => entry.status)).toEqual([-1, -1, -1]);
     expect(servicePaths(w)).toEqual([]);
+  });
+});
+
+describe('the registered jobs', () => {
+  it('act on the tapped song even when the list changed while their code loaded', async () => {
+    const w = world();
+    installDrumMuteJobs({ service: w.client });
+    addSong(w, 'Groove', songBytes(100));
+    SongJobs.steps?.drumMute(w.context, -1, 0);
+    // Sorted in before Groove before the jobs' code is there.
+    addSong(w, 'Alpha', songBytes(80, 2));
+    await vi.waitFor(() => expect(w.song.uploadNum).toBe(1));
+    await quiet(w);
+    expect(w.song.mainSongData.map((entry) => entry.fileNameWithoutExtension)).toEqual([
+      'Alpha',
+      'Groove',
+      'Groove(Drum less version)',
+    ]);
   });
 });
