@@ -186,6 +186,21 @@ export class SongService {
     return typeof next === 'function' ? next(request) : next;
   }
 
+  /**
+   * A GET's start: its query form checked and the route's scripted reply or shared scenario taken.
+   * Either the answer, or the scenario (if any) that the route itself acts on.
+   */
+  private begin(
+    route: SongRoute,
+    request: StandInRequest,
+  ): { answer: StandInReply | Promise<StandInReply> } | { next: SongScenario | undefined } {
+    const form = checkCloudRequestForm(request);
+    if (form) return { answer: badRequest(form) };
+    const next = this.next(route);
+    const answer = this.common(request, next);
+    return answer ? { answer } : { next: next as SongScenario | undefined };
+  }
+
   /** The user's token of a GET: the query's second "token". */
   private signedIn(request: StandInRequest): boolean {
     return this.account.byToken(param(request, 'token')) !== undefined;
@@ -193,11 +208,9 @@ export class SongService {
 
   /** "isMusicFileExists/?" with the user's "token" and "musicFileMd5". */
   private lookup(request: StandInRequest): StandInReply | Promise<StandInReply> {
-    const form = checkCloudRequestForm(request);
-    if (form) return badRequest(form);
-    const next = this.next('lookup');
-    const common = this.common(request, next);
-    if (common) return common;
+    const begun = this.begin('lookup', request);
+    if ('answer' in begun) return begun.answer;
+    const { next } = begun;
     if (!this.signedIn(request) || next === 'needLogin')
       return json({ statusCode: SongServiceCode.needLogin });
     if (next === 'dailyLimit') return json({ statusCode: SongServiceCode.dailyLimit });
@@ -250,11 +263,9 @@ export class SongService {
 
   /** "get/?" with "musicId" and the user's "token". */
   private status(request: StandInRequest): StandInReply | Promise<StandInReply> {
-    const form = checkCloudRequestForm(request);
-    if (form) return badRequest(form);
-    const next = this.next('status');
-    const common = this.common(request, next);
-    if (common) return common;
+    const begun = this.begin('status', request);
+    if ('answer' in begun) return begun.answer;
+    const { next } = begun;
     if (!this.signedIn(request)) return json({ statusCode: SongServiceCode.needLogin });
     if (next === 'ipAddressError') return json({ statusCode: 500, message: 'Error getting IP address' });
     if (next === 'readyWithoutPath') return json({ musicStatus: 2, nodrumPath: '' });
@@ -269,11 +280,9 @@ export class SongService {
 
   /** "nodrum/<musicId>.mp3" with the user's token in the query. */
   private download(request: StandInRequest): StandInReply | Promise<StandInReply> {
-    const form = checkCloudRequestForm(request);
-    if (form) return badRequest(form);
-    const next = this.next('download');
-    const common = this.common(request, next);
-    if (common) return common;
+    const begun = this.begin('download', request);
+    if ('answer' in begun) return begun.answer;
+    const { next } = begun;
     if (!this.signedIn(request)) return text('sign in first', 403);
     const name = request.path.slice(`${songServicePath}${resultFolder}`.length);
     const job = this.jobs.get(/^([0-9a-f]+)\.mp3$/.exec(name)?.[1] ?? '');

@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type CloudStandIn, startCloudStandIn } from '../../cloud/stand-in';
 import { type AppPage, openApp, screenshot } from './support/browser';
+import { agreeAndOpenProvider } from './support/sign-in';
 
 let app: AppPage | null = null;
 let standIn: CloudStandIn;
@@ -90,21 +91,8 @@ describe('signing in', () => {
     await page.getByTestId('login-provider-3').click();
     expect(await page.getByTestId('provider-screen').count()).toBe(0);
 
-    await page.getByTestId('login-agree').click();
-    await expect.poll(() => page.getByTestId('login-agree').getAttribute('aria-pressed')).toBe('true');
-    // The tap guard of the first tap has run out once the box shows ticked a second later.
-    await expect
-      .poll(
-        async () => {
-          await page
-            .getByTestId('login-provider-3')
-            .click({ timeout: 1000 })
-            .catch(() => {});
-          return page.getByTestId('provider-screen').count();
-        },
-        { timeout: 10_000 },
-      )
-      .toBe(1);
+    // The tap guard of the first tap runs out a second later.
+    await agreeAndOpenProvider(page, 3);
     expect(await page.getByTestId('provider-screen').getAttribute('data-provider')).toBe('google');
     await page.getByTestId('provider-name').fill('Ann Drummer');
     await page.getByTestId('provider-id').fill('g-browser-1');

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isDrumLessResult } from '../../cloud/song-service';
 import { type CloudStandIn, startCloudStandIn } from '../../cloud/stand-in';
 import { type AppPage, openApp, screenshot } from './support/browser';
+import { agreeAndOpenProvider } from './support/sign-in';
 
 let app: AppPage | null = null;
 let standIn: CloudStandIn;
@@ -40,21 +41,7 @@ function songFile(page: Page, name: string): Promise<number[]> {
 
 async function signInWithGoogle(page: Page): Promise<void> {
   await page.getByTestId('login-page').waitFor();
-  await page.getByTestId('login-agree').click();
-  await expect.poll(() => page.getByTestId('login-agree').getAttribute('aria-pressed')).toBe('true');
-  // A tap within the page's tap guard is not taken: tap until the provider's screen shows.
-  await expect
-    .poll(
-      async () => {
-        await page
-          .getByTestId('login-provider-3')
-          .click({ timeout: 1000 })
-          .catch(() => {});
-        return page.getByTestId('provider-screen').count();
-      },
-      { timeout: 10_000 },
-    )
-    .toBe(1);
+  await agreeAndOpenProvider(page, 3);
   await page.getByTestId('provider-name').fill('Ann Drummer');
   await page.getByTestId('provider-id').fill('g-drum-mute');
   await page.getByTestId('provider-outcome-success').click();

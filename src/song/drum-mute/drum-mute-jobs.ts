@@ -218,22 +218,12 @@ export class DrumMuteJobs implements SongJobSteps {
     if (code === CloudStatusCode.success && isRecord(reply)) {
       const job = await this.startCreateMuteSong(song, list, plan);
       if (!job) return;
-      const folder = folderIndexOf(song, job.list) ?? -1;
       job.entry.musicId = typeof reply.musicId === 'string' ? reply.musicId : '';
-      const path = reply.nodrumPath;
-      if (nonEmptyText(path)) {
-        if (!this.service.acceptsResultPath(path)) {
-          toast(Strings.drumMuteFail);
-          this.cancelMapMethod(job, 5);
-          return;
-        }
-        job.entry.status = SongStatus.drumMuteReady;
-        job.entry.downloadUrl = path;
-        writeIndexOf(song, folder);
-        void this.download(job);
+      if (nonEmptyText(reply.nodrumPath)) {
+        this.resultReady(job, reply.nodrumPath);
         return;
       }
-      writeIndexOf(song, folder);
+      writeIndexOf(song, folderIndexOf(song, job.list) ?? -1);
       void this.query(job);
       return;
     }
@@ -388,16 +378,7 @@ export class DrumMuteJobs implements SongJobSteps {
     const musicStatus = isRecord(reply) ? reply.musicStatus : undefined;
     const path = isRecord(reply) ? reply.nodrumPath : undefined;
     if (musicStatus === 2 && nonEmptyText(path)) {
-      if (!this.service.acceptsResultPath(path)) {
-        toast(Strings.drumMuteFail);
-        this.cancelMapMethod(job, 5);
-        return;
-      }
-      job.entry.status = SongStatus.drumMuteReady;
-      job.entry.downloadUrl = path;
-      job.song.notifyListeners();
-      writeIndexOf(job.song, folderIndexOf(job.song, job.list) ?? -1);
-      void this.download(job);
+      this.resultReady(job, path);
       return;
     }
     if (musicStatus === 0 || musicStatus === 1 || musicStatus === 2) {
@@ -407,6 +388,20 @@ export class DrumMuteJobs implements SongJobSteps {
     }
     toast(Strings.drumMuteFail);
     this.cancelMapMethod(job, 5);
+  }
+
+  /** The service names the result: status 2 and its path written, then the download; a path not below the root fails the job. */
+  private resultReady(job: Job, path: string): void {
+    if (!this.service.acceptsResultPath(path)) {
+      toast(Strings.drumMuteFail);
+      this.cancelMapMethod(job, 5);
+      return;
+    }
+    job.entry.status = SongStatus.drumMuteReady;
+    job.entry.downloadUrl = path;
+    job.song.notifyListeners();
+    writeIndexOf(job.song, folderIndexOf(job.song, job.list) ?? -1);
+    void this.download(job);
   }
 
   // ── the download ──
