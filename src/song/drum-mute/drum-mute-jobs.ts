@@ -146,6 +146,8 @@ export class DrumMuteJobs implements SongJobSteps {
       void this.uploadMD5(song, list, { kind: 'again', entry: songInfo, sourceFile });
       return;
     }
+    // A score has no drums to take out: its row offers no Drum mute.
+    if (entry.type === SongType.pdf) return;
     if (songPath(entry.fileNameWithExtension) === null) {
       toast(Strings.songDelete);
       return;
