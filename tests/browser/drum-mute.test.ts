@@ -3,26 +3,13 @@
 // Drum mute makes the drum-less entry, which shows "Processing" while the service works and then
 // becomes a song of its own that plays.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isDrumLessResult } from '../../cloud/song-service';
-import { type CloudStandIn, startCloudStandIn } from '../../cloud/stand-in';
-import { type AppPage, openApp, screenshot } from './support/browser';
+import { type AppPage, screenshot } from './support/browser';
+import { appPerTest } from './support/new-user';
 import { agreeAndOpenProvider } from './support/sign-in';
 
-let app: AppPage | null = null;
-let standIn: CloudStandIn;
-
-beforeEach(async () => {
-  standIn = await startCloudStandIn();
-  // One status query finds the job ready: the test waits about 5 s for the first one.
-  standIn.songs.pollsUntilReady = 1;
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-  await standIn.close();
-});
+const run = appPerTest();
 
 type Page = AppPage['page'];
 
@@ -50,7 +37,9 @@ async function signInWithGoogle(page: Page): Promise<void> {
 
 describe('drum muting', () => {
   it('signs a new user in, turns the demo song into a drum-less copy and plays it', async () => {
-    app = await openApp({ returning: true, query: { cloud: standIn.url } });
+    // One status query finds the job ready: the test waits about 5 s for the first one.
+    run.standIn.songs.pollsUntilReady = 1;
+    const app = await run.startAsNewUser();
     const { page } = app;
     await page.getByTestId('bottom-bar-item-3').click();
     await row(page, 'Fight.mp3').waitFor();
@@ -58,7 +47,7 @@ describe('drum muting', () => {
     await row(page, 'Fight.mp3').getByTestId('song-more').click();
     await page.getByTestId('song-actions').getByText('Drum mute').click();
     await signInWithGoogle(page);
-    expect(standIn.account.find('google', 'g-drum-mute')).toBeDefined();
+    expect(run.standIn.account.find('google', 'g-drum-mute')).toBeDefined();
 
     // Signed out, the row stayed open: the same button again starts the job.
     await page.getByTestId('song-actions').getByText('Drum mute').click();
@@ -81,7 +70,7 @@ describe('drum muting', () => {
     await expect.poll(toasts).toEqual(['Export succeeded']);
     expect(await copy.getByTestId('song-actions').getByText('Delete').count()).toBe(1);
     expect(await copy.getByTestId('song-actions').getByText('Drum mute').count()).toBe(0);
-    expect(standIn.songs.uploads.map((upload) => upload.fileName)).toEqual(['Fight.mp3']);
+    expect(run.standIn.songs.uploads.map((upload) => upload.fileName)).toEqual(['Fight.mp3']);
     expect(isDrumLessResult(new Uint8Array(await songFile(page, copyName)))).toBe(true);
     await screenshot(page, 'drum-mute-done');
 
