@@ -196,9 +196,12 @@ export function songNotOper(): ReactNode[] {
   return [<EditButton key="processing" label={Strings.drumMuting} color={grey} />];
 }
 
+/** What an action row's buttons run, each given the row's context and address. */
+export type SongRowActions = Pick<CommonSongWidget, 'deleteSong' | 'moveSong' | 'drumMute' | 'continueSong'>;
+
 /** Delete and Continue for a failed job; otherwise Delete, Move and, when allowed, Drum mute. */
 export function songOper(
-  common: CommonSongWidget,
+  common: SongRowActions,
   context: BuildContext,
   folder: number,
   index: number,
@@ -249,7 +252,7 @@ export function songOper(
 
 /** The action row a song gets by its status and type. */
 export function actionButtons(
-  common: CommonSongWidget,
+  common: SongRowActions,
   context: BuildContext,
   folder: number,
   index: number,

@@ -18,6 +18,7 @@ import { KitSelectedData } from '../../link/store/kit-selected-data';
 import { registerMetronome } from '../../metronome/metronome-parts';
 import { installSettingsDrawer } from '../../settings/install';
 import { SettingsParts } from '../../settings/settings-parts';
+import { registerSongPages } from '../../song/register-song-pages';
 import type { BuildContext } from '../../toolkit/context';
 import { errorDetails, ToolkitErrors } from '../../toolkit/errors';
 import { routeKey, type WillPopCallback } from '../../toolkit/navigator';
@@ -49,6 +50,7 @@ export function registerMainPageParts(): void {
     );
   };
   MainPageParts.checkAdvertment = checkAdvertment;
+  registerSongPages();
 }
 
 export class MainPage extends BaseWidget {

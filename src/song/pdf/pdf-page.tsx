@@ -1,0 +1,99 @@
+// The page of one PDF score: the score's name as the title, the score over the whole main area,
+// and the library's player bar over its bottom while a song is current (the song plays on; the
+// page starts and stops nothing). A score that does not open shows the not-found dialog, whose
+// button leaves the page; the entry and its file stay.
+
+import type { ReactNode } from 'react';
+import { BaseWidget, BaseWidgetState } from '../../frame/base-widget';
+import { Style } from '../../frame/style';
+import { Strings } from '../../frame/texts/strings';
+import { closeRoute } from '../../link/pages/close-route';
+import { songPath } from '../../link/store/song-directory';
+import type { BuildContext } from '../../toolkit/context';
+import { Navigator } from '../../toolkit/navigator';
+import { CommonSongWidget } from '../common-song-widget';
+import { MusicProvider } from '../music-provider';
+import { PlayerBar } from '../player-bar';
+import { SongProvider } from '../song-provider';
+import type { SongInfo } from '../song-records';
+import { PdfViewer } from './pdf-viewer';
+
+export class PdfPage extends BaseWidget {
+  readonly pageName = 'PdfPage';
+
+  constructor(
+    /** The library's own record of the score. */
+    readonly songInfo: SongInfo,
+    readonly common: CommonSongWidget = new CommonSongWidget(),
+  ) {
+    super();
+  }
+
+  getState(): _PdfPageState {
+    return new _PdfPageState();
+  }
+}
+
+export class _PdfPageState extends BaseWidgetState<PdfPage> {
+  /** The score's file: the song folder and the entry's checked file name, never its stored path. */
+  get path(): string | null {
+    return songPath(this.widget.songInfo.fileNameWithExtension);
+  }
+
+  onCreate(): void {
+    this.setDrawerIconHide();
+    this.setAppBarTitle(this.widget.songInfo.fileNameWithoutExtension ?? '');
+  }
+
+  onResume(): void {}
+  onPause(): void {}
+  onDestory(): void {}
+
+  /** The score did not open: the not-found dialog, whose button closes it and then this page. */
+  private readonly onLoadError = (error: unknown): void => {
+    console.warn(`score page: ${this.path ?? 'a score without a file'} did not open`, error);
+    if (!this.mounted) return;
+    const context = this.context;
+    this.widget.common.fileNotFound(context, Strings.exit, () => {
+      Navigator.maybeOf(context)?.pop();
+      closeRoute(context);
+    });
+  };
+
+  buildWidget(context: BuildContext): ReactNode {
+    const song = context.watch(SongProvider);
+    const music = context.read(MusicProvider);
+    const common = this.widget.common;
+    const main = Math.max(0, this.getMainWidgetHeight());
+    const barHeight = Style.height150;
+    return (
+      <div
+        className="pdf-page"
+        data-testid="pdf-score-page"
+        style={{ width: Style.screenWidthSize, height: main }}
+      >
+        {/* The viewer reaches a bar's height above the main area, so its middle lies midway
+            between the area's top and the bar's place. */}
+        <div className="pdf-page-viewer" style={{ top: -barHeight }}>
+          <PdfViewer
+            path={this.path}
+            width={Style.screenWidthSize}
+            height={main + barHeight}
+            insetTop={barHeight}
+            insetBottom={barHeight}
+            onError={this.onLoadError}
+          />
+        </div>
+        {song.currentPlayIndex !== -1 ? (
+          <div className="pdf-page-bar">
+            <PlayerBar
+              common={common}
+              onDrag={(value) => common.sliderChanged(music, value)}
+              onDragEnd={(value) => common.sliderChangedEnd(song, music, value)}
+            />
+          </div>
+        ) : null}
+      </div>
+    );
+  }
+}

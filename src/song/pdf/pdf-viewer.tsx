@@ -1,0 +1,194 @@
+// The score viewer: the document's pages side by side in one horizontal scroller that snaps to
+// whole pages (one page per swipe, a small gap between pages), each page as wide as the viewer
+// and starting at the first. A page that fits the free band of the box (the box less its top and
+// bottom insets) is centred in it; a taller one starts at the band's top and scrolls downwards.
+// Links inside the document go to their page; links out open in a new browsing context without
+// opener or referrer, and only for web and mail addresses.
+
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Style } from '../../frame/style';
+import { fileSystem } from '../../platform/files';
+import type { PdfLink, PdfPageSize } from '../../platform/pdf/pdf-documents';
+import { useListenable } from '../../toolkit/view';
+import { PdfViewerModel } from './pdf-viewer-model';
+import './pdf.css';
+
+export interface PdfViewerProps {
+  /** The file to show; null shows nothing and reports an error. */
+  path: string | null;
+  width: number;
+  height: number;
+  /** Strips at the top and bottom of the box that pages are kept clear of. */
+  insetTop: number;
+  insetBottom: number;
+  /** The document could not be opened. */
+  onError(error: unknown): void;
+}
+
+function readScore(path: string | null): Promise<Uint8Array> {
+  if (path === null) return Promise.reject(new Error('the score has no file name of the song folder'));
+  return fileSystem().readBytes(path);
+}
+
+/** Where a page of this height goes in the box: its top, and the space kept under it. */
+export function pagePlacement(
+  pageHeight: number,
+  boxHeight: number,
+  insetTop: number,
+  insetBottom: number,
+): { top: number; bottom: number } {
+  const band = boxHeight - insetTop - insetBottom;
+  if (pageHeight <= band) return { top: insetTop + (band - pageHeight) / 2, bottom: 0 };
+  return { top: insetTop, bottom: insetBottom };
+}
+
+export function PdfViewer({ path, width, height, insetTop, insetBottom, onError }: PdfViewerProps) {
+  const [model, setModel] = useState<PdfViewerModel | null>(null);
+  const reportError = useRef(onError);
+  reportError.current = onError;
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const opened = new PdfViewerModel();
+    setModel(opened);
+    void opened.open(
+      () => readScore(path),
+      (error) => reportError.current(error),
+    );
+    return () => opened.close();
+  }, [path]);
+  useListenable(model);
+
+  useEffect(() => {
+    model?.setWidth(width, globalThis.devicePixelRatio || 1);
+  }, [model, width]);
+
+  const gap = Style.width20;
+  const step = width + gap;
+  const request = model?.scrollRequest ?? null;
+  useEffect(() => {
+    if (!request || !model) return;
+    scroller.current?.scrollTo({ left: request.page * step });
+    model.showPage(request.page);
+  }, [request, model, step]);
+
+  const pageCount = model?.state === 'open' ? model.pageCount : 0;
+  const current = model?.currentPage ?? 0;
+  return (
+    <div
+      ref={scroller}
+      className="pdf-viewer"
+      data-testid="pdf-viewer"
+      data-state={model?.state ?? 'opening'}
+      data-page-count={pageCount}
+      data-current-page={pageCount > 0 ? current + 1 : 0}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the pages scroll with the arrow keys once focused
+      tabIndex={0}
+      style={{ width, height, columnGap: gap }}
+      onScroll={(event) => model?.showPage(event.currentTarget.scrollLeft / step)}
+    >
+      {model
+        ? Array.from({ length: pageCount }, (_, index) => (
+            <PdfPageSlot
+              // biome-ignore lint/suspicious/noArrayIndexKey: a page's place is its identity
+              key={index}
+              model={model}
+              index={index}
+              size={model.sizeOf(index)}
+              drawn={model.isDrawn(index)}
+              links={model.linksOf(index)}
+              width={width}
+              height={height}
+              insetTop={insetTop}
+              insetBottom={insetBottom}
+            />
+          ))
+        : null}
+    </div>
+  );
+}
+
+interface PdfPageSlotProps {
+  model: PdfViewerModel;
+  index: number;
+  size: PdfPageSize;
+  drawn: boolean;
+  links: readonly PdfLink[];
+  width: number;
+  height: number;
+  insetTop: number;
+  insetBottom: number;
+}
+
+const PdfPageSlot = memo(function PdfPageSlot(props: PdfPageSlotProps) {
+  const { model, index, size, drawn, links, width, height } = props;
+  const canvasRef = useCallback(
+    (canvas: HTMLCanvasElement | null) => model.attachCanvas(index, canvas),
+    [model, index],
+  );
+  const pageHeight = (width * size.height) / size.width;
+  const { top, bottom } = pagePlacement(pageHeight, height, props.insetTop, props.insetBottom);
+  const unit = width / size.width;
+  return (
+    <div
+      className="pdf-slot"
+      data-testid="pdf-page"
+      data-page={index + 1}
+      data-drawn={drawn}
+      style={{ width, height }}
+    >
+      <div className="pdf-sheet" style={{ marginTop: top, width, height: pageHeight }}>
+        <canvas ref={canvasRef} className="pdf-canvas" style={{ width, height: pageHeight }} />
+        {links.map((link, at) => (
+          <PdfLinkArea
+            // biome-ignore lint/suspicious/noArrayIndexKey: links keep their order on the page
+            key={at}
+            link={link}
+            unit={unit}
+            onPage={(page) => model.goToPage(page)}
+          />
+        ))}
+      </div>
+      {bottom > 0 ? <div style={{ height: bottom }} /> : null}
+    </div>
+  );
+});
+
+function PdfLinkArea({ link, unit, onPage }: { link: PdfLink; unit: number; onPage(page: number): void }) {
+  const style = {
+    left: link.left * unit,
+    top: link.top * unit,
+    width: link.width * unit,
+    height: link.height * unit,
+  };
+  const { target } = link;
+  if (target.kind === 'page') {
+    return (
+      <button
+        type="button"
+        className="pdf-link"
+        data-testid="pdf-link"
+        data-target-page={target.pageIndex + 1}
+        aria-label={String(target.pageIndex + 1)}
+        style={style}
+        onClick={(event) => {
+          event.stopPropagation();
+          onPage(target.pageIndex);
+        }}
+      />
+    );
+  }
+  return (
+    <a
+      className="pdf-link"
+      data-testid="pdf-link"
+      href={target.url}
+      target="_blank"
+      rel="noopener noreferrer"
+      style={style}
+      onClick={(event) => event.stopPropagation()}
+    >
+      <span className="pdf-link-text">{target.url}</span>
+    </a>
+  );
+}
