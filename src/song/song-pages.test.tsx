@@ -10,15 +10,14 @@ import { MemoryPreferencesBackend, Preferences } from '../platform/preferences';
 import { guideIntro, initIntro } from '../shell/guides/first-guides';
 import { wireSimulatedServices } from '../testing/services';
 import { songFolder, songIndex, songLibraryPerTest } from '../testing/song-library';
-import type { HolderRegistration } from '../toolkit/holders';
-import { type RenderedApp, renderNavigator, settle } from '../toolkit/testing-dom';
+import { openSongTab, song, storedLibrary as storeLibrary } from '../testing/song-tab';
+import { type RenderedApp, settle } from '../toolkit/testing-dom';
 import { StatelessWidget } from '../toolkit/widget';
 import { DemoSong } from './demo-song';
-import { _MainSongPageState, MainSongPage } from './main-song-page';
-import { MusicProvider } from './music-provider';
+import type { _MainSongPageState } from './main-song-page';
 import { SongPages } from './song-pages';
 import { SongProvider } from './song-provider';
-import { SongFolder, SongInfo } from './song-records';
+import { SongFolder, type SongInfo } from './song-records';
 
 const world = songLibraryPerTest();
 let app: RenderedApp;
@@ -39,38 +38,14 @@ beforeEach(async () => {
 
 afterEach(() => cleanup());
 
-let nextId = 1;
-function song(name: string, { status = 0, type = 2, file = `${name}.mp3` } = {}): SongInfo {
-  return new SongInfo(nextId++, file, name, status, type, '', '', 1.5, '', '', `${songFolder}/${file}`, '');
-}
-
-/** Stores an index file with the songs, their files present, and the folders. */
-function storedLibrary(songs: SongInfo[], folders: SongFolder[] = []): void {
-  const { files } = world();
-  const json = (list: unknown[]) => JSON.stringify(list);
-  files.put(songIndex, json(songs.map((entry) => ({ ...entry }))));
-  files.put(
-    `${songFolder}/config_folder.json`,
-    json(folders.map((f) => ({ id: f.id, folderName: f.folderName, songList: f.songList }))),
-  );
-  for (const entry of [...songs, ...folders.flatMap((f) => f.songList)]) {
-    if (entry.status !== 9) files.put(`${songFolder}/${entry.fileNameWithExtension}`, 'ID3');
-  }
-}
+const storedLibrary = (songs: SongInfo[], folders: SongFolder[] = []) =>
+  storeLibrary(world(), songs, folders);
 
 /** The song tab as the main page holds it, once its start-up has run. */
 async function openTab(): Promise<_MainSongPageState> {
-  const { song, music } = world();
-  const holders: HolderRegistration[] = [
-    { type: SongProvider, create: () => song },
-    { type: MusicProvider, create: () => music },
-  ];
-  app = renderNavigator(new MainSongPage(), 390, 844, { holders });
-  const state = (app.navigator.routes[0] as { element?: { state: unknown } }).element?.state;
-  if (!(state instanceof _MainSongPageState)) throw new Error('the song tab did not start');
-  await vi.waitFor(() => expect(state.startUp).not.toBeNull());
-  await settle(() => state.startUp);
-  return state;
+  const opened = await openSongTab(world());
+  app = opened.app;
+  return opened.tab;
 }
 
 const rows = () => screen.queryAllByTestId('song-row');

@@ -1,5 +1,6 @@
 // Which addresses a score's links may open outside the app: web pages (http, https) and mail
-// addresses, nothing else (no javascript:, file:, data: or app schemes), and only absolute ones.
+// addresses, nothing else (no javascript:, file:, data: or app schemes), and only absolute ones
+// (a relative address has no document address to stand on here).
 
 const openable = new Set(['http:', 'https:', 'mailto:']);
 
@@ -12,7 +13,5 @@ export function safeExternalUrl(address: unknown): string | null {
   } catch {
     return null;
   }
-  if (!openable.has(url.protocol)) return null;
-  if (url.protocol !== 'mailto:' && url.hostname === '') return null;
-  return url.href;
+  return openable.has(url.protocol) ? url.href : null;
 }

@@ -68,7 +68,7 @@ export function PdfViewer({ path, width, height, insetTop, insetBottom, onError 
   const request = model?.scrollRequest ?? null;
   useEffect(() => {
     if (!request || !model) return;
-    scroller.current?.scrollTo({ left: request.page * step });
+    if (scroller.current) scroller.current.scrollLeft = request.page * step;
     model.showPage(request.page);
   }, [request, model, step]);
 
