@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppPage, openApp, screenshot } from './support/browser';
+import { importFile, songRow } from './support/songs';
 
 let app: AppPage | null = null;
 afterEach(async () => {
@@ -17,7 +18,7 @@ type Page = AppPage['page'];
 
 const demoSong = readFileSync(new URL('../../public/asset/music/Fight.mp3', import.meta.url));
 
-const row = (page: Page, name: string) => page.locator(`[data-testid="song-row"][data-name="${name}"]`);
+const row = songRow;
 const folderRow = (page: Page, name: string) =>
   page.locator(`[data-testid="folder-row"][data-name="${name}"]`);
 /** The position or length text of a player bar in seconds. */
@@ -38,12 +39,6 @@ async function openSongTab(): Promise<Page> {
   await page.getByTestId('bottom-bar-item-3').click();
   await page.getByTestId('song-main-page').waitFor();
   return page;
-}
-
-async function importFile(page: Page, name: string, mimeType: string, buffer: Buffer): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('song-add').click();
-  await (await chooser).setFiles({ name, mimeType, buffer });
 }
 
 async function newFolder(page: Page, name: string): Promise<void> {

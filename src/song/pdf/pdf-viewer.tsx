@@ -63,7 +63,7 @@ export function PdfViewer({ path, width, height, insetTop, insetBottom, onError 
     model?.setWidth(width, globalThis.devicePixelRatio || 1);
   }, [model, width]);
 
-  const gap = Style.width20;
+  const gap = Math.round(Style.width20);
   const step = width + gap;
   const request = model?.scrollRequest ?? null;
   useEffect(() => {
