@@ -23,10 +23,10 @@ function packageFolder() {
   return dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
 }
 
-/** Every data file as "folder/name", with its path on disk. */
+/** Every data file as "folder/name" (and pdf.js's own licence), with its path on disk. */
 export function pdfjsDataFiles() {
   const root = packageFolder();
-  const files = new Map();
+  const files = new Map([['LICENSE', join(root, 'LICENSE')]]);
   for (const folder of folders) {
     for (const name of readdirSync(join(root, folder))) {
       if (typeOf(name)) files.set(`${folder}/${name}`, join(root, folder, name));
@@ -48,7 +48,7 @@ export function pdfjsDataPlugin() {
         const name = decodeURIComponent((request.url ?? '').split('?')[0].replace(/^\//, ''));
         const path = all().get(name);
         if (!path) return next();
-        response.setHeader('Content-Type', typeOf(name.split('/')[1]));
+        response.setHeader('Content-Type', typeOf(name.split('/').at(-1)));
         response.end(readFileSync(path));
       });
     },
