@@ -33,14 +33,16 @@ function CloseIcon() {
 
 export interface PlayerBarProps {
   common: CommonSongWidget;
-  /** The page's slider handlers: while dragging, and on release. */
-  onDrag(value: number): void;
-  onDragEnd(value: number): void;
+  /** The page's slider handlers, while dragging and on release: by default every page's own. */
+  onDrag?(value: number): void;
+  onDragEnd?(value: number): void;
 }
 
-export function PlayerBar({ common, onDrag, onDragEnd }: PlayerBarProps) {
+export function PlayerBar({ common, ...handlers }: PlayerBarProps) {
   const music = useHolder(MusicProvider);
   const song = useBuildContext().read(SongProvider);
+  const onDrag = handlers.onDrag ?? ((value: number) => common.sliderChanged(music, value));
+  const onDragEnd = handlers.onDragEnd ?? ((value: number) => common.sliderChangedEnd(song, music, value));
   const slider = useRef<HTMLInputElement>(null);
   const dragEnd = useRef(onDragEnd);
   dragEnd.current = onDragEnd;

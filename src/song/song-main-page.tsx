@@ -13,7 +13,6 @@ import { trimText } from '../text/trim';
 import type { BuildContext } from '../toolkit/context';
 import { StatelessWidget } from '../toolkit/widget';
 import type { CommonSongWidget } from './common-song-widget';
-import { MusicProvider } from './music-provider';
 import { PlayerBar } from './player-bar';
 import { SongPage } from './song-page';
 import { SongProvider } from './song-provider';
@@ -47,7 +46,6 @@ export class SongMainPage extends StatelessWidget {
 
   build(context: BuildContext): ReactNode {
     const song = context.watch(SongProvider);
-    const music = context.read(MusicProvider);
     const common = this.common;
     const hasBar = song.currentPlayIndex !== -1;
     return (
@@ -77,15 +75,7 @@ export class SongMainPage extends StatelessWidget {
           this.height - (hasBar ? Style.height150 : 0),
           this._mainList(context, song),
         )}
-        {hasBar ? (
-          <PlayerBar
-            common={common}
-            onDrag={(value) => common.sliderChanged(music, value)}
-            onDragEnd={(value) => common.sliderChangedEnd(song, music, value)}
-          />
-        ) : (
-          <div />
-        )}
+        {hasBar ? <PlayerBar common={common} /> : <div />}
       </div>
     );
   }

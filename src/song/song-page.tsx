@@ -9,7 +9,6 @@ import { Strings } from '../frame/texts/strings';
 import type { BuildContext } from '../toolkit/context';
 import { Timer } from '../toolkit/timers';
 import type { CommonSongWidget } from './common-song-widget';
-import { MusicProvider } from './music-provider';
 import { PlayerBar } from './player-bar';
 import { SongProvider } from './song-provider';
 import {
@@ -68,7 +67,6 @@ export class _SongPageState extends BaseWidgetState<SongPage> {
 
   buildWidget(context: BuildContext): ReactNode {
     const song = context.watch(SongProvider);
-    const music = context.read(MusicProvider);
     const common = this.widget.common;
     const hasBar = song.currentPlayIndex !== -1;
     const height =
@@ -97,13 +95,7 @@ export class _SongPageState extends BaseWidgetState<SongPage> {
           height,
           song.songData.length > 0 ? this.songListWidget(context, song) : emptyData(),
         )}
-        {hasBar ? (
-          <PlayerBar
-            common={common}
-            onDrag={(value) => common.sliderChanged(music, value)}
-            onDragEnd={(value) => common.sliderChangedEnd(song, music, value)}
-          />
-        ) : null}
+        {hasBar ? <PlayerBar common={common} /> : null}
       </div>
     );
   }

@@ -12,7 +12,6 @@ import { songPath } from '../../link/store/song-directory';
 import type { BuildContext } from '../../toolkit/context';
 import { Navigator } from '../../toolkit/navigator';
 import { CommonSongWidget } from '../common-song-widget';
-import { MusicProvider } from '../music-provider';
 import { PlayerBar } from '../player-bar';
 import { SongProvider } from '../song-provider';
 import type { SongInfo } from '../song-records';
@@ -62,7 +61,6 @@ export class _PdfPageState extends BaseWidgetState<PdfPage> {
 
   buildWidget(context: BuildContext): ReactNode {
     const song = context.watch(SongProvider);
-    const music = context.read(MusicProvider);
     const common = this.widget.common;
     const main = Math.max(0, this.getMainWidgetHeight());
     const barHeight = Style.height150;
@@ -86,11 +84,7 @@ export class _PdfPageState extends BaseWidgetState<PdfPage> {
         </div>
         {song.currentPlayIndex !== -1 ? (
           <div className="pdf-page-bar">
-            <PlayerBar
-              common={common}
-              onDrag={(value) => common.sliderChanged(music, value)}
-              onDragEnd={(value) => common.sliderChangedEnd(song, music, value)}
-            />
+            <PlayerBar common={common} />
           </div>
         ) : null}
       </div>

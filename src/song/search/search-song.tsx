@@ -22,7 +22,6 @@ import type { BuildContext } from '../../toolkit/context';
 import { MediaQuery } from '../../toolkit/media';
 import { State, StatefulWidget } from '../../toolkit/widget';
 import { CommonSongWidget } from '../common-song-widget';
-import { MusicProvider } from '../music-provider';
 import { PlayerBar } from '../player-bar';
 import { type SongPlace, SongProvider } from '../song-provider';
 import { SongType } from '../song-records';
@@ -261,7 +260,6 @@ export class _SearchSongState extends State<SearchSong> {
   }
 
   _mainPage(context: BuildContext, song: SongProvider, top: number): ReactNode {
-    const music = context.read(MusicProvider);
     const common = this.widget.common;
     const hasBar = song.currentPlayIndex !== -1;
     const height = Style.screenHeightSize - top - Style.height125 - (hasBar ? Style.height150 : 0);
@@ -272,13 +270,7 @@ export class _SearchSongState extends State<SearchSong> {
         ) : (
           <div className="song-search-empty">{emptyData(this.searchText === null ? '' : undefined)}</div>
         )}
-        {hasBar ? (
-          <PlayerBar
-            common={common}
-            onDrag={(value) => common.sliderChanged(music, value)}
-            onDragEnd={(value) => common.sliderChangedEnd(song, music, value)}
-          />
-        ) : null}
+        {hasBar ? <PlayerBar common={common} /> : null}
       </>
     );
   }
