@@ -315,6 +315,14 @@ export class Style {
     return _height('height600', 600);
   }
 
+  static get height700(): number {
+    return _height('height700', 700);
+  }
+
+  static get height900(): number {
+    return _height('height900', 900);
+  }
+
   static get height850(): number {
     return _height('height850', 850);
   }

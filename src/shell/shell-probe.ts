@@ -8,7 +8,9 @@ import { Navigators } from '../frame/navigators';
 import { clone } from '../link/data/kit-data';
 import { FindConnectEvent } from '../link/events/events';
 import { flushEvents, NotificationCenter } from '../link/events/notification-center';
+import { transportChannelName } from '../link/protocol/pluginusble';
 import { BuildConfig } from '../link/state/build-config';
+import { hasAppHandler } from '../platform/channel';
 import { AppExit } from '../toolkit/app-exit';
 import { BuildContext } from '../toolkit/context';
 import { StartPage } from './start-page';
@@ -54,12 +56,26 @@ export const shellProbe = {
     return signOut();
   },
 
+  /**
+   * Reads the module's kit and opens the kit editor on it, as the kit tab's Edit pill will; true
+   * when it opened. The editor's code loads on first use.
+   */
+  async openKitEditor(): Promise<boolean> {
+    const { openKitEditor } = await import('../kit/edit/open-kit-editor');
+    return openKitEditor(pageContext());
+  },
+
   oneButtonDialog(text: string, dismissible = true): Promise<boolean> {
     return new CustomDialog().showOneButtonDialog(pageContext(), text, { dismissible });
   },
 
   nameDialog(hint: string, initialText: string | null, formatter = true): Promise<string> {
     return new CustomDialog().showRenameFavoriteDialog(pageContext(), hint, initialText, { formatter });
+  },
+
+  /** The app hears the module: the main page has installed the transport's handler. */
+  get hearsModule(): boolean {
+    return hasAppHandler(transportChannelName);
   },
 
   /** Starts a listener of the link events that reach the bus; its record is `linkEvents`. */

@@ -15,6 +15,7 @@ import { FrameParts } from '../frame-parts';
 import { Navigators } from '../navigators';
 import { Style } from '../style';
 import { Strings } from '../texts/strings';
+import { closeOpenedRoute } from './dialog-handle';
 import { LengthLimitingTextInputFormatter } from './length-limit';
 import './dialogs.css';
 
@@ -27,14 +28,6 @@ function isPad(): boolean {
   return BuildConfig.isPad !== 0;
 }
 
-/** Closes the dialog's own route: popped when on top, else taken out where it lies. */
-function closeRoute(route: DialogRoute<unknown>): void {
-  const navigator = route.navigator;
-  if (!navigator || !route.isActive) return;
-  if (route.isCurrent) navigator.pop();
-  else navigator.removeRoute(route);
-}
-
 /** Opens a dialog route; the builder gets a function that closes it. */
 function open<T>(
   context: BuildContext,
@@ -42,7 +35,7 @@ function open<T>(
   options: { dismissible: boolean; label: string },
 ): { route: DialogRoute<T>; closed: Promise<T | undefined> } {
   const route: DialogRoute<T> = new DialogRoute<T>(
-    (routeContext) => build(() => closeRoute(route as DialogRoute<unknown>), routeContext),
+    (routeContext) => build(() => closeOpenedRoute(route as DialogRoute<unknown>), routeContext),
     {
       barrierDismissible: options.dismissible,
       label: options.label,

@@ -56,6 +56,16 @@ describe('module command handlers', () => {
     expect(module.state.editBuffer.padBlocks[0]?.slice(0, 2)).not.toEqual([44, 1]);
   });
 
+  it("saves the edit buffer under the user kit's own name, which a rename gave it first", () => {
+    const module = new SimulatedModule();
+    answer(module, [36, 0, 2, 128, 36, 44, 1]);
+    answer(module, [36, 0, 1, 0, 27, ...Array.from('Mine', (c) => c.charCodeAt(0))]);
+    expect(answer(module, [37, 0, 27, 0])).toEqual([37, 123, 1]);
+    const name = (bytes: number[] = []) => String.fromCharCode(...bytes.filter((b) => b !== 0));
+    expect([name(module.state.kits[27]?.name), name(module.state.editBuffer.name)]).toEqual(['Mine', 'Mine']);
+    expect(module.state.kits[27]?.padBlocks[0]?.slice(0, 2)).toEqual([44, 1]);
+  });
+
   it('lays its kits out as the kit record: 194 bytes by default', () => {
     const state = new ModuleState();
     const kit = state.kits[0];

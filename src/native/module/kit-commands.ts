@@ -103,7 +103,10 @@ export function applyKitEdit(state: ModuleState, edit: readonly number[]): boole
 const editKit: CommandHandler = (payload, state) =>
   outcome(cmdEditKit, applyKitEdit(state, payload.slice(2)), editRefused);
 
-/** Stores the edit buffer as user kit `kitNo`; kit number allKitCount is the phone's place. */
+/**
+ * Stores the edit buffer as user kit `kitNo` under that kit's name; kit number allKitCount is the
+ * phone's place.
+ */
 export function applySaveKit(state: ModuleState, kitNo: number): boolean {
   if (kitNo === state.allKitCount) {
     state.currentKit = kitNo;
@@ -111,6 +114,9 @@ export function applySaveKit(state: ModuleState, kitNo: number): boolean {
   }
   if (!isUserKit(state, kitNo)) return false;
   state.editBuffer.kitBlock[1] = userKitType;
+  // A user kit keeps its own name (given by a rename before the save); the edit buffer takes it.
+  const name = state.kits[kitNo]?.name;
+  if (name) state.editBuffer.name = [...name];
   state.kits[kitNo] = copyKit(state.editBuffer);
   state.currentKit = kitNo;
   return true;

@@ -72,7 +72,6 @@ export class MainPageListeners {
   private readonly kits: KitMessageListeners;
   private readonly dialog = new CustomDialog();
   private readonly connectingPage: (connectType: number) => StatefulWidget;
-  private connectDialogRoute: Route | null = null;
   private busyDialogRoute: Route | null = null;
   private connectingRoute: Route | null = null;
   /** The result a connecting page was closed with by the lock message, whatever lay above it. */
@@ -207,16 +206,16 @@ export class MainPageListeners {
     const { route, closed } = this.opened(() =>
       this.dialog.showOneButtonDialog(this.host.context, text, { dismissible: false }),
     );
-    this.connectDialogRoute = route;
+    pageMain.connectDialogRoute = route;
     const answer = await closed;
     // A newer dialog took its place: its own close gives the answer.
-    if (this.connectDialogRoute !== route) return;
-    this.connectDialogRoute = null;
+    if (pageMain.connectDialogRoute !== route) return;
+    pageMain.connectDialogRoute = null;
     pageMain.connectDialog = answer;
   }
 
   private closeConnectDialog(): void {
-    const route = this.connectDialogRoute;
+    const route = pageMain.connectDialogRoute;
     if (route?.isActive) closeRoute(route.context, false);
   }
 

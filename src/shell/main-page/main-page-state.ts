@@ -2,9 +2,10 @@
 // selected and which one's life cycle is active, the tabs shown so far, the kit the kit tab shows,
 // and the page view's controller. Other parts of the app read the indexes.
 
+import { PageController } from '../../components/page-view/page-view';
 import { onTestReset } from '../../platform/test-resets';
 import type { BuildContext } from '../../toolkit/context';
-import { PageController } from './page-view';
+import type { Route } from '../../toolkit/navigator';
 
 let controller: PageController | null = null;
 
@@ -20,6 +21,8 @@ export const pageMain = {
   indexs: [0] as number[],
   /** null while a reconnect or not-connected dialog is shown, then its answer. */
   connectDialog: true as boolean | null,
+  /** The route of that dialog while it shows: the handle that closes it. */
+  connectDialogRoute: null as Route | null,
   /** The main page has opened a connecting page and waits for it. */
   connectingPageOpen: false,
   /** The module-busy dialog is shown. */
@@ -45,6 +48,7 @@ export function resetMainPageForTest(): void {
   pageMain.styleItemIndex = 0;
   pageMain.indexs = [0];
   pageMain.connectDialog = true;
+  pageMain.connectDialogRoute = null;
   pageMain.connectingPageOpen = false;
   pageMain.busyDialogShown = false;
   controller = null;

@@ -4,6 +4,7 @@
 // in this run, runs the upgrade check, after which the app first hears the module.
 
 import type { ReactNode } from 'react';
+import { PageView } from '../../components/page-view/page-view';
 import type { BaseInnerWidget } from '../../frame/base-widget';
 import { BaseWidget, BaseWidgetState } from '../../frame/base-widget';
 import { FrameParts } from '../../frame/frame-parts';
@@ -31,7 +32,6 @@ import { DoubleBackPress } from './back-press';
 import { BottomNavigationBar } from './bottom-bar';
 import { MainPageListeners } from './main-page-listeners';
 import { MainPageParts, pageMain } from './main-page-state';
-import { PageView } from './page-view';
 import { type MainTabState, makeTabPages } from './tab-pages';
 import './main-page.css';
 

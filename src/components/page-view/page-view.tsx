@@ -5,6 +5,7 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
 import { useListenable } from '../../toolkit/view';
+import './page-view.css';
 
 export class PageController extends ChangeNotifier {
   private _page: number;

@@ -1,0 +1,116 @@
+// The Detail and Common tabs' bodies: a plus/minus row with a slider per shown parameter, and the
+// option selector above them (the strainer of the loaded pad, the kit's reverb type). Every change
+// goes to the kit edit state, which edits the kit, sends it and tells the tab to show it.
+
+import type { ReactNode } from 'react';
+import { PlusMinusButton } from '../../components/plus-minus/plus-minus-button';
+import { TriangleButton } from '../../components/plus-minus/triangle-button';
+import type { PlateParam } from '../../link/data/plate-param';
+import { BuildConfig } from '../../link/state/build-config';
+import type { BuildContext } from '../../toolkit/context';
+import { useListenable } from '../../toolkit/view';
+import { KitEditProvider } from '../kit-edit-provider';
+import { commonRows, detailRows, showsName, sliderValue, type TabRow, valueName } from './tab-rows';
+
+export interface AdjustmentProps {
+  pagerContext: BuildContext;
+  active: boolean;
+}
+
+function title(param: PlateParam): string {
+  return BuildConfig.languageType === 2 ? param.nameCN : param.nameEN;
+}
+
+type Change = (index: number, value: number, options?: { formSeekbar?: boolean }) => void;
+
+function parameterRow(param: PlateParam, index: number, change: Change): ReactNode {
+  return (
+    <div key={`row-${index}`} data-testid="kit-param-row" data-param={param.id}>
+      <PlusMinusButton
+        isRange={showsName(param)}
+        title={title(param)}
+        paramRange={param.paramRange.map(String)}
+        min={param.minValue}
+        max={param.maxValue}
+        value={param.defaultValue}
+        onMinus={() => change(index, -1)}
+        onPlus={() => change(index, 1)}
+        onSlider={(position) => {
+          const value = sliderValue(param, position);
+          if (value !== null) change(index, value, { formSeekbar: true });
+        }}
+      />
+    </div>
+  );
+}
+
+function rowsView(
+  rows: readonly TabRow[],
+  params: readonly PlateParam[],
+  change: Change,
+  selector: (index: number) => ReactNode,
+  testId: string,
+): ReactNode {
+  return (
+    <div className="kit-adjustment-list" data-testid={testId}>
+      {rows.map((row) => {
+        const param = params[row.index];
+        if (row.kind === 'selector') return <div key="selector">{selector(row.index)}</div>;
+        if (row.kind === 'gap' || !param) return <div key={`gap-${row.index}`} />;
+        return parameterRow(param, row.index, change);
+      })}
+    </div>
+  );
+}
+
+/** The Detail tab: the loaded pad's parameters. */
+export function EditAdjustment({ pagerContext, active }: AdjustmentProps) {
+  const kit = pagerContext.read(KitEditProvider);
+  useListenable(active ? kit : null);
+  const params = kit.adjustParams;
+  const change: Change = (index, value, options) => kit.changeAdjustParamsValue(index, value, options);
+  return rowsView(
+    detailRows(params, kit.voiceSign),
+    params,
+    change,
+    (index) => {
+      const param = params[index];
+      if (!param) return null;
+      return (
+        <div className="kit-selector" data-testid="kit-strainer">
+          <TriangleButton
+            title={title(param)}
+            valueText={valueName(param)}
+            onLeft={() => change(index, -1)}
+            onRight={() => change(index, 1)}
+          />
+        </div>
+      );
+    },
+    'kit-detail',
+  );
+}
+
+/** The Common tab: the kit-wide parameters. */
+export function EditAdjustmentAll({ pagerContext, active }: AdjustmentProps) {
+  const kit = pagerContext.read(KitEditProvider);
+  useListenable(active ? kit : null);
+  const params = kit.adjustAllParams;
+  const change: Change = (index, value, options) => kit.changeAdjustAllParamsValue(index, value, options);
+  return rowsView(
+    commonRows(params),
+    params,
+    change,
+    (index) => (
+      <div className="kit-selector" data-testid="kit-reverb">
+        <TriangleButton
+          title={kit.reverberEnvironTitle}
+          valueText={kit.reverbName}
+          onLeft={() => change(index, -1)}
+          onRight={() => change(index, 1)}
+        />
+      </div>
+    ),
+    'kit-common',
+  );
+}

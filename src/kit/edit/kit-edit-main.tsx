@@ -1,0 +1,94 @@
+// The kit editor's body: the drum picture on top, the pager of the three tabs below it and the tab
+// bar at the bottom. It is rendered inside the page's holders and rebuilds whenever either of them
+// notifies; after each build its logic (kit-edit-body.ts) keeps them in step with the module.
+
+import { type ReactNode, useEffect } from 'react';
+import { type PageController, PageView } from '../../components/page-view/page-view';
+import { Style } from '../../frame/style';
+import { Strings } from '../../frame/texts/strings';
+import type { BuildContext } from '../../toolkit/context';
+import { useBuildContext, useHolder, view } from '../../toolkit/view';
+import { DrumPlateKitProvider } from '../drum-plate-kit-provider';
+import { KitEditProvider } from '../kit-edit-provider';
+import type { KitEditBody } from './kit-edit-body';
+import { KitAdjustment, KitAdjustmentAll, KitSelected } from './kit-edit-tabs';
+import { KitPadPictureSlot } from './kit-pad-picture-slot';
+import type { PendingMessage } from './pending-message';
+
+/** The page's side of the body: the logic it keeps for the page's life and the tab pager's place. */
+export interface KitEditBodyHost {
+  bodyFor(kit: KitEditProvider, drum: DrumPlateKitProvider, context: BuildContext): KitEditBody;
+  readonly pager: PageController;
+}
+
+export interface KitEditMainProps {
+  host: KitEditBodyHost;
+  /** The pager's height: the page's main height less the picture and the tab bar. */
+  pagerHeight: number;
+  bottomHeight: number;
+  pending: PendingMessage;
+}
+
+function tabTitles(): string[] {
+  return [Strings.kitSelect, Strings.kitAdjustment, Strings.kitAdjustmentAll];
+}
+
+function TabButton({ title, selected, onTap }: { title: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`kit-tab${selected ? ' kit-tab-selected' : ''}`}
+      data-testid="kit-tab"
+      aria-pressed={selected}
+      style={{
+        width: Style.screenWidthSize / 3 - 30,
+        fontSize: selected ? Style.textSize : Style.textSize30,
+        lineHeight: Style.cnHeight2,
+      }}
+      onClick={onTap}
+    >
+      {title}
+    </button>
+  );
+}
+
+export function KitEditMain({ host, pagerHeight, bottomHeight, pending }: KitEditMainProps): ReactNode {
+  const context = useBuildContext();
+  const kit = useHolder(KitEditProvider);
+  const drum = useHolder(DrumPlateKitProvider);
+  const body = host.bodyFor(kit, drum, context);
+  // The per-build work runs once the build is on screen.
+  useEffect(() => body.afterBuild(pending));
+  const tab = kit.currentPage;
+  const select = (index: number) => {
+    kit.changePage(index, drum);
+    host.pager.jumpToPage(kit.currentPage);
+  };
+  return (
+    <div className="kit-edit" data-testid="kit-edit" data-pad={kit.selectedPad?.plateId ?? ''}>
+      <div className="kit-edit-picture">
+        <KitPadPictureSlot />
+      </div>
+      <div className="kit-edit-pager" style={{ top: Style.height430 }}>
+        <PageView
+          controller={host.pager}
+          width={Style.screenWidthSize}
+          height={Math.max(0, pagerHeight)}
+          pages={[
+            view(new KitSelected(context, bottomHeight, tab === 0)),
+            view(new KitAdjustment(context, bottomHeight, tab === 1)),
+            view(new KitAdjustmentAll(context, bottomHeight, tab === 2)),
+          ]}
+        />
+      </div>
+      <div
+        className="kit-edit-tab-bar"
+        style={{ width: Style.screenWidthSize, height: Style.navBarHeightSize }}
+      >
+        {tabTitles().map((title, index) => (
+          <TabButton key={title} title={title} selected={index === tab} onTap={() => select(index)} />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,14 @@
+// The place of the kit's drum picture at the top of the kit editor: the full screen width and 430
+// design units high. The picture itself selects pads through the page's DrumPlateKitProvider.
+
+import { Style } from '../../frame/style';
+
+export function KitPadPictureSlot() {
+  return (
+    <div
+      className="kit-picture-slot"
+      data-testid="kit-picture-slot"
+      style={{ width: Style.screenWidthSize, height: Style.height430 }}
+    />
+  );
+}

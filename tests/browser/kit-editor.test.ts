@@ -1,0 +1,201 @@
+// The kit editor as a new user meets it, linked to the simulated module over USB: it opens on the
+// module's current pad, follows a pad struck on the module, turns the voice wheel, drags a Detail
+// slider, saves into the first user kit on the module, and shows what it saved when opened again.
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type CloudStandIn, startCloudStandIn } from '../../cloud/stand-in';
+import { type AppPage, openApp, screenshot } from './support/browser';
+
+let app: AppPage | null = null;
+let standIn: CloudStandIn;
+
+beforeEach(async () => {
+  standIn = await startCloudStandIn();
+  // The app's own version: no upgrade dialog.
+  for (const platform of ['Android', 'App Store'] as const) {
+    standIn.versions.setList(17, platform, [
+      {
+        versionLatest: '100',
+        versionLow: '100',
+        url: `${standIn.url}packages/none.apk`,
+        noteZh: '',
+        noteEn: '',
+      },
+    ]);
+  }
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+  await standIn.close();
+});
+
+type Page = AppPage['page'];
+
+interface ModuleState {
+  selectedPad: number;
+  padNotes: number[];
+  editBuffer: { padBlocks: number[][] };
+  kits: Array<{ name: number[]; padBlocks: number[][] }>;
+}
+
+interface Sim {
+  simulator: {
+    transport: { setUsbPlugged(plugged: boolean): Promise<void> };
+    module: {
+      state: ModuleState;
+      received: number[][];
+      strikePad(note: number, velocity: number): void;
+      commands: Map<number, (payload: number[], state: ModuleState) => unknown>;
+    };
+  };
+  shell: { hearsModule: boolean; openKitEditor(): Promise<boolean> };
+}
+
+const sim = (page: Page) => page.evaluate.bind(page);
+
+/** Links the module over USB once the app listens, and waits for the connect to end. */
+async function linkOverUsb(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window as never as Sim).shell.hearsModule), { timeout: 20_000 })
+    .toBe(true);
+  await page.evaluate(() => (window as never as Sim).simulator.transport.setUsbPlugged(true));
+  await page.getByTestId('connecting-page').waitFor();
+  await page.getByTestId('connecting-page').waitFor({ state: 'detached', timeout: 30_000 });
+  await expect
+    .poll(() =>
+      page.locator('[data-page="MainPage"] [data-testid="connect-icon"]').first().getAttribute('aria-label'),
+    )
+    .toBe('linked');
+}
+
+const editor = (page: Page) => page.getByTestId('kit-edit');
+const loadedPad = (page: Page) => editor(page).getAttribute('data-pad');
+
+async function openEditor(page: Page): Promise<void> {
+  expect(await page.evaluate(() => (window as never as Sim).shell.openKitEditor())).toBe(true);
+  await editor(page).waitFor();
+}
+
+/** A pad's block in the module's edit buffer: voice low and high byte, then its parameters. */
+function padBlock(page: Page, note: number): Promise<number[]> {
+  return sim(page)((n) => {
+    const { state } = (window as never as Sim).simulator.module;
+    return [...(state.editBuffer.padBlocks[state.padNotes.indexOf(n)] ?? [])];
+  }, note);
+}
+
+/** The module's short commands received so far, as decoded payloads. */
+const received = (page: Page) =>
+  sim(page)(() => (window as never as Sim).simulator.module.received.map((p) => [...p]));
+
+const centredText = (page: Page, wheel: string) =>
+  page.locator(`[data-testid="${wheel}"] [role="option"][aria-selected="true"]`).textContent();
+
+describe('the kit editor', () => {
+  it('edits the pad struck on the module, saves into user kit 1 and reads it back', async () => {
+    app = await openApp({ returning: true, query: { cloud: standIn.url } });
+    const { page } = app;
+    await linkOverUsb(page);
+    await page.evaluate(() => {
+      (window as never as Sim).simulator.module.state.selectedPad = 36;
+    });
+
+    await openEditor(page);
+    // The module's own pad is loaded first.
+    await expect.poll(() => loadedPad(page)).toBe('36');
+    await page.evaluate(() => (window as never as Sim).simulator.module.strikePad(38, 100));
+    await expect.poll(() => loadedPad(page)).toBe('38');
+
+    // The voice wheel: two steps down; the voice goes to the module.
+    const voiceBefore = await padBlock(page, 38);
+    const voices = await page.locator('[data-testid="kit-voice-wheel"] [role="option"]').allTextContents();
+    const firstVoice = await centredText(page, 'kit-voice-wheel');
+    const chosenVoice = voices[voices.indexOf(firstVoice ?? '') + 2];
+    await page.locator('[data-testid="kit-voice-wheel"] [role="listbox"]').focus();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => centredText(page, 'kit-voice-wheel')).toBe(chosenVoice);
+    await expect
+      .poll(async () => (await padBlock(page, 38)).slice(0, 2))
+      .not.toEqual(voiceBefore.slice(0, 2));
+    await screenshot(page, 'kit-editor-sound');
+
+    // A Detail slider dragged from end to end and back to its middle.
+    await page.getByTestId('kit-tab').nth(1).click();
+    const row = page.getByTestId('kit-detail').getByTestId('kit-param-row').first();
+    const paramId = Number(await row.getAttribute('data-param'));
+    const slider = row.locator('input[type="range"]');
+    const box = await slider.boundingBox();
+    if (!box) throw new Error('the slider is not on screen');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 2, y);
+    await page.mouse.down();
+    for (let step = 0; step <= 20; step++) await page.mouse.move(box.x + (box.width * step) / 20, y);
+    await page.mouse.move(box.x + box.width * 0.6, y, { steps: 5 });
+    await page.mouse.up();
+    const shown = Number(await row.getByTestId('plus-minus-value').textContent());
+    await expect.poll(async () => (await padBlock(page, 38))[paramId - 127]).toBe(shown);
+    await screenshot(page, 'kit-editor-detail');
+
+    // Save: the first user kit, renamed on the module first.
+    await page.locator('[data-page="KitEditPage"] [data-testid="app-bar-right"]').click();
+    const rows = page.getByTestId('save-kit-dialog').getByTestId('save-kit-row');
+    await expect.poll(() => rows.count()).toBe(5);
+    await rows.first().click();
+    await page.getByTestId('dialog-button').click();
+    const name = page.getByTestId('name-field');
+    await name.fill('Groove_1');
+    await page.getByTestId('dialog-confirm').click();
+    await expect.poll(() => page.getByTestId('dialog-message').textContent()).toBe('Saved successfully');
+    await screenshot(page, 'kit-editor-saved');
+    await page.getByTestId('dialog-button').click();
+    // The message, the Save dialog and the editor close: back on the main page.
+    await editor(page).waitFor({ state: 'detached' });
+    await page.getByTestId('save-kit-dialog').waitFor({ state: 'detached' });
+    const saved = await sim(page)(() => {
+      const { state } = (window as never as Sim).simulator.module;
+      const kit = state.kits[25];
+      return (
+        kit && {
+          name: String.fromCharCode(...kit.name.filter((b) => b !== 0)),
+          snare: kit.padBlocks[state.padNotes.indexOf(38)],
+        }
+      );
+    });
+    expect(saved?.name).toBe('Groove_1');
+    expect(saved?.snare).toEqual(await padBlock(page, 38));
+
+    // The module plays another kit and then the saved one again; the editor reads it from there.
+    await page.evaluate(() => {
+      const { module } = (window as never as Sim).simulator;
+      module.commands.get(35)?.([35, 0, 0], module.state);
+      module.commands.get(35)?.([35, 0, 25], module.state);
+    });
+    const sentBefore = (await received(page)).length;
+    await openEditor(page);
+    await expect.poll(() => loadedPad(page)).toBe('36');
+    await page.evaluate(() => (window as never as Sim).simulator.module.strikePad(38, 90));
+    await expect.poll(() => loadedPad(page)).toBe('38');
+    await expect.poll(() => centredText(page, 'kit-voice-wheel')).toBe(chosenVoice);
+    await page.getByTestId('kit-tab').nth(1).click();
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('kit-detail')
+          .getByTestId('kit-param-row')
+          .first()
+          .getByTestId('plus-minus-value')
+          .textContent(),
+      )
+      .toBe(String(shown));
+    // Placing the wheels on the loaded pads sent nothing.
+    expect((await received(page)).slice(sentBefore).filter((p) => p[0] === 36)).toEqual([]);
+    const edits = (await received(page)).filter((p) => p[0] === 36 && p[2] === 2 && p[3] === paramId);
+    // The drag went out coalesced: far fewer edits than the slider's moves.
+    expect(edits.length).toBeGreaterThan(0);
+    expect(edits.length).toBeLessThan(10);
+    expect(app.errors).toEqual([]);
+  });
+});
