@@ -166,13 +166,14 @@ export class _KitEditPageState extends BaseWidgetState<KitEditPage> {
     if (this.notConnectedDialog === route) this.notConnectedDialog = null;
   }
 
-  private exit(): void {
+  /** The not-connected dialog's Exit: the dialog and the page close. */
+  exit(): void {
     closeOpenedRoute(this.notConnectedDialog);
     closeRoute(this.context);
   }
 
   /** Over Bluetooth the device list opens above the dialog; it closes the dialog once linked again. */
-  private retry(): void {
+  retry(): void {
     if (BuildConfig.connectType === 0) return;
     const page = FrameParts.devicesPage?.(true);
     if (page) Navigators.pushData(this.context, page);

@@ -38,7 +38,8 @@ export function commonRows(params: readonly PlateParam[]): TabRow[] {
 
 /** A slider position as a value: cut to a whole number, null outside the parameter's range. */
 export function sliderValue(param: PlateParam, position: number): number | null {
-  const value = Math.trunc(position);
+  // (+ 0 turns -0 into 0.)
+  const value = Math.trunc(position) + 0;
   return value < param.minValue || value > param.maxValue ? null : value;
 }
 

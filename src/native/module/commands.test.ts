@@ -66,6 +66,15 @@ describe('module command handlers', () => {
     expect(module.state.kits[27]?.padBlocks[0]?.slice(0, 2)).toEqual([44, 1]);
   });
 
+  it("renames the edit buffer under the phone's kit number, and no stored kit", () => {
+    const module = new SimulatedModule();
+    const before = module.state.kits.map((kit) => [...kit.name]);
+    const name = Array.from('Slot', (c) => c.charCodeAt(0));
+    expect(answer(module, [36, 0, 1, 0, module.state.allKitCount, ...name])).toEqual([36, 123, 1]);
+    expect(module.state.editBuffer.name.slice(0, 4)).toEqual(name);
+    expect(module.state.kits.map((kit) => [...kit.name])).toEqual(before);
+  });
+
   it('lays its kits out as the kit record: 194 bytes by default', () => {
     const state = new ModuleState();
     const kit = state.kits[0];

@@ -53,7 +53,8 @@ function validName(state: ModuleState, bytes: readonly number[]): boolean {
 }
 
 function rename(state: ModuleState, kitNo: number, bytes: readonly number[]): boolean {
-  const playing = kitNo === state.currentKit;
+  // Kit number allKitCount is the edit buffer itself (the phone's place).
+  const playing = kitNo === state.currentKit || kitNo === state.allKitCount;
   if (!validName(state, bytes) || (!playing && !isUserKit(state, kitNo))) return false;
   const name = [...bytes];
   while (name.length < state.layout.nameLength) name.push(0);
