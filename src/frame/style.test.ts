@@ -27,7 +27,7 @@ describe('Style', () => {
   it('scales every width and height field by the number in its name', () => {
     onScreen(390, 844);
     const names = fieldNames();
-    expect(names).toHaveLength(89);
+    expect(names).toHaveLength(91);
     for (const name of names) {
       const width = /^width(\d+)$/.exec(name);
       const height = /^height([1-9]\d*)$/.exec(name);
