@@ -75,6 +75,23 @@ export function useListenable(notifier: ChangeNotifier | null): void {
   useSyncExternalStore(subscribe, () => notifier?.version ?? 0);
 }
 
+/**
+ * A value the component shows of a holder: it re-renders when a notification changes that value
+ * (compared with Object.is), not at every notification.
+ */
+export function useListenableValue<T>(notifier: ChangeNotifier, select: () => T): T {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      notifier.addListener(listener);
+      return () => {
+        if (!notifier.disposed) notifier.removeListener(listener);
+      };
+    },
+    [notifier],
+  );
+  return useSyncExternalStore(subscribe, select);
+}
+
 /** The nearest holder of the type above; the component re-renders when it notifies. */
 export function useHolder<T extends ChangeNotifier>(type: HolderType<T>): T {
   const holder = useBuildContext().read(type);

@@ -2,7 +2,7 @@
 // option selector above them (the strainer of the loaded pad, the kit's reverb type). Every change
 // goes to the kit edit state, which edits the kit, sends it and tells the tab to show it.
 
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { PlusMinusButton } from '../../components/plus-minus/plus-minus-button';
 import { TriangleButton } from '../../components/plus-minus/triangle-button';
 import type { PlateParam } from '../../link/data/plate-param';
@@ -23,26 +23,40 @@ function title(param: PlateParam): string {
 
 type Change = (index: number, value: number, options?: { formSeekbar?: boolean }) => void;
 
-function parameterRow(param: PlateParam, index: number, change: Change): ReactNode {
-  return (
-    <div key={`row-${index}`} data-testid="kit-param-row" data-param={param.id}>
-      <PlusMinusButton
-        isRange={showsName(param)}
-        title={title(param)}
-        paramRange={param.paramRange.map(String)}
-        min={param.minValue}
-        max={param.maxValue}
-        value={param.defaultValue}
-        onMinus={() => change(index, -1)}
-        onPlus={() => change(index, 1)}
-        onSlider={(position) => {
-          const value = sliderValue(param, position);
-          if (value !== null) change(index, value, { formSeekbar: true });
-        }}
-      />
-    </div>
-  );
+interface ParameterRowProps {
+  param: PlateParam;
+  index: number;
+  /** The parameter's value: a row builds again only when it changed. */
+  value: number;
+  change: Change;
 }
+
+/** One row; during a drag only the dragged row builds again. */
+const ParameterRow = memo(
+  function ParameterRow({ param, index, change }: ParameterRowProps) {
+    return (
+      <div data-testid="kit-param-row" data-param={param.id}>
+        <PlusMinusButton
+          isRange={showsName(param)}
+          title={title(param)}
+          paramRange={param.paramRange.map(String)}
+          min={param.minValue}
+          max={param.maxValue}
+          value={param.defaultValue}
+          onMinus={() => change(index, -1)}
+          onPlus={() => change(index, 1)}
+          onSlider={(position) => {
+            const value = sliderValue(param, position);
+            if (value !== null) change(index, value, { formSeekbar: true });
+          }}
+        />
+      </div>
+    );
+  },
+  // The change handler only forwards to the kit edit state, which stays the same.
+  (before, after) =>
+    before.param === after.param && before.index === after.index && before.value === after.value,
+);
 
 function rowsView(
   rows: readonly TabRow[],
@@ -57,7 +71,15 @@ function rowsView(
         const param = params[row.index];
         if (row.kind === 'selector') return <div key="selector">{selector(row.index)}</div>;
         if (row.kind === 'gap' || !param) return <div key={`gap-${row.index}`} />;
-        return parameterRow(param, row.index, change);
+        return (
+          <ParameterRow
+            key={`row-${row.index}`}
+            param={param}
+            index={row.index}
+            value={param.defaultValue}
+            change={change}
+          />
+        );
       })}
     </div>
   );

@@ -1,13 +1,13 @@
 // The kit editor's body: the drum picture on top, the pager of the three tabs below it and the tab
-// bar at the bottom. It is rendered inside the page's holders and rebuilds whenever either of them
-// notifies; after each build its logic (kit-edit-body.ts) keeps them in step with the module.
+// bar at the bottom. It is rendered inside the page's holders; after each of its builds and each
+// change of either holder, its logic (kit-edit-body.ts) keeps them in step with the module.
 
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { type PageController, PageView } from '../../components/page-view/page-view';
 import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
 import type { BuildContext } from '../../toolkit/context';
-import { useBuildContext, useHolder, view } from '../../toolkit/view';
+import { useBuildContext, useListenableValue, view } from '../../toolkit/view';
 import { DrumPlateKitProvider } from '../drum-plate-kit-provider';
 import { KitEditProvider } from '../kit-edit-provider';
 import type { KitEditBody } from './kit-edit-body';
@@ -54,18 +54,32 @@ function TabButton({ title, selected, onTap }: { title: string; selected: boolea
 
 export function KitEditMain({ host, pagerHeight, bottomHeight, pending }: KitEditMainProps): ReactNode {
   const context = useBuildContext();
-  const kit = useHolder(KitEditProvider);
-  const drum = useHolder(DrumPlateKitProvider);
+  const kit = context.read(KitEditProvider);
+  const drum = context.read(DrumPlateKitProvider);
   const body = host.bodyFor(kit, drum, context);
-  // The per-build work runs once the build is on screen.
+  // The body draws only the tab and the loaded pad; every other change is the tabs' and the
+  // picture's to draw, so a slider's change does not build the whole editor again.
+  const tab = useListenableValue(kit, () => kit.currentPage);
+  const loadedPad = useListenableValue(kit, () => kit.selectedPad?.plateId ?? '');
+  const latest = useRef(pending);
+  latest.current = pending;
+  // The per-build work runs after each build, and after each change of either holder.
   useEffect(() => body.afterBuild(pending));
-  const tab = kit.currentPage;
+  useEffect(() => {
+    const changed = () => queueMicrotask(() => body.afterBuild(latest.current));
+    kit.addListener(changed);
+    drum.addListener(changed);
+    return () => {
+      if (!kit.disposed) kit.removeListener(changed);
+      if (!drum.disposed) drum.removeListener(changed);
+    };
+  }, [kit, drum, body]);
   const select = (index: number) => {
     kit.changePage(index, drum);
     host.pager.jumpToPage(kit.currentPage);
   };
   return (
-    <div className="kit-edit" data-testid="kit-edit" data-pad={kit.selectedPad?.plateId ?? ''}>
+    <div className="kit-edit" data-testid="kit-edit" data-pad={loadedPad}>
       <div className="kit-edit-picture">
         <KitPadPictureSlot />
       </div>

@@ -56,7 +56,12 @@ export function EditSelected({ pagerContext, screenWidth, height, active }: Edit
 
   const wheelHeight = Math.max(Style.height70, height);
   return (
-    <div className="kit-sound" data-testid="kit-sound" style={{ height }}>
+    // Hidden, the wheels' turned items are not drawn at all: they would cost every frame of the other tabs.
+    <div
+      className="kit-sound"
+      data-testid="kit-sound"
+      style={{ height, contentVisibility: active ? undefined : 'hidden' }}
+    >
       <div className="kit-sound-panel" style={{ width: screenWidth / 2 }}>
         <img
           src="asset/images/picker_left.png"
