@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type CloudStandIn, startCloudStandIn } from '../../cloud/stand-in';
 import { type AppPage, openApp, screenshot } from './support/browser';
+import { linkOverUsb } from './support/usb';
 
 let app: AppPage | null = null;
 let standIn: CloudStandIn;
@@ -42,7 +43,6 @@ interface ModuleState {
 
 interface Sim {
   simulator: {
-    transport: { setUsbPlugged(plugged: boolean): Promise<void> };
     module: {
       state: ModuleState;
       received: number[][];
@@ -50,25 +50,10 @@ interface Sim {
       commands: Map<number, (payload: number[], state: ModuleState) => unknown>;
     };
   };
-  shell: { hearsModule: boolean; openKitEditor(): Promise<boolean> };
+  shell: { openKitEditor(): Promise<boolean> };
 }
 
 const sim = (page: Page) => page.evaluate.bind(page);
-
-/** Links the module over USB once the app listens, and waits for the connect to end. */
-async function linkOverUsb(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => (window as never as Sim).shell.hearsModule), { timeout: 20_000 })
-    .toBe(true);
-  await page.evaluate(() => (window as never as Sim).simulator.transport.setUsbPlugged(true));
-  await page.getByTestId('connecting-page').waitFor();
-  await page.getByTestId('connecting-page').waitFor({ state: 'detached', timeout: 30_000 });
-  await expect
-    .poll(() =>
-      page.locator('[data-page="MainPage"] [data-testid="connect-icon"]').first().getAttribute('aria-label'),
-    )
-    .toBe('linked');
-}
 
 const editor = (page: Page) => page.getByTestId('kit-edit');
 const loadedPad = (page: Page) => editor(page).getAttribute('data-pad');

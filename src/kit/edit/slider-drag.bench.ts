@@ -62,7 +62,14 @@ async function dragOnce(appUrl: string): Promise<DragRun> {
   const page = await context.newPage();
   try {
     await page.goto(appUrl);
-    await until(() => page.evaluate(() => (window as never as Sim).shell.hearsModule), 'the app listening');
+    await until(
+      () =>
+        page.evaluate(() => {
+          const sim = window as Partial<Sim>;
+          return sim.shell?.hearsModule === true && sim.simulator !== undefined;
+        }),
+      'the app listening',
+    );
     await page.evaluate(() => {
       const { simulator } = window as never as Sim;
       simulator.module.state.selectedPad = 38;

@@ -34,3 +34,28 @@ export async function plugUntilHeard(page: Page): Promise<void> {
   }
   throw new Error('the app never heard the USB cable');
 }
+
+/**
+ * Waits until the app listens to the module (the shell probe says so once the main page has
+ * installed the transport's handler), plugs the cable in and waits for the connect to end.
+ */
+export async function linkOverUsb(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const probe = window as never as { shell?: { hearsModule: boolean }; simulator?: unknown };
+      return probe.shell?.hearsModule === true && probe.simulator !== undefined;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+  await plugUsb(page, true);
+  const connecting = page.getByTestId('connecting-page');
+  await connecting.waitFor();
+  await connecting.waitFor({ state: 'detached', timeout: 30_000 });
+  await page.waitForFunction(
+    () =>
+      document
+        .querySelector('[data-page="MainPage"] [data-testid="connect-icon"]')
+        ?.getAttribute('aria-label') === 'linked',
+  );
+}
