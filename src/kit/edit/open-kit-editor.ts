@@ -2,6 +2,8 @@
 // module's edit buffer is read first, and the editor opens on it; when the read fails, a notice
 // asks the user to link again. Callers make their own checks (linked, bulk channel free) before.
 
+// The dump code reads the kit; it came with the main page already, and comes here for any other opener.
+import '../../link/dump/file-dump';
 import { Navigators } from '../../frame/navigators';
 import { Strings } from '../../frame/texts/strings';
 import { BuildConfig } from '../../link/state/build-config';
