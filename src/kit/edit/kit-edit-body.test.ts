@@ -80,6 +80,9 @@ describe('the kit editor body against the simulated module', () => {
     expect(kitEditContext()).toBe(body.context);
     body.closed();
     expect(kitEditContext()).toBeNull();
+    // A build on its way when the page went changes nothing.
+    body.afterBuild(nextMessage(noPendingMessage, [0, 40]));
+    expect([kitEditContext(), kit.selectedPad?.plateId]).toEqual([null, 46]);
   });
 
   it.each<[string, () => void]>([

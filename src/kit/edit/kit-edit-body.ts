@@ -52,6 +52,7 @@ export class KitEditBody {
   currentNote = notAskedNote;
   private dispatchedSeq = 0;
   private asking = false;
+  private gone = false;
 
   constructor(
     readonly kit: KitEditProvider,
@@ -66,6 +67,8 @@ export class KitEditBody {
 
   /** Runs after each build of the body. */
   afterBuild(pending: PendingMessage): void {
+    // A build that was already on its way when the page went does nothing.
+    if (this.gone) return;
     openBody = this;
     this.currentNote = this.drum.state;
     if (this.currentNote === notAskedNote) {
@@ -82,6 +85,7 @@ export class KitEditBody {
 
   /** The page went: its context is no longer the kit edit context. */
   closed(): void {
+    this.gone = true;
     if (openBody === this) openBody = null;
   }
 
