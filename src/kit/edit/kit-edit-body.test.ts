@@ -146,18 +146,21 @@ describe('the kit editor body against the simulated module', () => {
     await linked();
     const { kit, drum, leave } = openBody();
     await settle();
-    const read = vi.spyOn(BuildConfig.fileDump, 'getCurrentKit');
+    const read = vi.spyOn(BuildConfig.fileDump, 'getCurrentKit').mockResolvedValue(true);
     leave(bytes);
     await settle();
     expect([drum.state, kit.selectedPlateId]).toEqual([-1, -1]);
+    const fetch = vi.spyOn(kit, 'fetchSomething');
     await settle(300);
     await settle();
     expect(read).toHaveBeenCalledTimes(reads);
     // After a read the module's pad is loaded again.
-    if (reads > 0) expect(kit.selectedPad?.plateId).toBe(38);
+    expect(new Set(fetch.mock.calls.flat())).toEqual(new Set(reads > 0 ? [38] : []));
   });
 });
 
+// The re-reads answer at once (the read itself is the dump code's): nothing of a test's re-read
+// is still on its way when the next test begins.
 describe('the kit re-read', () => {
   tempFilesPerTest();
 
@@ -167,7 +170,7 @@ describe('the kit re-read', () => {
 
   it('reads once, 300 ms after the latest of two requests', async () => {
     await linked();
-    const read = vi.spyOn(BuildConfig.fileDump, 'getCurrentKit');
+    const read = vi.spyOn(BuildConfig.fileDump, 'getCurrentKit').mockResolvedValue(true);
     startKitReread();
     await settle(100);
     startKitReread();
@@ -179,7 +182,7 @@ describe('the kit re-read', () => {
 
   it('waits while the bulk channel is busy and reads once it is free', async () => {
     await linked();
-    const read = vi.spyOn(BuildConfig.fileDump, 'getCurrentKit');
+    const read = vi.spyOn(BuildConfig.fileDump, 'getCurrentKit').mockResolvedValue(true);
     BuildConfig.fileDump.dumpBusy = true;
     startKitReread();
     await settle(900);
@@ -208,7 +211,7 @@ describe('the kit re-read', () => {
     await settle();
     body.closed();
     const fetch = vi.spyOn(kit, 'fetchSomething');
-    const read = vi.spyOn(BuildConfig.fileDump, 'getCurrentKit');
+    const read = vi.spyOn(BuildConfig.fileDump, 'getCurrentKit').mockResolvedValue(true);
     startKitReread();
     await settle(300);
     await settle();
