@@ -3,24 +3,18 @@ import { ChangeKitValue } from '../link/events/events';
 import { flushEvents, NotificationCenter } from '../link/events/notification-center';
 import { Pluginusble } from '../link/protocol/pluginusble';
 import { BuildConfig } from '../link/state/build-config';
-import { type DefaultImageOptions, defaultImage } from '../native/module/image/default-image';
-import { moduleFromImage } from '../native/module/image/index';
+import type { DefaultImageOptions } from '../native/module/image/default-image';
 import { ModulePanel } from '../native/module/module-panel';
 import type { SimulatedModule } from '../native/module/simulated-module';
-import { connectLoad } from '../testing/connect-load';
+import { linkedModule } from '../testing/linked-module';
 import { tempFilesPerTest } from '../testing/temp-files';
-import { wireSimulatedModule } from '../testing/wire';
 import { KitEditProvider } from './kit-edit-provider';
 
 let module: SimulatedModule;
 let provider: KitEditProvider;
 
 async function linkedTo(options: DefaultImageOptions = {}): Promise<void> {
-  module = moduleFromImage(defaultImage(options));
-  wireSimulatedModule({ module });
-  expect(await connectLoad()).toBe(true);
-  expect(await BuildConfig.fileDump.getCurrentKit()).toBe(true);
-  BuildConfig.connected = true;
+  module = await linkedModule(options);
   provider = new KitEditProvider();
 }
 

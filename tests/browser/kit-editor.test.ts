@@ -2,34 +2,15 @@
 // module's current pad, follows a pad struck on the module, turns the voice wheel, drags a Detail
 // slider, saves into the first user kit on the module, and shows what it saved when opened again.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type CloudStandIn, startCloudStandIn } from '../../cloud/stand-in';
+import { afterEach, describe, expect, it } from 'vitest';
 import { type AppPage, openApp, screenshot } from './support/browser';
 import { linkOverUsb } from './support/usb';
 
 let app: AppPage | null = null;
-let standIn: CloudStandIn;
-
-beforeEach(async () => {
-  standIn = await startCloudStandIn();
-  // The app's own version: no upgrade dialog.
-  for (const platform of ['Android', 'App Store'] as const) {
-    standIn.versions.setList(17, platform, [
-      {
-        versionLatest: '100',
-        versionLow: '100',
-        url: `${standIn.url}packages/none.apk`,
-        noteZh: '',
-        noteEn: '',
-      },
-    ]);
-  }
-});
 
 afterEach(async () => {
   await app?.close();
   app = null;
-  await standIn.close();
 });
 
 type Page = AppPage['page'];
@@ -80,7 +61,7 @@ const centredText = (page: Page, wheel: string) =>
 
 describe('the kit editor', () => {
   it('edits the pad struck on the module, saves into user kit 1 and reads it back', async () => {
-    app = await openApp({ returning: true, query: { cloud: standIn.url } });
+    app = await openApp({ returning: true });
     const { page } = app;
     await linkOverUsb(page);
     await page.evaluate(() => {

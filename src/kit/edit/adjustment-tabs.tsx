@@ -58,18 +58,38 @@ const ParameterRow = memo(
     before.param === after.param && before.index === after.index && before.value === after.value,
 );
 
+/** The option selector above the rows. */
+function selector(
+  testId: string,
+  title: string,
+  valueText: string,
+  index: number,
+  change: Change,
+): ReactNode {
+  return (
+    <div className="kit-selector" data-testid={testId}>
+      <TriangleButton
+        title={title}
+        valueText={valueText}
+        onLeft={() => change(index, -1)}
+        onRight={() => change(index, 1)}
+      />
+    </div>
+  );
+}
+
 function rowsView(
   rows: readonly TabRow[],
   params: readonly PlateParam[],
   change: Change,
-  selector: (index: number) => ReactNode,
+  selectorAt: (index: number) => ReactNode,
   testId: string,
 ): ReactNode {
   return (
     <div className="kit-adjustment-list" data-testid={testId}>
       {rows.map((row) => {
         const param = params[row.index];
-        if (row.kind === 'selector') return <div key="selector">{selector(row.index)}</div>;
+        if (row.kind === 'selector') return <div key="selector">{selectorAt(row.index)}</div>;
         if (row.kind === 'gap' || !param) return <div key={`gap-${row.index}`} />;
         return (
           <ParameterRow
@@ -97,17 +117,7 @@ export function EditAdjustment({ pagerContext, active }: AdjustmentProps) {
     change,
     (index) => {
       const param = params[index];
-      if (!param) return null;
-      return (
-        <div className="kit-selector" data-testid="kit-strainer">
-          <TriangleButton
-            title={title(param)}
-            valueText={valueName(param)}
-            onLeft={() => change(index, -1)}
-            onRight={() => change(index, 1)}
-          />
-        </div>
-      );
+      return param ? selector('kit-strainer', title(param), valueName(param), index, change) : null;
     },
     'kit-detail',
   );
@@ -123,16 +133,7 @@ export function EditAdjustmentAll({ pagerContext, active }: AdjustmentProps) {
     commonRows(params),
     params,
     change,
-    (index) => (
-      <div className="kit-selector" data-testid="kit-reverb">
-        <TriangleButton
-          title={kit.reverberEnvironTitle}
-          valueText={kit.reverbName}
-          onLeft={() => change(index, -1)}
-          onRight={() => change(index, 1)}
-        />
-      </div>
-    ),
+    (index) => selector('kit-reverb', kit.reverberEnvironTitle, kit.reverbName, index, change),
     'kit-common',
   );
 }

@@ -1,12 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { acquireBulkChannel, releaseBulkChannel } from '../../link/protocol/bulk-lock';
 import { BuildConfig } from '../../link/state/build-config';
-import { defaultImage } from '../../native/module/image/default-image';
-import { moduleFromImage } from '../../native/module/image/index';
 import type { SimulatedModule } from '../../native/module/simulated-module';
-import { connectLoad } from '../../testing/connect-load';
+import { linkedModule } from '../../testing/linked-module';
 import { tempFilesPerTest } from '../../testing/temp-files';
-import { wireSimulatedModule } from '../../testing/wire';
 import { BuildContext } from '../../toolkit/context';
 import { DrumPlateKitProvider } from '../drum-plate-kit-provider';
 import { KitEditProvider } from '../kit-edit-provider';
@@ -23,11 +20,7 @@ let module: SimulatedModule;
 
 /** A linked module with the app's data loaded and its current kit read, as when the editor opens. */
 async function linked(): Promise<void> {
-  module = moduleFromImage(defaultImage());
-  wireSimulatedModule({ module });
-  expect(await connectLoad()).toBe(true);
-  expect(await BuildConfig.fileDump.getCurrentKit()).toBe(true);
-  BuildConfig.connected = true;
+  module = await linkedModule();
   vi.useFakeTimers();
 }
 
@@ -60,13 +53,13 @@ function openBody() {
 const padQueries = () => module.received.filter((p) => p[0] === 48 && p[2] === 1).length;
 const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
+tempFilesPerTest();
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('the kit editor body against the simulated module', () => {
-  tempFilesPerTest();
-
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   it("asks the module for its pad once and loads it; the body's context becomes the kit edit context", async () => {
     await linked();
     module.state.selectedPad = 46;
@@ -162,12 +155,6 @@ describe('the kit editor body against the simulated module', () => {
 // The re-reads answer at once (the read itself is the dump code's): nothing of a test's re-read
 // is still on its way when the next test begins.
 describe('the kit re-read', () => {
-  tempFilesPerTest();
-
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   it('reads once, 300 ms after the latest of two requests', async () => {
     await linked();
     const read = vi.spyOn(BuildConfig.fileDump, 'getCurrentKit').mockResolvedValue(true);
@@ -220,12 +207,6 @@ describe('the kit re-read', () => {
 });
 
 describe('the pad query and the bulk channel', () => {
-  tempFilesPerTest();
-
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   it("never lowers another reader's busy flag", async () => {
     await linked();
     BuildConfig.fileDump.dumpBusy = true;

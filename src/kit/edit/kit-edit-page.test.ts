@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FrameParts } from '../../frame/frame-parts';
 import { Strings } from '../../frame/texts/strings';
-import { KitData } from '../../link/data/kit-data';
+import type { KitData } from '../../link/data/kit-data';
 import { ChangeKitValue, FindConnectEvent, MidiNoteEvent } from '../../link/events/events';
 import { fire, flushEvents } from '../../link/events/notification-center';
 import { BuildConfig } from '../../link/state/build-config';
 import { Analytics } from '../../platform/analytics';
 import { pageMain } from '../../shell/main-page/main-page-state';
 import { pageHolders } from '../../shell/page-holders';
+import { kit as fixtureKit } from '../../testing/kit-fixture';
 import { StubPage } from '../../testing/main-page-host';
 import { wireSimulatedServices } from '../../testing/services';
 import { BuildContext } from '../../toolkit/context';
@@ -22,17 +23,9 @@ let navigator: Navigator;
 let state: _KitEditPageState;
 let pageRoute: PageRoute;
 
+/** A kit of the user kits' list, or the current one. */
 function kit(num: number, name = `Kit${num}`): KitData {
-  return new KitData({
-    num,
-    type: 1,
-    style: 0,
-    name,
-    fullChineseName: '',
-    fullEnglishName: '',
-    allAdjData: [],
-    voiceAdjData: [],
-  });
+  return Object.assign(fixtureKit([]), { num, name });
 }
 
 /** The main page with the kit edit page over it, built once. */

@@ -88,6 +88,19 @@ function listBox(context: BuildContext, height: number, child: ReactNode): React
   );
 }
 
+/** The Detail and Common tabs: their list in the tab's box. */
+abstract class _KitListTabState<W extends KitEditTab> extends _KitEditTabState<W> {
+  abstract list(): ReactNode;
+
+  override onCreate(): void {
+    this.setDrawerIconHide();
+  }
+
+  buildWidget(context: BuildContext): ReactNode {
+    return listBox(context, this.getMainWidgetHeight(), this.list());
+  }
+}
+
 export class KitAdjustment extends KitEditTab {
   readonly pageName = 'KitAdjustment';
   setIndex(): number {
@@ -98,17 +111,9 @@ export class KitAdjustment extends KitEditTab {
   }
 }
 
-class _KitAdjustmentState extends _KitEditTabState<KitAdjustment> {
-  override onCreate(): void {
-    this.setDrawerIconHide();
-  }
-
-  buildWidget(context: BuildContext): ReactNode {
-    return listBox(
-      context,
-      this.getMainWidgetHeight(),
-      <EditAdjustment pagerContext={this.widget.pagerContext} active={this.widget.active} />,
-    );
+class _KitAdjustmentState extends _KitListTabState<KitAdjustment> {
+  list(): ReactNode {
+    return <EditAdjustment pagerContext={this.widget.pagerContext} active={this.widget.active} />;
   }
 }
 
@@ -122,16 +127,8 @@ export class KitAdjustmentAll extends KitEditTab {
   }
 }
 
-class _KitAdjustmentAllState extends _KitEditTabState<KitAdjustmentAll> {
-  override onCreate(): void {
-    this.setDrawerIconHide();
-  }
-
-  buildWidget(context: BuildContext): ReactNode {
-    return listBox(
-      context,
-      this.getMainWidgetHeight(),
-      <EditAdjustmentAll pagerContext={this.widget.pagerContext} active={this.widget.active} />,
-    );
+class _KitAdjustmentAllState extends _KitListTabState<KitAdjustmentAll> {
+  list(): ReactNode {
+    return <EditAdjustmentAll pagerContext={this.widget.pagerContext} active={this.widget.active} />;
   }
 }

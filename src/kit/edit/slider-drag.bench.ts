@@ -142,18 +142,8 @@ async function dragOnce(appUrl: string): Promise<DragRun> {
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'slider-bench-'));
   await build({ logLevel: 'warn', build: { outDir: folder, emptyOutDir: true } });
+  // The stand-in's version list holds the app's own version: no upgrade dialog.
   standIn = await startCloudStandIn();
-  for (const platform of ['Android', 'App Store'] as const) {
-    standIn.versions.setList(17, platform, [
-      {
-        versionLatest: '100',
-        versionLow: '100',
-        url: `${standIn.url}packages/none.apk`,
-        noteZh: '',
-        noteEn: '',
-      },
-    ]);
-  }
   server = await preview({
     build: { outDir: folder },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },

@@ -6,14 +6,11 @@ import { Strings } from '../../frame/texts/strings';
 import { ChangeKitNo } from '../../link/events/events';
 import { closeRoute } from '../../link/pages/close-route';
 import { BuildConfig } from '../../link/state/build-config';
-import { defaultImage } from '../../native/module/image/default-image';
-import { moduleFromImage } from '../../native/module/image/index';
 import type { SimulatedModule } from '../../native/module/simulated-module';
-import { connectLoad } from '../../testing/connect-load';
 import { logEvents } from '../../testing/event-log';
+import { linkedModule } from '../../testing/linked-module';
 import { StubPage } from '../../testing/main-page-host';
 import { tempFilesPerTest } from '../../testing/temp-files';
-import { wireSimulatedModule } from '../../testing/wire';
 import type { BuildContext } from '../../toolkit/context';
 import { DialogRoute, Navigator, PageRoute } from '../../toolkit/navigator';
 import { testNavigator } from '../../toolkit/testing';
@@ -136,11 +133,7 @@ let editorRoute: PageRoute;
 let session: SaveKitSession;
 
 async function linked(): Promise<void> {
-  module = moduleFromImage(defaultImage());
-  wireSimulatedModule({ module });
-  expect(await connectLoad()).toBe(true);
-  expect(await BuildConfig.fileDump.getCurrentKit()).toBe(true);
-  BuildConfig.connected = true;
+  module = await linkedModule();
   vi.useFakeTimers();
 }
 
@@ -181,17 +174,17 @@ const renames = () => sentOf(36).filter((payload) => payload[2] === 1 && payload
 const saves = () => sentOf(37);
 const nameOf = (bytes: readonly number[] = []) => String.fromCharCode(...bytes.filter((b) => b !== 0));
 
+tempFilesPerTest();
+
+beforeEach(() => {
+  BuildConfig.languageType = 1;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('saving to a user kit on the module', () => {
-  tempFilesPerTest();
-
-  beforeEach(() => {
-    BuildConfig.languageType = 1;
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   it('without custom names: no rename, the row named by its place, then back on the main page', async () => {
     await linked();
     BuildConfig.customNameFont = '';
@@ -299,16 +292,6 @@ describe('saving to a user kit on the module', () => {
 });
 
 describe('saving to a phone slot', () => {
-  tempFilesPerTest();
-
-  beforeEach(() => {
-    BuildConfig.languageType = 1;
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   const slots = (): PhoneSlotStore => KitSaveTargets.phone(editorRoute.context);
 
   it('into an empty slot: a name and no question, the slot and the module saved, the favourites told', async () => {
@@ -368,16 +351,6 @@ describe('saving to a phone slot', () => {
 });
 
 describe('the Save dialog going while a flow runs', () => {
-  tempFilesPerTest();
-
-  beforeEach(() => {
-    BuildConfig.languageType = 1;
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   it("closes the flow's open question with it, and nothing is sent", async () => {
     await linked();
     void openSaveDialog();
