@@ -1,5 +1,5 @@
 // The kit editor as a new user meets it, linked to the simulated module over USB: it opens on the
-// module's current pad, follows a pad struck on the module, turns the voice wheel, drags a Detail
+// module's current pad, selects a pad tapped on its picture, follows a pad struck on the module, turns the voice wheel, drags a Detail
 // slider, saves into the first user kit on the module, and shows what it saved when opened again.
 
 import { afterEach, describe, expect, it } from 'vitest';
@@ -37,7 +37,16 @@ interface Sim {
 const sim = (page: Page) => page.evaluate.bind(page);
 
 const editor = (page: Page) => page.getByTestId('kit-edit');
-const loadedPad = (page: Page) => editor(page).getAttribute('data-pad');
+const loadedPad = (page: Page) => editor(page).getAttribute('data-loaded-pad');
+const picture = (page: Page, pad: string) =>
+  editor(page).locator(`[data-pad="${pad}"]`).getAttribute('data-picture');
+
+/** Taps the middle of a pad's box on the drum picture (the picture finds the pad itself). */
+async function tapPad(page: Page, pad: string): Promise<void> {
+  const box = await editor(page).locator(`[data-pad="${pad}"]`).boundingBox();
+  if (!box) throw new Error(`${pad} is not on screen`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
 
 async function openEditor(page: Page): Promise<void> {
   expect(await page.evaluate(() => (window as never as Sim).shell.openKitEditor())).toBe(true);
@@ -65,14 +74,25 @@ describe('the kit editor', () => {
     const { page } = app;
     await linkOverUsb(page);
     await page.evaluate(() => {
-      (window as never as Sim).simulator.module.state.selectedPad = 36;
+      (window as never as Sim).simulator.module.state.selectedPad = 46;
     });
 
     await openEditor(page);
-    // The module's own pad is loaded first.
+    // The module's own pad is loaded first, and lit on the picture.
+    await expect.poll(() => loadedPad(page)).toBe('46');
+    await expect.poll(() => picture(page, 'hihat')).toBe('asset/images/drum_hihat_selected_bow.png');
+    await screenshot(page, 'kit-editor-open');
+    // A tap on the kick selects it here and on the module.
+    await tapPad(page, 'kick');
     await expect.poll(() => loadedPad(page)).toBe('36');
+    expect(await picture(page, 'hihat')).toBe('asset/images/drum_hihat.png');
+    await expect
+      .poll(() => page.evaluate(() => (window as never as Sim).simulator.module.state.selectedPad))
+      .toBe(36);
+    // The snare struck on the module.
     await page.evaluate(() => (window as never as Sim).simulator.module.strikePad(38, 100));
     await expect.poll(() => loadedPad(page)).toBe('38');
+    expect(await picture(page, 'snare')).toBe('asset/images/drum_snare_selected_face.png');
 
     // The voice wheel: two steps down; the voice goes to the module.
     const voiceBefore = await padBlock(page, 38);

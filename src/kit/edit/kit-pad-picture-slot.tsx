@@ -1,7 +1,8 @@
-// The place of the kit's drum picture at the top of the kit editor: the full screen width and 430
-// design units high. The picture itself selects pads through the page's DrumPlateKitProvider.
+// The kit's drum picture at the top of the kit editor: the full screen width and 430 design units
+// high. It selects pads through the page's DrumPlateKitProvider.
 
 import { Style } from '../../frame/style';
+import { DrumPlateKitWidget } from '../picture/drum-plate-kit-widget';
 
 export function KitPadPictureSlot() {
   return (
@@ -9,6 +10,8 @@ export function KitPadPictureSlot() {
       className="kit-picture-slot"
       data-testid="kit-picture-slot"
       style={{ width: Style.screenWidthSize, height: Style.height430 }}
-    />
+    >
+      <DrumPlateKitWidget />
+    </div>
   );
 }
