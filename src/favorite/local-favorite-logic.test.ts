@@ -50,6 +50,11 @@ describe('the rename values', () => {
   ])('$name in $length bytes', ({ name, length, values }) => {
     expect(kitRenameValues(30, name, length)).toEqual(values);
   });
+
+  it("takes only the module's kit-name characters when it is given them", () => {
+    expect(kitRenameValues(30, 'A b-1', 5, 'Ab1 -')).toEqual([30, 65, 32, 98, 45, 49]);
+    expect(kitRenameValues(30, 'Jazz!', 12, 'Jaz')).toBeNull();
+  });
 });
 
 describe('taps on the phone list', () => {

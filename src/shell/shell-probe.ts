@@ -57,12 +57,12 @@ export const shellProbe = {
   },
 
   /**
-   * Reads the module's kit and opens the kit editor on it, as the kit tab's Edit pill will; true
-   * when it opened. The editor's code loads on first use.
+   * Reads the module's kit and opens the kit editor on it, as the kit tab's Edit pill does; true
+   * when it opens.
    */
   async openKitEditor(): Promise<boolean> {
-    const { openKitEditor } = await import('../kit/edit/open-kit-editor');
-    return openKitEditor(pageContext());
+    const { readCurrentKitThenEdit } = await import('../kit/tab/open-kit-editor');
+    return readCurrentKitThenEdit(pageContext(), { linkTest: true });
   },
 
   oneButtonDialog(text: string, dismissible = true): Promise<boolean> {

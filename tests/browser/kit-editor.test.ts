@@ -1,6 +1,8 @@
-// The kit editor as a new user meets it, linked to the simulated module over USB: it opens on the
-// module's current pad, selects a pad tapped on its picture, follows a pad struck on the module, turns the voice wheel, drags a Detail
-// slider, saves into the first user kit on the module, and shows what it saved when opened again.
+// The kit editor as a new user meets it, linked to the simulated module over USB: it opens from
+// the kit tab on the module's current pad, selects a pad tapped on its picture, follows a pad
+// struck on the module, turns the voice wheel, drags a Detail slider, saves into the first user
+// kit on the module, shows what it saved when opened again from the favourites, and saves into a
+// phone slot.
 
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppPage, openApp, screenshot } from './support/browser';
@@ -31,12 +33,11 @@ interface Sim {
       commands: Map<number, (payload: number[], state: ModuleState) => unknown>;
     };
   };
-  shell: { openKitEditor(): Promise<boolean> };
 }
 
 const sim = (page: Page) => page.evaluate.bind(page);
 
-const editor = (page: Page) => page.getByTestId('kit-edit');
+const editor = (page: Page) => page.getByTestId('kit-editor');
 const loadedPad = (page: Page) => editor(page).getAttribute('data-loaded-pad');
 const picture = (page: Page, pad: string) =>
   editor(page).locator(`[data-pad="${pad}"]`).getAttribute('data-picture');
@@ -48,10 +49,8 @@ async function tapPad(page: Page, pad: string): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-async function openEditor(page: Page): Promise<void> {
-  expect(await page.evaluate(() => (window as never as Sim).shell.openKitEditor())).toBe(true);
-  await editor(page).waitFor();
-}
+const favoriteRow = (page: Page, list: string, number: number) =>
+  page.getByTestId(list).locator(`[data-testid="favorite-row"][data-number="${number}"]`);
 
 /** A pad's block in the module's edit buffer: voice low and high byte, then its parameters. */
 function padBlock(page: Page, note: number): Promise<number[]> {
@@ -69,7 +68,7 @@ const centredText = (page: Page, wheel: string) =>
   page.locator(`[data-testid="${wheel}"] [role="option"][aria-selected="true"]`).textContent();
 
 describe('the kit editor', () => {
-  it('edits the pad struck on the module, saves into user kit 1 and reads it back', async () => {
+  it('opens from the kit tab, edits, saves into user kit 1, reads it back from there, saves to the phone', async () => {
     app = await openApp({ returning: true });
     const { page } = app;
     await linkOverUsb(page);
@@ -77,7 +76,9 @@ describe('the kit editor', () => {
       (window as never as Sim).simulator.module.state.selectedPad = 46;
     });
 
-    await openEditor(page);
+    // The kit tab's selected row: the module's current kit, with its Edit pill.
+    await page.locator('[data-testid="kit-row"][data-selected="true"] [data-testid="kit-edit"]').click();
+    await editor(page).waitFor();
     // The module's own pad is loaded first, and lit on the picture.
     await expect.poll(() => loadedPad(page)).toBe('46');
     await expect.poll(() => picture(page, 'hihat')).toBe('asset/images/drum_hihat_selected_bow.png');
@@ -160,7 +161,14 @@ describe('the kit editor', () => {
       module.commands.get(35)?.([35, 0, 25], module.state);
     });
     const sentBefore = (await received(page)).length;
-    await openEditor(page);
+    // The saved kit's row on the favourites' Host list is selected; a tap on it opens the editor.
+    await page.getByTestId('bottom-bar-item-1').click();
+    await page.getByTestId('favorite-sub-tab-0').click();
+    const userKit1 = favoriteRow(page, 'host-favorite', 26);
+    await expect.poll(() => userKit1.getAttribute('data-selected')).toBe('true');
+    expect(await userKit1.textContent()).toContain('Groove_1');
+    await userKit1.click();
+    await editor(page).waitFor();
     await expect.poll(() => loadedPad(page)).toBe('36');
     await page.evaluate(() => (window as never as Sim).simulator.module.strikePad(38, 90));
     await expect.poll(() => loadedPad(page)).toBe('38');
@@ -182,6 +190,23 @@ describe('the kit editor', () => {
     // The drag went out coalesced: far fewer edits than the slider's moves.
     expect(edits.length).toBeGreaterThan(0);
     expect(edits.length).toBeLessThan(10);
+
+    // Save into phone slot 3: the favourites' Phone list shows it, selected.
+    await page.locator('[data-page="KitEditPage"] [data-testid="app-bar-right"]').click();
+    await page.getByTestId('save-kit-tab').nth(1).click();
+    await page.getByTestId('save-kit-dialog').getByTestId('save-kit-row').nth(2).click();
+    await page.getByTestId('name-field').fill('Slot_3');
+    await page.getByTestId('dialog-confirm').click();
+    await expect.poll(() => page.getByTestId('dialog-message').textContent()).toBe('Saved successfully');
+    await page.getByTestId('dialog-button').click();
+    await editor(page).waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.getByTestId('favorite-sub-tab-1').getAttribute('aria-selected'))
+      .toBe('true');
+    const slot3 = favoriteRow(page, 'local-favorite', 3);
+    await expect.poll(() => slot3.getByTestId('favorite-name').textContent()).toBe('Slot_3');
+    await expect.poll(() => slot3.getAttribute('data-selected')).toBe('true');
+    await screenshot(page, 'kit-editor-phone-slot');
     expect(app.errors).toEqual([]);
   });
 });

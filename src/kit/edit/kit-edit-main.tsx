@@ -79,7 +79,7 @@ export function KitEditMain({ host, pagerHeight, bottomHeight, pending }: KitEdi
     host.pager.jumpToPage(kit.currentPage);
   };
   return (
-    <div className="kit-edit" data-testid="kit-edit" data-loaded-pad={loadedPad}>
+    <div className="kit-edit" data-testid="kit-editor" data-loaded-pad={loadedPad}>
       <div className="kit-edit-picture">
         <KitPadPictureSlot />
       </div>

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FavoriteHostProvider } from '../../favorite/favorite-host-provider';
+import { FavoriteLocalProvider } from '../../favorite/favorite-local-provider';
 import { FrameParts } from '../../frame/frame-parts';
 import { Strings } from '../../frame/texts/strings';
 import type { KitData } from '../../link/data/kit-data';
@@ -12,9 +14,10 @@ import { kit as fixtureKit } from '../../testing/kit-fixture';
 import { StubPage } from '../../testing/main-page-host';
 import { wireSimulatedServices } from '../../testing/services';
 import { BuildContext } from '../../toolkit/context';
-import { DialogRoute, type Navigator, PageRoute } from '../../toolkit/navigator';
+import { mediaKey } from '../../toolkit/media';
+import { DialogRoute, Navigator, PageRoute } from '../../toolkit/navigator';
 import { ScreenUtil } from '../../toolkit/screen';
-import { pumpRoutes, testNavigator } from '../../toolkit/testing';
+import { pumpRoutes, testMedia } from '../../toolkit/testing';
 import { DrumPlateKitProvider } from '../drum-plate-kit-provider';
 import { KitEditProvider } from '../kit-edit-provider';
 import { type _KitEditPageState, KitEditPage } from './kit-edit-page';
@@ -30,7 +33,15 @@ function kit(num: number, name = `Kit${num}`): KitData {
 
 /** The main page with the kit edit page over it, built once. */
 function openPage(): void {
-  navigator = testNavigator();
+  // The root with the app-wide favourite holders, which the Save dialog saves into.
+  const host = new FavoriteHostProvider();
+  const local = new FavoriteLocalProvider();
+  navigator = new Navigator(
+    new BuildContext()
+      .provide(mediaKey, testMedia())
+      .provideHolder(FavoriteHostProvider, { get: () => host })
+      .provideHolder(FavoriteLocalProvider, { get: () => local }),
+  );
   void navigator.push(new PageRoute(new StubPage('MainPage')));
   pageRoute = new PageRoute(new KitEditPage());
   void navigator.push(pageRoute);

@@ -80,7 +80,7 @@ async function dragOnce(appUrl: string): Promise<DragRun> {
     if (!(await page.evaluate(() => (window as never as Sim).shell.openKitEditor())))
       throw new Error('slider bench: the editor did not open');
     await until(
-      async () => (await page.getByTestId('kit-edit').getAttribute('data-loaded-pad')) === '38',
+      async () => (await page.getByTestId('kit-editor').getAttribute('data-loaded-pad')) === '38',
       'the snare loaded',
     );
     await page.getByTestId('kit-tab').nth(1).click();

@@ -1,9 +1,12 @@
-// The Save dialog: a tab of the module's user kits and a tab of the phone's ten slots, opened from
-// the kit edit page's Save action over the kit edit context. A tap on a row starts that row's save
-// flow (save-kit-flows.ts). The session is the page's handle on the open dialog.
+// The Save dialog: a tab of the module's user kits and a tab of the phone's ten slots (the
+// favourites' app-wide holders), opened from the kit edit page's Save action over the kit edit
+// context. A tap on a row starts that row's save flow (save-kit-flows.ts). The session is the
+// page's handle on the open dialog.
 
 import { type ReactNode, useState } from 'react';
 import { ListviewNoPadding } from '../../components/lists/listview-no-padding';
+import { FavoriteHostProvider } from '../../favorite/favorite-host-provider';
+import { FavoriteLocalProvider } from '../../favorite/favorite-local-provider';
 import { CustomDialog } from '../../frame/dialogs/custom-dialog';
 import { closeOpenedRoute, openWithRoute } from '../../frame/dialogs/dialog-handle';
 import { Style } from '../../frame/style';
@@ -13,8 +16,13 @@ import { BuildConfig } from '../../link/state/build-config';
 import type { BuildContext } from '../../toolkit/context';
 import type { Route } from '../../toolkit/navigator';
 import { useListenable } from '../../toolkit/view';
-import { type FlowDialogs, hostRowName, type SaveFlowHost, SaveKitFlows } from './save-kit-flows';
-import { KitSaveTargets } from './save-targets';
+import {
+  type FlowDialogs,
+  hostRowName,
+  type SaveFlowHost,
+  SaveKitFlows,
+  type SaveTargets,
+} from './save-kit-flows';
 import './save-kit-dialog.css';
 
 export interface SaveKitSessionOptions {
@@ -23,6 +31,8 @@ export interface SaveKitSessionOptions {
   /** Closes the kit edit page. */
   closePage: () => void;
   dialogs?: FlowDialogs & Pick<CustomDialog, 'showItemsChooseDialog'>;
+  /** Where kits are saved; the app-wide favourite holders above the context by default. */
+  targets?: SaveTargets;
 }
 
 /** One showing of the Save dialog. */
@@ -36,12 +46,11 @@ export class SaveKitSession implements SaveFlowHost {
     private readonly options: SaveKitSessionOptions,
   ) {
     this.dialogs = options.dialogs ?? new CustomDialog();
-    this.flows = new SaveKitFlows(
-      this,
-      { host: KitSaveTargets.host(context), phone: KitSaveTargets.phone(context) },
-      undefined,
-      this.dialogs,
-    );
+    const targets = options.targets ?? {
+      host: context.read(FavoriteHostProvider),
+      phone: context.read(FavoriteLocalProvider),
+    };
+    this.flows = new SaveKitFlows(this, targets, undefined, this.dialogs);
   }
 
   kit(): KitData | undefined {

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FavoriteHostProvider } from '../../favorite/favorite-host-provider';
+import type { FavoriteLocalProvider } from '../../favorite/favorite-local-provider';
+import { loadedPhoneHolder } from '../../favorite/testing/phone-kits';
 import { CustomDialog } from '../../frame/dialogs/custom-dialog';
 import { closeOpenedRoute } from '../../frame/dialogs/dialog-handle';
 import { Strings } from '../../frame/texts/strings';
@@ -15,7 +18,7 @@ import type { BuildContext } from '../../toolkit/context';
 import { DialogRoute, Navigator, PageRoute } from '../../toolkit/navigator';
 import { testNavigator } from '../../toolkit/testing';
 import { SaveKitSession } from './save-kit-dialog';
-import { KitSaveTargets, type PhoneSlotStore } from './save-targets';
+import type { SaveTargets } from './save-kit-flows';
 
 /** An open dialog of the flows, answered by the test. */
 interface Shown {
@@ -137,8 +140,15 @@ async function linked(): Promise<void> {
   vi.useFakeTimers();
 }
 
-/** The kit edit page with the Save dialog open over it. */
-function openSaveDialog(): Promise<void> {
+let targets: SaveTargets | null = null;
+let phone: FavoriteLocalProvider;
+
+/** The kit edit page with the Save dialog open over it, saving into the app-wide favourite holders. */
+async function openSaveDialog(): Promise<void> {
+  if (!targets) {
+    phone = await loadedPhoneHolder((ms) => vi.advanceTimersByTimeAsync(ms));
+    targets = { host: new FavoriteHostProvider(), phone };
+  }
   navigator = testNavigator();
   void navigator.push(new PageRoute(new StubPage('MainPage')));
   editorRoute = new PageRoute(new StubPage('KitEditPage'));
@@ -148,8 +158,9 @@ function openSaveDialog(): Promise<void> {
     kit: () => BuildConfig.currentKit,
     closePage: () => closeRoute(editorRoute.context),
     dialogs,
+    targets,
   });
-  return session.show();
+  void session.show();
 }
 
 /** The routes on top of the main page, as labels. */
@@ -178,6 +189,7 @@ tempFilesPerTest();
 
 beforeEach(() => {
   BuildConfig.languageType = 1;
+  targets = null;
 });
 
 afterEach(() => {
@@ -188,7 +200,7 @@ describe('saving to a user kit on the module', () => {
   it('without custom names: no rename, the row named by its place, then back on the main page', async () => {
     await linked();
     BuildConfig.customNameFont = '';
-    void openSaveDialog();
+    await openSaveDialog();
     const flow = session.flows.saveToHost(2);
     (await dialog('one', Strings.overrideFavoriteData)).press();
     (await dialog('one', Strings.saveSuccess)).press();
@@ -196,6 +208,14 @@ describe('saving to a user kit on the module', () => {
     expect([renames(), saves()]).toEqual([[], [[37, 0, 27, 0]]]);
     const row = BuildConfig.allUserKitData[2];
     expect([row?.num, row?.type, row?.name]).toEqual([27, 1, 'User Kit3']);
+    // The app's current kit is the user kit the module now plays.
+    const current = BuildConfig.currentKit;
+    expect([current?.num, current?.type, current?.name, current === row]).toEqual([
+      27,
+      1,
+      'User Kit3',
+      false,
+    ]);
     // The message, the Save dialog and the kit edit page closed.
     expect(stack()).toEqual([]);
   });
@@ -203,7 +223,7 @@ describe('saving to a user kit on the module', () => {
   it('a tap outside the success message closes the Save dialog and keeps the page', async () => {
     await linked();
     BuildConfig.customNameFont = '';
-    void openSaveDialog();
+    await openSaveDialog();
     const flow = session.flows.saveToHost(0);
     (await dialog('one', Strings.overrideFavoriteData)).press();
     (await dialog('one', Strings.saveSuccess)).dismiss();
@@ -213,7 +233,7 @@ describe('saving to a user kit on the module', () => {
 
   it('with custom names: renames the kit first, with its name in the name length', async () => {
     await linked();
-    void openSaveDialog();
+    await openSaveDialog();
     const flow = session.flows.saveToHost(1);
     (await dialog('one', Strings.overrideFavoriteData)).press();
     const name = await dialog('name');
@@ -237,7 +257,7 @@ describe('saving to a user kit on the module', () => {
   ])('a rename %s ends the flow with its message and saves nothing', async (_case, make, text, wait) => {
     await linked();
     make();
-    void openSaveDialog();
+    await openSaveDialog();
     const flow = session.flows.saveToHost(1);
     (await dialog('one', Strings.overrideFavoriteData)).press();
     (await dialog('name')).press('Mix');
@@ -254,7 +274,7 @@ describe('saving to a user kit on the module', () => {
 
   it('sends no name with characters the module does not take', async () => {
     await linked();
-    void openSaveDialog();
+    await openSaveDialog();
     const flow = session.flows.saveToHost(1);
     (await dialog('one', Strings.overrideFavoriteData)).press();
     (await dialog('name')).press('Jazz!');
@@ -267,7 +287,7 @@ describe('saving to a user kit on the module', () => {
     await linked();
     BuildConfig.customNameFont = '';
     module.switches.set(37, 'refuse');
-    void openSaveDialog();
+    await openSaveDialog();
     const row = BuildConfig.allUserKitData[0];
     const flow = session.flows.saveToHost(0);
     (await dialog('one', Strings.overrideFavoriteData)).press();
@@ -279,7 +299,7 @@ describe('saving to a user kit on the module', () => {
   it('runs one flow at a time', async () => {
     await linked();
     BuildConfig.customNameFont = '';
-    void openSaveDialog();
+    await openSaveDialog();
     const first = session.flows.saveToHost(0);
     await dialog('one', Strings.overrideFavoriteData);
     await session.flows.saveToHost(1);
@@ -292,12 +312,12 @@ describe('saving to a user kit on the module', () => {
 });
 
 describe('saving to a phone slot', () => {
-  const slots = (): PhoneSlotStore => KitSaveTargets.phone(editorRoute.context);
+  const slots = () => phone;
 
   it('into an empty slot: a name and no question, the slot and the module saved, the favourites told', async () => {
     await linked();
     const events = logEvents([ChangeKitNo]);
-    void openSaveDialog();
+    await openSaveDialog();
     const flow = session.flows.saveToLocal(3);
     const name = await dialog('name', Strings.inputName);
     expect(name.initial).toBe('');
@@ -320,7 +340,7 @@ describe('saving to a phone slot', () => {
     await linked();
     BuildConfig.customNameFont = '';
     module.switches.set(37, 'refuse');
-    void openSaveDialog();
+    await openSaveDialog();
     const first = session.flows.saveToLocal(5);
     (await dialog('name', Strings.inputName)).press('Old');
     (await dialog('one', Strings.saveFail)).press();
@@ -329,7 +349,7 @@ describe('saving to a phone slot', () => {
     expect(stack()).toEqual(['editor']);
     expect(slots().localKitData[5]?.name).toBe('Old');
 
-    void openSaveDialog();
+    await openSaveDialog();
     const second = session.flows.saveToLocal(5);
     (await dialog('one', Strings.overrideFavoriteData)).press();
     const name = await dialog('name', Strings.inputNewName);
@@ -342,7 +362,7 @@ describe('saving to a phone slot', () => {
 
   it('a blank name ends the flow and stores nothing', async () => {
     await linked();
-    void openSaveDialog();
+    await openSaveDialog();
     const flow = session.flows.saveToLocal(0);
     (await dialog('name', Strings.inputName)).dismiss();
     await flow;
@@ -353,7 +373,7 @@ describe('saving to a phone slot', () => {
 describe('the Save dialog going while a flow runs', () => {
   it("closes the flow's open question with it, and nothing is sent", async () => {
     await linked();
-    void openSaveDialog();
+    await openSaveDialog();
     const flow = session.flows.saveToHost(0);
     await dialog('one', Strings.overrideFavoriteData);
     session.close();
@@ -365,7 +385,7 @@ describe('the Save dialog going while a flow runs', () => {
     await linked();
     BuildConfig.customNameFont = '';
     module.switches.set(37, { delayMs: 3000 });
-    void openSaveDialog();
+    await openSaveDialog();
     // A dialog of someone else's above the page, which the flow must not close.
     void navigator.push(new DialogRoute(() => null, { label: 'other' }));
     const flow = session.flows.saveToHost(4);

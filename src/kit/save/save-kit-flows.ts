@@ -5,9 +5,12 @@
 // foreground), the flow's open dialog goes with it, the flow finishes only what it stores and
 // opens and closes nothing more.
 
+import type { FavoriteHostProvider } from '../../favorite/favorite-host-provider';
+import type { FavoriteLocalProvider } from '../../favorite/favorite-local-provider';
 import { CustomDialog } from '../../frame/dialogs/custom-dialog';
 import { closeOpenedRoute, openWithRoute } from '../../frame/dialogs/dialog-handle';
 import { Strings } from '../../frame/texts/strings';
+import { kitRenameValues } from '../../link/commands/kit-rename';
 import { KitEditScope, SendCommand } from '../../link/commands/send-command';
 import { clone, type KitData } from '../../link/data/kit-data';
 import { ChangeKitNo } from '../../link/events/events';
@@ -16,8 +19,6 @@ import { BuildConfig } from '../../link/state/build-config';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
 import type { BuildContext } from '../../toolkit/context';
 import type { Route } from '../../toolkit/navigator';
-import { moduleKitName, renameValues } from './kit-name';
-import type { HostKitList, PhoneSlotStore } from './save-targets';
 
 /** The rename command's parameter id. */
 const kitNameParamId = 0;
@@ -38,9 +39,13 @@ export interface SaveFlowHost {
   closePage(): void;
 }
 
+/** What the flows use of the favourites: the module's user kits and the phone's ten slots. */
 export interface SaveTargets {
-  readonly host: HostKitList;
-  readonly phone: PhoneSlotStore;
+  readonly host: Pick<
+    FavoriteHostProvider,
+    'userKitData' | 'changeClickIndex' | 'changeNewName' | 'saveKitToHost'
+  >;
+  readonly phone: Pick<FavoriteLocalProvider, 'localKitData' | 'changeClickIndex' | 'saveKitToLocal'>;
 }
 
 /** The dialogs the flows open: the app's own, or a test's. */
@@ -168,9 +173,13 @@ export class SaveKitFlows extends ChangeNotifier {
 
   /** Renames kit `kitNo` on the module: true, 'refused' (the module took no such name) or 'failed'. */
   private async rename(kitNo: number, name: string): Promise<RenameOutcome> {
-    const sendable = moduleKitName(name, BuildConfig.customNameFont);
-    if (sendable === null) return 'refused';
-    const values = renameValues(kitNo, sendable, BuildConfig.singleKitNameLength ?? defaultNameLength);
+    const values = kitRenameValues(
+      kitNo,
+      name,
+      BuildConfig.singleKitNameLength ?? defaultNameLength,
+      BuildConfig.customNameFont,
+    );
+    if (values === null) return 'refused';
     const answer = await this.commands.editKit(KitEditScope.kit, values, kitNameParamId);
     return answer === true ? true : answer === null ? 'refused' : 'failed';
   }
@@ -195,7 +204,7 @@ export class SaveKitFlows extends ChangeNotifier {
         await this.renameFailed(renamed);
         return;
       }
-      host.changeNewName(name, row);
+      await host.changeNewName(name, row);
       copy.name = name;
       if (!this.open) return;
     }
@@ -211,6 +220,9 @@ export class SaveKitFlows extends ChangeNotifier {
       return;
     }
     host.saveKitToHost(copy, row);
+    // The module plays the user kit now: so does the app.
+    for (const kit of new Set([source, BuildConfig.currentKit]))
+      if (kit) Object.assign(kit, { num: copy.num, type: copy.type, name: copy.name });
     if (!this.open) return;
     const pressed = await this.result(Strings.saveSuccess, true);
     if (pressed) this.host.closePage();

@@ -3,15 +3,18 @@
 // plays. Nothing starts while another bulk transfer runs.
 
 import '../../link/dump/file-dump';
+import { Navigators } from '../../frame/navigators';
 import { Strings } from '../../frame/texts/strings';
 import { BuildConfig } from '../../link/state/build-config';
 import { PluginMetronome } from '../../shell/services/plugin-metronome';
 import type { BuildContext } from '../../toolkit/context';
 
 export const KitEditorEntry = {
-  /** Opens the kit edit page over the context's page; the editor lands with its own page, until then nothing opens. */
-  open(_context: BuildContext): void {
-    console.info('kit editor: not available yet');
+  /** Opens the kit edit page over the context's page; the editor's code loads on first use. */
+  open(context: BuildContext): void {
+    import('../edit/kit-edit-page')
+      .then(({ KitEditPage }) => Navigators.pushData(context, new KitEditPage()))
+      .catch((error: unknown) => console.warn('kit editor: the page did not open', error));
   },
 };
 

@@ -6,11 +6,19 @@ const nameCharacter = /^[\x20-\x7e]$/;
 
 /**
  * [kit number, c1 … cL] for `SendCommand.editKit(1, values, 0)`; null when the name holds a character
- * the module cannot store, so that no mangled name is ever sent.
+ * the module cannot store, or, given the module's kit-name characters, one it does not take, so
+ * that no mangled name is ever sent.
  */
-export function kitRenameValues(kitNo: number, name: string, nameLength: number): number[] | null {
+export function kitRenameValues(
+  kitNo: number,
+  name: string,
+  nameLength: number,
+  allowed?: string,
+): number[] | null {
   const characters = [...name];
-  if (!characters.every((character) => nameCharacter.test(character))) return null;
+  const takes = (character: string) =>
+    nameCharacter.test(character) && (allowed === undefined || allowed.includes(character));
+  if (!characters.every(takes)) return null;
   const codes = characters.slice(0, nameLength).map((character) => character.charCodeAt(0));
   while (codes.length < nameLength) codes.push(0);
   return [kitNo, ...codes];
