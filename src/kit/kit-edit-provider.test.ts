@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { KitVoiceAdjustmentData } from '../link/data/kit-data';
+import type { KitData, KitVoiceAdjustmentData } from '../link/data/kit-data';
 import type { PlateParam } from '../link/data/plate-param';
 import { BuildConfig } from '../link/state/build-config';
 import { kit, library, setOf3, setOf4, voice } from '../testing/kit-fixture';
@@ -396,6 +396,56 @@ describe('edits and their sends', () => {
       [2, [38, 5, 0], 128],
       [2, [38, 33], 129],
     ]);
+  });
+});
+
+describe('a current kit the app replaced while a pad is loaded', () => {
+  const snare = (held: KitData | undefined) => held?.voiceAdjData.find((p) => p.plateId === 38);
+
+  it.each<[string, (provider: KitEditProvider) => void, (kit: KitData) => unknown, unknown]>([
+    ['a step', (p) => p.changeAdjustParamsValue(0, -1), (k) => snare(k)?.plateParams[0]?.defaultValue, 99],
+    [
+      'a slider value',
+      (p) => p.changeAdjustParamsValue(0, 40, { formSeekbar: true }),
+      (k) => snare(k)?.plateParams[0]?.defaultValue,
+      40,
+    ],
+    [
+      'a kit-wide value',
+      (p) => p.changeAdjustAllParamsValue(0, 70, { formSeekbar: true }),
+      (k) => k.allAdjData[0]?.defaultValue,
+      70,
+    ],
+    ['a group wheel turn', (p) => p.changeLeftPicker(2), (k) => snare(k)?.voiceNum, 4],
+    ['a voice wheel turn', (p) => p.changeRightPicker(0), (k) => snare(k)?.voiceNum, 2],
+    [
+      "the module's echo",
+      (p) => p.refreshData([2, 129, 38, 12]),
+      (k) => snare(k)?.plateParams[0]?.defaultValue,
+      12,
+    ],
+  ])('%s goes into the kit the app now holds', (_case, edit, read, expected) => {
+    vi.spyOn(KitEditProvider.prototype, 'editKit').mockResolvedValue(true);
+    const provider = new KitEditProvider();
+    provider.fetchSomething(38);
+    const before = BuildConfig.currentKit as KitData;
+    const replaced = kit();
+    BuildConfig.currentKit = replaced;
+    edit(provider);
+    expect([read(replaced), read(before) === expected]).toEqual([expected, false]);
+    expect(provider.currentKit).toBe(replaced);
+    expect(provider.selectedPad).toBe(snare(replaced));
+  });
+
+  it('a forgotten pad stays forgotten, and a save takes the kit the app holds', () => {
+    const provider = new KitEditProvider();
+    provider.fetchSomething(42);
+    provider.defaultPlateId();
+    const replaced = kit();
+    BuildConfig.currentKit = replaced;
+    expect(provider.editedKit()).toBe(replaced);
+    expect([provider.selectedPlateId, provider.selectedPad?.plateId]).toEqual([-1, 46]);
+    expect(provider.selectedPad).toBe(replaced.voiceAdjData.find((p) => p.plateId === 46));
   });
 });
 

@@ -115,6 +115,33 @@ export class KitEditProvider extends CommandHolder {
    * wheels disabled and tells no one.
    */
   fetchSomething(note: number): void {
+    this.load(note);
+  }
+
+  /**
+   * The kit being edited, for a save: the app's current kit, which the holder first follows when
+   * the app replaced it meanwhile.
+   */
+  editedKit(): KitData | undefined {
+    this.followCurrentKit();
+    return this.currentKit ?? BuildConfig.currentKit;
+  }
+
+  /**
+   * The app replaces `BuildConfig.currentKit` with a new object when it reads the kit again (a save
+   * on the module) or stores it in a phone slot: the loaded pad is loaded again from it, so that
+   * edits go into the kit the app holds and a later save keeps them. The pad forgotten by
+   * `defaultPlateId` stays forgotten.
+   */
+  followCurrentKit(): void {
+    if (this.currentKit === undefined || this.currentKit === BuildConfig.currentKit) return;
+    const forgotten = this.selectedPlateId;
+    const note = forgotten !== undefined && forgotten >= 0 ? forgotten : (this.selectedPad?.plateId ?? -1);
+    this.load(note);
+    this.selectedPlateId = forgotten;
+  }
+
+  private load(note: number): void {
     this.takeLibrary();
     this.pickerEnabled = false;
     this.selectedPlateId = note;
@@ -159,6 +186,7 @@ export class KitEditProvider extends CommandHolder {
    * What the kit lacks (a pad, a parameter, a voice of no group) is ignored.
    */
   refreshData(message: readonly number[]): void {
+    this.followCurrentKit();
     this.takeLibrary();
     const kit = this.currentKit;
     if (!kit) return;
@@ -201,6 +229,7 @@ export class KitEditProvider extends CommandHolder {
    * or not.
    */
   changeAdjustParamsValue(index: number, value: number, { formSeekbar = false } = {}): void {
+    this.followCurrentKit();
     const param = this.adjustParams[index];
     const pad = this.selectedPad;
     if (!param || !pad || !this.changeValue(param, value, formSeekbar)) return;
@@ -218,6 +247,7 @@ export class KitEditProvider extends CommandHolder {
    * changes either way.
    */
   changeAdjustAllParamsValue(index: number, value: number, { formSeekbar = false } = {}): void {
+    this.followCurrentKit();
     const param = this.adjustAllParams[index];
     if (!param) return;
     if (param.id === reverbTypeParamId) {
@@ -248,6 +278,7 @@ export class KitEditProvider extends CommandHolder {
    * at once. The group the pad's voice is in already changes nothing.
    */
   changeLeftPicker(position: number): void {
+    this.followCurrentKit();
     const pad = this.selectedPad;
     const group = this.wheelGroupIndices[position];
     const voices = group === undefined ? [] : (this.voiceGroups[group]?.children ?? []);
@@ -278,6 +309,7 @@ export class KitEditProvider extends CommandHolder {
    * hear of it once the module has accepted it. The voice the pad plays already changes nothing.
    */
   changeRightPicker(position: number): void {
+    this.followCurrentKit();
     const pad = this.selectedPad;
     const voice = this.wheelVoices[position];
     if (!this.pickerEnabled || !pad || !voice || voice.id === pad.voiceNum) return;

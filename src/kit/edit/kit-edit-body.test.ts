@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { clone, type KitData } from '../../link/data/kit-data';
 import { acquireBulkChannel, releaseBulkChannel } from '../../link/protocol/bulk-lock';
 import { BuildConfig } from '../../link/state/build-config';
 import type { SimulatedModule } from '../../native/module/simulated-module';
@@ -129,6 +130,22 @@ describe('the kit editor body against the simulated module', () => {
     leave([0, 40]);
     await settle();
     expect([drum.state, kit.selectedPad?.plateId, selects()]).toEqual([40, 40, 0]);
+  });
+
+  it('shows, at its next build, the same pad of a current kit the app has read again', async () => {
+    await linked();
+    const { kit, rebuild } = openBody();
+    await settle();
+    const read = clone(BuildConfig.currentKit as KitData);
+    BuildConfig.currentKit = read;
+    rebuild();
+    await settle();
+    expect([kit.currentKit, kit.selectedPad]).toEqual([
+      read,
+      read.voiceAdjData.find((p) => p.plateId === 38),
+    ]);
+    expect(kit.currentKit).toBe(read);
+    expect(padQueries()).toBe(1);
   });
 
   it.each([

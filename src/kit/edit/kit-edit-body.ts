@@ -77,6 +77,7 @@ export class KitEditBody {
       return;
     }
     if (this.kit.selectedPlateId !== this.currentNote) this.kit.fetchSomething(this.currentNote);
+    else this.kit.followCurrentKit();
     if (pending.seq > this.dispatchedSeq && pending.bytes.length > 0 && BuildConfig.connected) {
       this.dispatchedSeq = pending.seq;
       this.dispatch(pending.bytes);

@@ -188,7 +188,7 @@ export class _KitEditPageState extends BaseWidgetState<KitEditPage> {
     }
     if (this.saveDialog) return;
     const session = new SaveKitSession(context, {
-      kit: () => context.read(KitEditProvider).currentKit ?? BuildConfig.currentKit,
+      kit: () => context.read(KitEditProvider).editedKit(),
       closePage: () => closeRoute(this.context),
     });
     this.saveDialog = session;

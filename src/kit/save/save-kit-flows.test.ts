@@ -6,17 +6,22 @@ import { loadedPhoneHolder } from '../../favorite/testing/phone-kits';
 import { CustomDialog } from '../../frame/dialogs/custom-dialog';
 import { closeOpenedRoute } from '../../frame/dialogs/dialog-handle';
 import { Strings } from '../../frame/texts/strings';
+import type { KitData } from '../../link/data/kit-data';
 import { ChangeKitNo } from '../../link/events/events';
 import { closeRoute } from '../../link/pages/close-route';
+import { Pluginusble } from '../../link/protocol/pluginusble';
 import { BuildConfig } from '../../link/state/build-config';
+import { ModulePanel } from '../../native/module/module-panel';
 import type { SimulatedModule } from '../../native/module/simulated-module';
+import { MainPageListeners } from '../../shell/main-page/main-page-listeners';
 import { logEvents } from '../../testing/event-log';
 import { linkedModule } from '../../testing/linked-module';
-import { StubPage } from '../../testing/main-page-host';
+import { StubPage, TestMainPage } from '../../testing/main-page-host';
 import { tempFilesPerTest } from '../../testing/temp-files';
 import type { BuildContext } from '../../toolkit/context';
 import { DialogRoute, Navigator, PageRoute } from '../../toolkit/navigator';
 import { testNavigator } from '../../toolkit/testing';
+import { KitEditProvider } from '../kit-edit-provider';
 import { SaveKitSession } from './save-kit-dialog';
 import type { SaveTargets } from './save-kit-flows';
 
@@ -144,7 +149,7 @@ let targets: SaveTargets | null = null;
 let phone: FavoriteLocalProvider;
 
 /** The kit edit page with the Save dialog open over it, saving into the app-wide favourite holders. */
-async function openSaveDialog(): Promise<void> {
+async function openSaveDialog(kit: () => KitData | undefined = () => BuildConfig.currentKit): Promise<void> {
   if (!targets) {
     phone = await loadedPhoneHolder((ms) => vi.advanceTimersByTimeAsync(ms));
     targets = { host: new FavoriteHostProvider(), phone };
@@ -155,7 +160,7 @@ async function openSaveDialog(): Promise<void> {
   void navigator.push(editorRoute);
   dialogs = new ScriptedDialogs();
   session = new SaveKitSession(editorRoute.context, {
-    kit: () => BuildConfig.currentKit,
+    kit,
     closePage: () => closeRoute(editorRoute.context),
     dialogs,
     targets,
@@ -397,5 +402,60 @@ describe('the Save dialog going while a flow runs', () => {
     await flow;
     expect(BuildConfig.allUserKitData[4]?.name).toBe('User Kit5');
     expect(stack()).toEqual(['other']);
+  });
+});
+
+describe('edits after the app took a new current kit, with the editor open', () => {
+  /** Pad 38's value of parameter `id` in `kit`. */
+  const snareValue = (kit: KitData | null | undefined, id: number) =>
+    kit?.voiceAdjData.find((pad) => pad.plateId === 38)?.plateParams.find((p) => p.id === id)?.defaultValue;
+
+  it.each<[string, (editor: KitEditProvider) => Promise<void>]>([
+    [
+      "a save on the module's panel, read back by the main page",
+      async () => {
+        new MainPageListeners(new TestMainPage()).initNotify();
+        Pluginusble.getNativeMessage();
+        expect(new ModulePanel(module).saveKit(27)).toBe(true);
+        await vi.waitFor(() => expect(BuildConfig.allUserKitData[2]?.type).toBe(1));
+        await vi.waitFor(() => expect(BuildConfig.currentKit?.num).toBe(27));
+        vi.useFakeTimers();
+      },
+    ],
+    [
+      'a phone slot save whose success message was dismissed',
+      async (editor) => {
+        vi.useFakeTimers();
+        await openSaveDialog(() => editor.editedKit());
+        const flow = session.flows.saveToLocal(5);
+        (await dialog('name', Strings.inputName)).press('First');
+        (await dialog('one', Strings.saveSuccess)).dismiss();
+        await flow;
+      },
+    ],
+  ])('after %s, go into the kit a later phone slot save stores', async (_case, replace) => {
+    module = await linkedModule();
+    const editor = new KitEditProvider();
+    editor.fetchSomething(38);
+    const before = BuildConfig.currentKit;
+    await replace(editor);
+    expect(BuildConfig.currentKit).not.toBe(before);
+    const param = editor.adjustParams[0];
+    if (!param) throw new Error('the snare shows a parameter');
+    const edited = param.defaultValue + (param.defaultValue < param.maxValue ? 1 : -1);
+    editor.changeAdjustParamsValue(0, edited - param.defaultValue);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(snareValue(BuildConfig.currentKit, param.id)).toBe(edited);
+    // Another pad loaded, then the kit stored in phone slot 3.
+    editor.fetchSomething(36);
+    await openSaveDialog(() => editor.editedKit());
+    const flow = session.flows.saveToLocal(3);
+    (await dialog('name', Strings.inputName)).press('Later');
+    (await dialog('one', Strings.saveSuccess)).press();
+    await flow;
+    expect(snareValue(phone.localKitData[3], param.id)).toBe(edited);
+    expect(snareValue(BuildConfig.currentKit, param.id)).toBe(edited);
+    const onModule = module.state.editBuffer.padBlocks[module.state.padNotes.indexOf(38)];
+    expect(onModule?.[param.id - 127]).toBe(edited);
   });
 });
