@@ -187,6 +187,16 @@ describe('taps on the phone list', () => {
       expect([local.localKitData[2]?.name, messages]).toEqual(['Slot3', [message]]);
     });
 
+    it("sends no name with a character outside the module's kit-name characters", async () => {
+      BuildConfig.customNameFont = 'ABCDEFGHIJKLMNOPQRSTUVWXYZab0123456789';
+      module.state.customNameFont = BuildConfig.customNameFont;
+      const start = module.received.length;
+      await onEditButtonLocal(context, 2);
+      await local.refreshLocalKitData();
+      expect([local.localKitData[2]?.name, messages]).toEqual(['Slot3', ['Rename failed']]);
+      expect(module.received.length - start).toBe(0);
+    });
+
     it('without a link renames on the phone only', async () => {
       BuildConfig.connected = false;
       const start = module.received.length;

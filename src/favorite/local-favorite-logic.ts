@@ -6,7 +6,7 @@ import { CustomDialog } from '../frame/dialogs/custom-dialog';
 import { Strings } from '../frame/texts/strings';
 import { readCurrentKitThenEdit } from '../kit/tab/open-kit-editor';
 import { bounded } from '../link/commands/bounded-wait';
-import { kitRenameValues } from '../link/commands/kit-rename';
+import { moduleKitRenameValues } from '../link/commands/kit-rename';
 import { SendCommand } from '../link/commands/send-command';
 import { clone } from '../link/data/kit-data';
 import { closeRoute } from '../link/pages/close-route';
@@ -111,7 +111,7 @@ export async function onEditButtonLocal(context: BuildContext, index: number): P
     await local.changeNewName(name, index);
     return;
   }
-  const values = kitRenameValues(BuildConfig.allKitCount ?? 0, name, BuildConfig.singleKitNameLength ?? 12);
+  const values = moduleKitRenameValues(BuildConfig.allKitCount ?? 0, name);
   const renamed = values ? await new SendCommand().editKit(1, values, 0) : null;
   if (renamed === true) {
     await local.changeNewName(name, index);

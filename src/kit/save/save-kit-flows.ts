@@ -10,7 +10,7 @@ import type { FavoriteLocalProvider } from '../../favorite/favorite-local-provid
 import { CustomDialog } from '../../frame/dialogs/custom-dialog';
 import { closeOpenedRoute, openWithRoute } from '../../frame/dialogs/dialog-handle';
 import { Strings } from '../../frame/texts/strings';
-import { kitRenameValues } from '../../link/commands/kit-rename';
+import { moduleKitRenameValues } from '../../link/commands/kit-rename';
 import { KitEditScope, SendCommand } from '../../link/commands/send-command';
 import { clone, type KitData } from '../../link/data/kit-data';
 import { ChangeKitNo } from '../../link/events/events';
@@ -22,9 +22,8 @@ import type { Route } from '../../toolkit/navigator';
 
 /** The rename command's parameter id. */
 const kitNameParamId = 0;
-/** Stored defaults of the module's limits, for a run that has not linked yet. */
+/** The stored default of the module's kit count, for a run that has not linked yet. */
 const defaultAllKitCount = 30;
-const defaultNameLength = 12;
 
 /** What the flows need of the dialog that runs them. */
 export interface SaveFlowHost {
@@ -173,12 +172,7 @@ export class SaveKitFlows extends ChangeNotifier {
 
   /** Renames kit `kitNo` on the module: true, 'refused' (the module took no such name) or 'failed'. */
   private async rename(kitNo: number, name: string): Promise<RenameOutcome> {
-    const values = kitRenameValues(
-      kitNo,
-      name,
-      BuildConfig.singleKitNameLength ?? defaultNameLength,
-      BuildConfig.customNameFont,
-    );
+    const values = moduleKitRenameValues(kitNo, name);
     if (values === null) return 'refused';
     const answer = await this.commands.editKit(KitEditScope.kit, values, kitNameParamId);
     return answer === true ? true : answer === null ? 'refused' : 'failed';

@@ -1,6 +1,11 @@
 // The values of the edit-kit command that renames a kit on the module (scope 1, parameter 0): the
 // kit number, then the name's ASCII codes cut to the module's name length and padded with zeros.
 
+import { BuildConfig } from '../state/build-config';
+
+/** The name length of a module that has not told its own. */
+const defaultNameLength = 12;
+
 /** A name character the module can store: printable ASCII, one byte each. */
 const nameCharacter = /^[\x20-\x7e]$/;
 
@@ -22,4 +27,18 @@ export function kitRenameValues(
   const codes = characters.slice(0, nameLength).map((character) => character.charCodeAt(0));
   while (codes.length < nameLength) codes.push(0);
   return [kitNo, ...codes];
+}
+
+/**
+ * The rename values for the linked module: its name length, and only its kit-name characters when
+ * it takes custom names (a module without them decides on the name itself).
+ */
+export function moduleKitRenameValues(kitNo: number, name: string): number[] | null {
+  const font = BuildConfig.customNameFont;
+  return kitRenameValues(
+    kitNo,
+    name,
+    BuildConfig.singleKitNameLength ?? defaultNameLength,
+    font === '' ? undefined : font,
+  );
 }
