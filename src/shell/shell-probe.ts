@@ -1,11 +1,9 @@
 // Handles on the running shell for a person trying the app from the console and for browser
 // tests: open a page or a dialog over the current page and read what the page stack holds.
 
-import { FavoriteLocalProvider } from '../favorite/favorite-local-provider';
 import { CustomDialog } from '../frame/dialogs/custom-dialog';
 import { NavigatorManger } from '../frame/navigator-manger';
 import { Navigators } from '../frame/navigators';
-import { clone } from '../link/data/kit-data';
 import { FindConnectEvent } from '../link/events/events';
 import { flushEvents, NotificationCenter } from '../link/events/notification-center';
 import { transportChannelName } from '../link/protocol/pluginusble';
@@ -92,21 +90,6 @@ export const shellProbe = {
   /** Completes once every event fired so far has reached its listeners. */
   eventsDelivered(): Promise<void> {
     return flushEvents();
-  },
-
-  /**
-   * Stores the module's current kit in phone slot `slot` under `name`, as a save to a phone slot
-   * does; false when the module's kit could not be read.
-   */
-  async storeCurrentKitInPhoneSlot(slot: number, name: string): Promise<boolean> {
-    const allKitCount = BuildConfig.allKitCount;
-    if (allKitCount === undefined || !(await BuildConfig.fileDump.getCurrentKit())) return false;
-    const kit = BuildConfig.currentKit;
-    if (!kit) return false;
-    const copy = clone(kit);
-    Object.assign(copy, { num: allKitCount + slot, type: 3, name });
-    await pageContext().read(FavoriteLocalProvider).saveKitToLocal(copy, slot);
-    return true;
   },
 
   get exitCode(): number | null {

@@ -6,6 +6,14 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppPage, openApp, screenshot } from './support/browser';
+import {
+  favoriteRow,
+  kitEditor,
+  loadedPad,
+  openSaveDialog,
+  padBlock,
+  saveToPhoneSlot,
+} from './support/kit-editing';
 import { linkOverUsb } from './support/usb';
 
 let app: AppPage | null = null;
@@ -20,7 +28,6 @@ type Page = AppPage['page'];
 interface ModuleState {
   selectedPad: number;
   padNotes: number[];
-  editBuffer: { padBlocks: number[][] };
   kits: Array<{ name: number[]; padBlocks: number[][] }>;
 }
 
@@ -37,27 +44,14 @@ interface Sim {
 
 const sim = (page: Page) => page.evaluate.bind(page);
 
-const editor = (page: Page) => page.getByTestId('kit-editor');
-const loadedPad = (page: Page) => editor(page).getAttribute('data-loaded-pad');
 const picture = (page: Page, pad: string) =>
-  editor(page).locator(`[data-pad="${pad}"]`).getAttribute('data-picture');
+  kitEditor(page).locator(`[data-pad="${pad}"]`).getAttribute('data-picture');
 
 /** Taps the middle of a pad's box on the drum picture (the picture finds the pad itself). */
 async function tapPad(page: Page, pad: string): Promise<void> {
-  const box = await editor(page).locator(`[data-pad="${pad}"]`).boundingBox();
+  const box = await kitEditor(page).locator(`[data-pad="${pad}"]`).boundingBox();
   if (!box) throw new Error(`${pad} is not on screen`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-const favoriteRow = (page: Page, list: string, number: number) =>
-  page.getByTestId(list).locator(`[data-testid="favorite-row"][data-number="${number}"]`);
-
-/** A pad's block in the module's edit buffer: voice low and high byte, then its parameters. */
-function padBlock(page: Page, note: number): Promise<number[]> {
-  return sim(page)((n) => {
-    const { state } = (window as never as Sim).simulator.module;
-    return [...(state.editBuffer.padBlocks[state.padNotes.indexOf(n)] ?? [])];
-  }, note);
 }
 
 /** The module's short commands received so far, as decoded payloads. */
@@ -78,7 +72,7 @@ describe('the kit editor', () => {
 
     // The kit tab's selected row: the module's current kit, with its Edit pill.
     await page.locator('[data-testid="kit-row"][data-selected="true"] [data-testid="kit-edit"]').click();
-    await editor(page).waitFor();
+    await kitEditor(page).waitFor();
     // The module's own pad is loaded first, and lit on the picture.
     await expect.poll(() => loadedPad(page)).toBe('46');
     await expect.poll(() => picture(page, 'hihat')).toBe('asset/images/drum_hihat_selected_bow.png');
@@ -127,7 +121,7 @@ describe('the kit editor', () => {
     await screenshot(page, 'kit-editor-detail');
 
     // Save: the first user kit, renamed on the module first.
-    await page.locator('[data-page="KitEditPage"] [data-testid="app-bar-right"]').click();
+    await openSaveDialog(page);
     const rows = page.getByTestId('save-kit-dialog').getByTestId('save-kit-row');
     await expect.poll(() => rows.count()).toBe(5);
     await rows.first().click();
@@ -139,7 +133,7 @@ describe('the kit editor', () => {
     await screenshot(page, 'kit-editor-saved');
     await page.getByTestId('dialog-button').click();
     // The message, the Save dialog and the editor close: back on the main page.
-    await editor(page).waitFor({ state: 'detached' });
+    await kitEditor(page).waitFor({ state: 'detached' });
     await page.getByTestId('save-kit-dialog').waitFor({ state: 'detached' });
     const saved = await sim(page)(() => {
       const { state } = (window as never as Sim).simulator.module;
@@ -168,7 +162,7 @@ describe('the kit editor', () => {
     await expect.poll(() => userKit1.getAttribute('data-selected')).toBe('true');
     expect(await userKit1.textContent()).toContain('Groove_1');
     await userKit1.click();
-    await editor(page).waitFor();
+    await kitEditor(page).waitFor();
     await expect.poll(() => loadedPad(page)).toBe('36');
     await page.evaluate(() => (window as never as Sim).simulator.module.strikePad(38, 90));
     await expect.poll(() => loadedPad(page)).toBe('38');
@@ -192,14 +186,7 @@ describe('the kit editor', () => {
     expect(edits.length).toBeLessThan(10);
 
     // Save into phone slot 3: the favourites' Phone list shows it, selected.
-    await page.locator('[data-page="KitEditPage"] [data-testid="app-bar-right"]').click();
-    await page.getByTestId('save-kit-tab').nth(1).click();
-    await page.getByTestId('save-kit-dialog').getByTestId('save-kit-row').nth(2).click();
-    await page.getByTestId('name-field').fill('Slot_3');
-    await page.getByTestId('dialog-confirm').click();
-    await expect.poll(() => page.getByTestId('dialog-message').textContent()).toBe('Saved successfully');
-    await page.getByTestId('dialog-button').click();
-    await editor(page).waitFor({ state: 'detached' });
+    await saveToPhoneSlot(page, 3, 'Slot_3');
     await expect
       .poll(() => page.getByTestId('favorite-sub-tab-1').getAttribute('aria-selected'))
       .toBe('true');

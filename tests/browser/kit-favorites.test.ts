@@ -1,9 +1,11 @@
 // The kit tab and the favourites as a new user would use them, linked to the simulated module
 // over USB: the style carousel (arrows and swipes, wrapping), the kit rows, the module's own kit
-// dial, the module's user kits, and a kit kept in a phone slot across a restart of the app.
+// dial, the module's user kits, and a kit edited, saved into a phone slot from the kit editor's
+// Save dialog and kept there across a restart of the app.
 
 import { describe, expect, it } from 'vitest';
 import { type AppPage, screenshot } from './support/browser';
+import { favoriteRow, kitEditor, loadedPad, padBlock, saveToPhoneSlot } from './support/kit-editing';
 import { appPerTest, connected, mainTitle } from './support/new-user';
 import { plugUntilHeard } from './support/usb';
 
@@ -13,10 +15,9 @@ type Page = AppPage['page'];
 
 interface Sim {
   simulator: {
-    module: { state: { currentKit: number; editBuffer: { name: number[] } } };
+    module: { state: { currentKit: number; selectedPad: number; editBuffer: { name: number[] } } };
     panel: { selectKit(kitNo: number): boolean };
   };
-  shell: { storeCurrentKitInPhoneSlot(slot: number, name: string): Promise<boolean> };
 }
 
 const carouselIndex = (page: Page) => page.getByTestId('style-carousel').getAttribute('data-index');
@@ -31,8 +32,6 @@ const moduleKitName = (page: Page) =>
 const kitRow = (page: Page, row: number) => page.locator(`[data-testid="kit-row"][data-row="${row}"]`);
 const selectedKitRow = (page: Page) =>
   page.locator('[data-testid="kit-row"][data-selected="true"]').getAttribute('data-row');
-const favoriteRow = (page: Page, panel: string, number: number) =>
-  page.getByTestId(panel).locator(`[data-testid="favorite-row"][data-number="${number}"]`);
 
 const selectedKit = async (page: Page) =>
   Number(await page.locator('[data-testid="kit-row"][data-selected="true"]').getAttribute('data-kit'));
@@ -121,21 +120,52 @@ describe('kits and favourites as a new user', () => {
       .poll(() => favoriteRow(page, 'host-favorite', 27).getAttribute('data-selected'))
       .toBe('true');
 
-    // A kit kept in phone slot 3, sent to the module and renamed there and on the phone.
-    expect(
-      await page.evaluate(() => (window as never as Sim).shell.storeCurrentKitInPhoneSlot(2, 'Keeper')),
-    ).toBe(true);
-    await page.getByTestId('favorite-sub-tab-1').click();
+    // A tap on the selected user kit opens the kit editor; a Detail value stepped there goes to the
+    // module, and the edited kit is saved into phone slot 3 from the Save dialog.
+    await page.evaluate(() => {
+      (window as never as Sim).simulator.module.state.selectedPad = 38;
+    });
+    await favoriteRow(page, 'host-favorite', 27).click();
+    await kitEditor(page).waitFor();
+    const pad = 38;
+    await expect.poll(() => loadedPad(page)).toBe(String(pad));
+    await page.getByTestId('kit-tab').nth(1).click();
+    const row = page.getByTestId('kit-detail').getByTestId('kit-param-row').first();
+    const paramId = Number(await row.getAttribute('data-param'));
+    const value = () => row.getByTestId('plus-minus-value').textContent();
+    const before = await value();
+    const slider = row.locator('input[type="range"]');
+    await slider.focus();
+    await page.keyboard.press(
+      Number(await slider.getAttribute('max')) > Number(before) ? 'ArrowRight' : 'ArrowLeft',
+    );
+    await expect.poll(value).not.toBe(before);
+    const edited = Number(await value());
+    await expect.poll(async () => (await padBlock(page, pad))[paramId - 127]).toBe(edited);
+    await saveToPhoneSlot(page, 3, 'Keeper');
     const slot3 = favoriteRow(page, 'local-favorite', 3);
+    await expect
+      .poll(() => page.getByTestId('favorite-sub-tab-1').getAttribute('aria-selected'))
+      .toBe('true');
     await expect.poll(() => slot3.getByTestId('favorite-name').textContent()).toBe('Keeper');
+    await expect.poll(() => slot3.getAttribute('data-selected')).toBe('true');
+
+    // The module plays another user kit; a tap on the slot sends the edited kit back to it.
+    await page.getByTestId('favorite-sub-tab-0').click();
+    await favoriteRow(page, 'host-favorite', 28).click();
+    await expect.poll(() => moduleKit(page)).toBe(27);
+    expect((await padBlock(page, pad))[paramId - 127]).not.toBe(edited);
+    await page.getByTestId('favorite-sub-tab-1').click();
+    await expect.poll(() => slot3.getAttribute('data-selected')).toBe('false');
     await slot3.getByRole('button', { name: /^3 / }).click();
     await expect.poll(() => moduleKit(page)).toBe(30);
     await expect.poll(() => slot3.getAttribute('data-selected')).toBe('true');
     await expect.poll(() => moduleKitName(page)).toBe('Keeper');
+    expect((await padBlock(page, pad))[paramId - 127]).toBe(edited);
     // Back on the Host sub-tab the module's mark goes: the module plays the phone's kit now.
     await page.getByTestId('favorite-sub-tab-0').click();
     await expect
-      .poll(() => favoriteRow(page, 'host-favorite', 27).getAttribute('data-selected'))
+      .poll(() => favoriteRow(page, 'host-favorite', 28).getAttribute('data-selected'))
       .toBe('false');
     await page.getByTestId('favorite-sub-tab-1').click();
     await slot3.getByTestId('favorite-more').click();
