@@ -8,10 +8,11 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { type CloudStandIn, startCloudStandIn } from '../../../cloud/stand-in';
 import { findChromium } from '../../../scripts/find-chromium.mjs';
+import { buildAsShipped } from '../../testing/shipped-build';
 
 const dragMs = 2000;
 const cpuSlowDown = 4;
@@ -141,7 +142,7 @@ async function dragOnce(appUrl: string): Promise<DragRun> {
 
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'slider-bench-'));
-  await build({ logLevel: 'warn', build: { outDir: folder, emptyOutDir: true } });
+  await buildAsShipped(folder);
   // The stand-in's version list holds the app's own version: no upgrade dialog.
   standIn = await startCloudStandIn();
   server = await preview({

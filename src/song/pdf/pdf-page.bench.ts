@@ -8,10 +8,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { build, type PreviewServer, preview } from 'vite';
+import { type PreviewServer, preview } from 'vite';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { findChromium } from '../../../scripts/find-chromium.mjs';
 import { makeScorePdf } from '../../../scripts/score-pdf.mjs';
+import { buildAsShipped } from '../../testing/shipped-build';
 
 const pages = 50;
 let folder = '';
@@ -59,7 +60,7 @@ async function heapBytes(): Promise<number> {
 
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'score-bench-'));
-  await build({ logLevel: 'warn', build: { outDir: folder, emptyOutDir: true } });
+  await buildAsShipped(folder);
   server = await preview({
     build: { outDir: folder },
     preview: { host: '127.0.0.1', port: 0 },
