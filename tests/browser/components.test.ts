@@ -91,6 +91,36 @@ describe('positioned list in the browser', () => {
     expect(app?.errors).toEqual([]);
   });
 
+  it('keeps a scroll made before it has laid out the one before', async () => {
+    const page = await openSection('list');
+    const positions = () =>
+      page.evaluate(() => (window as unknown as DemoWindow).componentsDemo.positions() as Shown[]);
+    await expect.poll(async () => (await positions()).length).toBe(8);
+    // The second scroll comes in the frame of the first one's scroll event, while the list has yet
+    // to lay out for the first: it must not put the container back where the first one left it.
+    await page.locator('.positioned-list').evaluate(
+      (list) =>
+        new Promise<void>((done) => {
+          list.addEventListener(
+            'scroll',
+            () =>
+              requestAnimationFrame(() => {
+                list.scrollTop -= 1750;
+                done();
+              }),
+            { once: true },
+          );
+          list.scrollTop += 2000;
+        }),
+    );
+    await expect
+      .poll(async () =>
+        (await positions()).find((position) => position.leading <= 0 && position.trailing > 0),
+      )
+      .toEqual({ index: 2, leading: -0.0625, trailing: 0.0625 });
+    expect(app?.errors).toEqual([]);
+  });
+
   it('places the target at the top among rows of unknown, varied heights', async () => {
     const page = await openSection('list-varied');
     const positions = () => page.evaluate(() => (window as unknown as DemoWindow).componentsDemo.positions());

@@ -100,6 +100,20 @@ function RegisteredItem({
   );
 }
 
+/**
+ * The offset of a scroll made in the container since the list last set or read its scrollTop, or
+ * null when there was none. A content that became shorter than the scroll reached clamps it to
+ * the bottom: that is the list's own doing, not a scroll.
+ */
+function scrolledSince(synced: { scrollTop: number; rangeMin: number } | null, viewport: HTMLElement) {
+  if (!synced) return null;
+  const now = viewport.scrollTop;
+  if (Math.abs(now - synced.scrollTop) < 0.5) return null;
+  const bottom = viewport.scrollHeight - viewport.clientHeight;
+  if (synced.scrollTop > now && Math.abs(now - bottom) < 0.5) return null;
+  return now + synced.rangeMin;
+}
+
 /** Where the content's pieces go in the scroll container for a layout. */
 function domPlacement(layout: Layout, viewportHeight: number, anchor: number) {
   const top = layout.minScrollExtent + viewportHeight * anchor;
@@ -189,11 +203,24 @@ export function PositionedList(props: PositionedListProps) {
     return () => observer.disconnect();
   }, [controller]);
 
-  // After each render: learn the built items' heights, lay out again while they differ from what
-  // the layout assumed (ten attempts at most), settle the offset and put the container there.
+  // Where the container's scroll stood when the list last set or read it, and the range minimum of
+  // the layout shown then (which maps that scrollTop to an offset).
+  const synced = useRef<{ scrollTop: number; rangeMin: number } | null>(null);
+
+  // After each render: keep a scroll made since the list last looked (its scroll event is still to
+  // come, and writing the layout's scrollTop now would undo it), learn the built items' heights, lay
+  // out again while they differ from what the layout assumed (ten attempts at most), settle the
+  // offset and put the container there.
   useLayoutEffect(() => {
     const viewport = viewportRef.current;
     if (!viewport) return;
+    const userOffset = scrolledSince(synced.current, viewport);
+    if (userOffset !== null) {
+      synced.current = { scrollTop: viewport.scrollTop, rangeMin: synced.current?.rangeMin ?? 0 };
+      controller.setOffsetFromView(userOffset);
+      relayout();
+      return;
+    }
     let changed = false;
     for (const element of registry.elements) {
       const index = Number(element.dataset.index);
@@ -211,6 +238,7 @@ export function PositionedList(props: PositionedListProps) {
     attempts.current = 0;
     controller.setOffsetFromView(layout.scrollOffset);
     if (Math.abs(viewport.scrollTop - placement.scrollTop) >= 0.5) viewport.scrollTop = placement.scrollTop;
+    synced.current = { scrollTop: viewport.scrollTop, rangeMin: layout.range.min };
   });
 
   const onScroll = () => {
@@ -218,6 +246,7 @@ export function PositionedList(props: PositionedListProps) {
     if (!viewport) return;
     const { layout: shown, placement: at } = current.current;
     if (Math.abs(viewport.scrollTop - at.scrollTop) < 0.5) return;
+    synced.current = { scrollTop: viewport.scrollTop, rangeMin: shown.range.min };
     controller.setOffsetFromView(viewport.scrollTop + shown.range.min);
     relayout();
   };
