@@ -6,7 +6,7 @@
 import { BuildConfig } from '../link/state/build-config';
 import { Platform } from '../platform/platform-facts';
 import { onTestReset } from '../platform/test-resets';
-import { ScreenUtil } from '../toolkit/screen';
+import { DesignSizes } from '../toolkit/screen';
 
 const _values = new Map<string, number | undefined>();
 
@@ -17,31 +17,16 @@ function _kept<T extends number | undefined>(name: string, compute: () => T): T 
   return value;
 }
 
-function _requireScreen(): void {
-  if (!Number.isFinite(ScreenUtil.screenWidth) || !Number.isFinite(ScreenUtil.screenHeight)) {
-    // Keeping a size made of an unknown screen would spoil it for the whole run.
-    throw new Error('a size was read before the screen size is known');
-  }
-}
-
-function _scaledHeight(units: number): number {
-  _requireScreen();
-  return ScreenUtil.setHeight(units);
-}
-
 function _isPad(): boolean {
   return BuildConfig.isPad !== 0;
 }
 
 function _width(name: string, units: number, tabletUnits = units): number {
-  return _kept(name, () => {
-    _requireScreen();
-    return ScreenUtil.setWidth(_isPad() ? tabletUnits : units);
-  });
+  return _kept(name, () => DesignSizes.width(_isPad() ? tabletUnits : units));
 }
 
 function _height(name: string, units: number): number {
-  return _kept(name, () => _scaledHeight(units));
+  return _kept(name, () => DesignSizes.height(units));
 }
 
 function _fixed(name: string, phone: number, tablet: number): number {
@@ -425,13 +410,14 @@ export class Style {
    */
   static get cnHeight2(): number | undefined {
     return _kept('cnHeight2', () =>
-      Platform.isAndroid && BuildConfig.languageType === 2 ? _scaledHeight(2) : undefined,
+      Platform.isAndroid && BuildConfig.languageType === 2 ? DesignSizes.height(2) : undefined,
     );
   }
 
   /** Forgets every computed size; tests only. */
   static resetForTest(): void {
     _values.clear();
+    DesignSizes.resetForTest();
   }
 }
 

@@ -54,3 +54,38 @@ export const ScreenUtil = {
 };
 
 onTestReset(() => ScreenUtil.setScreenSize(null));
+
+const keptSizes = new Map<string, number>();
+
+function kept(key: string, compute: () => number): number {
+  const known = keptSizes.get(key);
+  if (known !== undefined) return known;
+  if (!Number.isFinite(ScreenUtil.screenWidth) || !Number.isFinite(ScreenUtil.screenHeight)) {
+    // Keeping a size made of an unknown screen would spoil it for the whole run.
+    throw new Error('a size was read before the screen size is known');
+  }
+  const value = compute();
+  keptSizes.set(key, value);
+  return value;
+}
+
+/**
+ * Design units in logical pixels as the app's layouts use them: each value is computed at its
+ * first read, from the screen size of that moment, and kept for the rest of the run (a later
+ * resize leaves it), so every view that asks for the same units gets the same pixels.
+ */
+export const DesignSizes = {
+  width(units: number): number {
+    return kept(`width ${units}`, () => ScreenUtil.setWidth(units));
+  },
+
+  height(units: number): number {
+    return kept(`height ${units}`, () => ScreenUtil.setHeight(units));
+  },
+
+  resetForTest(): void {
+    keptSizes.clear();
+  },
+};
+
+onTestReset(() => DesignSizes.resetForTest());

@@ -73,6 +73,7 @@ export function TriggerLayout({ body, sync, mainHeight }: TriggerLayoutProps) {
         max={param.maxValue}
         min={param.minValue}
         value={param.defaultValue}
+        textSize={Style.numSize18}
       />
     ),
   );
@@ -112,6 +113,8 @@ export function TriggerLayout({ body, sync, mainHeight }: TriggerLayoutProps) {
                     velocityUrl={shownCurvePicture(provider.curveImage)}
                     onLeft={() => change(curveRow, -1)}
                     onRight={() => change(curveRow, 1)}
+                    titleSize={Style.numSize18}
+                    valueSize={Style.textSize40}
                   />
                 </div>
               )}

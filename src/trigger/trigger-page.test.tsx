@@ -101,8 +101,8 @@ describe('the trigger settings page', () => {
   it('steps the curve within its values with an edit each, and sends a dragged slider once per window', async () => {
     await opened();
     await pass(300);
-    const previous = onPage().getByRole('button', { name: 'previous' });
-    const next = onPage().getByRole('button', { name: 'next' });
+    const previous = onPage().getByRole('button', { name: 'Previous' });
+    const next = onPage().getByRole('button', { name: 'Next' });
     await click(previous);
     await click(previous);
     expect([curveText(), sent(51)]).toEqual(['Linear', [[51, 0, 1, 5, 0]]]);

@@ -278,7 +278,7 @@ describe('the other components in the browser', () => {
     await plus.nth(1).click();
     await plus.nth(1).click();
     expect(await values.nth(1).textContent()).toBe('High');
-    await page.getByRole('button', { name: 'next' }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
     expect(await page.getByTestId('triangle-value').textContent()).toBe('Exp 1');
     await screenshot(page, 'components-buttons');
     expect(app?.errors).toEqual([]);

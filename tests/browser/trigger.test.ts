@@ -62,7 +62,7 @@ describe('the trigger settings page', () => {
     expect(await curve(page)).toBe('Linear');
     await screenshot(page, 'trigger-struck-tom');
 
-    await page.locator('[data-page="TriggerPage"] button[aria-label="next"]').click();
+    await page.locator('[data-page="TriggerPage"] button[aria-label="Next"]').click();
     await expect.poll(() => curve(page)).toBe('Exp1');
     await expect.poll(async () => (await moduleState(page)).triggers[2]?.values[5]).toBe(1);
     expect(

@@ -221,6 +221,7 @@ function ButtonsSection() {
         max={127}
         min={0}
         value={level}
+        textSize={17}
       />
       <PlusMinusButton
         isRange
@@ -232,6 +233,7 @@ function ButtonsSection() {
         max={3}
         min={1}
         value={mode}
+        textSize={17}
       />
       <TriangleButton
         title="Curve"
@@ -240,6 +242,8 @@ function ButtonsSection() {
         velocityUrl={`asset/images/velocity_${curve}.png`}
         onLeft={() => setCurve((value) => Math.max(0, value - 1))}
         onRight={() => setCurve((value) => Math.min(curveNames.length - 1, value + 1))}
+        titleSize={17}
+        valueSize={19}
       />
     </div>
   );

@@ -4,9 +4,9 @@
 import type { ReactNode } from 'react';
 import { Platform } from '../../platform/platform-facts';
 import type { BuildContext } from '../../toolkit/context';
-import { Localizations } from '../../toolkit/localizations';
 import { MediaQuery } from '../../toolkit/media';
 import { useBuildContext } from '../../toolkit/view';
+import { widgetLabels } from '../../toolkit/widget-labels';
 import '../components.css';
 
 export interface SmartDrawerProps {
@@ -19,7 +19,7 @@ export interface SmartDrawerProps {
 /** The platform's label of a navigation drawer; none on iOS, whose drawers carry no label. */
 export function drawerLabel(context: BuildContext | null): string | null {
   if (Platform.isIOS) return null;
-  return Localizations.localeOf(context)?.languageCode === 'zh' ? '导航菜单' : 'Navigation menu';
+  return widgetLabels(context).navigationMenu;
 }
 
 /** Shadow of a raised surface at an elevation in logical pixels. */

@@ -3,7 +3,7 @@
 // pixels at each side; phones place each child by offsets on the design grid, tablets by
 // fractions of the inner area. Children are drawn in their layout's order, later over earlier.
 
-import { Style } from '../../frame/style';
+import { DesignSizes } from '../../toolkit/screen';
 
 export type DrumChild =
   | 'kick'
@@ -48,27 +48,27 @@ export const drumTapNote: Record<DrumPad, number> = {
 function boxOf(child: DrumChild): [number, number] {
   switch (child) {
     case 'kick':
-      return [Style.width178, Style.height186];
+      return [DesignSizes.width(178), DesignSizes.height(186)];
     case 'snare':
     case 'hihat':
-      return [Style.width155, Style.height155];
+      return [DesignSizes.width(155), DesignSizes.height(155)];
     case 'hihatPedal':
-      return [Style.width130, Style.height100];
+      return [DesignSizes.width(130), DesignSizes.height(100)];
     case 'crash':
     case 'crash2':
-      return [Style.width175, Style.height175];
+      return [DesignSizes.width(175), DesignSizes.height(175)];
     case 'ride':
-      return [Style.width178, Style.height178];
+      return [DesignSizes.width(178), DesignSizes.height(178)];
     case 'tom1':
     case 'tom2':
     case 'tom3':
     case 'tom4':
-      return [Style.width125, Style.height125];
+      return [DesignSizes.width(125), DesignSizes.height(125)];
     case 'aux1':
     case 'aux2':
-      return [Style.width83, Style.height83];
+      return [DesignSizes.width(83), DesignSizes.height(83)];
     case 'caption':
-      return [Style.width155, Style.height45];
+      return [DesignSizes.width(155), DesignSizes.height(45)];
   }
 }
 
@@ -131,8 +131,8 @@ export interface DrumLayout {
 
 /** The layout of the picture on the current screen: the tablet one or the phone one. */
 export function drumLayout(tablet: boolean): DrumLayout {
-  const width = Style.screenWidthSize;
-  const height = Style.height430;
+  const width = DesignSizes.width(750);
+  const height = DesignSizes.height(430);
   const innerWidth = width - 2 * drumPictureInset;
   const innerHeight = height;
   let children: PlacedChild[];

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Style } from '../../frame/style';
 import { ScreenUtil } from '../../toolkit/screen';
 import { PlusMinusButton, type PlusMinusButtonProps } from './plus-minus-button';
 import { TriangleButton } from './triangle-button';
@@ -23,6 +22,7 @@ function row(overrides: Partial<PlusMinusButtonProps> = {}) {
     max: 127,
     min: 0,
     value: 127,
+    textSize: 17,
     ...overrides,
   };
   render(<PlusMinusButton {...props} />);
@@ -71,9 +71,10 @@ describe('plus/minus row', () => {
         max={1}
         min={0}
         value={0}
+        textSize={17}
       />,
     );
-    expect((container.firstChild as HTMLElement).style.height).toBe(`${Style.height130}px`);
+    expect((container.firstChild as HTMLElement).style.height).toBe(`${(130 * 844) / 1334}px`);
   });
 });
 
@@ -82,12 +83,12 @@ describe('arrow selector', () => {
     const onLeft = vi.fn();
     const onRight = vi.fn();
     const { container, rerender } = render(
-      <TriangleButton valueText="Linear" onLeft={onLeft} onRight={onRight} />,
+      <TriangleButton valueText="Linear" onLeft={onLeft} onRight={onRight} titleSize={17} valueSize={19} />,
     );
     expect(container.querySelectorAll('img')).toHaveLength(2);
     expect(screen.queryByText('Curve')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'previous' }));
-    fireEvent.click(screen.getByRole('button', { name: 'next' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Previous' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
     expect([onLeft.mock.calls.length, onRight.mock.calls.length]).toEqual([1, 1]);
     rerender(
       <TriangleButton
@@ -97,6 +98,8 @@ describe('arrow selector', () => {
         title="Curve"
         hideVelocityCurve={false}
         velocityUrl="asset/images/velocity_2.png"
+        titleSize={17}
+        valueSize={19}
       />,
     );
     expect(screen.getByText('Curve')).toBeTruthy();

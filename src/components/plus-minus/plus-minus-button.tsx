@@ -1,7 +1,8 @@
 // A parameter row: minus button, the title and value above a slider, plus button. It only calls
-// back; the caller changes its data and builds the row again with the new value.
+// back; the caller changes its data and builds the row again with the new value. Lengths are design
+// units of the screen adaptation; the text size is the caller's (a phone and a tablet value).
 
-import { Style } from '../../frame/style';
+import { DesignSizes } from '../../toolkit/screen';
 import { canShowValue, plusMinusBoxHeight, plusMinusValueText, sliderSettings } from './plus-minus';
 import '../components.css';
 
@@ -17,6 +18,8 @@ export interface PlusMinusButtonProps {
   max: number;
   min: number;
   value: number;
+  /** Font size of the title and the value, in logical pixels. */
+  textSize: number;
 }
 
 export function ImageButton({
@@ -42,26 +45,26 @@ export function PlusMinusButton(props: PlusMinusButtonProps) {
   // A value the row cannot show steps nothing: its controls stay where they are.
   const showable = canShowValue(props);
   const slider = sliderSettings(props);
-  const textStyle = { fontSize: Style.numSize18, lineHeight: Style.height2 };
+  const textStyle = { fontSize: props.textSize, lineHeight: DesignSizes.height(2) };
+  const inset = DesignSizes.width(45);
+  const icon = DesignSizes.width(50);
+  const height = plusMinusBoxHeight(DesignSizes.width(750), DesignSizes.height(150), DesignSizes.height(130));
   return (
-    <div
-      className="plus-minus"
-      style={{ height: plusMinusBoxHeight(Style.screenWidthSize, Style.height150, Style.height130) }}
-    >
+    <div className="plus-minus" style={{ height }}>
       <ImageButton
         src="asset/images/btn_minus.png"
-        size={Style.width50}
+        size={icon}
         label="-"
         onPressed={() => showable && onMinus()}
       />
       <div className="plus-minus-middle">
-        <span className="plus-minus-title" style={{ ...textStyle, left: Style.width45 }}>
+        <span className="plus-minus-title" style={{ ...textStyle, left: inset }}>
           {title}
         </span>
         <span
           className="plus-minus-value"
           data-testid="plus-minus-value"
-          style={{ ...textStyle, right: Style.width45 }}
+          style={{ ...textStyle, right: inset }}
         >
           {plusMinusValueText(props)}
         </span>
@@ -80,7 +83,7 @@ export function PlusMinusButton(props: PlusMinusButtonProps) {
       </div>
       <ImageButton
         src="asset/images/btn_plus.png"
-        size={Style.width50}
+        size={icon}
         label="+"
         onPressed={() => showable && onPlus()}
       />

@@ -1,7 +1,10 @@
 // An option selector: an optional title row, then a bordered row with an optional velocity-curve
-// picture, a left arrow, the option's name and a right arrow. It only calls back.
+// picture, a left arrow, the option's name and a right arrow. It only calls back. Lengths are
+// design units of the screen adaptation; the text sizes are the caller's.
 
-import { Style } from '../../frame/style';
+import { DesignSizes } from '../../toolkit/screen';
+import { useBuildContext } from '../../toolkit/view';
+import { widgetLabels } from '../../toolkit/widget-labels';
 import '../components.css';
 
 export interface TriangleButtonProps {
@@ -12,6 +15,10 @@ export interface TriangleButtonProps {
   /** True: no velocity-curve picture and no room kept for it. */
   hideVelocityCurve?: boolean;
   velocityUrl?: string;
+  /** Font size of the title, in logical pixels. */
+  titleSize: number;
+  /** Font size of the option's name, in logical pixels. */
+  valueSize: number;
 }
 
 export function TriangleButton({
@@ -21,9 +28,12 @@ export function TriangleButton({
   title,
   hideVelocityCurve = true,
   velocityUrl = 'asset/images/velocity_0.png',
+  titleSize,
+  valueSize,
 }: TriangleButtonProps) {
-  const horizontalMargin = Style.width95;
-  const side = Style.height80;
+  const labels = widgetLabels(useBuildContext());
+  const horizontalMargin = DesignSizes.width(95);
+  const side = DesignSizes.height(80);
   return (
     <div className="triangle-button">
       {title != null && (
@@ -32,9 +42,9 @@ export function TriangleButton({
           <span
             className="image-button"
             aria-hidden="true"
-            style={{ width: Style.width50, height: Style.width50 }}
+            style={{ width: DesignSizes.width(50), height: DesignSizes.width(50) }}
           />
-          <span style={{ marginLeft: Style.width45, fontSize: Style.numSize18 }}>{title}</span>
+          <span style={{ marginLeft: DesignSizes.width(45), fontSize: titleSize }}>{title}</span>
         </div>
       )}
       <div
@@ -42,17 +52,13 @@ export function TriangleButton({
         style={{ height: side, marginLeft: horizontalMargin, marginRight: horizontalMargin }}
       >
         {!hideVelocityCurve && <img src={velocityUrl} alt="" width={side} height={side} draggable={false} />}
-        <button type="button" className="triangle-arrow" aria-label="previous" onClick={onLeft}>
+        <button type="button" className="triangle-arrow" aria-label={labels.previous} onClick={onLeft}>
           <img src="asset/images/btn_triangle_left.png" alt="" width={side} height={side} draggable={false} />
         </button>
-        <span
-          className="triangle-button-value"
-          data-testid="triangle-value"
-          style={{ fontSize: Style.textSize40 }}
-        >
+        <span className="triangle-button-value" data-testid="triangle-value" style={{ fontSize: valueSize }}>
           {valueText}
         </span>
-        <button type="button" className="triangle-arrow" aria-label="next" onClick={onRight}>
+        <button type="button" className="triangle-arrow" aria-label={labels.next} onClick={onRight}>
           <img
             src="asset/images/btn_triangle_right.png"
             alt=""

@@ -5,6 +5,7 @@
 import { memo, type ReactNode } from 'react';
 import { PlusMinusButton } from '../../components/plus-minus/plus-minus-button';
 import { TriangleButton } from '../../components/plus-minus/triangle-button';
+import { Style } from '../../frame/style';
 import type { PlateParam } from '../../link/data/plate-param';
 import { BuildConfig } from '../../link/state/build-config';
 import type { BuildContext } from '../../toolkit/context';
@@ -49,6 +50,7 @@ const ParameterRow = memo(
             const value = sliderValue(param, position);
             if (value !== null) change(index, value, { formSeekbar: true });
           }}
+          textSize={Style.numSize18}
         />
       </div>
     );
@@ -73,6 +75,8 @@ function selector(
         valueText={valueText}
         onLeft={() => change(index, -1)}
         onRight={() => change(index, 1)}
+        titleSize={Style.numSize18}
+        valueSize={Style.textSize40}
       />
     </div>
   );

@@ -103,8 +103,8 @@ describe('the Detail tab', () => {
     const value = () => screen.getByTestId('triangle-value').textContent;
     expect(value()).toBe('Std');
     expect(screen.getAllByTestId('kit-param-row').map((row) => row.dataset.param)).toEqual(['129']);
-    fireEvent.click(screen.getByRole('button', { name: 'next' }));
-    fireEvent.click(screen.getByRole('button', { name: 'next' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
     expect([value(), edits]).toEqual(['Soft', [[2, [38, 1], 137]]]);
   });
 });
@@ -115,7 +115,7 @@ describe('the Common tab', () => {
     render(<EditAdjustmentAll pagerContext={context} active />);
     const value = () => screen.getByTestId('triangle-value').textContent;
     expect(value()).toBe('Room3');
-    const next = screen.getByRole('button', { name: 'next' });
+    const next = screen.getByRole('button', { name: 'Next' });
     for (let i = 0; i < 6; i++) fireEvent.click(next);
     expect(value()).toBe('Pan delay');
     expect(edits.map(([, values]) => values[0])).toEqual([3, 4, 5, 6, 7]);
@@ -129,7 +129,7 @@ describe('the Common tab', () => {
     });
     provider.fetchSomething(38);
     render(<EditAdjustmentAll pagerContext={context} active />);
-    fireEvent.click(screen.getByRole('button', { name: 'previous' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Previous' }));
     expect([screen.getByTestId('triangle-value').textContent, edits]).toEqual(['Room1', []]);
   });
 });
