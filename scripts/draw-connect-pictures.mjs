@@ -8,7 +8,8 @@ import { renderPictures } from './render-icons.mjs';
 
 const font = '"WenQuanYi Micro Hei", sans-serif';
 
-// A dark stage with rings spreading from where the module picture sits, and a hint at the foot.
+// A dark stage with rings spreading from where the module picture sits, and a hint at the foot. Its
+// edges are the black of the page around it, so the page and the picture read as one.
 function background(width, height, hint) {
   const cx = width / 2;
   const cy = height / 2;
@@ -24,7 +25,7 @@ function background(width, height, hint) {
     .map((colour, i) => `<circle cx="${cx}" cy="${cy}" r="${(0.75 - i * 0.2) * unit}" fill="${colour}"/>`)
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
-  <rect width="${width}" height="${height}" fill="#0B0812"/>
+  <rect width="${width}" height="${height}" fill="#000000"/>
   ${glow}
   ${rings}
   <text x="${cx}" y="${height * 0.93}" fill="#85838C" font-family='${font}' font-size="${unit * 0.036}" text-anchor="middle">${hint}</text>
