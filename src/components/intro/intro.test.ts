@@ -76,6 +76,20 @@ describe('introduction overlay', () => {
     );
   });
 
+  it('moves one step per tip: taps on a tip already left, or after the end, do nothing', () => {
+    const intro = makeIntro(3);
+    intro.start(context);
+    // The old tip stays on screen while it fades out: a quick burst of taps lands on it.
+    for (let tap = 0; tap < 5; tap += 1) built[0]?.onNext?.();
+    expect(built.map((params) => params.currentStepIndex)).toEqual([0, 1]);
+    built[1]?.onNext?.();
+    built[1]?.onFinish();
+    for (let tap = 0; tap < 3; tap += 1) built[2]?.onFinish();
+    built[1]?.onNext?.();
+    expect(finished).toHaveBeenCalledTimes(1);
+    expect(built.map((params) => params.currentStepIndex)).toEqual([0, 1, 2]);
+  });
+
   it('calls the finish callback at once and takes the layer away after the fade', () => {
     const intro = makeIntro(1, 0);
     intro.start(context);

@@ -1,6 +1,7 @@
 // A step-by-step first-use guide: a layer over every page darkens the screen, leaves a rounded
 // hole around the current step's view and shows that step's tip. The tip's button moves on or
-// ends the guide; nothing else does, and every other touch is swallowed while the guide shows.
+// ends the guide, once per step; nothing else does, and every other touch is swallowed while the
+// guide shows.
 
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../toolkit/context';
@@ -87,10 +88,14 @@ export class Intro {
 
   _createStepWidget(context: BuildContext): void {
     this._getWidgetInfo(this.keys[this.currentStepIndex]);
-    const last = this.currentStepIndex === this.stepCount - 1;
+    const step = this.currentStepIndex;
+    const last = step === this.stepCount - 1;
+    // A tip's button acts only for its own step while the guide shows: the old tip stays on screen
+    // while it fades out, and taps on it then must not move the guide on again.
     const params = new StepWidgetParams(
-      last ? null : () => this._onNext(context),
+      last ? null : () => this._onNext(context, step),
       () => {
+        if (!this._isShownStep(step)) return;
         this._onFinish();
         this.finishCallback();
       },
@@ -117,7 +122,14 @@ export class Intro {
     this.highlightOffset = { dx: bounds.left - padding.left, dy: bounds.top - padding.top };
   }
 
-  _onNext(context: BuildContext): void {
+  /** True while the guide shows and is at the step. */
+  _isShownStep(step: number): boolean {
+    return !this.removed && this.overlayEntry !== null && step === this.currentStepIndex;
+  }
+
+  /** Moves on from the step; a tap from another step's tip, or after the end, is ignored. */
+  _onNext(context: BuildContext, step: number = this.currentStepIndex): void {
+    if (!this._isShownStep(step)) return;
     if (this.currentStepIndex + 1 >= this.stepCount) return;
     this.currentStepIndex += 1;
     this._renderStep(context);
