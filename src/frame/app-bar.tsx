@@ -5,8 +5,11 @@ import type { ReactNode } from 'react';
 import { BuildConfig } from '../link/state/build-config';
 import { GlobalKey } from '../toolkit/global-key';
 import { useScaffold } from '../toolkit/scaffold';
+import { useBuildContext } from '../toolkit/view';
+import { widgetLabels } from '../toolkit/widget-labels';
 import type { BaseFuntion } from './base-funtion';
 import { Style } from './style';
+import { Strings } from './texts/strings';
 
 export const FramePictures = {
   back: 'asset/images/banner_back.png',
@@ -65,7 +68,7 @@ export function MyAppbarDrawer({ isFirstHome }: { isFirstHome: boolean }) {
   return (
     <IconButton
       picture={FramePictures.setting}
-      label="settings"
+      label={Strings.settingsLabel}
       testId="settings-icon"
       guideKey={key}
       onPress={() => scaffold?.openEndDrawer()}
@@ -80,7 +83,7 @@ export function MetroVoiceSelectAppbarDrawer({ isFirstHome }: { isFirstHome: boo
   return (
     <IconButton
       picture={FramePictures.metronomeVoice}
-      label="metronome voice"
+      label={Strings.metronomeVoiceLabel}
       testId="metronome-voice-icon"
       guideKey={key}
       onPress={() => scaffold?.openDrawer()}
@@ -101,6 +104,7 @@ function Placed({ fraction, children }: { fraction: number; children: ReactNode 
 }
 
 export function AppBarView({ frame }: { frame: BaseFuntion }) {
+  const labels = widgetLabels(useBuildContext());
   const connectFraction = frame.rightTitle !== '' || frame.isDrawerIconVisible ? 0.83 : 0.98;
   const connectKey =
     frame.isFirstHome && BuildConfig.firstGuide1 ? guideStepKey(BuildConfig.kitIntro, 0) : null;
@@ -115,7 +119,7 @@ export function AppBarView({ frame }: { frame: BaseFuntion }) {
         <Placed fraction={0.02}>
           <IconButton
             picture={FramePictures.back}
-            label="back"
+            label={labels.back}
             testId="back-icon"
             onPress={() => frame.clickAppBarBack()}
           />
@@ -134,7 +138,7 @@ export function AppBarView({ frame }: { frame: BaseFuntion }) {
         <Placed fraction={connectFraction}>
           <IconButton
             picture={frame.connectState ? FramePictures.connected : FramePictures.disconnected}
-            label={frame.connectState ? 'linked' : 'not linked'}
+            label={frame.connectState ? Strings.connectSuccess : Strings.notConnected}
             testId="connect-icon"
             guideKey={connectKey}
             onPress={() => frame.jumpBleListPage()}

@@ -1,5 +1,6 @@
 // The root view: installs the services channel's handler, lays the app out on the design grid,
-// sets up the app's texts with its locale rule, fixes the text scale at 1.0 and names the app.
+// sets up the app's texts with its locale rule, fixes the text scale at 1.0, names the app and
+// gives the screen an ended app leaves.
 
 import type { ReactNode } from 'react';
 import { KRVLocalizationsDelegate } from '../frame/texts/localizations';
@@ -8,6 +9,7 @@ import type { BuildContext } from '../toolkit/context';
 import { MediaQuery } from '../toolkit/media';
 import { designGrid } from '../toolkit/screen';
 import { StatelessWidget } from '../toolkit/widget';
+import { ClosedScreen } from './closed/closed-screen';
 import { homePage } from './home-page';
 import { appTitle, resolveAppLocale, supportedLocales, switchLanguage } from './language';
 import { PluginMetronome } from './services/plugin-metronome';
@@ -33,6 +35,7 @@ export class MyApp extends StatelessWidget {
           localeResolutionCallback={resolveAppLocale}
           onGenerateTitle={appTitle}
           builder={fixedTextScale}
+          closedScreen={() => <ClosedScreen />}
         />
       </ScreenAdaptation>
     );

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BuildConfig } from '../link/state/build-config';
 import { AppExit } from '../toolkit/app-exit';
 import type { BuildContext } from '../toolkit/context';
@@ -53,9 +53,10 @@ describe('the root view', () => {
     render(view(new MyApp()));
   }
 
-  it('names the app in its language and lays text out at scale 1.0', () => {
+  it('names the app in its language, gives the page that language and lays text out at scale 1.0', () => {
     startApp(['zh-CN']);
     expect(document.title).toBe('柯瓦恩电鼓玩家');
+    expect(document.documentElement.lang).toBe('zh-CN');
     expect(screen.getByTestId('app-bar-title').textContent).toBe('柯瓦恩电鼓玩家');
     const context = BuildConfig.globalContext as BuildContext;
     expect(MediaQuery.of(context).textScaleFactor).toBe(1);
@@ -63,9 +64,10 @@ describe('the root view', () => {
     resetShellForTest();
     startApp(['en-US']);
     expect(document.title).toBe('QX Pal');
+    expect(document.documentElement.lang).toBe('en');
   });
 
-  it('a change from Chinese to English shows the notice in Chinese; closing it ends the app', async () => {
+  it('a change from Chinese to English shows the notice in Chinese; closing it ends the app on the closed screen', async () => {
     startApp(['zh-CN', 'en-US']);
     await settle(() => SystemLocales.setForTest(['en-US']));
     expect([BuildConfig.languageType, BuildConfig.isChinese, BuildConfig.languageSwitching]).toEqual([
@@ -82,7 +84,11 @@ describe('the root view', () => {
     await settle(() => fireEvent.click(screen.getByTestId('dialog-button')));
     expect(AppExit.exitCode).toBe(0);
     expect(screen.getByTestId('app-ended')).toBeTruthy();
-    // The blocking screen: the app under it takes no input any more.
+    // The closed screen, in the language the app opens in next: the app under it takes no input.
     expect(document.querySelector('.tk-app')?.hasAttribute('inert')).toBe(true);
+    expect(screen.getByTestId('closed-screen-name').textContent).toBe('QX Pal');
+    const restart = vi.spyOn(AppExit, 'restart').mockImplementation(() => {});
+    fireEvent.click(screen.getByRole('button', { name: 'Open again' }));
+    expect(restart).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,6 @@
 // Ending the app. A browser tab cannot close itself, so the app ends as far as it can: the root
-// view shows a blocking screen that accepts nothing more, and neither the back key nor the life
-// cycle reaches the app's pages any longer.
+// view covers it with the app's closed screen, nothing below takes input any more, and neither the
+// back key nor the life cycle reaches the app's pages. Opening it again loads the page afresh.
 
 import { Platform } from '../platform/platform-facts';
 import { onTestReset } from '../platform/test-resets';
@@ -26,6 +26,11 @@ export const AppExit = {
     exitCode = code;
     console.log(`app ended (exit code ${code})`);
     for (const listener of [...listeners]) listener(code);
+  },
+
+  /** Starts the app afresh, as opening it again would: the browser loads the page anew. */
+  restart(): void {
+    globalThis.location?.reload();
   },
 
   onExit(listener: Listener): () => void {

@@ -1,5 +1,6 @@
 // The app view: screen metrics, locale and texts, the root navigator with the first page, the
-// overlay above every page, the back key, and the blocking screen once the app has ended.
+// overlay above every page, the back key, the document's language, and the closed screen once the
+// app has ended.
 
 import { type ReactNode, useEffect, useState } from 'react';
 import { AppExit, SystemNavigator } from './app-exit';
@@ -37,6 +38,8 @@ export interface AppSettings {
   /** Wraps everything below the app view (the navigator and the overlay). */
   builder?: (context: BuildContext, child: ReactNode) => ReactNode;
   primaryColor?: string;
+  /** What covers the app once it has ended (it takes input; nothing below does). */
+  closedScreen?: (context: BuildContext) => ReactNode;
 }
 
 function defaultResolution(preferred: Locale | null, supported: readonly Locale[]): Locale {
@@ -142,8 +145,12 @@ export function AppView(settings: AppSettings) {
   }, [app]);
 
   const title = app.ready ? app.title() : null;
+  const language = app.locale?.toLanguageTag() ?? null;
   useEffect(() => {
-    if (title !== null && typeof document !== 'undefined') document.title = title;
+    if (typeof document === 'undefined') return;
+    if (title !== null) document.title = title;
+    // The page's language follows the app's, so the browser picks fonts and voices for it.
+    if (language !== null) document.documentElement.lang = language;
   });
 
   if (!app.ready) return null;
@@ -163,7 +170,7 @@ export function AppView(settings: AppSettings) {
       <div
         className="tk-app"
         inert={ended}
-        lang={app.locale?.toLanguageTag()}
+        lang={language ?? undefined}
         style={
           settings.primaryColor
             ? ({ '--tk-primary': settings.primaryColor } as React.CSSProperties)
@@ -172,7 +179,11 @@ export function AppView(settings: AppSettings) {
       >
         {settings.builder ? settings.builder(app.context, inner) : inner}
       </div>
-      {ended && <div className="tk-app-ended" data-testid="app-ended" />}
+      {ended && (
+        <div className="tk-app-ended" data-testid="app-ended" lang={language ?? undefined}>
+          {settings.closedScreen?.(app.context)}
+        </div>
+      )}
     </ProvideContext>
   );
 }

@@ -115,7 +115,7 @@ describe('linking the module', () => {
     expect(await page.evaluate(() => (window as never as Sim).simulator.transport.bleLinkedName)).toBeNull();
     await page.getByTestId('dialog-button').click();
     await page.keyboard.press('Escape');
-    await expect.poll(() => linkIcon(page)).toBe('not linked');
+    await expect.poll(() => linkIcon(page)).toBe('Disconnected');
     expect(app.errors).toEqual([]);
   });
 
@@ -132,7 +132,7 @@ describe('linking the module', () => {
     await plugUsb(page, false);
     await expect.poll(() => dialogMessage(page).textContent()).toBe('The host is not currently connected');
     await screenshot(page, 'linking-usb-pulled');
-    expect(await linkIcon(page)).toBe('not linked');
+    expect(await linkIcon(page)).toBe('Disconnected');
     await page.getByTestId('dialog-button').click();
 
     await recordProgress(page);

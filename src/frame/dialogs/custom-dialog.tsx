@@ -11,6 +11,7 @@ import { SendCommandMixin } from '../../link/commands/send-command';
 import { BuildConfig } from '../../link/state/build-config';
 import type { BuildContext } from '../../toolkit/context';
 import { DialogRoute, Navigator } from '../../toolkit/navigator';
+import { widgetLabels } from '../../toolkit/widget-labels';
 import { FrameParts } from '../frame-parts';
 import { Navigators } from '../navigators';
 import { Style } from '../style';
@@ -448,7 +449,7 @@ export class CustomDialog extends SendCommandMixin(class {}) {
     const target = link ?? '';
     const { closed } = open(
       context,
-      (close) => (
+      (close, dialogContext) => (
         <div className="dialog-advert" data-testid="advert-dialog" style={{ height: Style.height850 }}>
           <button
             type="button"
@@ -467,7 +468,7 @@ export class CustomDialog extends SendCommandMixin(class {}) {
             type="button"
             className="dialog-advert-close"
             data-testid="advert-close"
-            aria-label="close"
+            aria-label={widgetLabels(dialogContext).close}
             style={{ top: Style.height10, right: Style.width50 }}
             onClick={close}
           >

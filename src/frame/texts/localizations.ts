@@ -25,6 +25,11 @@ const zh = {
   exit: '退出',
   exit_app: '再按一次返回键退出 APP',
   switch_language: '检测到您切换了系统语言，需要重新打开APP才能生效',
+  // The browser build's own: the screen an ended app leaves, and the names of icon-only buttons.
+  open_again: '重新打开',
+  settings_label: '设置',
+  metronome_voice_label: '节拍器音色',
+  advert_label: '广告',
   params_not_adjustable: '参数不可调',
   need_connect: '请先连接主机',
   need_login: '请先登录',
@@ -215,6 +220,10 @@ const en: Readonly<Record<TextKey, string>> = {
   exit: 'Exit',
   exit_app: 'Press the return key again to exit',
   switch_language: 'System language change detected. Please restart the APP to apply language setting.',
+  open_again: 'Open again',
+  settings_label: 'Settings',
+  metronome_voice_label: 'Metronome sound',
+  advert_label: 'Advert',
   params_not_adjustable: 'Parameters are not adjustable',
   need_connect: 'Please connect to the host',
   need_login: 'Please login first',
@@ -455,6 +464,22 @@ export class KRVLocalizations {
 
   get switchLanguage(): string {
     return this._text('switch_language');
+  }
+
+  get openAgain(): string {
+    return this._text('open_again');
+  }
+
+  get settingsLabel(): string {
+    return this._text('settings_label');
+  }
+
+  get metronomeVoiceLabel(): string {
+    return this._text('metronome_voice_label');
+  }
+
+  get advertLabel(): string {
+    return this._text('advert_label');
   }
 
   get paramsNotAdjustable(): string {

@@ -72,6 +72,22 @@ export class Strings {
     return _read('switchLanguage', (l) => l.switchLanguage);
   }
 
+  static get openAgain(): string {
+    return _read('openAgain', (l) => l.openAgain);
+  }
+
+  static get settingsLabel(): string {
+    return _read('settingsLabel', (l) => l.settingsLabel);
+  }
+
+  static get metronomeVoiceLabel(): string {
+    return _read('metronomeVoiceLabel', (l) => l.metronomeVoiceLabel);
+  }
+
+  static get advertLabel(): string {
+    return _read('advertLabel', (l) => l.advertLabel);
+  }
+
   static get paramsNotAdjustable(): string {
     return _read('paramsNotAdjustable', (l) => l.paramsNotAdjustable);
   }

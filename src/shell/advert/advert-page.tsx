@@ -4,6 +4,7 @@
 
 import type { ReactNode } from 'react';
 import { Style } from '../../frame/style';
+import { Strings } from '../../frame/texts/strings';
 import { fileSystem } from '../../platform/files';
 import type { BuildContext } from '../../toolkit/context';
 import { Navigator, routeKey } from '../../toolkit/navigator';
@@ -100,7 +101,7 @@ export class _AdvertPageState extends State<AdvertPage> {
             type="button"
             className="advert-link-area"
             data-testid="advert-link-area"
-            aria-label="advert"
+            aria-label={Strings.advertLabel}
             style={{ top: height / 3, width, height: (height * 2) / 3 }}
             onClick={() => {
               PluginMetronome.jumpBrowser(link).catch((error: unknown) =>

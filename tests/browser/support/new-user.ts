@@ -106,5 +106,5 @@ export function appPerTest() {
 /** Waits for a connect to end: the connecting page gone, the link icon linked. */
 export async function connected(page: Page): Promise<void> {
   await connectingPage(page).waitFor({ state: 'detached', timeout: 30_000 });
-  await expect.poll(() => linkIcon(page)).toBe('linked');
+  await expect.poll(() => linkIcon(page)).toBe('Connected');
 }

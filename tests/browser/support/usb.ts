@@ -56,6 +56,6 @@ export async function linkOverUsb(page: Page): Promise<void> {
     () =>
       document
         .querySelector('[data-page="MainPage"] [data-testid="connect-icon"]')
-        ?.getAttribute('aria-label') === 'linked',
+        ?.getAttribute('aria-label') === 'Connected',
   );
 }
