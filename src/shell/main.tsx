@@ -17,9 +17,19 @@ import { pageHolders } from './page-holders';
 import { initPlatformInformation } from './platform-information';
 import { PluginMetronome } from './services/plugin-metronome';
 
+/** What the frame opens that lives above it and any page may need: the system browser. */
+export function registerFrameParts(): void {
+  FrameParts.openBrowser = (url) => {
+    PluginMetronome.jumpBrowser(url).catch((error: unknown) =>
+      console.warn('the browser did not open', error),
+    );
+  };
+}
+
 export async function main(container: Element, win: Window = window): Promise<void> {
   ToolkitBinding.ensureInitialized(win);
   ToolkitErrors.onError = toolkitErrorHook;
+  registerFrameParts();
   FrameParts.pageHolders = pageHolders();
   installWebPage();
   // An account deletion on the native side runs the full local sign-out; the account code loads then.

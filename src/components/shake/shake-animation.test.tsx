@@ -55,6 +55,22 @@ describe('shake animation', () => {
     second.unmount();
   });
 
+  it('keeps the amplitude it was set up with', () => {
+    const animate = stubAnimate();
+    const controller = new ShakeAnimationController();
+    const shown = (amplitude: number) => (
+      <ShakeAnimationWidget amplitude={amplitude} shakeController={controller}>
+        <span>tick</span>
+      </ShakeAnimationWidget>
+    );
+    const { rerender } = render(shown(0.3));
+    rerender(shown(1));
+    controller.start();
+    const frames = (animate.mock.calls[0] as unknown as [Keyframe[]])[0];
+    expect(frames.map((frame) => frame.transform)).toContain('translate3d(4.5px, 4.5px, 0)');
+    expect(frames.map((frame) => frame.transform)).not.toContain('translate3d(15px, 15px, 0)');
+  });
+
   it('names its shake type', () => {
     expect(String(ShakeAnimationType.SkewShake)).toBe('ShakeAnimationType.SkewShake');
   });

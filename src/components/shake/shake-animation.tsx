@@ -1,8 +1,8 @@
 // Shakes its child along the diagonal when its controller is started: four runs of 200 ms, then
 // the child rests at its place. The motion is the curve of shake-curve.ts played by the browser.
 
-import { type ReactNode, useEffect, useRef } from 'react';
-import { runCount, shakeKeyframes, shakeRunMs } from './shake-curve';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { amplitudeInUse, runCount, shakeKeyframes, shakeRunMs } from './shake-curve';
 
 export class ShakeAnimationType {
   /** The child moves along the diagonal. */
@@ -29,7 +29,7 @@ export class ShakeAnimationController {
 
 export interface ShakeAnimationWidgetProps {
   children: ReactNode;
-  /** Peak of the shake in tween units, limited to 0..1 (15 logical pixels per unit). */
+  /** Peak of the shake in tween units, limited to 0..1 when the view is set up (15 logical pixels per unit). */
   amplitude: number;
   shakeType?: ShakeAnimationType;
   shakeController?: ShakeAnimationController | null;
@@ -38,8 +38,8 @@ export interface ShakeAnimationWidgetProps {
 export function ShakeAnimationWidget({ children, amplitude, shakeController }: ShakeAnimationWidgetProps) {
   const ref = useRef<HTMLDivElement>(null);
   const running = useRef<Animation | null>(null);
-  const amplitudeRef = useRef(amplitude);
-  amplitudeRef.current = amplitude;
+  // Limited to 0..1 once, when the view is set up; a later amplitude does not change its shakes.
+  const [amplitudeUsed] = useState(() => amplitudeInUse(amplitude));
 
   useEffect(() => {
     if (!shakeController) return;
@@ -47,7 +47,7 @@ export function ShakeAnimationWidget({ children, amplitude, shakeController }: S
       const element = ref.current;
       if (!start || !element || typeof element.animate !== 'function') return;
       running.current?.cancel();
-      running.current = element.animate(shakeKeyframes(amplitudeRef.current, repeatCount), {
+      running.current = element.animate(shakeKeyframes(amplitudeUsed, repeatCount), {
         duration: runCount(repeatCount) * shakeRunMs,
         easing: 'linear',
       });
@@ -58,7 +58,7 @@ export function ShakeAnimationWidget({ children, amplitude, shakeController }: S
       // Whichever view bound last, the controller is left without a listener.
       shakeController.listener = null;
     };
-  }, [shakeController]);
+  }, [shakeController, amplitudeUsed]);
 
   return (
     <div ref={ref} className="shake-animation" style={{ display: 'inline-block' }}>

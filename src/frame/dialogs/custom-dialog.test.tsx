@@ -7,6 +7,7 @@ import { HostPage } from '../../testing/host-page';
 import { BackKey } from '../../toolkit/back-key';
 import type { BuildContext } from '../../toolkit/context';
 import { Navigator } from '../../toolkit/navigator';
+import { ScreenUtil } from '../../toolkit/screen';
 import { type RenderedApp, renderNavigator, settle } from '../../toolkit/testing-dom';
 import { useBuildContext } from '../../toolkit/view';
 import { FrameParts } from '../frame-parts';
@@ -256,5 +257,38 @@ describe('advert picture', () => {
     if (!tapped) await settle(() => fireEvent.click(screen.getByTestId('advert-close')));
     await expect(answer).resolves.toBe(tapped);
     expect(browser).toEqual(opened);
+  });
+});
+
+describe('button rows and paddings', () => {
+  // An iPad 1024 wide: only the questions narrow their row; the consent and the name rows stay
+  // as wide as the screen. The consent's buttons have 5 of padding, the others 10.
+  it.each<{ name: string; show: () => Promise<unknown>; row: number; padding: string }>([
+    {
+      name: 'one-button',
+      show: () => dialog().showOneButtonDialog(context, 'Hi'),
+      row: 1024 / 1.8,
+      padding: '10px',
+    },
+    {
+      name: 'two-button',
+      show: () => dialog().showTwoButtonDialog(context, 'Sure?', 'No', null, 'Yes', null),
+      row: 1024 / 1.8,
+      padding: '10px',
+    },
+    {
+      name: 'name',
+      show: () => dialog().showRenameFavoriteDialog(context, 'Name', null),
+      row: 1024,
+      padding: '10px',
+    },
+    { name: 'consent', show: () => dialog().showPrivacyDialog(context), row: 1024, padding: '5px' },
+  ])('$name dialog on an iPad', async ({ show, row, padding }) => {
+    ScreenUtil.setScreenSize({ width: 1024, height: 1366 });
+    BuildConfig.isPad = 1;
+    await open(show);
+    expect(screen.getByTestId('dialog-button-row').style.width).toBe(`${row}px`);
+    const buttons = screen.getByTestId('dialog-button-row').querySelectorAll('button');
+    for (const button of buttons) expect(button.style.padding).toBe(padding);
   });
 });

@@ -52,7 +52,8 @@ function contentWidth(): number {
   return isPad() ? Style.screenWidthSize / 2 : Style.width500;
 }
 
-function rowWidth(): number {
+/** The row of a one- or two-button question: the screen's width, narrowed on an iPad. */
+function questionRowWidth(): number {
   return isPad() ? Style.screenWidthSize / 1.8 : Style.screenWidthSize;
 }
 
@@ -83,6 +84,7 @@ function PillButton({
   width,
   testId,
   height,
+  padding = 10,
 }: {
   label: string;
   onPress: () => void;
@@ -90,13 +92,14 @@ function PillButton({
   width: number;
   testId: string;
   height?: number;
+  padding?: number;
 }) {
   return (
     <button
       type="button"
       className={`dialog-button dialog-button-${kind}`}
       data-testid={testId}
-      style={{ width, height, fontSize: Style.textSize30 }}
+      style={{ width, height, padding, fontSize: Style.textSize30 }}
       onClick={onPress}
     >
       {label}
@@ -104,9 +107,9 @@ function PillButton({
   );
 }
 
-function ButtonRow({ children, gap = 0 }: { children: ReactNode; gap?: number }) {
+function ButtonRow({ children, width, gap = 0 }: { children: ReactNode; width: number; gap?: number }) {
   return (
-    <div className="dialog-button-row" style={{ width: rowWidth(), gap }}>
+    <div className="dialog-button-row" data-testid="dialog-button-row" style={{ width, gap }}>
       {children}
     </div>
   );
@@ -179,7 +182,7 @@ function NameDialogView({
           {formatter ? Strings.inputNameTip : Strings.inputNameTip2}
         </div>
       </div>
-      <ButtonRow>
+      <ButtonRow width={Style.screenWidthSize}>
         <PillButton
           label={Strings.confirm}
           testId="dialog-confirm"
@@ -229,7 +232,7 @@ export class CustomDialog extends SendCommandMixin(class {}) {
       (close) => (
         <Panel testId="one-button-dialog">
           <Message text={text} />
-          <ButtonRow>
+          <ButtonRow width={questionRowWidth()}>
             <PillButton
               label={btnText === '' ? Strings.confirm : btnText}
               testId="dialog-button"
@@ -316,7 +319,7 @@ export class CustomDialog extends SendCommandMixin(class {}) {
       (close) => (
         <Panel testId="two-button-dialog">
           <Message text={message} />
-          <ButtonRow gap={20}>
+          <ButtonRow width={questionRowWidth()} gap={20}>
             <PillButton
               kind="secondary"
               label={leftLabel}
@@ -408,13 +411,15 @@ export class CustomDialog extends SendCommandMixin(class {}) {
           </div>
           <div
             className="dialog-button-row"
-            style={{ width: rowWidth(), gap: Style.width20, padding: '20px 10px' }}
+            data-testid="dialog-button-row"
+            style={{ width: Style.screenWidthSize, gap: Style.width20, padding: '20px 10px' }}
           >
             <PillButton
               label={Strings.exit}
               testId="privacy-exit"
               width={buttonWidth}
               height={Style.height70}
+              padding={5}
               onPress={() => {
                 agreed = false;
                 close();
@@ -425,6 +430,7 @@ export class CustomDialog extends SendCommandMixin(class {}) {
               testId="privacy-agree"
               width={buttonWidth}
               height={Style.height70}
+              padding={5}
               onPress={() => {
                 agreed = true;
                 close();

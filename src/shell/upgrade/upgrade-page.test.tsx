@@ -60,6 +60,15 @@ describe('the views', () => {
     );
   });
 
+  it('says so too when that answer carries no address, which only the upgrade view reads', async () => {
+    harness = await startUpgradeHarness('en');
+    answerVersions(json({ statusCode: -1, content: [{ versionLatest: '10202', versionLow: '100' }] }));
+    await openPage();
+    expect((await page().findByTestId('upgrade-upToDate')).textContent).toBe(
+      'V 1.02.02(45)\nThis is the latest version.',
+    );
+  });
+
   it.each([
     ['an error status', json({ statusCode: -1, content: [] }, 500)],
     ['another status code', json({ statusCode: 7, content: [{ versionLatest: '10203', url: '' }] })],
@@ -71,6 +80,7 @@ describe('the views', () => {
       json({ statusCode: -1, content: [{ versionLatest: '999', url: '' }] }),
     ],
     ['a version sent as a number', json({ statusCode: -1, content: [{ versionLatest: 10203, url: '' }] })],
+    ['a newer version without an address', json({ statusCode: -1, content: [{ versionLatest: '10203' }] })],
   ])('ends the query with the failure view after %s', async (_case, reply) => {
     harness = await startUpgradeHarness('en');
     BuildConfig.versionValue = 99;

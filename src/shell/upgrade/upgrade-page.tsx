@@ -35,6 +35,15 @@ export type UpgradeView =
 // The download address carries the "time" parameter that keeps caches from answering an old file.
 export { withTimeParameter };
 
+/** The latest number written as a version; null for one too short to be written so. */
+function latestDotted(latest: number): string | null {
+  try {
+    return dottedVersion(latest);
+  } catch {
+    return null;
+  }
+}
+
 export class UpgradePage extends BaseWidget {
   readonly pageName = 'UpgradePage';
 
@@ -107,22 +116,16 @@ export class _UpgradePageState extends BaseWidgetState<UpgradePage> {
     const entry = this.data;
     const latestText = isObject(entry) ? entry.versionLatest : undefined;
     const url = isObject(entry) ? entry.url : undefined;
-    if (typeof latestText === 'string' && /^[0-9]+$/.test(latestText) && typeof url === 'string') {
+    if (typeof latestText === 'string' && /^[0-9]+$/.test(latestText)) {
       const latest = Number.parseInt(latestText, 10);
       if (latest <= BuildConfig.versionValue) {
         return { kind: 'upToDate', text: `V ${current}\n${Strings.notUpgrade}` };
       }
-      try {
-        const note = isObject(entry) ? entry[BuildConfig.languageType === 2 ? 'noteZh' : 'noteEn'] : '';
-        return {
-          kind: 'upgrade',
-          latest: dottedVersion(latest),
-          current,
-          url,
-          note: typeof note === 'string' ? note : '',
-        };
-      } catch {
-        // A latest number too short to be written as a version: the failure view below.
+      // "url" is read for the upgrade view only: an up-to-date answer needs none.
+      const note = isObject(entry) ? entry[BuildConfig.languageType === 2 ? 'noteZh' : 'noteEn'] : '';
+      const dotted = latestDotted(latest);
+      if (typeof url === 'string' && dotted !== null) {
+        return { kind: 'upgrade', latest: dotted, current, url, note: typeof note === 'string' ? note : '' };
       }
     }
     return { kind: 'failure', text: BuildConfig.apkDownloadState === 2 ? '' : Strings.networkError };
