@@ -23,9 +23,15 @@ const native = installSimulatedNative({
   coverApp: (covered) => AppLifecycle.handleStateChange(covered ? 'paused' : 'resumed'),
 });
 // The shell's handles and, once loaded, the simulated module's controls, for the person trying
-// the app and for browser tests.
+// the app and for browser tests; and the module's front panel in a corner of the app, unless the
+// page asks for none (the browser tests do).
 Object.assign(window, { shell: shellProbe });
-void native.ready.then((simulator) => Object.assign(window, { simulator }));
+void native.ready.then(async (simulator) => {
+  Object.assign(window, { simulator });
+  if (query.get('panel') === 'off' || query.has('demo')) return;
+  const { installFrontPanel } = await import('./native/panel/front-panel-view');
+  installFrontPanel(simulator.frontPanel);
+});
 
 Preferences.setBackend(new LocalStoragePreferencesBackend());
 // Secrets never go to localStorage: without IndexedDB the account is simply not kept.

@@ -10,6 +10,7 @@ import { type MethodCall, type NativeSide, registerNativeSide } from '../platfor
 import { facebookLoginChannel } from '../platform/facebook-login';
 import type { ModulePanel } from './module/module-panel';
 import type { SimulatedModule } from './module/simulated-module';
+import type { FrontPanel } from './panel/front-panel';
 import { servicesChannel } from './services/services-channel';
 import type { SimulatedServices } from './services/simulated-services';
 import { SimulatedTransport, transportChannel } from './transport/simulated-transport';
@@ -22,6 +23,8 @@ export interface SimulatedNative {
   services: SimulatedServices;
   /** The sound engine's checks against an offline rendering and a live clock (loaded when asked). */
   metronomeChecks: () => Promise<typeof import('./metronome/offline-check')>;
+  /** The module's front panel on screen (the cable, pads, dial, save, lock, value wheel). */
+  frontPanel: FrontPanel;
 }
 
 /** CSS width from which the browser reports itself as a tablet. */
@@ -69,14 +72,16 @@ export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
     facebookLoginChannel,
     waiting((made) => made.facebookLogin),
   );
-  return {
-    transport,
-    ready: devices.then(({ module, panel, services }) => ({
+  const ready = devices.then(async ({ module, panel, services }) => {
+    const { FrontPanel } = await import('./panel/front-panel');
+    return {
       module,
       panel,
       transport,
       services,
       metronomeChecks: () => import('./metronome/offline-check'),
-    })),
-  };
+      frontPanel: new FrontPanel(module, transport),
+    };
+  });
+  return { transport, ready };
 }

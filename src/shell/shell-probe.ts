@@ -4,7 +4,7 @@
 import { CustomDialog } from '../frame/dialogs/custom-dialog';
 import { NavigatorManger } from '../frame/navigator-manger';
 import { Navigators } from '../frame/navigators';
-import { FindConnectEvent } from '../link/events/events';
+import { FindConnectEvent, MidiNoteEvent } from '../link/events/events';
 import { flushEvents, NotificationCenter } from '../link/events/notification-center';
 import { transportChannelName } from '../link/protocol/pluginusble';
 import { BuildConfig } from '../link/state/build-config';
@@ -20,6 +20,7 @@ function pageContext(): BuildContext {
 }
 
 const linkEvents: { type: number; isConnect: boolean }[] = [];
+const noteEvents: number[][] = [];
 
 export const shellProbe = {
   pageNames(): string[] {
@@ -85,6 +86,17 @@ export const shellProbe = {
 
   get linkEvents(): { type: number; isConnect: boolean }[] {
     return [...linkEvents];
+  },
+
+  /** Starts a listener of the struck notes that reach the bus; its record is `noteEvents`. */
+  listenToNoteEvents(): void {
+    NotificationCenter.instance.eventBus
+      .on(MidiNoteEvent)
+      .listen((event) => noteEvents.push([...event.data]));
+  },
+
+  get noteEvents(): number[][] {
+    return noteEvents.map((bytes) => [...bytes]);
   },
 
   /** Completes once every event fired so far has reached its listeners. */

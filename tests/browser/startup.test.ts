@@ -76,19 +76,22 @@ interface Sim {
 }
 
 describe('the first run', () => {
-  it('refusing consent ends the app, and the next start asks again', async () => {
+  it('refusing consent ends the app on the closed screen, and opening it again asks again', async () => {
     app = await openNew();
     const { page } = app;
     await page.getByTestId('splash-page').waitFor();
     await page.getByTestId('privacy-dialog').waitFor();
     await screenshot(page, 'startup-consent-en');
     await page.getByTestId('privacy-exit').click();
-    await page.getByTestId('app-ended').waitFor();
+    await page.getByTestId('closed-screen').waitFor();
+    await screenshot(page, 'startup-closed-en');
+    expect(await page.getByTestId('closed-screen-name').textContent()).toBe('QX Pal');
     expect(await page.evaluate(() => (window as never as Sim).shell.exitCode)).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('prefs.first_open'))).toBeNull();
     expect(versionRequests()).toEqual([]);
-    await page.reload();
+    await page.getByRole('button', { name: 'Open again' }).click();
     await page.getByTestId('privacy-dialog').waitFor();
+    expect(await page.evaluate(() => (window as never as Sim).shell.exitCode)).toBeNull();
     expect(app.errors).toEqual([]);
   });
 
@@ -312,7 +315,7 @@ describe('the main page', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('shows a notice at the first back press and leaves at a second one', async () => {
+  it('shows a notice at the first back press and leaves for the closed screen at a second one', async () => {
     app = await openReturning('zh-CN');
     const { page } = app;
     await expect.poll(() => title(page)).toBe('鼓组');
@@ -320,7 +323,10 @@ describe('the main page', () => {
     await expect.poll(() => page.getByTestId('native-toast').textContent()).toBe('再按一次返回键退出 APP');
     expect(await page.getByTestId('app-ended').count()).toBe(0);
     await page.goBack();
-    await page.getByTestId('app-ended').waitFor();
+    await page.getByTestId('closed-screen').waitFor();
+    expect(await page.getByTestId('closed-screen-name').textContent()).toBe('柯瓦恩电鼓玩家');
+    expect(await page.getByTestId('open-again').textContent()).toBe('重新打开');
+    await screenshot(page, 'startup-closed-zh');
     expect(await page.evaluate(() => (window as never as Sim).shell.exitCode)).toBe(0);
     expect(app.errors).toEqual([]);
   });

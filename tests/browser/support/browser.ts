@@ -21,6 +21,8 @@ export interface OpenOptions {
   query?: Record<string, string>;
   /** A user who agreed to the privacy terms and saw every first-use guide in an earlier run. */
   returning?: boolean;
+  /** Shows the simulated module's front panel, which the tests leave out unless they ask. */
+  panel?: boolean;
 }
 
 export const firstRunKeys = [
@@ -64,6 +66,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
     if (message.type() === 'error') errors.push(message.text());
   });
   const url = new URL(inject('appUrl'));
+  url.searchParams.set('panel', options.panel ? 'on' : 'off');
   for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.set(key, value);
   await page.goto(url.toString());
   return {

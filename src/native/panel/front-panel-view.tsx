@@ -1,0 +1,222 @@
+// The front panel on screen: a handle in a corner that opens a sheet with the module's controls.
+// It is the simulated hardware, not the app: it has its own React root outside the app's, and
+// refreshes while open, since the app changes the module over the link without telling it.
+
+import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { type FrontPanel, padName, type ValueScope } from './front-panel';
+import './front-panel.css';
+
+const refreshMs = 400;
+const scopes: ReadonlyArray<[ValueScope, string]> = [
+  ['kit', 'Kit'],
+  ['pad', 'Pad'],
+  ['trigger', 'Trigger'],
+];
+
+function Row({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="sim-panel-row">
+      <h3>{title}</h3>
+      <div className="sim-panel-controls">{children}</div>
+    </section>
+  );
+}
+
+function Sheet({ panel, close }: { panel: FrontPanel; close: () => void }) {
+  const [, refresh] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    const off = panel.onChange(refresh);
+    const timer = setInterval(refresh, refreshMs);
+    return () => {
+      off();
+      clearInterval(timer);
+    };
+  }, [panel]);
+  const current = panel.currentValue;
+  const target = panel.saveTarget;
+  return (
+    <div className="sim-panel-sheet" data-testid="module-panel" role="dialog" aria-label="Module front panel">
+      <header className="sim-panel-header">
+        <span>{panel.module.state.library.productName} front panel</span>
+        <button
+          type="button"
+          data-testid="module-panel-close"
+          aria-label="Close the front panel"
+          onClick={close}
+        >
+          ×
+        </button>
+      </header>
+      <Row title="USB">
+        <button
+          type="button"
+          data-testid="module-panel-usb"
+          aria-pressed={panel.usbPlugged}
+          onClick={() => void panel.setUsbPlugged(!panel.usbPlugged)}
+        >
+          {panel.usbPlugged ? 'Unplug USB' : 'Plug in USB'}
+        </button>
+        <button
+          type="button"
+          data-testid="module-panel-lock"
+          aria-pressed={panel.locked}
+          onClick={() => panel.setLocked(!panel.locked)}
+        >
+          {panel.locked ? 'Unlock' : 'Lock'}
+        </button>
+      </Row>
+      <Row title="Kit">
+        <button
+          type="button"
+          data-testid="module-panel-kit-down"
+          aria-label="Previous kit"
+          onClick={() => panel.turnKit(-1)}
+        >
+          ◀
+        </button>
+        <output className="sim-panel-kit" data-testid="module-panel-kit">
+          {panel.kitNumber + 1} {panel.kitName}
+        </output>
+        <button
+          type="button"
+          data-testid="module-panel-kit-up"
+          aria-label="Next kit"
+          onClick={() => panel.turnKit(1)}
+        >
+          ▶
+        </button>
+        <button
+          type="button"
+          data-testid="module-panel-save"
+          disabled={target === null}
+          onClick={() => panel.save(target)}
+        >
+          {target === null ? 'Save' : `Save as ${target + 1}`}
+        </button>
+      </Row>
+      <Row title="Pads">
+        <label className="sim-panel-velocity">
+          Velocity {panel.velocity}
+          <input
+            type="range"
+            data-testid="module-panel-velocity"
+            min={1}
+            max={127}
+            value={panel.velocity}
+            onChange={(event) => panel.setVelocity(Number(event.currentTarget.value))}
+          />
+        </label>
+        <div className="sim-panel-pads">
+          {panel.padNotes.map((note) => (
+            <button
+              type="button"
+              key={note}
+              data-testid={`module-panel-pad-${note}`}
+              className={note === panel.selectedPad ? 'sim-panel-pad selected' : 'sim-panel-pad'}
+              onPointerDown={() => panel.strike(note)}
+              onPointerUp={() => panel.release(note)}
+              onKeyDown={(event) => {
+                if (event.key !== 'Enter' && event.key !== ' ') return;
+                event.preventDefault();
+                panel.strike(note);
+                panel.release(note);
+              }}
+            >
+              {padName(note)}
+            </button>
+          ))}
+        </div>
+      </Row>
+      <Row title="Value">
+        <div className="sim-panel-scopes">
+          {scopes.map(([scope, label]) => (
+            <button
+              type="button"
+              key={scope}
+              aria-pressed={panel.scope === scope}
+              data-testid={`module-panel-scope-${scope}`}
+              onClick={() => panel.setScope(scope)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <select
+          data-testid="module-panel-value-select"
+          aria-label="Value"
+          value={panel.valueIndex}
+          onChange={(event) => panel.selectValue(Number(event.currentTarget.value))}
+        >
+          {panel.values.map((value, index) => (
+            <option key={value.id} value={index}>
+              {value.label}
+            </option>
+          ))}
+        </select>
+        <button
+          type="button"
+          data-testid="module-panel-value-down"
+          aria-label="Turn down"
+          onClick={() => panel.turnValue(-1)}
+        >
+          −
+        </button>
+        <output data-testid="module-panel-value">{current ? current.value : '–'}</output>
+        <button
+          type="button"
+          data-testid="module-panel-value-up"
+          aria-label="Turn up"
+          onClick={() => panel.turnValue(1)}
+        >
+          +
+        </button>
+        {panel.scope === 'trigger' && (
+          <button type="button" data-testid="module-panel-save-triggers" onClick={() => panel.saveTriggers()}>
+            Save triggers
+          </button>
+        )}
+      </Row>
+    </div>
+  );
+}
+
+export function FrontPanelView({ panel, startOpen = false }: { panel: FrontPanel; startOpen?: boolean }) {
+  const [open, setOpen] = useState(startOpen);
+  return (
+    <div className="sim-panel">
+      {open ? (
+        <Sheet panel={panel} close={() => setOpen(false)} />
+      ) : (
+        <button
+          type="button"
+          className="sim-panel-handle"
+          data-testid="module-panel-handle"
+          aria-label="Open the module's front panel"
+          onClick={() => setOpen(true)}
+        >
+          Module
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Puts the front panel on the page, outside the app; answers the panel and its removal. */
+export function installFrontPanel(
+  panel: FrontPanel,
+  { doc = document, startOpen = false }: { doc?: Document; startOpen?: boolean } = {},
+): { panel: FrontPanel; remove(): void } {
+  const container = doc.createElement('div');
+  container.className = 'sim-panel-root';
+  doc.body.append(container);
+  const root = createRoot(container);
+  root.render(<FrontPanelView panel={panel} startOpen={startOpen} />);
+  return {
+    panel,
+    remove() {
+      root.unmount();
+      container.remove();
+    },
+  };
+}

@@ -1,0 +1,198 @@
+// What a new user meets, in Chromium on a phone: every exit lands on the closed screen, quick taps
+// walk the guides one step at a time, the simulated module's front panel plugs USB and strikes
+// pads, and Chinese text is drawn with real glyphs.
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type CloudStandIn, startCloudStandIn } from '../../cloud/stand-in';
+import type { VersionEntry } from '../../cloud/version-service';
+import { type AppPage, type OpenOptions, openApp, screenshot } from './support/browser';
+
+let app: AppPage | null = null;
+let standIn: CloudStandIn;
+
+beforeEach(async () => {
+  standIn = await startCloudStandIn();
+  const current: VersionEntry = {
+    versionLatest: '100',
+    versionLow: '100',
+    url: `${standIn.url}packages/none.apk`,
+    noteZh: '',
+    noteEn: '',
+  };
+  standIn.versions.setList(17, 'Android', [current]);
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+  await standIn.close();
+});
+
+type Page = AppPage['page'];
+
+interface Sim {
+  shell: {
+    exitCode: number | null;
+    hearsModule: boolean;
+    listenToNoteEvents(): void;
+    eventsDelivered(): Promise<void>;
+    noteEvents: number[][];
+  };
+}
+
+function open(options: OpenOptions = {}): Promise<AppPage> {
+  return openApp({ ...options, query: { cloud: standIn.url, ...options.query } });
+}
+
+const title = (page: Page) =>
+  page.locator('[data-page="MainPage"] [data-testid="app-bar-title"]').textContent();
+const tip = (page: Page) => page.getByTestId('intro-tip');
+const versionRequests = () => standIn.requests.filter((request) => request.path === '/v1/vs/getVersionlist');
+
+/** Five taps on the tip's button in one go, faster than any step can change. */
+const tapFiveTimes = (page: Page) =>
+  page.getByTestId('intro-tip-button').evaluate((button) => {
+    for (let tap = 0; tap < 5; tap += 1) (button as HTMLElement).click();
+  });
+
+describe('leaving the app', () => {
+  it('Back on the consent lands on the closed screen too', async () => {
+    app = await open();
+    const { page } = app;
+    await page.getByTestId('privacy-dialog').waitFor();
+    await page.goBack();
+    await page.getByTestId('closed-screen').waitFor();
+    expect(await page.getByTestId('closed-screen-name').textContent()).toBe('QX Pal');
+    expect(await page.evaluate(() => (window as never as Sim).shell.exitCode)).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('the first-use guides', () => {
+  it('walk one step per burst of quick taps, and the tour ends on the kit tab', async () => {
+    app = await open();
+    const { page } = app;
+    await page.getByTestId('privacy-agree').click();
+    await expect.poll(() => tip(page).textContent()).toMatch(/^Click here to connect/);
+
+    // Guide 1, step 1 → step 2 (the settings icon), not further.
+    await tapFiveTimes(page);
+    await expect.poll(() => tip(page).textContent()).toMatch(/^Here is the settings page/);
+    expect(await tip(page).count()).toBe(1);
+    expect(await title(page)).toBe('Kit');
+
+    // Step 3's view is not on the kit tab yet: guide 1 ends, guide 2 finds nothing, guide 3 starts.
+    await tapFiveTimes(page);
+    await expect.poll(() => title(page)).toBe('Metronome');
+    await expect.poll(() => tip(page).textContent()).toMatch(/^Click here to change metronome sounds/);
+    expect(await tip(page).count()).toBe(1);
+
+    // Guide 3 ends at its second step and guide 4 finds no song: back to the kit tab, one check.
+    await tapFiveTimes(page);
+    await expect.poll(() => title(page)).toBe('Kit');
+    await expect.poll(() => versionRequests().length).toBe(1);
+    await expect.poll(() => tip(page).count()).toBe(0);
+    expect(versionRequests()).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe("the simulated module's front panel", () => {
+  it('plugs USB, which opens the connecting page, and its struck pads reach the app as notes', async () => {
+    app = await open({ returning: true, panel: true });
+    const { page } = app;
+    await expect.poll(() => title(page)).toBe('Kit');
+    await expect.poll(() => page.evaluate(() => (window as never as Sim).shell.hearsModule)).toBe(true);
+    await page.getByTestId('module-panel-handle').click();
+    await page.getByTestId('module-panel').waitFor();
+    await screenshot(page, 'new-user-module-panel');
+    await page.getByTestId('module-panel-usb').click();
+    await page.getByTestId('connecting-page').waitFor();
+    // No band above the picture: the picture's top edge is the page's own black.
+    expect(await connectingPageTopColours(page)).toEqual({ page: 'rgb(0, 0, 0)', picture: [0, 0, 0] });
+    await page.getByTestId('module-panel-close').click();
+    await screenshot(page, 'new-user-connecting');
+    await page.getByTestId('connecting-page').waitFor({ state: 'detached', timeout: 30_000 });
+
+    await page.evaluate(() => (window as never as Sim).shell.listenToNoteEvents());
+    await page.getByTestId('module-panel-handle').click();
+    await page.getByTestId('module-panel-velocity').fill('90');
+    await page.getByTestId('module-panel-pad-38').click();
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const { shell } = window as never as Sim;
+          await shell.eventsDelivered();
+          return shell.noteEvents;
+        }),
+      )
+      .toEqual([[0x99, 38, 90]]);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+/** The connecting page's colour and the RGB of its picture's top middle pixel. */
+function connectingPageTopColours(page: Page) {
+  return page.evaluate(async () => {
+    const element = document.querySelector('.connecting-background') as HTMLElement;
+    const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(element).backgroundImage)?.[1] ?? '';
+    const picture = new Image();
+    picture.src = url;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.drawImage(picture, 0, 0);
+    const [r, g, b] = context.getImageData(Math.floor(canvas.width / 2), 0, 1, 1).data;
+    const pageColour = getComputedStyle(
+      document.querySelector('.connecting-page') as HTMLElement,
+    ).backgroundColor;
+    return { page: pageColour, picture: [r, g, b] };
+  });
+}
+
+describe('Chinese text', () => {
+  it('is drawn with glyphs of a CJK font, not the boxes of a missing one', async () => {
+    app = await open({ lang: 'zh-CN', returning: true });
+    const { page } = app;
+    await expect.poll(() => title(page)).toBe('鼓组');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
+    await screenshot(page, 'new-user-chinese');
+    // Each character of a Chinese label drawn in the label's own font, against what the browser
+    // draws for characters no font has (two of them, to see that it draws one and the same box).
+    const drawn = await page.evaluate(() => {
+      const label = document.querySelector(
+        '[data-page="MainPage"] [data-testid="app-bar-title"]',
+      ) as HTMLElement;
+      const style = getComputedStyle(label);
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 64;
+      const context = canvas.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D;
+      const glyph = (text: string) => {
+        context.clearRect(0, 0, 64, 64);
+        context.font = `40px ${style.fontFamily}`;
+        context.fillText(text, 8, 48);
+        return {
+          width: Math.round(context.measureText(text).width * 10) / 10,
+          pixels: Array.from(context.getImageData(0, 0, 64, 64).data).join(','),
+        };
+      };
+      const box = glyph('\u{10FFFD}');
+      const otherBox = glyph('\u{10FFFC}');
+      const text = `${label.textContent ?? ''}${document.title}`;
+      return {
+        boxesAlike: box.pixels === otherBox.pixels,
+        characters: [...text].map((character) => {
+          const { width, pixels } = glyph(character);
+          return { character, width, box: pixels === box.pixels, boxWidth: box.width };
+        }),
+      };
+    });
+    expect(drawn.boxesAlike).toBe(true);
+    expect(drawn.characters.map(({ character }) => character).join('')).toBe('鼓组柯瓦恩电鼓玩家');
+    expect(drawn.characters.filter((character) => character.box)).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+});
