@@ -18,10 +18,18 @@ process.env.VITE_PRIVACY_URL_CN = `${pages.appPagesFolder}Privacy_Policy_CN.html
 process.env.VITE_PRIVACY_URL_EN = `${pages.appPagesFolder}Privacy_Policy_EN.html`;
 process.env.VITE_SITE_RECORD_URL = `${pages.appPagesFolder}site_record.html`;
 
+// PORT picks the port (5173 without it); when it is taken, the next free one above it is used.
+const port = process.env.PORT === undefined || process.env.PORT === '' ? 5173 : Number(process.env.PORT);
+if (!Number.isInteger(port) || port < 1 || port > 65535) {
+  console.error(`PORT must be a port number from 1 to 65535, not "${process.env.PORT}"`);
+  await standIn.close();
+  process.exit(1);
+}
 const server = await createServer({
   server: {
     host: '127.0.0.1',
-    port: Number(process.env.PORT ?? 5173),
+    port,
+    strictPort: false,
     proxy: pages.standInProxy(standIn.url),
   },
 });
