@@ -1,7 +1,7 @@
 // Test helper: records every event of the given classes as "ClassName [field values]".
 
 import type { EventClass } from '../link/events/event-bus';
-import { NotificationCenter } from '../link/events/notification-center';
+import { flushEvents, NotificationCenter } from '../link/events/notification-center';
 
 export function logEvents(classes: readonly EventClass<object>[]): string[] {
   const seen: string[] = [];
@@ -11,4 +11,10 @@ export function logEvents(classes: readonly EventClass<object>[]): string[] {
     });
   }
   return seen;
+}
+
+/** Lets the native side's calls into the app, and the events they fire, run to their end. */
+export async function nativeCallsDelivered(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await flushEvents();
 }

@@ -4,22 +4,15 @@
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type CloudStandIn, startCloudStandIn } from '../../cloud/stand-in';
-import type { VersionEntry } from '../../cloud/version-service';
 import { type AppPage, type OpenOptions, openApp, screenshot } from './support/browser';
+import { offerRelease } from './support/releases';
 
 let app: AppPage | null = null;
 let standIn: CloudStandIn;
 
 beforeEach(async () => {
   standIn = await startCloudStandIn();
-  const current: VersionEntry = {
-    versionLatest: '100',
-    versionLow: '100',
-    url: `${standIn.url}packages/none.apk`,
-    noteZh: '',
-    noteEn: '',
-  };
-  standIn.versions.setList(17, 'Android', [current]);
+  offerRelease(standIn);
 });
 
 afterEach(async () => {

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type CloudStandIn, startCloudStandIn } from '../../cloud/stand-in';
 import type { VersionEntry } from '../../cloud/version-service';
 import { type AppPage, openApp, screenshot } from './support/browser';
+import { offerRelease } from './support/releases';
 
 let app: AppPage | null = null;
 let standIn: CloudStandIn;
@@ -24,18 +25,7 @@ afterEach(async () => {
 type Page = AppPage['page'];
 
 /** One release for both platforms; the simulated app is version 1.0.0 (100). */
-function release(entry: Partial<VersionEntry>): void {
-  const full: VersionEntry = {
-    versionLatest: '100',
-    versionLow: '100',
-    url: `${standIn.url}packages/none.apk`,
-    noteZh: '',
-    noteEn: '',
-    ...entry,
-  };
-  standIn.versions.setList(17, 'Android', [full]);
-  standIn.versions.setList(17, 'App Store', [full]);
-}
+const release = (entry: Partial<VersionEntry>) => offerRelease(standIn, entry);
 
 const versionRequests = () => standIn.requests.filter((request) => request.path === '/v1/vs/getVersionlist');
 

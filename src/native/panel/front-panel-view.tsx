@@ -23,6 +23,45 @@ function Row({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+/** A down button, what it steps, an up button: the kit dial and the value wheel. */
+function Stepper({
+  name,
+  labels,
+  glyphs,
+  shown,
+  step,
+}: {
+  name: string;
+  labels: readonly [string, string];
+  glyphs: readonly [string, string];
+  shown: string;
+  step: (by: number) => void;
+}) {
+  return (
+    <>
+      <button
+        type="button"
+        data-testid={`module-panel-${name}-down`}
+        aria-label={labels[0]}
+        onClick={() => step(-1)}
+      >
+        {glyphs[0]}
+      </button>
+      <output className={`sim-panel-${name}`} data-testid={`module-panel-${name}`}>
+        {shown}
+      </output>
+      <button
+        type="button"
+        data-testid={`module-panel-${name}-up`}
+        aria-label={labels[1]}
+        onClick={() => step(1)}
+      >
+        {glyphs[1]}
+      </button>
+    </>
+  );
+}
+
 function Sheet({ panel, close }: { panel: FrontPanel; close: () => void }) {
   const [, refresh] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
@@ -67,25 +106,13 @@ function Sheet({ panel, close }: { panel: FrontPanel; close: () => void }) {
         </button>
       </Row>
       <Row title="Kit">
-        <button
-          type="button"
-          data-testid="module-panel-kit-down"
-          aria-label="Previous kit"
-          onClick={() => panel.turnKit(-1)}
-        >
-          ◀
-        </button>
-        <output className="sim-panel-kit" data-testid="module-panel-kit">
-          {panel.kitNumber + 1} {panel.kitName}
-        </output>
-        <button
-          type="button"
-          data-testid="module-panel-kit-up"
-          aria-label="Next kit"
-          onClick={() => panel.turnKit(1)}
-        >
-          ▶
-        </button>
+        <Stepper
+          name="kit"
+          labels={['Previous kit', 'Next kit']}
+          glyphs={['◀', '▶']}
+          shown={`${panel.kitNumber + 1} ${panel.kitName}`}
+          step={(by) => panel.turnKit(by)}
+        />
         <button
           type="button"
           data-testid="module-panel-save"
@@ -154,23 +181,13 @@ function Sheet({ panel, close }: { panel: FrontPanel; close: () => void }) {
             </option>
           ))}
         </select>
-        <button
-          type="button"
-          data-testid="module-panel-value-down"
-          aria-label="Turn down"
-          onClick={() => panel.turnValue(-1)}
-        >
-          −
-        </button>
-        <output data-testid="module-panel-value">{current ? current.value : '–'}</output>
-        <button
-          type="button"
-          data-testid="module-panel-value-up"
-          aria-label="Turn up"
-          onClick={() => panel.turnValue(1)}
-        >
-          +
-        </button>
+        <Stepper
+          name="value"
+          labels={['Turn down', 'Turn up']}
+          glyphs={['−', '+']}
+          shown={current ? String(current.value) : '–'}
+          step={(by) => panel.turnValue(by)}
+        />
         {panel.scope === 'trigger' && (
           <button type="button" data-testid="module-panel-save-triggers" onClick={() => panel.saveTriggers()}>
             Save triggers

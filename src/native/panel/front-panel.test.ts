@@ -8,9 +8,8 @@ import {
   MidiNoteEvent,
   ProhibitionLifting,
 } from '../../link/events/events';
-import { flushEvents } from '../../link/events/notification-center';
 import { Pluginusble } from '../../link/protocol/pluginusble';
-import { logEvents } from '../../testing/event-log';
+import { nativeCallsDelivered as delivered, logEvents } from '../../testing/event-log';
 import { wireSimulatedModule } from '../../testing/wire';
 import { compactImage } from '../module/image';
 import { ModuleState } from '../module/module-state';
@@ -31,11 +30,6 @@ beforeEach(() => {
   seen = logEvents(heard);
   Pluginusble.getNativeMessage();
 });
-
-async function delivered(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-  await flushEvents();
-}
 
 function panelOnUsb(module?: SimulatedModule): FrontPanel {
   const wire = wireSimulatedModule({ module });
