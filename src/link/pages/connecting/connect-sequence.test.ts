@@ -316,6 +316,27 @@ describe('two pages one after the other', () => {
     expect(first.sequence.loading).toBe(false);
     expect(overlapped).toBe(false);
   });
+
+  it('a page opened while the closed page still loads shows none of that load, then connects and loads', async () => {
+    world().transport.link = { latencyMs: 5, bytesPerSecond: 0 };
+    const progress = progressLog();
+    const first = startConnect(0);
+    // A moment at which the old load moves on past the new page's connect step before the new
+    // lock message comes.
+    await elapse(1000);
+    expect(first.sequence.loading).toBe(true);
+    // The background's lock messages close the page as connected; its load goes on.
+    first.close(true);
+    const second = startConnect(0);
+    await elapse(300);
+    // Its percentage is its own: else the old load's 98 % would stop its watchdog with nothing loading.
+    expect(second.percents).toEqual([]);
+    for (let waited = 0; second.results.length === 0 && waited < 120_000; waited += 1000) await elapse(1000);
+    expect(second.results).toEqual([true]);
+    expect(second.percents).toEqual([...second.percents].sort((a, b) => a - b));
+    expect(connectCommands()).toBe(2);
+    expect(loadsStarted(progress)).toBe(2);
+  });
 });
 
 describe('the percentage', () => {

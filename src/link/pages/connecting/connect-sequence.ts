@@ -38,7 +38,9 @@ export const transferTick = 200;
 /** From this value on the watchdog stays stopped: the load is at its end. */
 export const watchdogStops = 98;
 
-// The load running now, whichever page started it.
+// The load running now, whichever page started it. A load outlives its page when the page closes
+// meanwhile (the background's lock messages close it as connected): the next page waits for it
+// before its connect step, and takes none of its progress or lock messages for its own.
 let loadInFlight: Promise<void> | null = null;
 onTestReset(() => {
   loadInFlight = null;
@@ -84,6 +86,9 @@ export class ConnectSequence {
   /** The module's lock message came before its identity was read: the load starts once it is. */
   private lockWaiting = false;
   private startTimer: Timer | null = null;
+  /** This page's own load while it runs. */
+  private ownLoad: Promise<void> | null = null;
+  private disposed = false;
   private readonly command = new ShortCommand();
   private readonly watchdog = Singleton.instance();
 
@@ -97,11 +102,23 @@ export class ConnectSequence {
   start(): void {
     this.initNotify();
     this.watchdog.init();
-    const delay = BuildConfig.connectType === 1 ? bluetoothStartDelayMs : 0;
-    this.startTimer = Timer.run(delay, () => {
-      this.startTimer = null;
-      this.initData();
+    void this.afterEarlierLoad().then(() => {
+      if (this.disposed) return;
+      const delay = BuildConfig.connectType === 1 ? bluetoothStartDelayMs : 0;
+      this.startTimer = Timer.run(delay, () => {
+        this.startTimer = null;
+        this.initData();
+      });
     });
+  }
+
+  /** A load that another page left running; its percentages and lock messages are not this page's. */
+  private get earlierLoadRuns(): boolean {
+    return loadInFlight !== null && loadInFlight !== this.ownLoad;
+  }
+
+  private async afterEarlierLoad(): Promise<void> {
+    while (this.earlierLoadRuns) await loadInFlight;
   }
 
   initNotify(): void {
@@ -164,7 +181,7 @@ export class ConnectSequence {
    * the module's identity is known (a resent connect's late reply may have brought it).
    */
   onLock(): void {
-    if (this.shownPercent > ConnectStep.wiped) return;
+    if (this.earlierLoadRuns || this.shownPercent > ConnectStep.wiped) return;
     if (!this.identified) {
       this.lockWaiting = true;
       return;
@@ -185,9 +202,11 @@ export class ConnectSequence {
       while (loadInFlight) await loadInFlight;
       run = this.loadUntilDone();
       loadInFlight = run;
+      this.ownLoad = run;
       await run;
     } finally {
       if (loadInFlight === run) loadInFlight = null;
+      this.ownLoad = null;
       this.loading = false;
     }
   }
@@ -255,6 +274,7 @@ export class ConnectSequence {
   }
 
   onProgress(value: number): void {
+    if (this.earlierLoadRuns) return;
     if (value === ConnectSignal.giveUp) {
       if (this.host.shown) this.host.close(false);
       return;
@@ -318,6 +338,7 @@ export class ConnectSequence {
 
   /** The page closed: no more events; after a USB success the kit editor hears the link is up. */
   dispose(): void {
+    this.disposed = true;
     this.connectSubscription?.cancel();
     this.lockSubscription?.cancel();
     this.progressSubscription?.cancel();
