@@ -64,6 +64,7 @@ function Stepper({
 
 function Sheet({ panel, close }: { panel: FrontPanel; close: () => void }) {
   const [, refresh] = useReducer((count: number) => count + 1, 0);
+  const [name, setName] = useState('');
   useEffect(() => {
     const off = panel.onChange(refresh);
     const timer = setInterval(refresh, refreshMs);
@@ -121,6 +122,25 @@ function Sheet({ panel, close }: { panel: FrontPanel; close: () => void }) {
         >
           {target === null ? 'Save' : `Save as ${target + 1}`}
         </button>
+        <form
+          className="sim-panel-rename"
+          onSubmit={(event) => {
+            event.preventDefault();
+            if (panel.rename(name)) setName('');
+          }}
+        >
+          <input
+            data-testid="module-panel-name"
+            aria-label="New kit name"
+            placeholder="Kit name"
+            maxLength={panel.module.state.layout.nameLength}
+            value={name}
+            onChange={(event) => setName(event.currentTarget.value)}
+          />
+          <button type="submit" data-testid="module-panel-rename" disabled={name.trim() === ''}>
+            Rename
+          </button>
+        </form>
       </Row>
       <Row title="Pads">
         <label className="sim-panel-velocity">
@@ -132,6 +152,17 @@ function Sheet({ panel, close }: { panel: FrontPanel; close: () => void }) {
             max={127}
             value={panel.velocity}
             onChange={(event) => panel.setVelocity(Number(event.currentTarget.value))}
+          />
+        </label>
+        <label className="sim-panel-velocity">
+          Hi-hat pedal {panel.pedal}
+          <input
+            type="range"
+            data-testid="module-panel-pedal"
+            min={0}
+            max={127}
+            value={panel.pedal}
+            onChange={(event) => panel.movePedal(Number(event.currentTarget.value))}
           />
         </label>
         <div className="sim-panel-pads">
@@ -193,6 +224,25 @@ function Sheet({ panel, close }: { panel: FrontPanel; close: () => void }) {
             Save triggers
           </button>
         )}
+      </Row>
+      <Row title="On the module">
+        <button type="button" data-testid="module-panel-user-kits" onClick={() => panel.userKitsChanged()}>
+          User kits changed
+        </button>
+        <button
+          type="button"
+          data-testid="module-panel-user-voices"
+          onClick={() => panel.userVoicesChanged()}
+        >
+          Sample loaded
+        </button>
+        <button
+          type="button"
+          data-testid="module-panel-trigger-data"
+          onClick={() => panel.triggerDataChanged()}
+        >
+          Triggers changed
+        </button>
       </Row>
     </div>
   );

@@ -114,6 +114,33 @@ describe('the front panel', () => {
       },
       (p) => [`ChangeTriggerValue [[51,0,1,0,${turnedUp(p, 'trigger')}]]`, 'ChangeTriggerValue [[52,0]]'],
     ],
+    [
+      'a rename of the kit it plays',
+      (p) => void p.rename('Groove'),
+      (p) => {
+        const name = [...'Groove'].map((c) => c.charCodeAt(0));
+        while (name.length < p.module.state.layout.nameLength) name.push(0);
+        return [`ChangeKitValue [[36,0,1,0,${p.kitNumber},${name.join(',')}]]`];
+      },
+    ],
+    ['a name the module cannot hold', (p) => void p.rename('鼓组'), []],
+    [
+      'the hi-hat pedal, which the app does not take for a strike',
+      (p) => {
+        p.movePedal(90);
+        p.strike(44);
+      },
+      ['MidiNoteEvent [[153,44,100]]'],
+    ],
+    [
+      'the notices of changes made on the module',
+      (p) => {
+        p.userKitsChanged();
+        p.userVoicesChanged();
+        p.triggerDataChanged();
+      },
+      ['ChangeKitValue [[38,0,0]]', 'ChangeKitValue [[18,0,1]]', 'ChangeTriggerValue [[5,0,1,2]]'],
+    ],
   ])('%s reaches the app as the module would send it', async (_name, act, expected) => {
     const panel = panelOnUsb();
     const events = typeof expected === 'function' ? expected(panel) : expected;

@@ -5,7 +5,6 @@
 
 import { ModulePanel } from '../module/module-panel';
 import type { SimulatedModule } from '../module/simulated-module';
-import { applySelectPad } from '../module/trigger-commands';
 import type { SimulatedTransport } from '../transport/simulated-transport';
 
 /** What the value wheel works on: a kit-wide value, a value of the selected pad, or its trigger. */
@@ -61,6 +60,8 @@ const textDecoder = new TextDecoder();
 export class FrontPanel {
   readonly panel: ModulePanel;
   velocity = defaultVelocity;
+  /** The hi-hat pedal's position, 0 (open) to 127 (closed), as the module last sent it. */
+  pedal = 0;
   scope: ValueScope = 'kit';
   /** Position of the value the wheel turns within the scope's list. */
   valueIndex = 0;
@@ -112,7 +113,7 @@ export class FrontPanel {
   /** A strike: Note On at the panel's velocity. Striking a pad also selects it, as on the module. */
   strike(note: number): void {
     this.panel.strikePad(note, this.velocity);
-    applySelectPad(this.state, note);
+    this.panel.selectPad(note);
     this.changed();
   }
 
@@ -122,6 +123,12 @@ export class FrontPanel {
 
   setVelocity(velocity: number): void {
     this.velocity = Math.min(127, Math.max(1, Math.round(velocity)));
+    this.changed();
+  }
+
+  movePedal(position: number): void {
+    this.pedal = Math.min(127, Math.max(0, Math.round(position)));
+    this.panel.moveHihatPedal(this.pedal);
     this.changed();
   }
 
@@ -164,6 +171,26 @@ export class FrontPanel {
     const done = kitNo !== null && this.panel.saveKit(kitNo);
     this.changed();
     return done;
+  }
+
+  /** Renames the kit it plays; false when the module refuses the name. */
+  rename(name: string): boolean {
+    const done = this.panel.renameKit(name);
+    this.changed();
+    return done;
+  }
+
+  /** What the module says when its user kits, user voices or trigger data change on it. */
+  userKitsChanged(): void {
+    this.panel.userKitsChanged();
+  }
+
+  userVoicesChanged(): void {
+    this.panel.userVoicesChanged();
+  }
+
+  triggerDataChanged(): void {
+    this.panel.triggerDataChanged();
   }
 
   setLocked(locked: boolean): void {
