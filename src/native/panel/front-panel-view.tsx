@@ -62,6 +62,42 @@ function Stepper({
   );
 }
 
+/** What the module says when something changes on it beyond the app's reach. */
+const notices: ReadonlyArray<[string, string, (panel: FrontPanel) => void]> = [
+  ['user-kits', 'User kits changed', (panel) => panel.userKitsChanged()],
+  ['user-voices', 'Sample loaded', (panel) => panel.userVoicesChanged()],
+  ['trigger-data', 'Triggers changed', (panel) => panel.triggerDataChanged()],
+];
+
+/** A labelled slider up to 127, showing its value. */
+function Slider({
+  name,
+  label,
+  min,
+  value,
+  change,
+}: {
+  name: string;
+  label: string;
+  min: number;
+  value: number;
+  change: (value: number) => void;
+}) {
+  return (
+    <label className="sim-panel-slider">
+      {label} {value}
+      <input
+        type="range"
+        data-testid={`module-panel-${name}`}
+        min={min}
+        max={127}
+        value={value}
+        onChange={(event) => change(Number(event.currentTarget.value))}
+      />
+    </label>
+  );
+}
+
 function Sheet({ panel, close }: { panel: FrontPanel; close: () => void }) {
   const [, refresh] = useReducer((count: number) => count + 1, 0);
   const [name, setName] = useState('');
@@ -143,28 +179,20 @@ function Sheet({ panel, close }: { panel: FrontPanel; close: () => void }) {
         </form>
       </Row>
       <Row title="Pads">
-        <label className="sim-panel-velocity">
-          Velocity {panel.velocity}
-          <input
-            type="range"
-            data-testid="module-panel-velocity"
-            min={1}
-            max={127}
-            value={panel.velocity}
-            onChange={(event) => panel.setVelocity(Number(event.currentTarget.value))}
-          />
-        </label>
-        <label className="sim-panel-velocity">
-          Hi-hat pedal {panel.pedal}
-          <input
-            type="range"
-            data-testid="module-panel-pedal"
-            min={0}
-            max={127}
-            value={panel.pedal}
-            onChange={(event) => panel.movePedal(Number(event.currentTarget.value))}
-          />
-        </label>
+        <Slider
+          name="velocity"
+          label="Velocity"
+          min={1}
+          value={panel.velocity}
+          change={(value) => panel.setVelocity(value)}
+        />
+        <Slider
+          name="pedal"
+          label="Hi-hat pedal"
+          min={0}
+          value={panel.pedal}
+          change={(value) => panel.movePedal(value)}
+        />
         <div className="sim-panel-pads">
           {panel.padNotes.map((note) => (
             <button
@@ -226,23 +254,11 @@ function Sheet({ panel, close }: { panel: FrontPanel; close: () => void }) {
         )}
       </Row>
       <Row title="On the module">
-        <button type="button" data-testid="module-panel-user-kits" onClick={() => panel.userKitsChanged()}>
-          User kits changed
-        </button>
-        <button
-          type="button"
-          data-testid="module-panel-user-voices"
-          onClick={() => panel.userVoicesChanged()}
-        >
-          Sample loaded
-        </button>
-        <button
-          type="button"
-          data-testid="module-panel-trigger-data"
-          onClick={() => panel.triggerDataChanged()}
-        >
-          Triggers changed
-        </button>
+        {notices.map(([name, label, send]) => (
+          <button type="button" key={name} data-testid={`module-panel-${name}`} onClick={() => send(panel)}>
+            {label}
+          </button>
+        ))}
       </Row>
     </div>
   );
