@@ -80,8 +80,15 @@ describe('the first-use guides', () => {
     await expect.poll(() => tip(page).textContent()).toMatch(/^Click here to change metronome sounds/);
     expect(await tip(page).count()).toBe(1);
 
-    // Guide 3 ends at its second step and guide 4 finds no song: back to the kit tab, one check.
+    // Guide 3 ends at its second step; guide 4 walks the demo song's row one step per burst, and
+    // a burst on its last step ends the tour once: back to the kit tab, one check.
     await tapFiveTimes(page);
+    await expect.poll(() => title(page)).toBe('Song');
+    for (const step of [/^This key is a song/, /^Click "Delete"/, /^Click "Move"/, /^Click "Drum Mute"/]) {
+      await expect.poll(() => tip(page).textContent()).toMatch(step);
+      expect(await tip(page).count()).toBe(1);
+      await tapFiveTimes(page);
+    }
     await expect.poll(() => title(page)).toBe('Kit');
     await expect.poll(() => versionRequests().length).toBe(1);
     await expect.poll(() => tip(page).count()).toBe(0);
