@@ -20,6 +20,7 @@ import { PluginMetronome } from '../shell/services/plugin-metronome';
 import type { BuildContext } from '../toolkit/context';
 import { Timer } from '../toolkit/timers';
 import { State, StatefulWidget } from '../toolkit/widget';
+import { widgetLabels } from '../toolkit/widget-labels';
 import { LoginMixin } from './login';
 import type { ProviderType } from './login-info';
 import './login.css';
@@ -163,7 +164,7 @@ export class _LoginPageState extends LoginMixin(State<LoginPage>) {
               type="button"
               className="login-back"
               data-testid="login-back"
-              aria-label="back"
+              aria-label={widgetLabels(context).back}
               onClick={() => closeRoute(context)}
             >
               <img src={`${images}/banner_back.png`} alt="" />

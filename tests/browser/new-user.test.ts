@@ -2,24 +2,11 @@
 // walk the guides one step at a time, the simulated module's front panel plugs USB and strikes
 // pads, and Chinese text is drawn with real glyphs.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type CloudStandIn, startCloudStandIn } from '../../cloud/stand-in';
-import { type AppPage, type OpenOptions, openApp, screenshot } from './support/browser';
-import { offerRelease } from './support/releases';
+import { describe, expect, it } from 'vitest';
+import { type AppPage, screenshot } from './support/browser';
+import { appPerTest, connectingPage, mainTitle as title } from './support/new-user';
 
-let app: AppPage | null = null;
-let standIn: CloudStandIn;
-
-beforeEach(async () => {
-  standIn = await startCloudStandIn();
-  offerRelease(standIn);
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-  await standIn.close();
-});
+const world = appPerTest();
 
 type Page = AppPage['page'];
 
@@ -33,14 +20,9 @@ interface Sim {
   };
 }
 
-function open(options: OpenOptions = {}): Promise<AppPage> {
-  return openApp({ ...options, query: { cloud: standIn.url, ...options.query } });
-}
-
-const title = (page: Page) =>
-  page.locator('[data-page="MainPage"] [data-testid="app-bar-title"]').textContent();
 const tip = (page: Page) => page.getByTestId('intro-tip');
-const versionRequests = () => standIn.requests.filter((request) => request.path === '/v1/vs/getVersionlist');
+const versionRequests = () =>
+  world.standIn.requests.filter((request) => request.path === '/v1/vs/getVersionlist');
 
 /** Five taps on the tip's button in one go, faster than any step can change. */
 const tapFiveTimes = (page: Page) =>
@@ -50,7 +32,7 @@ const tapFiveTimes = (page: Page) =>
 
 describe('leaving the app', () => {
   it('Back on the consent lands on the closed screen too', async () => {
-    app = await open();
+    const app = await world.open();
     const { page } = app;
     await page.getByTestId('privacy-dialog').waitFor();
     await page.goBack();
@@ -63,7 +45,7 @@ describe('leaving the app', () => {
 
 describe('the first-use guides', () => {
   it('walk one step per burst of quick taps, and the tour ends on the kit tab', async () => {
-    app = await open();
+    const app = await world.open();
     const { page } = app;
     await page.getByTestId('privacy-agree').click();
     await expect.poll(() => tip(page).textContent()).toMatch(/^Click here to connect/);
@@ -77,14 +59,19 @@ describe('the first-use guides', () => {
     // Step 3's view is not on the kit tab yet: guide 1 ends, guide 2 finds nothing, guide 3 starts.
     await tapFiveTimes(page);
     await expect.poll(() => title(page)).toBe('Metronome');
-    await expect.poll(() => tip(page).textContent()).toMatch(/^Click here to change metronome sounds/);
-    expect(await tip(page).count()).toBe(1);
-
-    // Guide 3 ends at its second step; guide 4 walks the demo song's row one step per burst, and
-    // a burst on its last step ends the tour once: back to the kit tab, one check.
-    await tapFiveTimes(page);
-    await expect.poll(() => title(page)).toBe('Song');
-    for (const step of [/^This key is a song/, /^Click "Delete"/, /^Click "Move"/, /^Click "Drum Mute"/]) {
+    // The metronome's and the song's guides, one step per burst; a burst on the song guide's last
+    // step ends the tour once: back to the kit tab, one check.
+    const steps = [
+      /^Click here to change metronome/,
+      /^Rotate the disc/,
+      /^Click here to switch/,
+      /^You can change the tempo/,
+      /^This key is a song/,
+      /^Click "Delete"/,
+      /^Click "Move"/,
+      /^Click "Drum Mute"/,
+    ];
+    for (const step of steps) {
       await expect.poll(() => tip(page).textContent()).toMatch(step);
       expect(await tip(page).count()).toBe(1);
       await tapFiveTimes(page);
@@ -99,7 +86,7 @@ describe('the first-use guides', () => {
 
 describe("the simulated module's front panel", () => {
   it('plugs USB, which opens the connecting page, and its struck pads reach the app as notes', async () => {
-    app = await open({ returning: true, panel: true });
+    const app = await world.open({ returning: true, panel: true });
     const { page } = app;
     await expect.poll(() => title(page)).toBe('Kit');
     await expect.poll(() => page.evaluate(() => (window as never as Sim).shell.hearsModule)).toBe(true);
@@ -107,12 +94,12 @@ describe("the simulated module's front panel", () => {
     await page.getByTestId('module-panel').waitFor();
     await screenshot(page, 'new-user-module-panel');
     await page.getByTestId('module-panel-usb').click();
-    await page.getByTestId('connecting-page').waitFor();
+    await connectingPage(page).waitFor();
     // No band above the picture: the picture's top edge is the page's own black.
     expect(await connectingPageTopColours(page)).toEqual({ page: 'rgb(0, 0, 0)', picture: [0, 0, 0] });
     await page.getByTestId('module-panel-close').click();
     await screenshot(page, 'new-user-connecting');
-    await page.getByTestId('connecting-page').waitFor({ state: 'detached', timeout: 30_000 });
+    await connectingPage(page).waitFor({ state: 'detached', timeout: 30_000 });
 
     await page.evaluate(() => (window as never as Sim).shell.listenToNoteEvents());
     await page.getByTestId('module-panel-handle').click();
@@ -154,7 +141,7 @@ function connectingPageTopColours(page: Page) {
 
 describe('Chinese text', () => {
   it('is drawn with glyphs of a CJK font, not the boxes of a missing one', async () => {
-    app = await open({ lang: 'zh-CN', returning: true });
+    const app = await world.open({ lang: 'zh-CN', returning: true });
     const { page } = app;
     await expect.poll(() => title(page)).toBe('鼓组');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');

@@ -4,22 +4,13 @@
 import { afterEach, beforeEach, expect } from 'vitest';
 import { type CloudStandIn, startCloudStandIn } from '../../../cloud/stand-in';
 import { type AppPage, type OpenOptions, openApp } from './browser';
+import { offerRelease } from './releases';
 
 type Page = AppPage['page'];
 
 /** The app's own version is the latest: no upgrade dialog. */
 export function noUpgrade(standIn: CloudStandIn): void {
-  for (const platform of ['Android', 'App Store'] as const) {
-    standIn.versions.setList(17, platform, [
-      {
-        versionLatest: '100',
-        versionLow: '100',
-        url: `${standIn.url}packages/none.apk`,
-        noteZh: '',
-        noteEn: '',
-      },
-    ]);
-  }
+  offerRelease(standIn);
 }
 
 export const mainTitle = (page: Page) =>
