@@ -48,32 +48,26 @@ describe('the first-use guides', () => {
     const app = await world.open();
     const { page } = app;
     await page.getByTestId('privacy-agree').click();
-    await expect.poll(() => tip(page).textContent()).toMatch(/^Click here to connect/);
-
-    // Guide 1, step 1 → step 2 (the settings icon), not further.
-    await tapFiveTimes(page);
-    await expect.poll(() => tip(page).textContent()).toMatch(/^Here is the settings page/);
-    expect(await tip(page).count()).toBe(1);
-    expect(await title(page)).toBe('Kit');
-
-    // Step 3's view is not on the kit tab yet: guide 1 ends, guide 2 finds nothing, guide 3 starts.
-    await tapFiveTimes(page);
-    await expect.poll(() => title(page)).toBe('Metronome');
-    // The metronome's and the song's guides, one step per burst; a burst on the song guide's last
-    // step ends the tour once: back to the kit tab, one check.
-    const steps = [
-      /^Click here to change metronome/,
-      /^Rotate the disc/,
-      /^Click here to switch/,
-      /^You can change the tempo/,
-      /^This key is a song/,
-      /^Click "Delete"/,
-      /^Click "Move"/,
-      /^Click "Drum Mute"/,
+    // The whole tour, each step with the tab it shows on: one burst of taps moves one step, and a
+    // burst on the song guide's last step ends the tour once: back to the kit tab, one check.
+    const steps: Array<[RegExp, string]> = [
+      [/^Click here to connect/, 'Kit'],
+      [/^Here is the settings page/, 'Kit'],
+      [/^Swipe left \/ right/, 'Kit'],
+      [/^Swipe up \/ down/, 'Kit'],
+      [/^The drum kits saved in the phone/, 'Favorites'],
+      [/^Click here to change metronome/, 'Metronome'],
+      [/^Rotate the disc/, 'Metronome'],
+      [/^Click here to switch/, 'Metronome'],
+      [/^You can change the tempo/, 'Metronome'],
+      [/^This key is a song/, 'Song'],
+      [/^Click "Delete"/, 'Song'],
+      [/^Click "Move"/, 'Song'],
+      [/^Click "Drum Mute"/, 'Song'],
     ];
-    for (const step of steps) {
+    for (const [step, tab] of steps) {
       await expect.poll(() => tip(page).textContent()).toMatch(step);
-      expect(await tip(page).count()).toBe(1);
+      expect([await tip(page).count(), await title(page)]).toEqual([1, tab]);
       await tapFiveTimes(page);
     }
     await expect.poll(() => title(page)).toBe('Kit');
