@@ -15,7 +15,8 @@ import type { KitData } from '../../link/data/kit-data';
 import { BuildConfig } from '../../link/state/build-config';
 import type { BuildContext } from '../../toolkit/context';
 import type { Route } from '../../toolkit/navigator';
-import { useListenable } from '../../toolkit/view';
+import { useBuildContext, useListenable } from '../../toolkit/view';
+import { widgetLabels } from '../../toolkit/widget-labels';
 import {
   type FlowDialogs,
   hostRowName,
@@ -189,6 +190,7 @@ function PhoneRows({ session }: { session: SaveKitSession }) {
 }
 
 export function SaveKitDialog({ session }: { session: SaveKitSession }) {
+  const labels = widgetLabels(useBuildContext());
   const flows = session.flows;
   useListenable(flows);
   const [tab, setTab] = useState(0);
@@ -208,7 +210,7 @@ export function SaveKitDialog({ session }: { session: SaveKitSession }) {
           type="button"
           className="save-kit-close"
           data-testid="save-kit-close"
-          aria-label="close"
+          aria-label={labels.close}
           onClick={() => {
             if (!flows.running) session.closeDialog();
           }}

@@ -35,6 +35,7 @@ import {
 } from '../song-rows';
 import { type SongSearch, searchSongs } from './song-search';
 import './search.css';
+import { widgetLabels } from '../../toolkit/widget-labels';
 
 function warn(what: string) {
   return (error: unknown) => console.warn(`song search: ${what}`, error);
@@ -221,7 +222,7 @@ export class _SearchSongState extends State<SearchSong> {
           type="button"
           className="song-search-back"
           data-testid="search-back"
-          aria-label="back"
+          aria-label={widgetLabels(context).back}
           onClick={() => closeRoute(context)}
         >
           <img src="asset/images/banner_back.png" alt="" width={backSize} height={backSize} />
