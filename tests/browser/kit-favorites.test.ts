@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { type AppPage, screenshot } from './support/browser';
 import { favoriteRow, kitEditor, loadedPad, padBlock, saveToPhoneSlot } from './support/kit-editing';
 import { appPerTest, connected, mainTitle } from './support/new-user';
-import { plugUntilHeard } from './support/usb';
+import { plugWhenHeard } from './support/usb';
 
 const world = appPerTest();
 
@@ -69,7 +69,7 @@ describe('kits and favourites as a new user', () => {
     const { page } = app;
     expect(await page.evaluate(() => localStorage.getItem('prefs.first_guide_1'))).toBe('false');
     expect(await page.evaluate(() => localStorage.getItem('prefs.first_guide_2'))).toBe('false');
-    await plugUntilHeard(page);
+    await plugWhenHeard(page);
     await connected(page);
 
     // The carousel wraps both ways; every turn sends the style's first kit.

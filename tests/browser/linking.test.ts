@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { type AppPage, screenshot } from './support/browser';
 import { appPerTest, connected, connectingPage, linkIcon } from './support/new-user';
-import { plugUntilHeard, plugUsb } from './support/usb';
+import { plugWhenHeard, plugUsb } from './support/usb';
 
 const world = appPerTest();
 
@@ -124,7 +124,7 @@ describe('linking the module', () => {
     const { page } = app;
     const start = await traffic(page);
     await recordProgress(page);
-    await plugUntilHeard(page);
+    await plugWhenHeard(page);
     await connected(page);
     const firstPercents = await progressShown(page);
     const first = await traffic(page);
@@ -154,7 +154,7 @@ describe('linking the module', () => {
   it('the busy module: a dialog while it is locked, gone when it is free', async () => {
     const app = await world.startAsNewUser();
     const { page } = app;
-    await plugUntilHeard(page);
+    await plugWhenHeard(page);
     await connected(page);
     const lock = (type: number) =>
       page.evaluate((value) => (window as never as Sim).simulator.module.sendMessage([8, 0, value, 0]), type);
@@ -177,7 +177,7 @@ describe('linking the module', () => {
         Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
         document.dispatchEvent(new Event('visibilitychange'));
       }, state);
-    await plugUntilHeard(page);
+    await plugWhenHeard(page);
     await visibility('hidden');
     // The lock messages of the background close the connecting page as connected.
     await connectingPage(page).waitFor({ state: 'detached' });

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type CloudStandIn, startCloudStandIn } from '../../cloud/stand-in';
 import { type AppPage, openApp, screenshot } from './support/browser';
-import { plugUntilHeard } from './support/usb';
+import { plugWhenHeard } from './support/usb';
 
 let app: AppPage | null = null;
 let standIn: CloudStandIn | null = null;
@@ -96,7 +96,7 @@ describe('the settings drawer', () => {
     await page.getByTestId('drawer-trigger').click();
     const notice = page.getByTestId('one-button-dialog');
     await notice.waitFor();
-    await plugUntilHeard(page);
+    await plugWhenHeard(page);
     await notice.waitFor({ state: 'detached' });
     await page.getByTestId('connecting-page').waitFor({ state: 'detached', timeout: 30_000 });
     expect(app.errors).toEqual([]);

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { type AppPage, screenshot } from './support/browser';
 import { appPerTest, connected } from './support/new-user';
-import { plugUntilHeard } from './support/usb';
+import { plugWhenHeard } from './support/usb';
 
 const world = appPerTest();
 
@@ -47,7 +47,7 @@ describe('the trigger settings page', () => {
   it('follows a struck pad, changes its curve on the module and saves, as a new user', async () => {
     const app = await world.startAsNewUser();
     const { page } = app;
-    await plugUntilHeard(page);
+    await plugWhenHeard(page);
     await connected(page);
     await openTriggerPage(page);
     // The module's own pad is the snare.
@@ -84,7 +84,7 @@ describe('the trigger settings page', () => {
   it('lays the picture out for a tablet, where tom 3 lies over tom 4', async () => {
     const app = await world.open({ returning: true, viewport: { width: 768, height: 1024 } });
     const { page } = app;
-    await plugUntilHeard(page);
+    await plugWhenHeard(page);
     await connected(page);
     await openTriggerPage(page);
     await expect

@@ -18,28 +18,12 @@ export async function plugUsb(page: Page, plugged: boolean): Promise<void> {
   );
 }
 
-/** Plugs the cable in; until the app hears the module (just after the upgrade check) the report is lost. */
-export async function plugUntilHeard(page: Page): Promise<void> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    await plugUsb(page, true);
-    const heard = await page
-      .getByTestId('connecting-page')
-      .waitFor({ timeout: 300 })
-      .then(
-        () => true,
-        () => false,
-      );
-    if (heard) return;
-    await plugUsb(page, false);
-  }
-  throw new Error('the app never heard the USB cable');
-}
-
 /**
  * Waits until the app listens to the module (the shell probe says so once the main page has
- * installed the transport's handler), plugs the cable in and waits for the connect to end.
+ * installed the transport's handler; a report before that is lost), plugs the cable in and waits
+ * for the connecting page.
  */
-export async function linkOverUsb(page: Page): Promise<void> {
+export async function plugWhenHeard(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const probe = window as never as { shell?: { hearsModule: boolean }; simulator?: unknown };
@@ -49,9 +33,13 @@ export async function linkOverUsb(page: Page): Promise<void> {
     { timeout: 30_000 },
   );
   await plugUsb(page, true);
-  const connecting = page.getByTestId('connecting-page');
-  await connecting.waitFor();
-  await connecting.waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByTestId('connecting-page').waitFor();
+}
+
+/** Plugs the cable in once the app listens and waits for the connect to end. */
+export async function linkOverUsb(page: Page): Promise<void> {
+  await plugWhenHeard(page);
+  await page.getByTestId('connecting-page').waitFor({ state: 'detached', timeout: 30_000 });
   await page.waitForFunction(
     () =>
       document
