@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { type AppPage, screenshot } from './support/browser';
 import { appPerTest, connected, connectingPage, linkIcon } from './support/new-user';
-import { plugWhenHeard, plugUsb } from './support/usb';
+import { plugUsb, plugWhenHeard } from './support/usb';
 
 const world = appPerTest();
 
