@@ -114,6 +114,21 @@ describe('DialTurn', () => {
     expect(steps).not.toContain(null);
   });
 
+  it.each([
+    ['clockwise', 340, 20, 6],
+    ['counter-clockwise', 20, -20, -6],
+  ])('counts the turn when a %s drag touches 3 o’clock exactly on its way', (_case, from, to, total) => {
+    // Whole-pixel pointers land on the centre's own row as they pass 3 o'clock.
+    const onTheLine: Point = { x: centre.x + 120, y: centre.y };
+    const dial = new DialTurn();
+    dial.isClockwise = total > 0;
+    dial.panDown(at(from), centre);
+    const path = [...slowly(from, total > 0 ? 359 : 1), onTheLine, ...slowly(0, to)];
+    const steps = path.map((point) => dial.step(typeof point === 'number' ? at(point) : point));
+    expect(steps.reduce<number>((sum, step) => sum + (step ?? 0), 0)).toBe(total);
+    expect(steps).not.toContain(null);
+  });
+
   it('counts no turn at 9 o’clock and one at 3 o’clock', () => {
     const dial = new DialTurn();
     turn(dial, 150, slowly(150, 370));

@@ -92,8 +92,11 @@ export class DialTurn {
       this.dragStartAngle = angle;
     }
     // A full turn is counted where the finger crosses 3 o'clock: downwards clockwise, upwards not.
-    if (previous.x > centre.x && point.y > centre.y && previous.y < centre.y) this.turnsClockwise++;
-    if (previous.x > centre.x && point.y < centre.y && previous.y > centre.y) this.turnsCounterClockwise++;
+    // A point on the centre's own row is already past 3 o'clock (its angle is 0, not 360), so it
+    // ends a downward crossing and starts an upward one: with whole-pixel pointers a slow turn
+    // lands on that row, and a crossing through it must count like any other.
+    if (previous.x > centre.x && point.y >= centre.y && previous.y < centre.y) this.turnsClockwise++;
+    if (previous.x > centre.x && point.y < centre.y && previous.y >= centre.y) this.turnsCounterClockwise++;
     const degrees = Math.trunc(
       this.isClockwise
         ? angle + 360 * this.turnsClockwise - this.dragStartAngle
