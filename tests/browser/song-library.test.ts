@@ -33,8 +33,8 @@ const rowNames = (page: Page) =>
     .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-name')));
 
 /** A returning user (consent given, guides seen) on a fresh profile: the library's first start. */
-async function openSongTab(): Promise<Page> {
-  app = await openApp({ returning: true });
+async function openSongTab(viewport?: { width: number; height: number }): Promise<Page> {
+  app = await openApp({ returning: true, viewport });
   const { page } = app;
   await page.getByTestId('bottom-bar-item-3').click();
   await page.getByTestId('song-main-page').waitFor();
@@ -171,5 +171,23 @@ describe('the song library', () => {
       .poll(async () => JSON.parse(await indexFile(page, 'config_folder.json'))[0].songList)
       .toEqual([]);
     expect(app?.errors).toEqual([]);
+  });
+
+  it('shows the new-folder hint whole in the name field on a small phone', async () => {
+    const page = await openSongTab({ width: 375, height: 667 });
+    await page.getByTestId('song-new-folder').click();
+    const field = page.getByTestId('name-field');
+    await field.waitFor();
+    const fit = await field.evaluate((input: HTMLInputElement) => {
+      const style = getComputedStyle(input);
+      const context = document.createElement('canvas').getContext('2d');
+      if (!context) throw new Error('no canvas');
+      context.font = style.font;
+      const room =
+        input.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+      return { hint: input.placeholder, width: context.measureText(input.placeholder).width, room };
+    });
+    expect(fit.hint).toBe('Please enter a folder name');
+    expect(fit.width).toBeLessThanOrEqual(fit.room);
   });
 });
