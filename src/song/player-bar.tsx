@@ -73,6 +73,8 @@ export function PlayerBar({ common, ...handlers }: PlayerBarProps) {
         >
           {music.musicName}
         </span>
+        {/* Play/pause stays at the right beside close, wherever a name of any length ends. */}
+        <span className="player-bar-gap" />
         <button
           type="button"
           className="player-bar-button"
@@ -87,7 +89,6 @@ export function PlayerBar({ common, ...handlers }: PlayerBarProps) {
         >
           <PlayIcon playing={music.isPlaying} />
         </button>
-        <span className="player-bar-gap" />
         <button
           type="button"
           className="player-bar-button"

@@ -100,6 +100,10 @@ describe('the song library', () => {
       .poll(() => page.getByTestId('player-position').textContent(), { timeout: 10_000 })
       .not.toBe('00:00');
     expect(await row(page, 'Fight.mp3').getAttribute('data-current')).toBe('true');
+    // Play/pause stands at the right beside close, not after the short name.
+    const playBox = await page.getByTestId('player-play').boundingBox();
+    const closeBox = await page.getByTestId('player-close').boundingBox();
+    expect(closeBox && playBox && closeBox.x - (playBox.x + playBox.width)).toBeLessThan(8);
     await screenshot(page, 'song-playing');
 
     await page.getByTestId('player-play').click();
