@@ -58,6 +58,16 @@ async function tapPad(page: Page, pad: string): Promise<void> {
 const received = (page: Page) =>
   sim(page)(() => (window as never as Sim).simulator.module.received.map((p) => [...p]));
 
+/** The editor's tab pills whose box reaches outside the tab bar. */
+const tabPillsOutsideBar = (page: Page) =>
+  kitEditor(page).evaluate((editor) => {
+    const bar = editor.querySelector('[data-testid="kit-tab"]')?.parentElement?.getBoundingClientRect();
+    return [...editor.querySelectorAll('[data-testid="kit-tab"]')]
+      .map((pill) => pill.getBoundingClientRect())
+      .filter((pill) => !bar || pill.top < bar.top || pill.bottom > bar.bottom)
+      .map((pill) => [pill.top, pill.bottom]);
+  });
+
 const centredText = (page: Page, wheel: string) =>
   page.locator(`[data-testid="${wheel}"] [role="option"][aria-selected="true"]`).textContent();
 
@@ -105,6 +115,10 @@ describe('the kit editor', () => {
 
     // A Detail slider dragged from end to end and back to its middle.
     await page.getByTestId('kit-tab').nth(1).click();
+    // The tab pills stay inside their bar: one that stood out below it let the click scroll the
+    // whole editor up.
+    expect(await tabPillsOutsideBar(page)).toEqual([]);
+    expect(await kitEditor(page).evaluate((editor) => editor.scrollTop)).toBe(0);
     const row = page.getByTestId('kit-detail').getByTestId('kit-param-row').first();
     const paramId = Number(await row.getAttribute('data-param'));
     const slider = row.locator('input[type="range"]');

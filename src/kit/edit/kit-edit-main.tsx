@@ -37,7 +37,7 @@ function TabButton({ title, selected, onTap }: { title: string; selected: boolea
   return (
     <button
       type="button"
-      className={`kit-tab${selected ? ' kit-tab-selected' : ''}`}
+      className={`kit-edit-tab${selected ? ' kit-edit-tab-selected' : ''}`}
       data-testid="kit-tab"
       aria-pressed={selected}
       style={{
