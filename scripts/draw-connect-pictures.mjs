@@ -9,11 +9,14 @@ import { renderPictures } from './render-icons.mjs';
 const font = '"WenQuanYi Micro Hei", sans-serif';
 
 // A dark stage with rings spreading from where the module picture sits, and a hint at the foot. Its
-// edges are the black of the page around it, so the page and the picture read as one.
+// edges are the black of the page around it, so the page and the picture read as one: the stage
+// ends a tenth of the height inside the top and bottom edges, which also leaves room for the page
+// cropping the picture to cover a screen of another shape.
 function background(width, height, hint) {
   const cx = width / 2;
   const cy = height / 2;
-  const unit = Math.min(width, height);
+  const outerGlow = 0.75;
+  const unit = Math.min(width, (0.4 * height) / outerGlow);
   const rings = [0.28, 0.38, 0.5, 0.64]
     .map(
       (r, i) =>
@@ -22,13 +25,15 @@ function background(width, height, hint) {
     .join('');
   // Flat steps of colour rather than a gradient: the pictures stay small.
   const glow = ['#130E1F', '#1A1429', '#211A34']
-    .map((colour, i) => `<circle cx="${cx}" cy="${cy}" r="${(0.75 - i * 0.2) * unit}" fill="${colour}"/>`)
+    .map(
+      (colour, i) => `<circle cx="${cx}" cy="${cy}" r="${(outerGlow - i * 0.2) * unit}" fill="${colour}"/>`,
+    )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
   <rect width="${width}" height="${height}" fill="#000000"/>
   ${glow}
   ${rings}
-  <text x="${cx}" y="${height * 0.93}" fill="#85838C" font-family='${font}' font-size="${unit * 0.036}" text-anchor="middle">${hint}</text>
+  <text x="${cx}" y="${height * 0.93}" fill="#85838C" font-family='${font}' font-size="${Math.min(width, height) * 0.036}" text-anchor="middle">${hint}</text>
 </svg>
 `;
 }
