@@ -1,7 +1,7 @@
 // The trigger settings page as a new user meets it from the settings drawer, linked to the
 // simulated module by USB: a pad struck on the module lights up with its trigger shown, the curve
 // changes on the module, a tap on the picture selects a pad there, and Save stores the settings.
-// On a tablet the picture takes the tablet layout.
+// On a tablet the picture takes the tablet layout; in Chinese the Save action keeps to one line.
 
 import { describe, expect, it } from 'vitest';
 import { type AppPage, screenshot } from './support/browser';
@@ -113,6 +113,29 @@ describe('the trigger settings page', () => {
     await expect.poll(() => picture(page, 'tom3')).toBe('asset/images/drum_tom_selected.png');
     expect(await picture(page, 'tom4')).toBe('asset/images/drum_tom.png');
     await screenshot(page, 'trigger-tablet');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('shows its Save action on one line in Chinese', async () => {
+    const app = await world.open({ returning: true, lang: 'zh-CN' });
+    const { page } = app;
+    await plugWhenHeard(page);
+    await page.getByTestId('connecting-page').waitFor({ state: 'detached', timeout: 30_000 });
+    await openTriggerPage(page);
+    const save = onPage(page, 'app-bar-right');
+    expect(await save.textContent()).toBe('保存');
+    // Two characters may break apart: the action must not wrap onto a second line.
+    const lines = await save.evaluate((button) => {
+      const range = document.createRange();
+      range.selectNodeContents(button);
+      return new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;
+    });
+    expect(lines).toBe(1);
+    const bar = await onPage(page, 'app-bar').boundingBox();
+    const box = await save.boundingBox();
+    if (!bar || !box) throw new Error('the app bar is on screen');
+    expect(box.y).toBeGreaterThanOrEqual(bar.y);
+    expect(box.y + box.height).toBeLessThanOrEqual(bar.y + bar.height);
     expect(app.errors).toEqual([]);
   });
 });
