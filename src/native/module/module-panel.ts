@@ -92,6 +92,7 @@ export class ModulePanel {
 
   /** The module locks itself (type not 0, with a value) or becomes free again (type 0). */
   setLock(type: number, value: number): void {
+    this.module.lockState = [type, value];
     this.module.sendMessage([msgLock, 0, type, value]);
   }
 

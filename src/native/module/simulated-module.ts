@@ -26,10 +26,12 @@ export class SimulatedModule {
   readonly switches = new CommandSwitches();
   universalHandler: UniversalHandler | null = (frame) => fileDumpEngine(this).receive(frame);
   /**
-   * A moment after it has answered the connect command the module reports its lock state (free),
-   * which is what lets the app start its data load; null keeps it quiet.
+   * A moment after it has answered the connect command the module reports its lock state, which
+   * is what lets the app start its data load; null keeps it quiet.
    */
   lockStateAfterConnectMs: number | null = 50;
+  /** The lock state [type, value] it reports: type 0 is free, any other busy (locked on its panel). */
+  lockState: readonly [number, number] = [0, 0];
   /** Every short-command payload the module decoded (the latest thousand), oldest first. */
   readonly received: number[][] = [];
   private readonly outputListeners = new Set<(output: ModuleOutput) => void>();
@@ -83,7 +85,7 @@ export class SimulatedModule {
   private announceLockState(): void {
     const delay = this.lockStateAfterConnectMs;
     if (delay === null) return;
-    setTimeout(() => this.sendMessage([lockMessage, 0, 0, 0]), delay);
+    setTimeout(() => this.sendMessage([lockMessage, 0, ...this.lockState]), delay);
   }
 
   /** The module sends a message of its own, [code, 0, ...]. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EventClass } from '../../link/events/event-bus';
 import {
   ChangeKitNo,
@@ -14,6 +14,7 @@ import { wireSimulatedModule } from '../../testing/wire';
 import { compactImage } from '../module/image';
 import { ModuleState } from '../module/module-state';
 import { SimulatedModule } from '../module/simulated-module';
+import { shortFrame } from '../module/sysex';
 import { FrontPanel } from './front-panel';
 
 const heard: EventClass<object>[] = [
@@ -171,6 +172,29 @@ describe('the front panel', () => {
     expect(panel.save()).toBe(true);
     panel.turnKit(3);
     expect(panel.kitNumber).toBe(0); // round the 30 kits
+  });
+
+  it('keeps the module locked across a connect, which reports the lock the panel set', () => {
+    vi.useFakeTimers();
+    const module = new SimulatedModule();
+    const panel = new FrontPanel(module, wireSimulatedModule({ module }).transport);
+    const locks: number[][] = [];
+    module.onOutput((output) => {
+      if (output.kind === 'sysex') locks.push(output.frame);
+    });
+    const connectThenReport = () => {
+      locks.length = 0;
+      module.receive(shortFrame([1, 0]));
+      vi.advanceTimersByTime(module.lockStateAfterConnectMs ?? 0);
+      return [...locks];
+    };
+    panel.setLocked(true);
+    expect(panel.locked).toBe(true);
+    expect(connectThenReport()).toEqual([shortFrame([8, 0, 1, 0])]);
+    panel.setLocked(false);
+    expect(panel.locked).toBe(false);
+    expect(connectThenReport()).toEqual([shortFrame([8, 0, 0, 0])]);
+    vi.useRealTimers();
   });
 
   it('offers no save on a module without user kits', () => {

@@ -65,7 +65,6 @@ export class FrontPanel {
   scope: ValueScope = 'kit';
   /** Position of the value the wheel turns within the scope's list. */
   valueIndex = 0;
-  locked = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -193,8 +192,12 @@ export class FrontPanel {
     this.panel.triggerDataChanged();
   }
 
+  /** The module is locked (busy); it says so again after every connect. */
+  get locked(): boolean {
+    return this.module.lockState[0] !== 0;
+  }
+
   setLocked(locked: boolean): void {
-    this.locked = locked;
     this.panel.setLock(locked ? lockBusy : 0, 0);
     this.changed();
   }
