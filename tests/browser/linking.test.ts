@@ -24,6 +24,21 @@ interface Sim {
 
 const dialogMessage = (page: Page) => page.getByTestId('dialog-message');
 
+/**
+ * The lines of a text whose middle stands more than a pixel off its box's middle, in a box made
+ * narrow enough for the text to take two lines at least.
+ */
+const linesOffCentre = (text: ReturnType<Page['getByTestId']>) =>
+  text.evaluate((box) => {
+    (box as HTMLElement).style.width = '160px';
+    const range = document.createRange();
+    range.selectNodeContents(box);
+    const { left, right } = box.getBoundingClientRect();
+    return [...range.getClientRects()]
+      .map((line) => (line.left + line.right) / 2 - (left + right) / 2)
+      .filter((offset) => Math.abs(offset) > 1);
+  });
+
 const traffic = (page: Page) =>
   page.evaluate(() => ({ ...(window as never as Sim).simulator.transport.traffic }));
 
@@ -134,6 +149,13 @@ describe('linking the module', () => {
     await screenshot(page, 'linking-usb-pulled');
     expect(await linkIcon(page)).toBe('Disconnected');
     await page.getByTestId('dialog-button').click();
+    // The favourites' module list says so, centred on every line it takes (two on a small phone).
+    await page.getByTestId('bottom-bar-item-1').click();
+    await page.getByTestId('favorite-sub-tab-0').click();
+    const notice = page.getByTestId('favorite-not-connected');
+    expect(await notice.textContent()).toBe('The host is not currently connected');
+    expect(await linesOffCentre(notice)).toEqual([]);
+    await page.getByTestId('bottom-bar-item-0').click();
 
     await recordProgress(page);
     const before = await traffic(page);
