@@ -6,6 +6,8 @@
 
 import useEmblaCarousel from 'embla-carousel-react';
 import { type ReactNode, useEffect, useState } from 'react';
+import { useBuildContext } from '../../toolkit/view';
+import { widgetLabels } from '../../toolkit/widget-labels';
 import { CarouselSync } from './carousel-sync';
 
 /**
@@ -43,6 +45,7 @@ export function StyleCarousel({ index, count, item, onIndexChanged }: StyleCarou
   // The start index is taken once: options that change would make embla start over.
   const [options] = useState(() => ({ loop: true, duration: turnDuration, startIndex: index }));
   const [viewportRef, api] = useEmblaCarousel(options);
+  const labels = widgetLabels(useBuildContext());
   sync.setHandler(onIndexChanged);
 
   useEffect(() => {
@@ -74,8 +77,8 @@ export function StyleCarousel({ index, count, item, onIndexChanged }: StyleCarou
         <div className="style-carousel-track">{pages}</div>
       </div>
       <div className="style-carousel-arrows">
-        <Arrow label="Previous" back onTap={() => sync.previous()} />
-        <Arrow label="Next" back={false} onTap={() => sync.next()} />
+        <Arrow label={labels.previous} back onTap={() => sync.previous()} />
+        <Arrow label={labels.next} back={false} onTap={() => sync.next()} />
       </div>
     </div>
   );
