@@ -71,6 +71,15 @@ describe('a favourite row', () => {
     expect(screen.getByTestId('favorite-kit').textContent).toBe('POP');
   });
 
+  it.each([
+    [1, 'Edit'],
+    [2, '编辑'],
+  ])('names its more button in the language of the app (%i)', (language, name) => {
+    BuildConfig.languageType = language;
+    row({ isSelected: true, showMore: true });
+    expect(screen.getByTestId('favorite-more').getAttribute('aria-label')).toBe(name);
+  });
+
   it('a module row in the edit state offers Rename alone', () => {
     row({ isEditing: true, isLocalData: false });
     expect(shown()).toEqual({ name: null, more: false, rename: true, delete: false });

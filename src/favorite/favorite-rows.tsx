@@ -115,7 +115,7 @@ export const CommonFavoriteWidget = {
               type="button"
               className="favorite-more"
               data-testid="favorite-more"
-              aria-label="More"
+              aria-label={Strings.edit}
               onClick={own(row.onClickMore)}
             >
               <img
