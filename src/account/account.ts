@@ -9,7 +9,7 @@ import type { BuildContext } from '../toolkit/context';
 import { Login } from './login';
 import { LoginPage } from './login-page';
 
-export { facebookSignIn, Login, LoginMixin } from './login';
+export { avatarWritten, facebookSignIn, Login, LoginMixin } from './login';
 export { LoginPage } from './login-page';
 
 /** Signed in means holding a cloud token; nothing else is looked at. */

@@ -76,16 +76,27 @@ async function fetchAvatar(url: string): Promise<Uint8Array> {
   }
 }
 
-/** Writes the avatar file in the background; a failed write only leaves the picture out. */
-function writeAvatar(bytes: Uint8Array): void {
+/** The avatar file's latest write, settled (written or not). */
+let avatarWrite: Promise<void> = Promise.resolve();
+
+/**
+ * Writes the avatar file in the background; a failed write only leaves the picture out. The
+ * sign-in page closes before it ends, so whoever shows the picture waits for `avatarWritten`.
+ */
+export function writeAvatar(bytes: Uint8Array): void {
   const root = BuildConfig.storageRoot;
   if (!root) return;
   const path = joinPath(root, avatarImage);
-  void (async () => {
+  avatarWrite = (async () => {
     const files = fileSystem();
     await createDirectories(files, parentPath(path));
     await files.writeBytes(path, bytes);
   })().catch((error: unknown) => console.warn('the avatar was not written', errorName(error)));
+}
+
+/** Completes once the avatar write started last has ended. */
+export function avatarWritten(): Promise<void> {
+  return avatarWrite;
 }
 
 /** Deletes the avatar file when it is a regular file; never waited for, never fails the sign-out. */
@@ -307,4 +318,5 @@ export class Login extends LoginMixin(class {}) {}
 
 onTestReset(() => {
   _facebookSignIn = null;
+  avatarWrite = Promise.resolve();
 });

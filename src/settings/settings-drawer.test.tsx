@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { facebookSignIn, LoginPage } from '../account/account';
+import { writeAvatar } from '../account/login';
 import { BuildConfig } from '../link/state/build-config';
 import type { SimulatedServices } from '../native/services/simulated-services';
 import { fileSystem } from '../platform/files';
@@ -172,6 +173,16 @@ describe('the entries', () => {
     await settle(() => app.navigator.pop());
     await vi.waitFor(() => expect(rows()).toContain('user'));
     expect(drawer().getByTestId('drawer-nickname').textContent).toBe('Drummer');
+  });
+
+  it('shows the avatar that the sign-in is still writing when its page closes', async () => {
+    await openDrawer();
+    await tap('drawer-signIn');
+    signIn();
+    // The sign-in writes the picture in the background and closes its page meanwhile.
+    writeAvatar(new Uint8Array([0xff, 0xd8]));
+    await settle(() => app.navigator.pop());
+    expect((await drawer().findByTestId('drawer-avatar')).getAttribute('src')).toBe('blob:avatar');
   });
 
   it('opens product registration over the drawer, which is still open when it closes', async () => {

@@ -6,7 +6,7 @@
 // closes it: the pages it opens cover it.
 
 import type { ReactNode } from 'react';
-import { facebookSignIn, isSignedIn, openLoginPage, signOut } from '../account/account';
+import { avatarWritten, facebookSignIn, isSignedIn, openLoginPage, signOut } from '../account/account';
 import { SmartDrawer } from '../components/drawer/smart-drawer';
 import { CustomDialog } from '../frame/dialogs/custom-dialog';
 import { Navigators } from '../frame/navigators';
@@ -106,6 +106,8 @@ export class _MainEndDrawerState extends State<MainEndDrawer> {
   /** The avatar file under the storage root, when someone is signed in and it exists. */
   private async loadAvatar(): Promise<void> {
     const load = ++this.avatarLoad;
+    // A sign-in that has just closed its page may still be writing the picture.
+    await avatarWritten();
     const image = BuildConfig.loginImage;
     const root = BuildConfig.storageRoot;
     let url: string | null = null;
