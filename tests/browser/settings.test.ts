@@ -82,6 +82,10 @@ describe('the settings drawer', () => {
 
     await page.getByTestId('drawer-upgrade').click();
     await page.locator('[data-page="UpgradePage"]').waitFor();
+    // The stand-in offers the app's own version: the notice stands under the version.
+    const upToDate = page.getByTestId('upgrade-upToDate');
+    await upToDate.waitFor({ state: 'attached' });
+    expect(await upToDate.innerText()).toBe('V 1.0.0(1)\nThis is the latest version.');
     await page.getByTestId('back-icon').last().click();
     await page.locator('[data-page="UpgradePage"]').waitFor({ state: 'detached' });
     await drawer.waitFor();
