@@ -32,7 +32,7 @@ function background(headline) {
   ${drum(535, 420, 70)}
   <path d="M140 300 H290 M460 300 H610" stroke="#E8D27A" stroke-width="8" stroke-linecap="round"/>
   <path d="M215 300 V420 M535 300 V420" stroke="#85838C" stroke-width="4"/>
-  <text x="375" y="170" fill="#FFFFFF" font-family='${font}' font-size="54" font-weight="700" text-anchor="middle">${headline}</text>
+  <text x="375" y="235" fill="#FFFFFF" font-family='${font}' font-size="54" font-weight="700" text-anchor="middle">${headline}</text>
 </svg>
 `;
 }

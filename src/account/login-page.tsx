@@ -174,7 +174,7 @@ export class _LoginPageState extends LoginMixin(State<LoginPage>) {
             </span>
           </div>
         </div>
-        <div className="login-lower" style={{ height: height / 3 }}>
+        <div className="login-lower" style={{ minHeight: height / 3 }}>
           <div
             className="login-providers"
             data-testid="login-providers"
@@ -228,7 +228,7 @@ export class _LoginPageState extends LoginMixin(State<LoginPage>) {
     const box = Style.circle30_20;
     const chinese = BuildConfig.languageType === 2;
     return (
-      <div className="login-agreement" style={{ height: Style.height100, width: Style.width700 }}>
+      <div className="login-agreement" style={{ minHeight: Style.height100, width: Style.width700 }}>
         <ShakeAnimationWidget
           amplitude={0.3}
           shakeType={ShakeAnimationType.SkewShake}
@@ -274,16 +274,20 @@ export class _LoginPageState extends LoginMixin(State<LoginPage>) {
   /** A run of the agreement text; with a title and an address it opens that page. */
   _singleTextSpan(text: string, colour: string, title: string, url: string, testId?: string): ReactNode {
     if (title === '' || url === '') return <span style={{ color: colour }}>{text}</span>;
+    // A link inside the sentence, so that its words wrap with the rest of the text.
     return (
-      <button
-        type="button"
+      <a
         className="login-link"
         data-testid={testId}
+        href={url}
         style={{ color: colour }}
-        onClick={() => openWebPage(this.context, title, url)}
+        onClick={(event) => {
+          event.preventDefault();
+          openWebPage(this.context, title, url);
+        }}
       >
         {text}
-      </button>
+      </a>
     );
   }
 }

@@ -139,6 +139,35 @@ describe('signing in', () => {
     expect(app?.errors).toEqual([]);
   });
 
+  it.each([
+    { viewport: { width: 375, height: 667 }, os: undefined },
+    { viewport: { width: 320, height: 568 }, os: 'ios' as const },
+  ])(
+    'lays the English agreement out above the logo, within a $viewport.width px phone',
+    async ({ viewport, os }) => {
+      app = await openApp({
+        lang: 'en-US',
+        returning: true,
+        viewport,
+        query: { cloud: standIn.url, ...(os ? { os } : {}) },
+      });
+      const { page } = app;
+      await mainPage(page);
+      await openLoginPage(page);
+      const box = (selector: string) =>
+        page.locator(selector).evaluate((element) => {
+          const { top, bottom } = element.getBoundingClientRect();
+          return { top, bottom };
+        });
+      const text = await box('.login-agreement-text');
+      const logo = await box('.login-logo');
+      await screenshot(page, `account-login-page-${viewport.width}`);
+      expect(text.bottom).toBeLessThanOrEqual(logo.top);
+      expect(logo.bottom).toBeLessThanOrEqual(viewport.height);
+      expect(app.errors).toEqual([]);
+    },
+  );
+
   it('in Chinese on iOS offers WeChat and Apple; a cancelled screen says so and the page stays', async () => {
     const page = await open('zh-CN', 'ios');
     await openLoginPage(page);
