@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LauncherIcon } from './launcher-icon';
 import { MiniProgram } from './mini-program';
 import { SecurityCentre } from './security-centre';
+import { domSignInScreen } from './sign-in-screen';
 import { SimulatedServices } from './simulated-services';
 
 /** The app's trips to the background (true) and back (false). */
@@ -90,5 +91,28 @@ describe('on the services channel', () => {
     await expect(new SimulatedServices().handle({ method, arguments: args })).rejects.toMatchObject({
       code: 'BAD_ARGUMENT',
     });
+  });
+});
+
+describe("a provider's sign-in screen", () => {
+  it('takes the back key as a cancel, which the app behind it never sees', async () => {
+    const appKeys: string[] = [];
+    const onAppKey = (event: KeyboardEvent) => void appKeys.push(event.key);
+    window.addEventListener('keydown', onAppKey);
+    try {
+      const shown = domSignInScreen(document)('google', { name: 'Ann', photoUrl: '', id: 'g-1' });
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      await expect(shown).resolves.toEqual({
+        outcome: 'cancel',
+        profile: { name: 'Ann', photoUrl: '', id: 'g-1' },
+      });
+      expect(screen('provider-screen')).toBeNull();
+      expect(appKeys).toEqual([]);
+      // Gone with its screen: a later Escape is the app's again.
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      expect(appKeys).toEqual(['Escape']);
+    } finally {
+      window.removeEventListener('keydown', onAppKey);
+    }
   });
 });

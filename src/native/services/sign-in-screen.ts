@@ -144,21 +144,30 @@ export function domSignInScreen(given?: Document): SignInScreen {
       const [idRow, id] = field(doc, text.id, profile.id, 'provider-id');
       const buttons = doc.createElement('div');
       Object.assign(buttons.style, { display: 'flex', flexWrap: 'wrap', gap: '8px', marginTop: '12px' });
+      const end = (outcome: SignInOutcome) => {
+        doc.removeEventListener('keydown', onKey, true);
+        backdrop.remove();
+        resolve({
+          outcome,
+          profile: { name: name.value, photoUrl: photo.value.trim(), id: id.value.trim() },
+        });
+      };
+      // The back key goes to the screen in front, not to the app behind it: it cancels.
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key !== 'Escape') return;
+        event.stopImmediatePropagation();
+        end('cancel');
+      };
       for (const outcome of signInOutcomes) {
         const button = doc.createElement('button');
         button.type = 'button';
         button.textContent = text.outcomes[outcome];
         button.dataset.testid = `provider-outcome-${outcome}`;
         Object.assign(button.style, { padding: '6px 10px', fontSize: '14px' });
-        button.addEventListener('click', () => {
-          backdrop.remove();
-          resolve({
-            outcome,
-            profile: { name: name.value, photoUrl: photo.value.trim(), id: id.value.trim() },
-          });
-        });
+        button.addEventListener('click', () => end(outcome));
         buttons.append(button);
       }
+      doc.addEventListener('keydown', onKey, true);
       panel.append(title, nameRow, photoRow, idRow, buttons);
       backdrop.append(panel);
       doc.body.append(backdrop);
