@@ -80,6 +80,20 @@ describe('the launcher icon', () => {
     expect(icon.change(0)).toBe(true);
     expect(href()).toBe('/favicon.svg');
   });
+
+  it('keeps its icon while the app is closed: the next start shows it at once', () => {
+    localStorage.clear();
+    document.head.innerHTML = '<link rel="icon" href="/favicon.svg">';
+    const href = () => document.head.querySelector('link')!.getAttribute('href');
+    expect(new LauncherIcon(document).change(2)).toBe(true);
+    // The page starts afresh with the app's own icon in its markup.
+    document.head.innerHTML = '<link rel="icon" href="/favicon.svg">';
+    const again = new LauncherIcon(document);
+    expect([again.current, href()]).toEqual([2, 'asset/icons/launcher_2.svg']);
+    expect(again.change(0)).toBe(true);
+    expect(new LauncherIcon(document).current).toBe(0);
+    expect(href()).toBe('/favicon.svg');
+  });
 });
 
 describe('on the services channel', () => {
