@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { _MainKitPageState } from '../../kit/tab/kit-tab';
 import { pageMainKit } from '../../kit/tab/kit-tab-selection';
 import { SendCommand } from '../../link/commands/send-command';
 import { IntroIndex } from '../../link/events/events';
@@ -214,10 +215,29 @@ describe('the tabs', () => {
     returning();
     pageMain.styleIndex = 1;
     pageMain.styleItemIndex = 2;
-    await open();
-    await vi.waitFor(() => expect(BuildConfig.styleList.length).toBeGreaterThan(0));
-    await vi.waitFor(() => expect([pageMainKit.currentStyle, pageMainKit.targetRow]).toEqual([1, 2]));
-    expect(BuildConfig.voiceGroups?.length).toBeGreaterThan(0);
+    // What the data held when the tab was told: a global read afterwards, or a tab of an earlier
+    // test's page still loading, could tell another story.
+    const told: { tab: _MainKitPageState; args: unknown[]; groups: number; styles: number }[] = [];
+    const didUpdata = _MainKitPageState.prototype.didUpdata;
+    vi.spyOn(_MainKitPageState.prototype, 'didUpdata').mockImplementation(function (
+      this: _MainKitPageState,
+      ...args
+    ) {
+      told.push({
+        tab: this,
+        args,
+        groups: BuildConfig.voiceGroups?.length ?? 0,
+        styles: BuildConfig.styleList.length,
+      });
+      didUpdata.apply(this, args);
+    });
+    const page = await open();
+    const kitTab = page.tabState(0);
+    await vi.waitFor(() => expect(told.some((call) => call.tab === kitTab)).toBe(true));
+    const call = told.find((entry) => entry.tab === kitTab);
+    expect(call?.args).toEqual([1, 2]);
+    expect([call && call.groups > 0, call && call.styles > 0]).toEqual([true, true]);
+    expect([pageMainKit.currentStyle, pageMainKit.targetRow]).toEqual([1, 2]);
   });
 });
 
