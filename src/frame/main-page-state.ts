@@ -6,6 +6,7 @@ import { PageController } from '../components/page-view/page-view';
 import { onTestReset } from '../platform/test-resets';
 import type { BuildContext } from '../toolkit/context';
 import type { Route } from '../toolkit/navigator';
+import type { BaseInnerWidgetState } from './base-widget';
 
 let controller: PageController | null = null;
 
@@ -34,6 +35,11 @@ export const pageMain = {
     return controller;
   },
 };
+
+/** What the main page asks of its tabs beyond the tab base. */
+export interface MainTabState extends BaseInnerWidgetState {
+  didUpdata(...args: unknown[]): void;
+}
 
 /** Where a later feature's hooks plug into the main page's creation. */
 export const MainPageParts = {

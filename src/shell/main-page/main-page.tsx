@@ -9,7 +9,7 @@ import { DevicesPage } from '../../connection/devices/devices-page';
 import type { BaseInnerWidget } from '../../frame/base-widget';
 import { BaseWidget, BaseWidgetState } from '../../frame/base-widget';
 import { FrameParts } from '../../frame/frame-parts';
-import { MainPageParts, pageMain } from '../../frame/main-page-state';
+import { MainPageParts, type MainTabState, pageMain } from '../../frame/main-page-state';
 import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
 import { SendCommand } from '../../link/commands/send-command';
@@ -32,7 +32,7 @@ import { checkAdvertment } from '../advert/advertment-data';
 import { DoubleBackPress } from './back-press';
 import { BottomNavigationBar } from './bottom-bar';
 import { MainPageListeners } from './main-page-listeners';
-import { type MainTabState, makeTabPages } from './tab-pages';
+import { makeTabPages } from './tab-pages';
 import './main-page.css';
 
 /**
