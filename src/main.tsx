@@ -1,5 +1,6 @@
 // Start-up wiring for the browser: the simulated native side, the browser's stores, then the
-// app's entry point.
+// app's entry point. Only what the first page needs is loaded before it paints: the simulated
+// devices, the front panel and the shell's handles follow in idle time.
 
 import { serviceRoots } from './link/state/service-roots';
 import { installSimulatedNative, tabletMinWidth } from './native/install';
@@ -7,9 +8,9 @@ import { CredentialStore } from './platform/credential-store';
 import { IndexedDbCredentialBackend } from './platform/credential-store-idb';
 import { setFileSystem } from './platform/files';
 import { OpfsFileSystem } from './platform/files-opfs';
+import { inIdleTime } from './platform/idle-loads';
 import { LocalStoragePreferencesBackend, Preferences } from './platform/preferences';
 import { main } from './shell/main';
-import { shellProbe } from './shell/shell-probe';
 import { AppLifecycle } from './toolkit/app-lifecycle';
 
 const query = new URLSearchParams(location.search);
@@ -21,15 +22,18 @@ const native = installSimulatedNative({
   providerServer: serviceRoots().cloud,
   // A provider's screen covers the app as another app would: the app goes to the background.
   coverApp: (covered) => AppLifecycle.handleStateChange(covered ? 'paused' : 'resumed'),
+  loadDevices: inIdleTime,
 });
 // The shell's handles and, once loaded, the simulated module's controls, for the person trying
 // the app and for browser tests; and the module's front panel in a corner of the app, unless the
 // page asks for none (the browser tests do).
-Object.assign(window, { shell: shellProbe });
+void inIdleTime(() => import('./shell/shell-probe')).then(({ shellProbe }) => {
+  Object.assign(window, { shell: shellProbe });
+});
 void native.ready.then(async (simulator) => {
   Object.assign(window, { simulator });
   if (query.get('panel') === 'off' || query.has('demo')) return;
-  const { installFrontPanel } = await import('./native/panel/front-panel-view');
+  const { installFrontPanel } = await inIdleTime(() => import('./native/panel/front-panel-view'));
   installFrontPanel(simulator.frontPanel);
 });
 

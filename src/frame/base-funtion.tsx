@@ -4,7 +4,6 @@
 // the app goes to the background and comes back.
 
 import type { ReactNode } from 'react';
-import { SendCommand } from '../link/commands/send-command';
 import { FindConnectEvent, MusicStatus, ProhibitionLifting } from '../link/events/events';
 import { fire } from '../link/events/notification-center';
 import { BuildConfig } from '../link/state/build-config';
@@ -32,8 +31,11 @@ export interface PageNamed extends StatefulWidget {
   readonly pageName: string;
 }
 
-function logCommandFailure(error: unknown): void {
-  console.warn('stop-connect was not sent', error);
+/** The stop-connect command; the command layer loads with the first call, not with the first page. */
+function sendStopConnect(status: 1 | 2): void {
+  import('../link/commands/send-command')
+    .then(({ SendCommand }) => new SendCommand().stopConnect({ status }))
+    .catch((error: unknown) => console.warn('stop-connect was not sent', error));
 }
 
 export abstract class BaseFuntion<W extends PageNamed = PageNamed> extends State<W> {
@@ -88,7 +90,7 @@ export abstract class BaseFuntion<W extends PageNamed = PageNamed> extends State
 
   /** The app went to the background: tell the module, free the module lock, pause the song. */
   onBackground(): void {
-    new SendCommand().stopConnect({ status: 1 }).catch(logCommandFailure);
+    sendStopConnect(1);
     fire(new ProhibitionLifting(2, 0));
     fire(new ProhibitionLifting(0, BuildConfig.moduleBusyValue));
     fire(new MusicStatus(-1, 0, 0, ''));
@@ -96,7 +98,7 @@ export abstract class BaseFuntion<W extends PageNamed = PageNamed> extends State
 
   /** The app came back: tell a linked module, then look for it again. */
   onForeground(): void {
-    if (BuildConfig.connected) new SendCommand().stopConnect({ status: 2 }).catch(logCommandFailure);
+    if (BuildConfig.connected) sendStopConnect(2);
     this.checkConnect();
   }
 

@@ -1,10 +1,10 @@
 // Start-up wiring for the browser: registers the browser-side native components on their channels.
 // The app itself never imports from src/native; only this wiring (and tests) do.
 //
-// The transport comes up at once: the app asks it for the platform information before its first
-// page. The simulated module, the services and the providers' sign-in screens load beside the
-// first page, in a chunk of their own; calls on their channels wait for them, and the module goes
-// behind the transport's routes as soon as it has loaded.
+// The app asks the transport for the platform information before its first page: that answer is
+// there at once. The transport itself, the simulated module, the services and the providers'
+// sign-in screens load after it, in a chunk of their own, when the wiring says (the browser's: in
+// idle time once the first page has painted); calls on their channels wait for them meanwhile.
 
 import { type MethodCall, type NativeSide, registerNativeSide } from '../platform/channel';
 import { facebookLoginChannel } from '../platform/facebook-login';
@@ -13,7 +13,8 @@ import type { SimulatedModule } from './module/simulated-module';
 import type { FrontPanel } from './panel/front-panel';
 import { servicesChannel } from './services/services-channel';
 import type { SimulatedServices } from './services/simulated-services';
-import { SimulatedTransport, transportChannel } from './transport/simulated-transport';
+import { type PlatformFacts, platformInformation, transportChannel } from './transport/platform-information';
+import type { SimulatedTransport } from './transport/simulated-transport';
 
 export interface SimulatedNative {
   module: SimulatedModule;
@@ -37,32 +38,43 @@ export interface SimulatedNativeOptions {
   providerServer?: string | null;
   /** The app going to the background (true) and back (false) around a native screen. */
   coverApp?: (covered: boolean) => void;
+  /** When the devices' chunk loads: given its load, answers it; at once when not given. */
+  loadDevices?: <T>(load: () => Promise<T>) => Promise<T>;
 }
 
 export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
-  transport: SimulatedTransport;
-  /** The whole native side, once the module and the services have loaded. */
+  /** The whole native side, once the transport, the module and the services have loaded. */
   ready: Promise<SimulatedNative>;
 } {
   const tablet = options.tablet ?? false;
-  const transport = new SimulatedTransport({
+  const facts: PlatformFacts = {
     os: tablet ? 'ios' : (options.os ?? 'android'),
     ...(tablet ? { deviceType: 'iPad', osVersion: 'iPadOS 17.5' } : {}),
-  });
-  registerNativeSide(transportChannel, transport);
-  const devices = import('./simulated-devices').then(({ makeSimulatedDevices }) => {
-    const made = makeSimulatedDevices({
-      os: transport.os,
-      providerServer: options.providerServer ?? null,
-      ...(options.coverApp ? { coverApp: options.coverApp } : {}),
-    });
-    transport.attach({ nearby: made.nearby, usbModule: made.module });
-    registerNativeSide(servicesChannel, made.services);
-    registerNativeSide(facebookLoginChannel, made.facebookLogin);
-    return made;
-  });
+  };
+  const loadDevices = options.loadDevices ?? ((load) => load());
+  // The chunk's code, then (in a slot of its own) the module's power-on state and the rest.
+  const devices = loadDevices(() => import('./simulated-devices')).then(({ makeSimulatedDevices }) =>
+    loadDevices(async () => {
+      const made = makeSimulatedDevices({
+        ...facts,
+        providerServer: options.providerServer ?? null,
+        ...(options.coverApp ? { coverApp: options.coverApp } : {}),
+      });
+      registerNativeSide(transportChannel, made.transport);
+      registerNativeSide(servicesChannel, made.services);
+      registerNativeSide(facebookLoginChannel, made.facebookLogin);
+      return made;
+    }),
+  );
   const waiting = (side: (made: Awaited<typeof devices>) => NativeSide): NativeSide => ({
     handle: async (call: MethodCall) => side(await devices).handle(call),
+  });
+  const information = platformInformation(facts);
+  registerNativeSide(transportChannel, {
+    handle: (call) =>
+      call.method === 'getPlatformInformation'
+        ? { ...information }
+        : waiting((made) => made.transport).handle(call),
   });
   registerNativeSide(
     servicesChannel,
@@ -72,7 +84,7 @@ export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
     facebookLoginChannel,
     waiting((made) => made.facebookLogin),
   );
-  const ready = devices.then(async ({ module, panel, services }) => {
+  const ready = devices.then(async ({ transport, module, panel, services }) => {
     const { FrontPanel } = await import('./panel/front-panel');
     return {
       module,
@@ -83,5 +95,5 @@ export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
       frontPanel: new FrontPanel(module, transport),
     };
   });
-  return { transport, ready };
+  return { ready };
 }

@@ -1,6 +1,6 @@
-// The simulated module, the native services and the providers' sign-in screens: what the
-// browser's start-up loads beside the first page, once the transport is up. A chunk of its own,
-// so that the first page waits for none of it.
+// The transport, the simulated module, the native services and the providers' sign-in screens:
+// what the browser's start-up loads once the first page has painted. A chunk of its own, so that
+// the first page waits for none of it.
 
 import { fileSystem } from '../platform/files';
 import { ModulePanel } from './module/module-panel';
@@ -8,7 +8,8 @@ import { SimulatedModule } from './module/simulated-module';
 import { SignInScreens, SimulatedFacebookLogin } from './services/sign-in';
 import { SimulatedServices } from './services/simulated-services';
 import { songFolderStore } from './services/song-import';
-import type { NearbyDevice } from './transport/simulated-transport';
+import type { PlatformFacts } from './transport/platform-information';
+import { SimulatedTransport } from './transport/simulated-transport';
 
 /** Where the app keeps the songs of the system's language: the data root's "Song" folder. */
 function songFolder(): string {
@@ -16,23 +17,33 @@ function songFolder(): string {
   return `/${/^zh\b/i.test(language) ? 'Chinese' : 'English'}/Song`;
 }
 
-export function makeSimulatedDevices(options: {
-  os: 'android' | 'ios';
-  providerServer: string | null;
-  coverApp?: (covered: boolean) => void;
-}): {
+export function makeSimulatedDevices(
+  options: PlatformFacts & {
+    providerServer: string | null;
+    coverApp?: (covered: boolean) => void;
+  },
+): {
+  transport: SimulatedTransport;
   module: SimulatedModule;
   panel: ModulePanel;
-  nearby: NearbyDevice[];
   services: SimulatedServices;
   facebookLogin: SimulatedFacebookLogin;
 } {
+  const { providerServer, coverApp, ...facts } = options;
   const module = new SimulatedModule();
-  const signIn = new SignInScreens(options);
+  const signIn = new SignInScreens({
+    os: facts.os ?? 'android',
+    providerServer,
+    ...(coverApp ? { coverApp } : {}),
+  });
   return {
+    transport: new SimulatedTransport({
+      ...facts,
+      nearby: [{ name: 'Soundbar 300' }, { name: 'QX210 MIDI', module }, { name: 'Fitness Band' }],
+      usbModule: module,
+    }),
     module,
     panel: new ModulePanel(module),
-    nearby: [{ name: 'Soundbar 300' }, { name: 'QX210 MIDI', module }, { name: 'Fitness Band' }],
     services: new SimulatedServices({
       storeSong: songFolderStore(fileSystem, songFolder),
       signIn,

@@ -3,7 +3,6 @@
 // restart notice and ends the app, since every text, the data root and the stored settings keep
 // the language chosen at start.
 
-import { CustomDialog } from '../frame/dialogs/custom-dialog';
 import { Strings } from '../frame/texts/strings';
 import { BuildConfig } from '../link/state/build-config';
 import { AppExit } from '../toolkit/app-exit';
@@ -51,6 +50,8 @@ export async function switchLanguage(): Promise<never> {
   const text = Strings.switchLanguage;
   const button = Strings.ok;
   if (context instanceof BuildContext) {
+    // The dialogs' code is not on the first page.
+    const { CustomDialog } = await import('../frame/dialogs/custom-dialog');
     await new CustomDialog().showOneButtonDialog(context, text, { btnText: button, dismissible: false });
   }
   AppExit.exit(0);

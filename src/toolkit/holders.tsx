@@ -1,6 +1,7 @@
 // State holders provided to the views below a point, found by type. Each is made the first time
 // a view reads it, kept while the scope lives and disposed with it. The root has one scope for
-// the app-wide holders; each page has its own.
+// the app-wide holders; each page has its own. A scope may take holders whose code arrives after
+// it was built (the root's, which the first page does not need): views below find them from then on.
 
 import { type ReactNode, useEffect, useState } from 'react';
 import type { ChangeNotifier } from './change-notifier';
@@ -19,16 +20,32 @@ export function holder<T extends ChangeNotifier>(type: new () => T): HolderRegis
 
 export class HolderScope {
   private readonly made = new Map<unknown, ChangeNotifier>();
+  private readonly registrations: HolderRegistration[];
+  private readonly contexts: BuildContext[] = [];
   private disposed = false;
 
-  constructor(private readonly registrations: readonly HolderRegistration[]) {}
+  constructor(registrations: readonly HolderRegistration[]) {
+    this.registrations = [...registrations];
+  }
 
   /** Puts the scope's holders into context (a new child of the given one) and returns it. */
   attach(context: BuildContext): BuildContext {
-    for (const registration of this.registrations) {
-      context.provideHolder(registration.type, { get: () => this.get(registration) });
-    }
+    this.contexts.push(context);
+    for (const registration of this.registrations) this.provide(context, registration);
     return context;
+  }
+
+  /** Holders that join the scope after it was attached; nothing once it is disposed. */
+  add(registrations: readonly HolderRegistration[]): void {
+    if (this.disposed) return;
+    for (const registration of registrations) {
+      this.registrations.push(registration);
+      for (const context of this.contexts) this.provide(context, registration);
+    }
+  }
+
+  private provide(context: BuildContext, registration: HolderRegistration): void {
+    context.provideHolder(registration.type, { get: () => this.get(registration) });
   }
 
   /** How many holders have been made so far. */
@@ -54,16 +71,28 @@ export class HolderScope {
   }
 }
 
-/** Provides holders to everything rendered inside it (the multi-holder of the root and of pages). */
+/**
+ * Provides holders to everything rendered inside it (the multi-holder of the root and of pages);
+ * `later` gives more once their code has loaded.
+ */
 export function Holders({
   registrations,
+  later,
   children,
 }: {
   registrations: readonly HolderRegistration[];
+  later?: Promise<readonly HolderRegistration[]>;
   children?: ReactNode;
 }) {
   const parent = useBuildContext();
-  const [scope] = useState(() => new HolderScope(registrations));
+  const [scope] = useState(() => {
+    const made = new HolderScope(registrations);
+    later?.then(
+      (more) => made.add(more),
+      (error: unknown) => console.error('state holders did not load', error),
+    );
+    return made;
+  });
   const [context] = useState(() => scope.attach(parent.child()));
   useEffect(
     () => () => {

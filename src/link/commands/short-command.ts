@@ -6,7 +6,6 @@
 // refused, since the readers divide their files by them. Every read but the connect command has a
 // time-out, so a silent module ends it like a refusal.
 
-import { applyPlatformInformation } from '../../platform/platform-facts';
 import { CodeOffset } from '../data/code-offset';
 import { CommonUtils } from '../protocol/common-utils';
 import { Pluginusble } from '../protocol/pluginusble';
@@ -25,6 +24,7 @@ import {
   cmdVoiceData,
   cmdVoicePlate,
 } from './command-codes';
+import { initPlatformState } from './platform-state';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
@@ -302,25 +302,7 @@ export class ShortCommand {
   }
 
   /** The app's version, build number and device from the native side; run once at start-up. */
-  async initPlatformState(): Promise<void> {
-    const info = await Pluginusble.platformInformation;
-    const text = (key: string) => (typeof info[key] === 'string' ? (info[key] as string) : '');
-    const integer = (value: string, fallback: number, what: string) => {
-      try {
-        return parseInteger(value);
-      } catch {
-        console.warn(`platform information: ${what} "${value}" is not a number; ${fallback} is kept`);
-        return fallback;
-      }
-    };
-    const version = text('version');
-    const deviceType = text('deviceType');
-    const osVersion = text('OSVersion');
-    BuildConfig.appVersion = version;
-    BuildConfig.buildNumber = integer(text('buildNumber'), BuildConfig.buildNumber, 'build number');
-    BuildConfig.versionValue = integer(version.replaceAll('.', ''), BuildConfig.versionValue, 'version');
-    BuildConfig.isPad = deviceType === 'iPad' ? 1 : 0;
-    BuildConfig.osVersion = osVersion;
-    applyPlatformInformation(deviceType, osVersion);
+  initPlatformState(): Promise<void> {
+    return initPlatformState();
   }
 }

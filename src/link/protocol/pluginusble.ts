@@ -1,34 +1,15 @@
 // The app's only gateway to the native MIDI transport on the "pluginusble" channel.
 
-import { MethodChannel } from '../../platform/channel';
 import { onTestReset } from '../../platform/test-resets';
 import * as bulk from './bulk-messages';
 import { decodeBytes, encodeBytes } from './frame';
 import { makeNativeMessageHandler } from './native-messages';
+import { platformInformation, TransportMethod, transportChannel } from './transport-channel';
 
-export const transportChannelName = 'pluginusble';
-
-export const TransportMethod = {
-  sendBle: 'sendBleMidiSystemMessage',
-  sendUsb: 'sendUsbMidiSystemMessage',
-  connectBluetooth: 'connectBluetooth',
-  disconnectBluetooth: 'disconnectBluetooth',
-  refreshBluetooth: 'refreshBluetooth',
-  openBluetoothPage: 'openBluetoothPage',
-  startHeartBag: 'startHeartBag',
-  getPlatformInformation: 'getPlatformInformation',
-} as const;
-
-/** The four keys the native side answers "getPlatformInformation" with. */
-export interface PlatformInformation {
-  version: string;
-  buildNumber: string;
-  deviceType: string;
-  OSVersion: string;
-}
+export { type PlatformInformation, TransportMethod, transportChannelName } from './transport-channel';
 
 export class Pluginusble {
-  static readonly channel = new MethodChannel(transportChannelName);
+  static readonly channel = transportChannel;
 
   /** 0 sends by USB; any other value by Bluetooth. */
   static linkType = 0;
@@ -138,9 +119,7 @@ export class Pluginusble {
   }
 
   static get platformInformation(): Promise<Record<string, unknown>> {
-    return Pluginusble.channel
-      .invokeMethod<Record<string, unknown> | null>(TransportMethod.getPlatformInformation)
-      .then((info) => info ?? {});
+    return platformInformation();
   }
 }
 

@@ -2,6 +2,7 @@
 // atomic write (a reader sees the old file or the new one, never a mix).
 
 import { fileSystem, joinPath, parentPath } from '../../platform/files';
+import { createFolder, ensureFolder, ensureFolders } from './folders';
 import { parseDefaultKitFile } from './kit-datas';
 import { parseVoiceGroupFile } from './kit-selected-data';
 import { readCachedDataFile } from './module-data-file';
@@ -17,18 +18,6 @@ function encode(data: unknown): string {
   const text = JSON.stringify(data);
   if (typeof text !== 'string') throw new TypeError('the data have no JSON form');
   return text;
-}
-
-/** Makes the folder when it is missing, one level (its parent must exist). */
-async function ensureFolder(path: string): Promise<void> {
-  if ((await fileSystem().stat(path)) !== 'directory') await fileSystem().createDirectory(path);
-}
-
-/** Makes every missing level of the path, from the top. */
-async function ensureFolders(path: string): Promise<void> {
-  if (path === '/') return;
-  await ensureFolders(parentPath(path));
-  await ensureFolder(path);
 }
 
 export class WriteData {
@@ -80,11 +69,7 @@ export class WriteData {
   }
 
   /** Makes the folder when it is missing (one level); failures are printed, never thrown. */
-  static async createFolder(path: string): Promise<void> {
-    try {
-      await ensureFolder(path);
-    } catch (error) {
-      console.warn(`建文件夹失败 ${path}:`, error);
-    }
+  static createFolder(path: string): Promise<void> {
+    return createFolder(path);
   }
 }

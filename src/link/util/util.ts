@@ -7,13 +7,12 @@
 import { fileSystem } from '../../platform/files';
 import { onTestReset } from '../../platform/test-resets';
 import { FormatError } from '../../text/format-error';
+import { parseInteger } from '../../text/parse-integer';
 import { trimText } from '../../text/trim';
 import { ScreenUtil } from '../../toolkit/screen';
 import { BuildConfig } from '../state/build-config';
 
-export { FormatError, trimText };
-
-const decimalInteger = /^[+-]?[0-9]+$/;
+export { FormatError, parseInteger, trimText };
 
 const zeroWidthSpace = '\u200B';
 
@@ -45,16 +44,6 @@ function screenWidthSize(): number {
 /** Lets a test choose another screen width. */
 export function resetScreenWidthForTest(): void {
   _screenWidthSize = undefined;
-}
-
-/** A decimal integer with an optional sign; white space around it is ignored. */
-export function parseInteger(text: string): number {
-  const digits = trimText(text);
-  if (!decimalInteger.test(digits)) throw new FormatError(`Not an integer: "${text}"`, text);
-  const value = Number(digits);
-  // Digits past the safe range would come back as a different number.
-  if (!Number.isSafeInteger(value)) throw new FormatError(`Integer out of range: "${text}"`, text);
-  return value === 0 ? 0 : value;
 }
 
 export class Util {

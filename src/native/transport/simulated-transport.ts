@@ -4,8 +4,9 @@
 import { callApp, type MethodCall, type NativeSide, PlatformException } from '../../platform/channel';
 import type { ModuleOutput, SimulatedModule } from '../module/simulated-module';
 import { delay, instantLink, type LinkModel, transferMs } from './link-model';
+import { type PlatformFacts, platformInformation, transportChannel } from './platform-information';
 
-export const transportChannel = 'pluginusble';
+export { transportChannel };
 
 /** Calls the app; a failing app handler is the app's business, not the transport's. */
 async function notifyApp(method: string, args: unknown): Promise<void> {
@@ -22,12 +23,7 @@ export interface NearbyDevice {
   readonly module?: SimulatedModule;
 }
 
-export interface SimulatedTransportOptions {
-  os?: 'android' | 'ios';
-  deviceType?: string;
-  osVersion?: string;
-  appVersion?: string;
-  buildNumber?: string;
+export interface SimulatedTransportOptions extends PlatformFacts {
   /** Bluetooth devices in range, in the order a scan finds them. */
   nearby?: readonly NearbyDevice[];
   /** The module on the USB cable, reachable while the cable is plugged in. */
@@ -59,13 +55,7 @@ export class SimulatedTransport implements NativeSide {
 
   constructor(options: SimulatedTransportOptions = {}) {
     this.os = options.os ?? 'android';
-    const ios = this.os === 'ios';
-    this.info = {
-      version: options.appVersion ?? '1.0.0',
-      buildNumber: options.buildNumber ?? '1',
-      deviceType: options.deviceType ?? (ios ? 'iPhone' : 'Pixel 8'),
-      OSVersion: options.osVersion ?? (ios ? 'iOS 17.5' : 'Android 14'),
-    };
+    this.info = platformInformation(options);
     this.scanIntervalMs = options.scanIntervalMs ?? 30;
     this.link = options.link ?? instantLink;
     this.attach({ nearby: options.nearby ?? [], usbModule: options.usbModule ?? null });

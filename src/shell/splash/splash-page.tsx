@@ -4,12 +4,10 @@
 
 import type { ReactNode } from 'react';
 import { BaseWidget, BaseWidgetState } from '../../frame/base-widget';
-import { CustomDialog } from '../../frame/dialogs/custom-dialog';
-import { initIntro } from '../../frame/guides/first-guides';
 import { Navigators } from '../../frame/navigators';
 import { Style } from '../../frame/style';
 import { BuildConfig } from '../../link/state/build-config';
-import { WriteData } from '../../link/store/write-data';
+import { createFolder } from '../../link/store/folders';
 import { joinPath } from '../../platform/files';
 import { Platform } from '../../platform/platform-facts';
 import { Preferences } from '../../platform/preferences';
@@ -30,12 +28,13 @@ import {
   splashAdvertImagePath,
   splashAdvertLink,
 } from '../advert/advert-records';
+import { mainPageParts, startUpParts } from '../start-up-stages';
 import './splash.css';
 
-// The main page and the advert page load on demand: the main page's chunk from the start of the
-// splash, so that it has arrived when the splash ends.
-const loadMainPage = () => import('../main-page/main-page');
+// The main page loads in idle time once the splash has painted (start-up-stages.ts), so that it
+// has arrived when the splash ends; the advert page when one is due, the dialogs for the consent.
 const loadAdvertPage = () => import('../advert/advert-page');
+const loadDialogs = () => import('../../frame/dialogs/custom-dialog');
 
 /** How long the animation shows before the consent, from the end of the settings load. */
 export const splashMs = 2000;
@@ -56,15 +55,13 @@ export class SplashPage extends BaseWidget {
 export class _SplashPageState extends BaseWidgetState<SplashPage> {
   /** The start-up sequence as it runs; tests wait on it. */
   started: Promise<void> | null = null;
-  private _mainPage: ReturnType<typeof loadMainPage> | null = null;
 
   onCreate(): void {
     this.setAppBarVisible();
     this.setTopBarVisible();
     this.setSafeAreaColor('#000000');
-    this._mainPage = loadMainPage();
     // Awaited only when the splash ends; a refused consent never waits for it.
-    this._mainPage.catch(() => {});
+    mainPageParts().catch(() => {});
     this.started = this.initData();
   }
 
@@ -73,15 +70,16 @@ export class _SplashPageState extends BaseWidgetState<SplashPage> {
     settleVersionValue();
     const directory = await storageDirectory();
     BuildConfig.storageRoot = storageRootIn(directory);
-    void WriteData.createFolder(BuildConfig.storageRoot);
+    void createFolder(BuildConfig.storageRoot);
     const prefs = await Preferences.getInstance();
     await loadStoredSettings(prefs);
-    this.initIntro(prefs);
+    await this.initIntro(prefs);
     await this.jump2MainPage(prefs);
   }
 
-  initIntro(prefs: Preferences): void {
-    initIntro(prefs);
+  /** Builds the guides; their code comes with the start-up's second stage, after the first paint. */
+  async initIntro(prefs: Preferences): Promise<void> {
+    (await startUpParts()).initIntro(prefs);
   }
 
   async jump2MainPage(prefs: Preferences): Promise<void> {
@@ -89,6 +87,8 @@ export class _SplashPageState extends BaseWidgetState<SplashPage> {
     await delayed(splashMs);
     if (!this.mounted) return;
     if (firstOpen) {
+      const { CustomDialog } = await loadDialogs();
+      if (!this.mounted) return;
       const agreed = await new CustomDialog().showPrivacyDialog(this.context);
       if (!agreed) {
         // "first_open" stays unset, so the next start asks again.
@@ -104,9 +104,8 @@ export class _SplashPageState extends BaseWidgetState<SplashPage> {
       const { AdvertPage } = await loadAdvertPage();
       await Navigators.pushFutureData(this.context, new AdvertPage(imagePath, splashAdvertLink(prefs)));
     }
-    const { MainPage, registerMainPageParts } = await (this._mainPage ?? loadMainPage());
+    const { MainPage } = await mainPageParts();
     if (!this.mounted) return;
-    registerMainPageParts();
     Navigators.pushAndRemoveUntil(this.context, new MainPage());
   }
 
