@@ -52,11 +52,14 @@ export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
     ...(tablet ? { deviceType: 'iPad', osVersion: 'iPadOS 17.5' } : {}),
   };
   const loadDevices = options.loadDevices ?? ((load) => load());
-  // The chunk's code, then (in a slot of its own) the module's power-on state and the rest.
-  const devices = loadDevices(() => import('./simulated-devices')).then(({ makeSimulatedDevices }) =>
-    loadDevices(async () => {
-      const made = makeSimulatedDevices({
+  // The chunk's code, the module's power-on state and the rest, each in a slot of its own.
+  const devices = (async () => {
+    const chunk = await loadDevices(() => import('./simulated-devices'));
+    const module = await loadDevices(async () => new chunk.SimulatedModule());
+    return loadDevices(async () => {
+      const made = chunk.makeSimulatedDevices({
         ...facts,
+        module,
         providerServer: options.providerServer ?? null,
         ...(options.coverApp ? { coverApp: options.coverApp } : {}),
       });
@@ -64,8 +67,8 @@ export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
       registerNativeSide(servicesChannel, made.services);
       registerNativeSide(facebookLoginChannel, made.facebookLogin);
       return made;
-    }),
-  );
+    });
+  })();
   const waiting = (side: (made: Awaited<typeof devices>) => NativeSide): NativeSide => ({
     handle: async (call: MethodCall) => side(await devices).handle(call),
   });

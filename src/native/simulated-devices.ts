@@ -17,10 +17,14 @@ function songFolder(): string {
   return `/${/^zh\b/i.test(language) ? 'Chinese' : 'English'}/Song`;
 }
 
+export { SimulatedModule };
+
 export function makeSimulatedDevices(
   options: PlatformFacts & {
     providerServer: string | null;
     coverApp?: (covered: boolean) => void;
+    /** The module at power-on, when it was made apart (a start-up gives it a slot of its own). */
+    module?: SimulatedModule;
   },
 ): {
   transport: SimulatedTransport;
@@ -29,8 +33,7 @@ export function makeSimulatedDevices(
   services: SimulatedServices;
   facebookLogin: SimulatedFacebookLogin;
 } {
-  const { providerServer, coverApp, ...facts } = options;
-  const module = new SimulatedModule();
+  const { providerServer, coverApp, module = new SimulatedModule(), ...facts } = options;
   const signIn = new SignInScreens({
     os: facts.os ?? 'android',
     providerServer,

@@ -8,11 +8,10 @@
 
 import { CodeOffset } from '../data/code-offset';
 import { CommonUtils } from '../protocol/common-utils';
-import { Pluginusble } from '../protocol/pluginusble';
 import { replyStatus } from '../protocol/request';
 import { service } from '../protocol/service';
 import { BuildConfig } from '../state/build-config';
-import { parseInteger, Util } from '../util/util';
+import { Util } from '../util/util';
 import { bounded } from './bounded-wait';
 import {
   cmdConnect,
