@@ -1,5 +1,12 @@
 import { afterEach, vi } from 'vitest';
+import { registerTextTable } from './frame/texts/localizations';
+import { en } from './frame/texts/texts-en';
+import { zh } from './frame/texts/texts-zh';
 import { runTestResets } from './platform/test-resets';
+
+// The app loads its language's texts before its root view shows; tests have both at hand.
+registerTextTable('zh', zh);
+registerTextTable('en', en);
 
 // jsdom lays nothing out and lacks the media queries and observers the carousel listens to: inert
 // stand-ins let views that hold one render (their layout is the browser tests' business).

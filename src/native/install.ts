@@ -7,7 +7,7 @@
 // idle time once the first page has painted); calls on their channels wait for them meanwhile.
 
 import { type MethodCall, type NativeSide, registerNativeSide } from '../platform/channel';
-import { facebookLoginChannel } from '../platform/facebook-login';
+import { facebookLoginChannel } from '../platform/facebook-login-channel';
 import type { ModulePanel } from './module/module-panel';
 import type { SimulatedModule } from './module/simulated-module';
 import type { FrontPanel } from './panel/front-panel';

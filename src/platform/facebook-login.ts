@@ -3,8 +3,9 @@
 // itself is native: it runs on a channel of its own.
 
 import { MethodChannel } from './channel';
+import { facebookLoginChannel } from './facebook-login-channel';
 
-export const facebookLoginChannel = 'app/facebook_login';
+export { facebookLoginChannel };
 
 export type FacebookLoginStatus = 'success' | 'cancelled' | 'failed';
 

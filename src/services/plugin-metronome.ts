@@ -10,8 +10,9 @@ import { BuildConfig } from '../link/state/build-config';
 import { channelDouble, type MethodCall, MethodChannel, PlatformException } from '../platform/channel';
 import { Platform } from '../platform/platform-facts';
 import { onTestReset } from '../platform/test-resets';
+import { metronomeChannelName } from './services-channel';
 
-export const metronomeChannelName = 'com.korvane.velmora.metronomeplugin/metronome';
+export { metronomeChannelName };
 
 /** What the bridge reads of the app-wide metronome state holder, and the two reports it passes on. */
 export interface MetronomeBridgeState {
@@ -221,12 +222,14 @@ export class PluginMetronome {
 
   /** Installs the handler of the native side's calls, replacing an earlier one. */
   static getNativeMessage(): void {
-    PluginMetronome.channel.setMethodCallHandler(async (call) => {
-      // The dispatch runs as a later task, never inside the native side's call.
-      await Promise.resolve();
-      PluginMetronome._dispatch(call);
-      return null;
-    });
+    PluginMetronome.channel.setMethodCallHandler((call) => PluginMetronome.handleNativeCall(call));
+  }
+
+  /** Answers one call of the native side; the dispatch runs as a later task, never inside its call. */
+  static async handleNativeCall(call: MethodCall): Promise<null> {
+    await Promise.resolve();
+    PluginMetronome._dispatch(call);
+    return null;
   }
 
   static setIndicatorPosition(position: number): void {

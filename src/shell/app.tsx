@@ -4,7 +4,7 @@
 
 import type { ReactNode } from 'react';
 import { KRVLocalizationsDelegate } from '../frame/texts/localizations';
-import { PluginMetronome } from '../services/plugin-metronome';
+import { installServicesHandler } from '../services/services-channel';
 import { AppView, MediaScope, ScreenAdaptation } from '../toolkit/app-view';
 import type { BuildContext } from '../toolkit/context';
 import { MediaQuery } from '../toolkit/media';
@@ -24,7 +24,7 @@ export class MyApp extends StatelessWidget {
 
   build(): ReactNode {
     // Every build installs the handler again; a new one replaces the old.
-    PluginMetronome.getNativeMessage();
+    installServicesHandler();
     return (
       <ScreenAdaptation designSize={designGrid}>
         <AppView

@@ -75,7 +75,8 @@ describe('the root view', () => {
       false,
       true,
     ]);
-    expect(screen.getByTestId('dialog-message').textContent).toBe(
+    // The dialogs' code loads with the notice.
+    expect((await screen.findByTestId('dialog-message')).textContent).toBe(
       '检测到您切换了系统语言，需要重新打开APP才能生效',
     );
     expect(screen.getByTestId('dialog-button').textContent).toBe('确定');

@@ -20,6 +20,11 @@ export const supportedLocales: readonly Locale[] = [
   new Locale('zh', null, 'Hant'),
 ];
 
+/** The language whose texts the app shows for the system's first preferred locale. */
+export function appTextLanguage(preferred: Locale | null): 'zh' | 'en' {
+  return preferred?.languageCode === 'zh' ? 'zh' : 'en';
+}
+
 /**
  * The locale rule, run at start and at every change of the system's languages. A Chinese locale
  * is kept as it is (region and script included); anything else, or no locale at all, is plain
@@ -29,7 +34,7 @@ export function resolveAppLocale(
   preferred: Locale | null,
   _supported: readonly Locale[] = supportedLocales,
 ): Locale {
-  const chinese = preferred?.languageCode === 'zh';
+  const chinese = appTextLanguage(preferred) === 'zh';
   const type = chinese ? chineseLanguageType : englishLanguageType;
   if (BuildConfig.languageType !== undefined && BuildConfig.languageType !== type) {
     void switchLanguage();

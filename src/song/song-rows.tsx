@@ -2,7 +2,7 @@
 // and status, its highlight, its one-line name (a marquee for the song that sounds), the action
 // buttons by status, the toolbar buttons and the empty-list text.
 
-import type { ReactElement, ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { ListviewNoPadding } from '../components/lists/listview-no-padding';
 import { MarqueeWidget } from '../components/marquee/marquee-widget';
 import { ShouldRebuild } from '../components/should-rebuild';
@@ -14,6 +14,7 @@ import type { GlobalKey } from '../toolkit/global-key';
 import { useHolder } from '../toolkit/view';
 import type { CommonSongWidget } from './common-song-widget';
 import { MusicProvider } from './music-provider';
+import { prepareScoreViewer } from './pdf/prepare-score-viewer';
 import type { SongProvider } from './song-provider';
 import { isJobRunning, type SongInfo, SongStatus, SongType } from './song-records';
 import './song.css';
@@ -406,6 +407,10 @@ function MoreButton({ testId, onMore, stepKey }: { testId: string; onMore(): voi
 export function SongRow(props: SongRowProps) {
   const { entry, color, current, open, actions } = props;
   const name = entry.fileNameWithExtension ?? '';
+  const score = entry.type === SongType.pdf;
+  useEffect(() => {
+    if (score) prepareScoreViewer();
+  }, [score]);
   return (
     <div
       className="song-row"

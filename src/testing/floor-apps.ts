@@ -3,7 +3,7 @@
 // costs at start-up) and a page that opens a PDF with plain pdf.js. Each is built into a temporary
 // folder that reaches the project's node_modules through a link, as shipped (production React).
 
-import { mkdir, symlink, writeFile } from 'node:fs/promises';
+import { cp, mkdir, symlink, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
@@ -71,13 +71,17 @@ createRoot(document.getElementById('root') as HTMLElement).render(
 }
 
 /**
- * A page with plain pdf.js, as an engineer would write it: the library imported with the page and
- * its worker started, and a tap on the button (\`#open\`) reads the file the page was given
- * (\`window.scoreBytes\`, or the Origin Private File System's \`score.pdf\`), opens it and draws
- * its first page as wide as the window in screen pixels into \`#page\`, whose \`data-drawn\` turns
- * "true" when it is done.
+ * A page with plain pdf.js, as its own instructions set it up: the library imported with the page,
+ * its worker's file named (the worker starts with the first document), the standard fonts served
+ * beside the page. A tap on the button (`#open`) reads the Origin Private File System's
+ * `score.pdf`, opens it and draws its first page as wide as the window in screen pixels into
+ * `#page`, whose `data-drawn` turns "true" when it is done.
  */
 export async function buildPlainPdfPage(folder: string, outDir: string): Promise<void> {
+  await mkdir(join(folder, 'public'), { recursive: true });
+  await cp(join(projectModules, 'pdfjs-dist', 'standard_fonts'), join(folder, 'public', 'standard_fonts'), {
+    recursive: true,
+  });
   await buildFloor(folder, outDir, {
     'index.html': page(
       'Plain pdf.js',
@@ -86,7 +90,7 @@ export async function buildPlainPdfPage(folder: string, outDir: string): Promise
     'main.tsx': `import * as pdfjs from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
-pdfjs.GlobalWorkerOptions.workerPort = new Worker(workerUrl, { type: 'module' });
+pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 
 async function readScore(): Promise<Uint8Array> {
   const root = await navigator.storage.getDirectory();
@@ -96,8 +100,12 @@ async function readScore(): Promise<Uint8Array> {
 
 const canvas = document.getElementById('page') as HTMLCanvasElement;
 document.getElementById('open')?.addEventListener('click', async () => {
-  const document_ = await pdfjs.getDocument({ data: await readScore(), isEvalSupported: false }).promise;
-  const page = await document_.getPage(1);
+  const loading = pdfjs.getDocument({
+    data: await readScore(),
+    isEvalSupported: false,
+    standardFontDataUrl: new URL('/standard_fonts/', location.href).href,
+  });
+  const page = await (await loading.promise).getPage(1);
   const width = window.innerWidth * window.devicePixelRatio;
   const viewport = page.getViewport({ scale: width / page.getViewport({ scale: 1 }).width });
   canvas.width = Math.floor(viewport.width);

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Locale } from '../../toolkit/locale';
-import { KRVLocalizations, KRVLocalizationsDelegate, type TextKey } from './localizations';
+import { KRVLocalizations, KRVLocalizationsDelegate, loadTextTable, type TextKey } from './localizations';
+import { en as enTable } from './texts-en';
+import { zh as zhTable } from './texts-zh';
 
-const table = KRVLocalizations._localizedValues;
+const table = { zh: zhTable, en: enTable };
 const zh = new KRVLocalizations(new Locale('zh'));
 const en = new KRVLocalizations(new Locale('en'));
 
@@ -97,12 +99,14 @@ describe('KRVLocalizationsDelegate', () => {
     expect(delegate.isSupported(Locale.parse(tag))).toBe(supported);
   });
 
-  it('loads at once, and any Chinese script reads the simplified texts', () => {
-    const loaded = delegate.load(Locale.parse('zh-Hant-TW'));
+  it('loads at once once the table is in, and any Chinese script reads the simplified texts', async () => {
+    // The start-up's load gives the table itself: the one the app reads from then on.
+    await expect(loadTextTable('zh')).resolves.toBe(zhTable);
+    const loaded = delegate.load(Locale.parse('zh-Hant-TW')) as KRVLocalizations;
     expect(loaded).toBeInstanceOf(KRVLocalizations);
     expect(loaded.kit).toBe('鼓组');
     expect(loaded.locale.scriptCode).toBe('Hant');
-    expect(delegate.load(Locale.parse('en-US')).kit).toBe('Kit');
+    expect((delegate.load(Locale.parse('en-US')) as KRVLocalizations).kit).toBe('Kit');
   });
 
   it('never asks for a reload', () => {

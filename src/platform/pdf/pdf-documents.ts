@@ -61,11 +61,21 @@ async function openWithPdfjs(bytes: Uint8Array): Promise<PdfDocument> {
   return openBrowserPdf(bytes);
 }
 
+/** Where the platform runs workers (a browser): pdf.js loads and starts its worker ahead of a document. */
+async function prepareWithPdfjs(): Promise<void> {
+  if (typeof Worker === 'undefined') return;
+  const { preparePdfjs } = await import('./pdfjs-browser');
+  preparePdfjs();
+}
+
 export const PdfDocuments = {
   /** Opens a document from the file's bytes; rejects when they are no PDF it can read. */
   open: openWithPdfjs as (bytes: Uint8Array) => Promise<PdfDocument>,
+  /** Loads what opening a document takes (pdf.js and its worker), so that the first open waits for none of it. */
+  prepare: prepareWithPdfjs as () => Promise<void>,
 };
 
 onTestReset(() => {
   PdfDocuments.open = openWithPdfjs;
+  PdfDocuments.prepare = prepareWithPdfjs;
 });

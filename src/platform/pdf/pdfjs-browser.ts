@@ -28,6 +28,11 @@ const setup: PdfjsSetup = {
   },
 };
 
+/** Starts the shared worker ahead of the first document. */
+export function preparePdfjs(): void {
+  setup.worker();
+}
+
 export function openBrowserPdf(bytes: Uint8Array): Promise<PdfDocument> {
   return openPdfjsDocument(setup, bytes);
 }

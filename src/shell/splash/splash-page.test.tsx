@@ -14,6 +14,7 @@ import { type RenderedApp, renderNavigator, settle } from '../../toolkit/testing
 import { AdvertPage } from '../advert/advert-page';
 import { appHolders } from '../app-holders';
 import { MainPage } from '../main-page/main-page';
+import { mainPageParts, startUpParts } from '../start-up-stages';
 import { SplashPage } from './splash-page';
 
 tempFilesPerTest();
@@ -35,6 +36,8 @@ async function start(language: 1 | 2, stored: Record<string, string | number | b
   BuildConfig.languageType = language;
   BuildConfig.isChinese = language === 2;
   for (const [key, value] of Object.entries(stored)) backend.values.set(key, value);
+  // The later stages of the start-up, which load in idle time after the first paint, are in.
+  await Promise.all([startUpParts(), mainPageParts()]);
   vi.useFakeTimers();
   app = renderNavigator(new SplashPage(), undefined, undefined, { holders: appHolders() });
   // The settings load, then the splash shows for 2 s.

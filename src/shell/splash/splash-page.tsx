@@ -11,7 +11,6 @@ import { createFolder } from '../../link/store/folders';
 import { joinPath } from '../../platform/files';
 import { Platform } from '../../platform/platform-facts';
 import { Preferences } from '../../platform/preferences';
-import { PluginMetronome } from '../../services/plugin-metronome';
 import {
   documentsDirectory,
   GuidePrefs,
@@ -97,7 +96,9 @@ export class _SplashPageState extends BaseWidgetState<SplashPage> {
       }
       void prefs.setBool(GuidePrefs.firstOpen, false);
     }
-    PluginMetronome.initUmeng().catch((error: unknown) => console.warn('analytics did not start', error));
+    import('../../services/plugin-metronome')
+      .then(({ PluginMetronome }) => PluginMetronome.initUmeng())
+      .catch((error: unknown) => console.warn('analytics did not start', error));
     if (splashAdvertDue(prefs, currentTimeMillis(), BuildConfig.languageType)) {
       let imagePath = splashAdvertImagePath(prefs);
       if (!Platform.isAndroid) imagePath = joinPath(await documentsDirectory(), imagePath);

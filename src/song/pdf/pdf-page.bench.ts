@@ -1,8 +1,10 @@
 // The score page in the built app, in Chromium: the time from a tap on a score's row to its first
-// page drawn (the first open, which also loads the viewer's code and starts its worker, apart from
-// the later ones), and what a 50-page score holds after the user swiped through all of it: the
-// canvases still drawn and their memory, beside what keeping every page would take, and the
-// script heap. Builds the app into a temporary folder first. Run with `npm run bench`.
+// page drawn. The first open of a run (a fresh profile each round, the score imported, a second
+// for the person to find the row) beside a page with plain pdf.js opening the same file from the
+// same storage, in turns, the order swapped every round; the later opens of one run; and what a
+// 50-page score holds after the user swiped through all of it: the canvases still drawn and their
+// memory, beside what keeping every page would take, and the script heap. Builds the app and the
+// plain page into temporary folders first. Run with `npm run bench`.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -12,30 +14,44 @@ import { type PreviewServer, preview } from 'vite';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { findChromium } from '../../../scripts/find-chromium.mjs';
 import { makeScorePdf } from '../../../scripts/score-pdf.mjs';
+import { buildPlainPdfPage } from '../../testing/floor-apps';
 import { buildAsShipped } from '../../testing/shipped-build';
 
 const pages = 50;
+const firstOpenRounds = 6;
+/** Between the score's row showing and the tap: a person finding it. */
+const findRowMs = 1000;
 let folder = '';
 let server: PreviewServer | null = null;
+let plainServer: PreviewServer | null = null;
 let browser: Browser | null = null;
 let page: Page;
+let appUrl = '';
+let plainUrl = '';
 const openings: number[] = [];
+const firstOpens: { app: number; plain: number; progressShown: boolean }[] = [];
 let memory: string | null = null;
+const score = () => Buffer.from(makeScorePdf({ pages, title: 'Long score' }));
 
 const row = '[data-testid="song-row"][data-name="Long score.pdf"] [data-testid="song-row-tap"]';
 const scorePage = '[data-page="PdfPage"]';
 const viewer = `${scorePage} [data-testid="pdf-viewer"]`;
 
-/** Taps the score's row and resolves with the milliseconds until its first page is drawn. */
-function tapToFirstPage(): Promise<number> {
-  return page.evaluate(
+/**
+ * Taps the score's row and resolves with the milliseconds until its first page is drawn, and
+ * whether a sign of work showed before it.
+ */
+function tapToFirstPage(on: Page = page): Promise<{ ms: number; progressShown: boolean }> {
+  return on.evaluate(
     ({ row, viewer }) =>
-      new Promise<number>((resolve) => {
+      new Promise<{ ms: number; progressShown: boolean }>((resolve) => {
         const drawn = `${viewer} [data-testid="pdf-page"][data-page="1"][data-drawn="true"]`;
+        let progressShown = false;
         const observer = new MutationObserver(() => {
+          if (document.querySelector('[data-testid="pdf-loading"]')) progressShown = true;
           if (!document.querySelector(drawn)) return;
           observer.disconnect();
-          resolve(performance.now() - start);
+          resolve({ ms: performance.now() - start, progressShown });
         });
         observer.observe(document.body, { subtree: true, childList: true, attributes: true });
         const start = performance.now();
@@ -43,6 +59,73 @@ function tapToFirstPage(): Promise<number> {
       }),
     { row, viewer },
   );
+}
+
+/** Plain pdf.js: taps its button and resolves with the milliseconds until its page is drawn. */
+function plainTapToFirstPage(on: Page): Promise<number> {
+  return on.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const canvas = document.getElementById('page') as HTMLCanvasElement;
+        const observer = new MutationObserver(() => {
+          if (canvas.dataset.drawn !== 'true') return;
+          observer.disconnect();
+          resolve(performance.now() - start);
+        });
+        observer.observe(canvas, { attributes: true });
+        const start = performance.now();
+        document.getElementById('open')?.click();
+      }),
+  );
+}
+
+async function newContext() {
+  if (!browser) throw new Error('no browser');
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  // A returning user: no consent, no guides.
+  await context.addInitScript(() => {
+    for (const key of ['first_open', 'first_guide_1', 'first_guide_2', 'first_guide_3', 'first_guide_4'])
+      localStorage.setItem(`prefs.${key}`, 'false');
+  });
+  return context;
+}
+
+/** The app in a fresh profile with the score imported into its library, its row on screen. */
+async function appWithScore(): Promise<Page> {
+  const opened = await (await newContext()).newPage();
+  await opened.goto(appUrl);
+  await opened.getByTestId('bottom-bar-item-3').click();
+  const chooser = opened.waitForEvent('filechooser');
+  await opened.getByTestId('song-add').click();
+  await (await chooser).setFiles({ name: 'Long score.pdf', mimeType: 'application/pdf', buffer: score() });
+  await opened.locator(row).waitFor();
+  return opened;
+}
+
+async function firstOpenInApp(): Promise<{ ms: number; progressShown: boolean }> {
+  const opened = await appWithScore();
+  await opened.waitForTimeout(findRowMs);
+  const result = await tapToFirstPage(opened);
+  await opened.context().close();
+  return result;
+}
+
+async function firstOpenPlain(): Promise<number> {
+  const opened = await (await newContext()).newPage();
+  await opened.goto(plainUrl);
+  await opened.evaluate(
+    async (bytes) => {
+      const root = await navigator.storage.getDirectory();
+      const writable = await (await root.getFileHandle('score.pdf', { create: true })).createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    },
+    [...score()],
+  );
+  await opened.waitForTimeout(findRowMs);
+  const ms = await plainTapToFirstPage(opened);
+  await opened.context().close();
+  return ms;
 }
 
 async function leaveScore(): Promise<void> {
@@ -58,45 +141,50 @@ async function heapBytes(): Promise<number> {
   return usedSize;
 }
 
-beforeAll(async () => {
-  folder = await mkdtemp(join(tmpdir(), 'score-bench-'));
-  await buildAsShipped(folder);
-  server = await preview({
-    build: { outDir: folder },
+async function serve(outDir: string): Promise<{ server: PreviewServer; url: string }> {
+  const served = await preview({
+    build: { outDir },
     preview: { host: '127.0.0.1', port: 0 },
     logLevel: 'warn',
   });
-  const address = server.httpServer.address();
+  const address = served.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('the preview server has no port');
+  return { server: served, url: `http://127.0.0.1:${address.port}/` };
+}
+
+beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'score-bench-'));
+  await buildAsShipped(join(folder, 'app'));
+  await buildPlainPdfPage(join(folder, 'plain-source'), join(folder, 'plain'));
+  ({ server, url: appUrl } = await serve(join(folder, 'app')));
+  ({ server: plainServer, url: plainUrl } = await serve(join(folder, 'plain')));
+  appUrl = `${appUrl}?panel=off`;
   browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--headless=new', '--disable-gpu', '--lang=en-US', '--disable-background-networking'],
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
-  // A returning user: no consent, no guides.
-  await context.addInitScript(() => {
-    for (const key of ['first_open', 'first_guide_1', 'first_guide_2', 'first_guide_3', 'first_guide_4'])
-      localStorage.setItem(`prefs.${key}`, 'false');
-  });
-  page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${address.port}/`);
-  await page.getByTestId('bottom-bar-item-3').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('song-add').click();
-  await (await chooser).setFiles({
-    name: 'Long score.pdf',
-    mimeType: 'application/pdf',
-    buffer: Buffer.from(makeScorePdf({ pages, title: 'Long score' })),
-  });
-  await page.locator(row).waitFor();
+  page = await appWithScore();
 }, 180_000);
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+  await plainServer?.close();
   if (folder) await rm(folder, { recursive: true, force: true });
   const [first, ...later] = openings;
   const lines: string[] = [];
+  if (firstOpens.length > 0) {
+    const ratios = firstOpens.map((open) => open.app / open.plain);
+    lines.push(
+      `first open, tap to first page drawn, ${firstOpens.length} rounds: the app median ${median(firstOpens.map((open) => open.app)).toFixed(0)} ms, ` +
+        `plain pdf.js median ${median(firstOpens.map((open) => open.plain)).toFixed(0)} ms; the app's per round ` +
+        `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}×, median ${median(ratios).toFixed(2)}×; ` +
+        `a sign of work shown while it loaded in ${firstOpens.filter((open) => open.progressShown).length} of ${firstOpens.length}`,
+    );
+  }
   if (first !== undefined && later.length > 0) {
     const sorted = [...later].sort((a, b) => a - b);
     const median = sorted[Math.floor(sorted.length / 2)] as number;
@@ -111,9 +199,25 @@ afterAll(async () => {
 
 describe('the score page', () => {
   bench(
+    'first open beside plain pdf.js',
+    async () => {
+      // The order swaps every round, so that a slow spell of the machine falls on both alike.
+      if (firstOpens.length % 2 === 0) {
+        const app = await firstOpenInApp();
+        firstOpens.push({ app: app.ms, plain: await firstOpenPlain(), progressShown: app.progressShown });
+      } else {
+        const plain = await firstOpenPlain();
+        const app = await firstOpenInApp();
+        firstOpens.push({ app: app.ms, plain, progressShown: app.progressShown });
+      }
+    },
+    { iterations: firstOpenRounds, warmupIterations: 0, time: 0 },
+  );
+
+  bench(
     'tap to first page drawn',
     async () => {
-      openings.push(await tapToFirstPage());
+      openings.push((await tapToFirstPage()).ms);
       await leaveScore();
     },
     { iterations: 11, warmupIterations: 0, time: 0 },

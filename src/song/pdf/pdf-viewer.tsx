@@ -7,6 +7,7 @@
 
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Style } from '../../frame/style';
+import { Strings } from '../../frame/texts/strings';
 import { fileSystem } from '../../platform/files';
 import type { PdfLink, PdfPageSize } from '../../platform/pdf/pdf-documents';
 import { useListenable } from '../../toolkit/view';
@@ -74,36 +75,59 @@ export function PdfViewer({ path, width, height, insetTop, insetBottom, onError 
 
   const pageCount = model?.state === 'open' ? model.pageCount : 0;
   const current = model?.currentPage ?? 0;
+  // A sign of work from the tap until the first page is drawn: the library, its worker and the
+  // document may take a while the first time.
+  const loading =
+    !model || model.state === 'opening' || (model.state === 'open' && model.drawnPages().length === 0);
   return (
-    <div
-      ref={scroller}
-      className="pdf-viewer"
-      data-testid="pdf-viewer"
-      data-state={model?.state ?? 'opening'}
-      data-page-count={pageCount}
-      data-current-page={pageCount > 0 ? current + 1 : 0}
-      // biome-ignore lint/a11y/noNoninteractiveTabindex: the pages scroll with the arrow keys once focused
-      tabIndex={0}
-      style={{ width, height, columnGap: gap }}
-      onScroll={(event) => model?.showPage(event.currentTarget.scrollLeft / step)}
-    >
-      {model
-        ? Array.from({ length: pageCount }, (_, index) => (
-            <PdfPageSlot
-              // biome-ignore lint/suspicious/noArrayIndexKey: a page's place is its identity
-              key={index}
-              model={model}
-              index={index}
-              size={model.sizeOf(index)}
-              drawn={model.isDrawn(index)}
-              links={model.linksOf(index)}
-              width={width}
-              height={height}
-              insetTop={insetTop}
-              insetBottom={insetBottom}
-            />
-          ))
-        : null}
+    <div className="pdf-viewer-box" style={{ width, height }}>
+      <div
+        ref={scroller}
+        className="pdf-viewer"
+        data-testid="pdf-viewer"
+        data-state={model?.state ?? 'opening'}
+        data-page-count={pageCount}
+        data-current-page={pageCount > 0 ? current + 1 : 0}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the pages scroll with the arrow keys once focused
+        tabIndex={0}
+        style={{ width, height, columnGap: gap }}
+        onScroll={(event) => model?.showPage(event.currentTarget.scrollLeft / step)}
+      >
+        {model
+          ? Array.from({ length: pageCount }, (_, index) => (
+              <PdfPageSlot
+                // biome-ignore lint/suspicious/noArrayIndexKey: a page's place is its identity
+                key={index}
+                model={model}
+                index={index}
+                size={model.sizeOf(index)}
+                drawn={model.isDrawn(index)}
+                links={model.linksOf(index)}
+                width={width}
+                height={height}
+                insetTop={insetTop}
+                insetBottom={insetBottom}
+              />
+            ))
+          : null}
+      </div>
+      {loading ? <ScoreLoading top={insetTop} bottom={insetBottom} /> : null}
+    </div>
+  );
+}
+
+/** The app's loading sign (as the sign-in page shows it), in the middle of the band pages keep to. */
+function ScoreLoading({ top, bottom }: { top: number; bottom: number }) {
+  return (
+    <div className="pdf-loading-band" style={{ top, bottom }}>
+      <div className="pdf-loading" data-testid="pdf-loading" role="status" style={{ padding: Style.width20 }}>
+        <span style={{ fontSize: Style.numSize15 }}>{Strings.loading2}</span>
+        <img
+          src="asset/images/login_logging.gif"
+          alt=""
+          style={{ width: Style.width40, marginLeft: Style.width20 }}
+        />
+      </div>
     </div>
   );
 }
