@@ -23,7 +23,12 @@ export class KitVoiceAdjustmentData {
   plateParams!: PlateParam[];
 
   constructor(fields: KitVoiceAdjustmentFields) {
-    Object.assign(this, fields);
+    this.plateId = fields.plateId;
+    this.voiceGroup = fields.voiceGroup;
+    this.voiceIndex = fields.voiceIndex;
+    this.voiceNum = fields.voiceNum;
+    this.voiceSign = fields.voiceSign;
+    this.plateParams = fields.plateParams;
   }
 
   /** Nested records stay records; `JSON.stringify` turns them into objects through `toJSON`. */
@@ -61,7 +66,14 @@ export class KitData {
   voiceAdjData!: KitVoiceAdjustmentData[];
 
   constructor(fields: KitDataFields) {
-    Object.assign(this, fields);
+    this.num = fields.num;
+    this.type = fields.type;
+    this.style = fields.style;
+    this.name = fields.name;
+    this.fullChineseName = fields.fullChineseName;
+    this.fullEnglishName = fields.fullEnglishName;
+    this.allAdjData = fields.allAdjData;
+    this.voiceAdjData = fields.voiceAdjData;
   }
 
   toJson(): KitDataFields {

@@ -28,8 +28,17 @@ export class PlateParam {
   /** Never changed after the parameter is made, so copies may share it. */
   paramRange!: ParamRange;
 
+  // Field by field rather than Object.assign: kits are parsed and cloned by the thousand parameters.
   constructor(fields: PlateParamFields) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.nameCN = fields.nameCN;
+    this.nameEN = fields.nameEN;
+    this.isShow = fields.isShow;
+    this.defaultValue = fields.defaultValue;
+    this.minValue = fields.minValue;
+    this.maxValue = fields.maxValue;
+    this.isRange = fields.isRange;
+    this.paramRange = fields.paramRange;
   }
 
   /** A new parameter with the same values; the value-name list is shared. */

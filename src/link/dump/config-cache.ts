@@ -306,11 +306,11 @@ function applyKitConfig(dump: DumpTables, config: KitConfig): void {
 }
 
 /**
- * This module software's cache, or null when there is none, it cannot be read or parsed, or it is
- * unsound as a whole (then it is moved aside).
+ * This module software's cache (from the text read ahead, when given), or null when there is none,
+ * it cannot be read or parsed, or it is unsound as a whole (then it is moved aside).
  */
-export async function readKitConfig(): Promise<KitConfig | null> {
-  const config = await readCachedDataFile(kitConfigName, parseKitConfigFile);
+export async function readKitConfig(readAhead?: Promise<string | null>): Promise<KitConfig | null> {
+  const config = await readCachedDataFile(kitConfigName, parseKitConfigFile, readAhead);
   if (!config) return null;
   const problems = kitConfigProblems(config);
   if (problems.length === 0) return config;

@@ -6,7 +6,9 @@
 // native transport does that waiting, and the JavaScript runtime's timers would add their own
 // rounding to every message. So a run's time is the link time plus what the app and the simulated
 // module spent, each measured apart, and it is printed next to the link's lower bound for the same
-// messages (messages × latency + bytes ÷ rate). Run with `npm run bench`.
+// messages (messages × latency + bytes ÷ rate). Each line is the worst of five runs (after two
+// that warm up): the app's share has to hold in every run, not only in a quiet one. Run with
+// `npm run bench`.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -109,6 +111,7 @@ async function measure(link: LinkModel, cached: boolean): Promise<Run> {
   return run;
 }
 
+const measuredRuns = 5;
 const runs = new Map<string, Run[]>();
 
 for (const [title, cached] of [
@@ -123,7 +126,7 @@ for (const [title, cached] of [
         async () => {
           runs.set(key, [...(runs.get(key) ?? []), await measure(link, cached)]);
         },
-        { iterations: 10, warmupIterations: 2, time: 0 },
+        { iterations: measuredRuns, warmupIterations: 2, time: 0 },
       );
     }
   });
@@ -132,14 +135,17 @@ for (const [title, cached] of [
 afterAll(() => {
   const lines: string[] = [];
   for (const [key, list] of runs) {
-    // The fastest run: other work on the machine only ever slows a run down.
-    const run = list.reduce((best, next) => (next.appMs < best.appMs ? next : best));
+    const share = (run: Run) => run.appMs / (run.linkMs + run.moduleMs + run.appMs);
+    // The measured runs come after the warm-up ones; the worst of them is the figure.
+    const measured = list.slice(-measuredRuns);
+    const run = measured.reduce((worst, next) => (share(next) > share(worst) ? next : worst));
+    const best = measured.reduce((low, next) => (share(next) < share(low) ? next : low));
     const totalMs = run.linkMs + run.moduleMs + run.appMs;
     lines.push(
-      `${key}: ${totalMs.toFixed(0)} ms; the link's lower bound ${run.boundMs.toFixed(0)} ms ` +
-        `(${run.frames} messages, ${run.bytes} bytes; the link took ${run.linkMs.toFixed(0)} ms); ` +
-        `the module ${run.moduleMs.toFixed(1)} ms, the app ${run.appMs.toFixed(1)} ms ` +
-        `= ${((100 * run.appMs) / totalMs).toFixed(2)} % of the total`,
+      `${key}, the worst of ${measured.length} runs: ${totalMs.toFixed(0)} ms; the link's lower bound ` +
+        `${run.boundMs.toFixed(0)} ms (${run.frames} messages, ${run.bytes} bytes; the link took ` +
+        `${run.linkMs.toFixed(0)} ms); the module ${run.moduleMs.toFixed(1)} ms, the app ${run.appMs.toFixed(1)} ms ` +
+        `= ${(100 * share(run)).toFixed(2)} % of the total (the best run ${(100 * share(best)).toFixed(2)} %)`,
     );
   }
   if (lines.length > 0) process.stdout.write(`${lines.join('\n')}\n`);

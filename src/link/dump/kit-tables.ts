@@ -258,14 +258,21 @@ export function presetProblems(kits: readonly KitData[], dump: Pick<DumpTables, 
 }
 
 /** This module's presets from their cache, checked against its preset count; null when missing or dropped. */
-async function readCachedPresets(dump: DumpTables): Promise<DefaultKitFile | null> {
-  const presets = await readCachedDataFile(presetCacheName, (text): DefaultKitFile => {
-    // The presets the app started with, when they are this file as it stands: no second parse.
-    const kits = BuildConfig.defaultKits;
-    return kits?.length && JSON.stringify(kits) === text
-      ? { kits, styles: BuildConfig.styleList }
-      : parseDefaultKitFile(text);
-  });
+async function readCachedPresets(
+  dump: DumpTables,
+  readAhead?: Promise<string | null>,
+): Promise<DefaultKitFile | null> {
+  const presets = await readCachedDataFile(
+    presetCacheName,
+    (text): DefaultKitFile => {
+      // The presets the app started with, when they are this file as it stands: no second parse.
+      const kits = BuildConfig.defaultKits;
+      return kits?.length && JSON.stringify(kits) === text
+        ? { kits, styles: BuildConfig.styleList }
+        : parseDefaultKitFile(text);
+    },
+    readAhead,
+  );
   if (!presets) return null;
   const problems = presetProblems(presets.kits, dump);
   if (problems.length === 0) return presets;
@@ -283,6 +290,8 @@ export interface KitLoadPlan {
   presetsMissing: boolean;
   /** The voice groups came from their cache file. */
   voicesCached?: boolean;
+  /** The presets' cache file, read ahead of the load. */
+  presetsText?: Promise<string | null>;
 }
 
 async function loadAllKit(dump: DumpTables, plan: KitLoadPlan): Promise<KitLoad> {
@@ -290,7 +299,7 @@ async function loadAllKit(dump: DumpTables, plan: KitLoadPlan): Promise<KitLoad>
   if (!(await retried(() => dump.getKitNum()))) return 'failed';
   progress(45);
   if (!structureCached && !(await readKitStructure(dump))) return 'failed';
-  let presets = plan.presetsMissing ? null : await readCachedPresets(dump);
+  let presets = plan.presetsMissing ? null : await readCachedPresets(dump, plan.presetsText);
   const cachesUsed = structureCached || plan.voicesCached === true || presets !== null;
   const misfit = (what: string): KitLoad => {
     console.warn(`鼓组加载: ${what}`);

@@ -10,7 +10,7 @@
 import type { ShortCommand } from '../commands/short-command';
 import { BuildConfig } from '../state/build-config';
 import { parseVoiceGroupFile } from '../store/kit-selected-data';
-import { dropCachedDataFile, readCachedDataFile } from '../store/module-data-file';
+import { dropCachedDataFile, readCachedDataFile, readCachedTextAhead } from '../store/module-data-file';
 import {
   applyCachedKitConfig,
   kitConfigDisagreement,
@@ -70,12 +70,17 @@ export async function loadModuleData(dump: FileDump, steps: ModuleDataLoadSteps 
 async function cachedVoiceGroups(
   dump: FileDump,
   probe: () => Promise<ShortCommand | null>,
+  readAhead: Promise<string | null>,
 ): Promise<{ problems: string[]; signsOnly: boolean } | 'adopted' | 'none' | 'unread'> {
-  const groups = await readCachedDataFile(voiceCacheName, (text) => {
-    // The groups the app started with, when they are this file as it stands: no second parse.
-    const held = BuildConfig.voiceGroups;
-    return held?.length && JSON.stringify(held) === text ? held : parseVoiceGroupFile(text);
-  });
+  const groups = await readCachedDataFile(
+    voiceCacheName,
+    (text) => {
+      // The groups the app started with, when they are this file as it stands: no second parse.
+      const held = BuildConfig.voiceGroups;
+      return held?.length && JSON.stringify(held) === text ? held : parseVoiceGroupFile(text);
+    },
+    readAhead,
+  );
   if (!groups) return 'none';
   const module = await probe();
   if (!module) return 'unread';
@@ -109,8 +114,17 @@ async function loadOnce(dump: FileDump, steps: ModuleDataLoadSteps, useCaches: b
     module ??= await readModuleStructure();
     return module;
   };
-  if (useCaches && !BuildConfig.kitConfigLoaded) {
-    const config = await readKitConfig();
+  // The cache files are read side by side from the start: each waits on the storage, the load goes
+  // on with the module meanwhile. Nothing writes them before their turn comes.
+  const ahead = useCaches
+    ? {
+        config: BuildConfig.kitConfigLoaded ? null : readCachedTextAhead(kitConfigName),
+        voices: readCachedTextAhead(voiceCacheName),
+        presets: readCachedTextAhead(presetCacheName),
+      }
+    : null;
+  if (ahead?.config) {
+    const config = await readKitConfig(ahead.config);
     if (config) {
       const answers = await probe();
       if (!answers) return 'failed';
@@ -125,8 +139,8 @@ async function loadOnce(dump: FileDump, steps: ModuleDataLoadSteps, useCaches: b
   }
   steps.onConfigured?.();
   let voicesCached = false;
-  if (useCaches) {
-    const voices = await cachedVoiceGroups(dump, probe);
+  if (ahead) {
+    const voices = await cachedVoiceGroups(dump, probe, ahead.voices);
     if (voices === 'unread') return 'failed';
     if (voices === 'adopted') voicesCached = true;
     else if (voices !== 'none') {
@@ -142,5 +156,6 @@ async function loadOnce(dump: FileDump, steps: ModuleDataLoadSteps, useCaches: b
     structureCached: BuildConfig.kitConfigLoaded,
     presetsMissing: !useCaches,
     voicesCached,
+    ...(ahead ? { presetsText: ahead.presets } : {}),
   });
 }

@@ -31,10 +31,27 @@ async function cachedText(name: string): Promise<string | null> {
   }
 }
 
-/** Parses the cached file, or null when it is missing or unusable (the reason is logged). */
-export async function readCachedDataFile<T>(name: string, parse: DataFileParser<T>): Promise<T | null> {
+/**
+ * The cached file's text, read now for a `readCachedDataFile` later: reads started side by side wait
+ * on the storage together, not one after another. Until then a failed read is nobody's error.
+ */
+export function readCachedTextAhead(name: string): Promise<string | null> {
+  const text = cachedText(name);
+  text.catch(() => {});
+  return text;
+}
+
+/**
+ * Parses the cached file (or the text read ahead of this call), or null when it is missing or
+ * unusable (the reason is logged).
+ */
+export async function readCachedDataFile<T>(
+  name: string,
+  parse: DataFileParser<T>,
+  readAhead?: Promise<string | null>,
+): Promise<T | null> {
   try {
-    const text = await cachedText(name);
+    const text = await (readAhead ?? cachedText(name));
     return text === null ? null : parse(text);
   } catch (error) {
     console.warn(`${name}.json 无法使用, 按缺失处理:`, error);
