@@ -88,7 +88,8 @@ function link(advert: Advert, key: string): string | null {
 /** Warns of a date that does not read; true when the error was one. */
 function warnUnreadableDate(kind: string, error: unknown): boolean {
   if (!(error instanceof UnreadableDate)) return false;
-  const shown = typeof error.value === 'string' ? JSON.stringify(error.value.slice(0, 40)) : String(error.value);
+  const shown =
+    typeof error.value === 'string' ? JSON.stringify(error.value.slice(0, 40)) : String(error.value);
   console.warn(`the ${kind} advert was dropped: its "${error.field}" ${shown} is no ISO 8601 date`);
   return true;
 }

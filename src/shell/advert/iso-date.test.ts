@@ -45,7 +45,7 @@ describe('advert dates', () => {
     ['2020-W53-7T00:00Z', Date.UTC(2021, 0, 3)],
     ['2024-02-29T00:00:00Z', Date.UTC(2024, 1, 29)],
     ['2024-366T00Z', Date.UTC(2024, 11, 31)],
-        // A year below 100 is that year, not 19xx.
+    // A year below 100 is that year, not 19xx.
     ['0099-01-01T00:00Z', -59042995200000],
   ])('reads %s', (text, millis) => {
     expect(parseIsoMillis(text)).toBe(millis);
