@@ -99,9 +99,9 @@ export type AddressCheck = 'frame' | 'outside' | 'error';
 
 /**
  * Asks for the address the way the frame would: a page that answers 2xx within the app's origin
- * and wants nothing the frame lacks is shown in the frame; one that redirects to another origin,
- * or needs scripts, opens outside (the browser follows the redirect itself); anything else (no
- * connection, a 4xx or 5xx answer) is the page's load error.
+ * and wants nothing the frame lacks is shown in the frame; one that redirects to another origin
+ * (its answer is then opaque), or needs scripts, opens outside, where the browser follows the
+ * redirect itself; anything else (no connection, a 4xx or 5xx answer) is the page's load error.
  */
 export async function checkAddress(
   address: string,
@@ -109,10 +109,11 @@ export async function checkAddress(
 ): Promise<AddressCheck> {
   let response: Response;
   try {
-    response = await fetcher(address, { mode: 'same-origin', cache: 'no-store', credentials: 'same-origin' });
+    response = await fetcher(address, { mode: 'no-cors', cache: 'no-store', credentials: 'same-origin' });
   } catch {
-    return (await redirects(address, fetcher)) ? 'outside' : 'error';
+    return 'error';
   }
+  if (response.type === 'opaque' || response.type === 'opaqueredirect') return 'outside';
   if (!response.ok) {
     await response.body?.cancel().catch(() => {});
     return 'error';
@@ -130,23 +131,6 @@ export async function checkAddress(
   }
   const doc = new DOMParser().parseFromString(text, type);
   return needsBrowser(doc) ? 'outside' : 'frame';
-}
-
-/**
- * True when the address answers with a redirect: a fetch kept within the origin fails both on no
- * connection and on a redirect out of it, and only one that does not follow redirects tells them apart.
- */
-async function redirects(address: string, fetcher: typeof globalThis.fetch): Promise<boolean> {
-  try {
-    const response = await fetcher(address, {
-      redirect: 'manual',
-      cache: 'no-store',
-      credentials: 'same-origin',
-    });
-    return response.type === 'opaqueredirect';
-  } catch {
-    return false;
-  }
 }
 
 /** How the fallback filter reports a navigation; 'go' lets the browser go on with it. */

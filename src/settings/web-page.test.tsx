@@ -23,12 +23,13 @@ import {
 const app0 = 'http://localhost:3000/';
 const html = (body: string, status = 200) =>
   new Response(`<!doctype html><body>${body}</body>`, { status, headers: { 'Content-Type': 'text/html' } });
-const redirectedOut = () => Promise.reject(new TypeError('Failed to fetch'));
+const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+/** A redirect to another origin, as a fetch of no-cors mode answers it. */
+const redirectedOut = () => Object.defineProperty(new Response(null), 'type', { value: 'opaque' });
 
 let services: SimulatedServices;
 let app: RenderedApp;
-/** The answer to a request of the address; `manual` when it asks not to follow redirects. */
-let answer: (url: string, manual: boolean) => Response | Promise<Response>;
+let answer: (url: string) => Response | Promise<Response>;
 let checked: string[];
 
 beforeEach(() => {
@@ -37,9 +38,9 @@ beforeEach(() => {
   services = wireSimulatedServices();
   checked = [];
   answer = () => html('<p>page</p>');
-  vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+  vi.stubGlobal('fetch', async (url: string) => {
     checked.push(url);
-    return answer(url, init?.redirect === 'manual');
+    return answer(url);
   });
   vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
   app = renderNavigator(new HostPage());
@@ -102,17 +103,9 @@ describe('the first address', () => {
 
   it.each([
     ['needs scripts', () => html('<script>go()</script>')],
-    [
-      'redirects to another origin',
-      (_url: string, manual: boolean) =>
-        manual ? Response.redirect('https://elsewhere.example/', 302) : redirectedOut(),
-    ],
+    ['redirects to another origin', redirectedOut],
   ])('opens outside the app when it %s, and the page closes', async (_case, reply) => {
-    // Response.redirect's answer stands for the opaque one a browser gives without following.
-    answer = (url, manual) => {
-      const response = (reply as (url: string, manual: boolean) => Response | Promise<Response>)(url, manual);
-      return manual ? Object.defineProperty(response, 'type', { value: 'opaqueredirect' }) : response;
-    };
+    answer = reply;
     await openPage('Terms', '/pages/a.html');
     await vi.waitFor(() => expect(services.openedUrls).toEqual([`${app0}pages/a.html`]));
     await vi.waitFor(() => expect(routeNames()).not.toContain('WebViewPage'));
@@ -121,7 +114,7 @@ describe('the first address', () => {
 
   it.each([
     ['a 404', () => html('gone', 404)],
-    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['no connection', offline],
   ])('after %s shows only the network error text', async (_case, reply) => {
     answer = reply;
     await openPage('Terms', '/pages/a.html');
@@ -216,16 +209,13 @@ describe('navigations', () => {
     const page = await openPage('Terms', '/pages/a.html');
     const visited = fakeFrame(page);
     const next = `${app0}pages/next.html`;
-    const replies: Record<string, (manual: boolean) => Response | Promise<Response>> = {
-      'redirects to another origin': (manual) =>
-        manual
-          ? Object.defineProperty(new Response(null), 'type', { value: 'opaqueredirect' })
-          : redirectedOut(),
+    const replies: Record<string, () => Response | Promise<Response>> = {
+      'redirects to another origin': redirectedOut,
       'needs scripts': () => html('<script src="app.js"></script>'),
       'answers 500': () => html('oops', 500),
-      'cannot be reached': () => redirectedOut(),
+      'cannot be reached': offline,
     };
-    answer = (url, manual) => (url === next ? replies[kind]!(manual) : html('<p>page</p>'));
+    answer = (url) => (url === next ? replies[kind]!() : html('<p>page</p>'));
     expect(page.onFrameNavigate(next, { post: false })).toBe('stop');
     if (outcome === 'outside') {
       await vi.waitFor(() => expect(services.openedUrls).toEqual([next]));
@@ -294,7 +284,8 @@ describe('what the frame cannot give a page', () => {
     ['a picture', 'frame', () => new Response('png', { headers: { 'Content-Type': 'image/png' } })],
     ['a page with scripts', 'outside', () => html('<script></script>')],
     ['a 404', 'error', () => html('', 404)],
-    ['no connection', 'error', () => redirectedOut()],
+    ['a redirect to another origin', 'outside', redirectedOut],
+    ['no connection', 'error', offline],
   ])('checks %s as %s', async (_case, outcome, reply) => {
     answer = reply;
     expect(await checkAddress(`${app0}x`)).toBe(outcome);
