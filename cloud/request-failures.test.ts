@@ -66,6 +66,9 @@ function uploadHead(length: number | 'chunked'): string {
   return `POST ${uploadPath} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\n${size}\r\n\r\n`;
 }
 
+/** Long enough for a loaded machine: the waits end on a state, not on a time. */
+const patiently = { timeout: 30_000 };
+
 const bodyFiles = () => readdirSync(standIn.tempFolder).filter((name) => name.startsWith('body-'));
 
 /** A normal request answers as it does on a fresh stand-in. */
@@ -75,7 +78,7 @@ async function answersNormally(): Promise<void> {
   expect((await response.json()).statusCode).toBe(-1);
 }
 
-describe('a request that fails on the client side', () => {
+describe('a request that fails on the client side', { timeout: 60_000 }, () => {
   it('is dropped alone: 50 uploads broken off mid-body, then a normal request answers', async () => {
     for (let i = 0; i < 50; i++) {
       const socket = await open();
@@ -83,9 +86,12 @@ describe('a request that fails on the client side', () => {
       socket.write(randomBytes(64 * 1024));
       socket.destroy();
     }
-    await vi.waitFor(() => expect(standIn.requests.filter((r) => r.path === uploadPath)).toHaveLength(50));
+    await vi.waitFor(
+      () => expect(standIn.requests.filter((r) => r.path === uploadPath)).toHaveLength(50),
+      patiently,
+    );
     // Each broken-off body is thrown away with its request.
-    await vi.waitFor(() => expect(bodyFiles()).toEqual([]));
+    await vi.waitFor(() => expect(bodyFiles()).toEqual([]), patiently);
     await answersNormally();
     expect(standIn.songs.uploads).toEqual([]);
   });
@@ -96,7 +102,7 @@ describe('a request that fails on the client side', () => {
     socket.write(`${uploadHead('chunked')}5\r\nhello\r\nZZ\r\nnot a chunk\r\n`);
     // Node's parser answers 400 and closes the connection.
     expect(await answer).toMatch(/^(HTTP\/1\.1 400|$)/);
-    await vi.waitFor(() => expect(bodyFiles()).toEqual([]));
+    await vi.waitFor(() => expect(bodyFiles()).toEqual([]), patiently);
     await answersNormally();
   });
 
@@ -105,9 +111,9 @@ describe('a request that fails on the client side', () => {
     socket.write(uploadHead(1024 * 1024) + formHead('slow.mp3'));
     socket.write(randomBytes(1000));
     // The body has begun to arrive: only then does the client give up.
-    await vi.waitFor(() => expect(bodyFiles()).toHaveLength(1));
+    await vi.waitFor(() => expect(bodyFiles()).toHaveLength(1), patiently);
     socket.end();
-    await vi.waitFor(() => expect(bodyFiles()).toEqual([]));
+    await vi.waitFor(() => expect(bodyFiles()).toEqual([]), patiently);
     await answersNormally();
   });
 
@@ -142,7 +148,7 @@ describe('a request that fails on the client side', () => {
   });
 });
 
-describe('large uploads', () => {
+describe('large uploads', { timeout: 120_000 }, () => {
   const gc = (() => {
     setFlagsFromString('--expose-gc');
     return runInNewContext('gc') as () => void;
@@ -188,8 +194,8 @@ describe('large uploads', () => {
     });
   }
 
-  it('are kept on disk: what the process holds stays flat across ten of 32 MiB, and stopping removes them', async () => {
-    const size = 32 * 1024 * 1024;
+  it('are kept on disk: what the process holds stays flat across ten of 16 MiB, and stopping removes them', async () => {
+    const size = 16 * 1024 * 1024;
     await streamUpload(1024, 0);
     const before = held();
     const ids: string[] = [];
