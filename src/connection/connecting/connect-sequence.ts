@@ -19,6 +19,8 @@ import {
   ConnectProgress,
   ConnectTickBands,
   FindConnectEvent,
+  FindConnectKind,
+  LinkType,
   ProhibitionLifting,
 } from '../../link/events/events';
 import { fire, NotificationCenter } from '../../link/events/notification-center';
@@ -97,7 +99,7 @@ export class ConnectSequence {
     this.watchdog.init();
     void this.afterEarlierLoad().then(() => {
       if (this.disposed) return;
-      const delay = BuildConfig.connectType === 1 ? bluetoothStartDelayMs : 0;
+      const delay = BuildConfig.connectType === LinkType.bluetooth ? bluetoothStartDelayMs : 0;
       this.startTimer = Timer.run(delay, () => {
         this.startTimer = null;
         this.initData();
@@ -258,7 +260,7 @@ export class ConnectSequence {
       fire(new ChangeLocalKitValue([1, kitNo]));
     }
     new SendCommand().sendAudioStatus().catch(warn('the audio status was not sent'));
-    if (BuildConfig.connectType === 0 && BuildConfig.bleIndex >= 0) {
+    if (BuildConfig.connectType === LinkType.usb && BuildConfig.bleIndex >= 0) {
       Pluginusble.disconnectBluetooth(BuildConfig.bleIndex).catch(warn('Bluetooth was not unlinked'));
       BuildConfig.bleIndex = -1;
     }
@@ -319,7 +321,7 @@ export class ConnectSequence {
   /** A lost link closes the page, except Bluetooth going while the module is reached over USB. */
   onLinkChange(event: FindConnectEvent): void {
     if (event.isConnect) return;
-    if (BuildConfig.connectType === 0 && event.type === 1) return;
+    if (BuildConfig.connectType === LinkType.usb && event.type === FindConnectKind.bluetooth) return;
     this.watchdog.cancelFinishTimer();
     if (this.host.shown) this.host.close(false);
   }
@@ -336,6 +338,8 @@ export class ConnectSequence {
     this.progressSubscription?.cancel();
     this.startTimer?.cancel();
     this.startTimer = null;
-    if (BuildConfig.connectType === 0 && BuildConfig.connected) fire(new FindConnectEvent(-10, true));
+    if (BuildConfig.connectType === LinkType.usb && BuildConfig.connected) {
+      fire(new FindConnectEvent(FindConnectKind.pageClosedLinked, true));
+    }
   }
 }

@@ -3,6 +3,7 @@
 // own reads a text as a plain static value. A language change while the app runs therefore ends
 // the app instead of relabelling it.
 
+import { LinkType } from '../../link/events/events';
 import { BuildConfig } from '../../link/state/build-config';
 import { onTestReset } from '../../platform/test-resets';
 import { BuildContext } from '../../toolkit/context';
@@ -103,7 +104,7 @@ export class Strings {
   /** Chosen once, by the link type at the first read. */
   static get clickReconnect(): string {
     return _read('clickReconnect', (l) =>
-      BuildConfig.connectType === 1 ? l.clickReconnect2 : l.clickReconnect,
+      BuildConfig.connectType === LinkType.bluetooth ? l.clickReconnect2 : l.clickReconnect,
     );
   }
 

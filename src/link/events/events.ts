@@ -1,6 +1,16 @@
 // The events of the app's bus. Plain records, fields in this order, not changed after firing.
 
-/** Link change. type: 0 USB, 1 Bluetooth, -10 a connecting or device list page closed with the link up. */
+/** How the module is linked: `BuildConfig.connectType`, `Pluginusble.linkType`, the connect command's argument. */
+export const LinkType = { none: -1, usb: 0, bluetooth: 1 } as const;
+
+/** `FindConnectEvent.type`: the link that changed, or a connecting or device list page that closed with the link up. */
+export const FindConnectKind = {
+  usb: LinkType.usb,
+  bluetooth: LinkType.bluetooth,
+  pageClosedLinked: -10,
+} as const;
+
+/** Link change, of a `FindConnectKind`. */
 export class FindConnectEvent {
   constructor(
     readonly type: number,

@@ -8,6 +8,7 @@ import type { KitData } from '../data/kit-data';
 import type { KitMain } from '../data/kit-main';
 import type { KitEditLeftPickerSelected } from '../data/voice-data';
 import type { FileDump } from '../dump/file-dump';
+import { LinkType } from '../events/events';
 import * as labels from './label-tables';
 import { pageAddresses, serviceRoots } from './service-roots';
 
@@ -87,8 +88,8 @@ export class BuildConfig {
   // Link and activity state.
   /** The module is linked and its data loaded. */
   static connected = false;
-  /** 0 USB, 1 Bluetooth LE, -1 no link yet. */
-  static connectType = -1;
+  /** A `LinkType`: USB, Bluetooth LE, or none yet. */
+  static connectType: number = LinkType.none;
   /** The linked Bluetooth device's list index; -1 none, -2 none and the list cleared. */
   static bleIndex = -1;
   static devicesPageOpen = false;

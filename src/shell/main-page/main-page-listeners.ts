@@ -19,7 +19,9 @@ import {
   ChangeKitNo,
   ChangeKitValue,
   FindConnectEvent,
+  FindConnectKind,
   IntroIndex,
+  LinkType,
   ProhibitionLifting,
 } from '../../link/events/events';
 import { fire, NotificationCenter } from '../../link/events/notification-center';
@@ -117,16 +119,20 @@ export class MainPageListeners {
   async onLinkChange(event: FindConnectEvent): Promise<void> {
     const { type, isConnect } = event;
     if (BuildConfig.languageSwitching) return;
-    if (type === 0 && BuildConfig.connectType === 1 && BuildConfig.connected) {
+    if (
+      type === FindConnectKind.usb &&
+      BuildConfig.connectType === LinkType.bluetooth &&
+      BuildConfig.connected
+    ) {
       // USB takes over from Bluetooth.
       if (BuildConfig.devicesPageOpen) this.closeDevicesPage();
       await Pluginusble.disconnectBluetooth(BuildConfig.bleIndex).catch(warn('Bluetooth was not unlinked'));
       BuildConfig.bleIndex = -2;
       this.markConnected(false);
-    } else if (BuildConfig.connectType === 0 && type === 1 && !isConnect) {
+    } else if (BuildConfig.connectType === LinkType.usb && type === FindConnectKind.bluetooth && !isConnect) {
       return;
     }
-    if (type !== -10) BuildConfig.connectType = type;
+    if (type !== FindConnectKind.pageClosedLinked) BuildConfig.connectType = type;
     if (pageMain.connectDialog === null) {
       this.closeConnectDialog();
     } else if (BuildConfig.triggerPageOpening) {
@@ -156,7 +162,7 @@ export class MainPageListeners {
   private async connect(type: number): Promise<void> {
     if (BuildConfig.connectingResult === -1 || pageMain.connectingPageOpen) return;
     // Only a USB or Bluetooth link has a connect sequence.
-    if (type !== 0 && type !== 1) return;
+    if (type !== LinkType.usb && type !== LinkType.bluetooth) return;
     pageMain.connectingPageOpen = true;
     BuildConfig.connectingResult = -1;
     this.connectingClosedAs = null;
