@@ -10,7 +10,7 @@ import { SendWindows } from '../link/commands/send-windows';
 import type { KitData, KitVoiceAdjustmentData } from '../link/data/kit-data';
 import type { PlateParam } from '../link/data/plate-param';
 import type { KitEditLeftPickerSelected, KitEditRightPickerSelected } from '../link/data/voice-data';
-import { BuildConfig } from '../link/state/build-config';
+import { BuildConfig, LanguageType } from '../link/state/build-config';
 import { Util } from '../link/util/util';
 import type { DrumPlateKitProvider } from './drum-plate-kit-provider';
 import { combinationOf, hihatZones, isHihatNote, splitCombination, writeVoice } from './hihat-voices';
@@ -171,7 +171,7 @@ export class KitEditProvider extends CommandHolder {
       this.adjustAllParams.push(param);
       if (param.id !== reverbTypeParamId) continue;
       this.reverbNames =
-        BuildConfig.languageType === 2
+        BuildConfig.languageType === LanguageType.chinese
           ? BuildConfig.kitAllAdjustmentReverbCN
           : BuildConfig.kitAllAdjustmentReverbEN;
       this.showReverb(param.defaultValue);

@@ -25,7 +25,7 @@ import {
 } from '../../link/events/events';
 import { fire, NotificationCenter } from '../../link/events/notification-center';
 import { Pluginusble } from '../../link/protocol/pluginusble';
-import { BuildConfig } from '../../link/state/build-config';
+import { BuildConfig, LanguageType } from '../../link/state/build-config';
 import { Analytics } from '../../platform/analytics';
 import { Preferences } from '../../platform/preferences';
 import { onTestReset } from '../../platform/test-resets';
@@ -285,7 +285,7 @@ export class ConnectSequence {
         productName: BuildConfig.productName ?? '',
         productVersion: BuildConfig.softwareNo ?? '',
         productNo: BuildConfig.productNo ?? '',
-        appType: BuildConfig.languageType === 2 ? '内销' : '外销',
+        appType: BuildConfig.languageType === LanguageType.chinese ? '内销' : '外销',
       });
       this.host.close(true);
       return;

@@ -4,7 +4,7 @@
 // the app instead of relabelling it.
 
 import { LinkType } from '../../link/events/events';
-import { BuildConfig } from '../../link/state/build-config';
+import { BuildConfig, LanguageType } from '../../link/state/build-config';
 import { onTestReset } from '../../platform/test-resets';
 import { BuildContext } from '../../toolkit/context';
 import { Locale } from '../../toolkit/locale';
@@ -19,8 +19,8 @@ function _localizations(): KRVLocalizations | null {
   if (found) return found;
   // Read before any page has built its frame (the root view's own notices): the locale resolution
   // has already set the language, which is what the frame's localisation would hold.
-  if (BuildConfig.languageType === 2) return new KRVLocalizations(new Locale('zh'));
-  if (BuildConfig.languageType === 1) return new KRVLocalizations(new Locale('en'));
+  if (BuildConfig.languageType === LanguageType.chinese) return new KRVLocalizations(new Locale('zh'));
+  if (BuildConfig.languageType === LanguageType.english) return new KRVLocalizations(new Locale('en'));
   return null;
 }
 

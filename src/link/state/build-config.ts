@@ -19,6 +19,9 @@ export function registerFileDumpMaker(make: () => FileDump): void {
   makeFileDump = make;
 }
 
+/** `BuildConfig.languageType`: the UI language. */
+export const LanguageType = { english: 1, chinese: 2 } as const;
+
 const roots = serviceRoots();
 const pages = pageAddresses();
 
@@ -33,7 +36,7 @@ export class BuildConfig {
   /** 1 on a device reported as "iPad", else 0 (compared as an integer). */
   static isPad = 0;
   static osVersion: string | undefined = undefined;
-  /** 2 Chinese, 1 English; unset until the root view has resolved the locale. */
+  /** A `LanguageType`; unset until the root view has resolved the locale. */
   static languageType: number | undefined = undefined;
   /** The data root: the platform's storage directory + "/" + "Chinese" or "English". */
   static storageRoot: string | undefined = undefined;
