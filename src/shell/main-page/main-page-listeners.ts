@@ -30,6 +30,7 @@ import { BuildConfig } from '../../link/state/build-config';
 import { isPlainFileName } from '../../platform/file-names';
 import { Platform } from '../../platform/platform-facts';
 import { PluginMetronome } from '../../services/plugin-metronome';
+import { SongType } from '../../song/song-records';
 import type { BuildContext } from '../../toolkit/context';
 import { DialogRoute, Navigator, PageRoute, type Route } from '../../toolkit/navigator';
 import { Timer } from '../../toolkit/timers';
@@ -51,7 +52,7 @@ export interface MainPageListenerOptions {
 }
 
 /** The song-library file kinds by their final extension. */
-const songFileTypes: Readonly<Record<string, number>> = { '.pdf': 0, '.mp3': 2 };
+const songFileTypes: Readonly<Record<string, number>> = { '.pdf': SongType.pdf, '.mp3': SongType.mp3 };
 
 /**
  * The song-library kind and base name of a handed-over file, by its final extension in any case
