@@ -8,6 +8,7 @@
 
 import '../../link/dump/file-dump';
 import { ConnectingPage } from '../../connection/connecting/connecting-page';
+import { FavoriteMessage } from '../../favorite/favorite-selection';
 import type { PageNamed } from '../../frame/base-funtion';
 import { closeRoute } from '../../frame/close-route';
 import { CustomDialog } from '../../frame/dialogs/custom-dialog';
@@ -180,7 +181,7 @@ export class MainPageListeners {
     if (result === undefined) return;
     if (result) {
       this.markConnected(true);
-      this.host.tabState(1)?.didUpdata(254, 254);
+      this.host.tabState(1)?.didUpdata(...FavoriteMessage.linkUp);
       return;
     }
     this.markConnected(false);
@@ -204,7 +205,7 @@ export class MainPageListeners {
       });
     }
     BuildConfig.allUserKitData.length = 0;
-    this.host.tabState(1)?.didUpdata(255, 255);
+    this.host.tabState(1)?.didUpdata(...FavoriteMessage.linkLost);
   }
 
   /** A not-dismissible one-button dialog; `pageMain.connectDialog` is null while it shows. */

@@ -6,6 +6,7 @@
 import type { ReactNode } from 'react';
 import { PageView } from '../../components/page-view/page-view';
 import { DevicesPage } from '../../connection/devices/devices-page';
+import { localSubTab } from '../../favorite/favorite-selection';
 import type { BaseInnerWidget } from '../../frame/base-widget';
 import { BaseWidget, BaseWidgetState } from '../../frame/base-widget';
 import { FrameParts } from '../../frame/frame-parts';
@@ -108,7 +109,7 @@ export class _MainPageState extends BaseWidgetState<MainPage> {
       return;
     }
     this.tabState(0)?.didUpdata(pageMain.styleIndex, pageMain.styleItemIndex);
-    this.tabState(1)?.didUpdata(1);
+    this.tabState(1)?.didUpdata(localSubTab);
   }
 
   /** The adverts of the UI language, once their loaders have landed. */
