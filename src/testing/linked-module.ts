@@ -4,7 +4,6 @@
 // editor opens.
 
 import { expect } from 'vitest';
-import '../link/dump/file-dump';
 import { elapse } from '../connection/testing/connect-harness';
 import { BuildConfig } from '../link/state/build-config';
 import { fileDumpEngine } from '../native/module/file-dump-engine';

@@ -6,11 +6,10 @@
 // that fails (or throws) restarts at most `maxLoadRestarts` times in a row, and a retry that finds
 // nothing to do arms the watchdog again, so a silent module ends in the give-up.
 
-import { loadModuleData } from '../../link/dump/module-data-load';
-import '../../link/dump/file-dump';
 import { Strings } from '../../frame/texts/strings';
 import { SendCommand } from '../../link/commands/send-command';
 import { ShortCommand } from '../../link/commands/short-command';
+import { loadModuleData } from '../../link/dump/module-data-load';
 import type { Subscription } from '../../link/events/event-bus';
 import {
   ChangeKitNo,

@@ -12,7 +12,8 @@ import { LinkType } from '../events/events';
 import * as labels from './label-tables';
 import { pageAddresses, serviceRoots } from './service-roots';
 
-// file-dump.ts builds on this file, so it cannot be imported here; it registers its maker on load.
+// file-dump.ts builds on this file, so it cannot be imported here: the main page's start-up
+// registers its maker (installFileDump).
 let makeFileDump: (() => FileDump) | null = null;
 
 export function registerFileDumpMaker(make: () => FileDump): void {
@@ -68,8 +69,7 @@ export class BuildConfig {
   /** The shared holder and parser of the module's dumps: made on first read, never replaced. */
   static get fileDump(): FileDump {
     if (!BuildConfig._fileDump) {
-      if (!makeFileDump)
-        throw new Error('BuildConfig.fileDump was read before src/link/dump/file-dump.ts loaded');
+      if (!makeFileDump) throw new Error('BuildConfig.fileDump was read before installFileDump() ran');
       BuildConfig._fileDump = makeFileDump();
     }
     return BuildConfig._fileDump;

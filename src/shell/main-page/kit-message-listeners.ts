@@ -3,7 +3,6 @@
 // free, and the kit and favourites tabs told what to select. Kit numbers come from the module, so
 // each one is checked against the lists before it is used: a number outside them changes nothing.
 
-import '../../link/dump/file-dump';
 import { FavoriteMessage, hostSubTab, localSubTab } from '../../favorite/favorite-selection';
 import { type MainTabState, pageMain } from '../../frame/main-page-state';
 import { noStyleRow } from '../../kit/tab/kit-tab-selection';

@@ -6,7 +6,6 @@
 // Dialogs and pages opened here are closed by their own route, never by popping whatever happens
 // to be on top.
 
-import '../../link/dump/file-dump';
 import { ConnectingPage } from '../../connection/connecting/connecting-page';
 import { FavoriteMessage } from '../../favorite/favorite-selection';
 import type { PageNamed } from '../../frame/base-funtion';

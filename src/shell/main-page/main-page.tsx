@@ -14,6 +14,7 @@ import { MainPageParts, type MainTabState, pageMain } from '../../frame/main-pag
 import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
 import { SendCommand } from '../../link/commands/send-command';
+import { installFileDump } from '../../link/dump/file-dump';
 import { Pluginusble } from '../../link/protocol/pluginusble';
 import { BuildConfig } from '../../link/state/build-config';
 import { KitDatas } from '../../link/store/kit-datas';
@@ -41,6 +42,7 @@ import './main-page.css';
  * before it needs these pages), and the splash calls this as it opens the main page.
  */
 export function registerMainPageParts(): void {
+  installFileDump();
   FrameParts.devicesPage = (fromKitEditor) => new DevicesPage(fromKitEditor);
   installSettingsDrawer();
   registerMetronome();
