@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BuildConfig } from '../link/state/build-config';
+import { runTestResets } from '../platform/test-resets';
 import { AppExit } from '../toolkit/app-exit';
 import type { BuildContext } from '../toolkit/context';
 import { Locale } from '../toolkit/locale';
@@ -12,12 +13,10 @@ import { view } from '../toolkit/view';
 import { MyApp } from './app';
 import { setHomePageForTest } from './home-page';
 import { resolveAppLocale } from './language';
-import { resetShellForTest } from './reset-for-test';
 import { StartPage } from './start-page';
 
 afterEach(() => {
   cleanup();
-  resetShellForTest();
 });
 
 describe('locale rule', () => {
@@ -61,7 +60,7 @@ describe('the root view', () => {
     const context = BuildConfig.globalContext as BuildContext;
     expect(MediaQuery.of(context).textScaleFactor).toBe(1);
     cleanup();
-    resetShellForTest();
+    runTestResets();
     startApp(['en-US']);
     expect(document.title).toBe('QX Pal');
     expect(document.documentElement.lang).toBe('en');

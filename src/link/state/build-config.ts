@@ -4,6 +4,8 @@
 // Members without a value at start are typed `| undefined` and stay so until their writer runs.
 
 import { onTestReset } from '../../platform/test-resets';
+import type { BuildContext } from '../../toolkit/context';
+import type { GlobalKey } from '../../toolkit/global-key';
 import type { KitData } from '../data/kit-data';
 import type { KitMain } from '../data/kit-main';
 import type { KitEditLeftPickerSelected } from '../data/voice-data';
@@ -18,6 +20,11 @@ let makeFileDump: (() => FileDump) | null = null;
 
 export function registerFileDumpMaker(make: () => FileDump): void {
   makeFileDump = make;
+}
+
+/** What the frame needs of a guide overlay (a component, made by the splash page): its steps' keys. */
+export interface GuideOverlay {
+  readonly keys: readonly GlobalKey[];
 }
 
 /** `BuildConfig.languageType`: the UI language. */
@@ -121,10 +128,10 @@ export class BuildConfig {
   static firstGuide3 = true;
   static firstGuide4 = true;
   /** The four guide overlays, made by the splash page. */
-  static kitIntro: unknown = undefined;
-  static favoriteIntro: unknown = undefined;
-  static metronomeIntro: unknown = undefined;
-  static songIntro: unknown = undefined;
+  static kitIntro: GuideOverlay | undefined = undefined;
+  static favoriteIntro: GuideOverlay | undefined = undefined;
+  static metronomeIntro: GuideOverlay | undefined = undefined;
+  static songIntro: GuideOverlay | undefined = undefined;
   // Service roots and page addresses are deployment settings (service-roots.ts).
   static cloudServiceUrl = roots.cloud;
   static versionServiceUrl = roots.version;
@@ -154,9 +161,7 @@ export class BuildConfig {
   /** The settings drawer's notice that the module must be linked first is shown. */
   static triggerPageOpening = false;
   /** The page context the page frame built last; dialogs opened outside a view use it. */
-  static globalContext: unknown = undefined;
-  /** The kit editor's own page context. */
-  static kitEditContext: unknown = undefined;
+  static globalContext: BuildContext | undefined = undefined;
 
   // Label tables, English and Chinese by the same index; constant (label-tables.ts).
   static readonly kitEditSelectedSwiperLeftEN = labels.kitEditSelectedSwiperLeftEN;
