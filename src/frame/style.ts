@@ -5,8 +5,8 @@
 
 import { BuildConfig, LanguageType } from '../link/state/build-config';
 import { Platform } from '../platform/platform-facts';
-import { onTestReset } from '../platform/test-resets';
-import { DesignSizes } from '../toolkit/screen';
+import { defineForTest, onTestReset } from '../platform/test-resets';
+import { DesignSizes, resetDesignSizesForTest } from '../toolkit/screen';
 
 const _values = new Map<string, number | undefined>();
 
@@ -417,9 +417,13 @@ export class Style {
   }
 
   /** Forgets every computed size; tests only. */
-  static resetForTest(): void {
-    _values.clear();
-    DesignSizes.resetForTest();
+  declare static resetForTest: () => void;
+
+  static {
+    defineForTest(Style, 'resetForTest', () => {
+      _values.clear();
+      resetDesignSizesForTest();
+    });
   }
 }
 

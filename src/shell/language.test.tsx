@@ -7,7 +7,7 @@ import { AppExit } from '../toolkit/app-exit';
 import type { BuildContext } from '../toolkit/context';
 import { Locale } from '../toolkit/locale';
 import { MediaQuery } from '../toolkit/media';
-import { SystemLocales } from '../toolkit/system-locales';
+import { setSystemLocalesForTest } from '../toolkit/system-locales';
 import { settle } from '../toolkit/testing-dom';
 import { view } from '../toolkit/view';
 import { MyApp } from './app';
@@ -47,7 +47,7 @@ describe('locale rule', () => {
 
 describe('the root view', () => {
   function startApp(languages: string[]) {
-    SystemLocales.setForTest(languages);
+    setSystemLocalesForTest(languages);
     setHomePageForTest(() => new StartPage());
     render(view(new MyApp()));
   }
@@ -68,7 +68,7 @@ describe('the root view', () => {
 
   it('a change from Chinese to English shows the notice in Chinese; closing it ends the app on the closed screen', async () => {
     startApp(['zh-CN', 'en-US']);
-    await settle(() => SystemLocales.setForTest(['en-US']));
+    await settle(() => setSystemLocalesForTest(['en-US']));
     expect([BuildConfig.languageType, BuildConfig.isChinese, BuildConfig.languageSwitching]).toEqual([
       1,
       false,

@@ -5,7 +5,7 @@
 
 import { LinkType } from '../../link/events/events';
 import { BuildConfig, LanguageType } from '../../link/state/build-config';
-import { onTestReset } from '../../platform/test-resets';
+import { defineForTest, onTestReset } from '../../platform/test-resets';
 import { BuildContext } from '../../toolkit/context';
 import { Locale } from '../../toolkit/locale';
 import { KRVLocalizations } from './localizations';
@@ -653,8 +653,10 @@ export class Strings {
   }
 
   /** Forgets every kept text; tests only. */
-  static resetForTest(): void {
-    _kept.clear();
+  declare static resetForTest: () => void;
+
+  static {
+    defineForTest(Strings, 'resetForTest', () => _kept.clear());
   }
 }
 
