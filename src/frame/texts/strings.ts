@@ -76,6 +76,14 @@ export class Strings {
     return _read('openAgain', (l) => l.openAgain);
   }
 
+  static get otherTabOpen(): string {
+    return _read('otherTabOpen', (l) => l.otherTabOpen);
+  }
+
+  static get useHere(): string {
+    return _read('useHere', (l) => l.useHere);
+  }
+
   static get settingsLabel(): string {
     return _read('settingsLabel', (l) => l.settingsLabel);
   }
@@ -565,6 +573,10 @@ export class Strings {
 
   static get songListUnreadable(): string {
     return _read('songListUnreadable', (l) => l.songListUnreadable);
+  }
+
+  static get songListNotSaved(): string {
+    return _read('songListNotSaved', (l) => l.songListNotSaved);
   }
 
   static get permissionDenied(): string {
