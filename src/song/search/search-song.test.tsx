@@ -153,7 +153,7 @@ describe('the search page', () => {
     await type('a');
     await tap('alpha.mp3');
     await vi.waitFor(() => expect(lit()).toEqual(['alpha.mp3']));
-    player.playResult = (path) => (path.endsWith('broken.mp3') ? 0 : 1);
+    player.playResult = async (path) => (path.endsWith('broken.mp3') ? 0 : 1);
     await tap('a broken.mp3');
     await vi.waitFor(() => expect(services.toasts).toContain('Playback failed, please try again'));
     expect([lit(), bar()]).toEqual([[], null]);
