@@ -240,13 +240,16 @@ function readStrictly(text: string, kind: 'songs' | 'folders'): unknown[] {
   };
   const list = strictList(parseStrictJson(text), kind);
   list.forEach((item, i) => {
-    if (kind === 'songs') return song(item, `song ${i}`);
+    if (kind === 'songs') {
+      song(item, `song ${i}`);
+      return;
+    }
     const map = strictMap(item, `folder ${i}`);
     check(map.get('id'), 'integer', `folder ${i} "id"`);
     check(map.get('folderName'), 'string', `folder ${i} "folderName"`);
-    strictList(map.get('songList'), `folder ${i} "songList"`).forEach((entry, n) =>
-      song(entry, `folder ${i} song ${n}`),
-    );
+    for (const [n, entry] of strictList(map.get('songList'), `folder ${i} "songList"`).entries()) {
+      song(entry, `folder ${i} song ${n}`);
+    }
   });
   return [...list];
 }

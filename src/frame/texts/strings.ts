@@ -76,14 +76,6 @@ export class Strings {
     return _read('openAgain', (l) => l.openAgain);
   }
 
-  static get otherTabOpen(): string {
-    return _read('otherTabOpen', (l) => l.otherTabOpen);
-  }
-
-  static get useHere(): string {
-    return _read('useHere', (l) => l.useHere);
-  }
-
   static get settingsLabel(): string {
     return _read('settingsLabel', (l) => l.settingsLabel);
   }
