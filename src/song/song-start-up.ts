@@ -14,7 +14,7 @@ import { WriteData } from '../link/store/write-data';
 import { Util } from '../link/util/util';
 import { isSongFileName } from '../platform/file-names';
 import { fileSystem } from '../platform/files';
-import { PluginMetronome } from '../shell/services/plugin-metronome';
+import { PluginMetronome } from '../services/plugin-metronome';
 import type { BuildContext } from '../toolkit/context';
 import { DemoSong, demoSongSize } from './demo-song';
 import { isDrumLessFileName } from './drum-mute/drum-less-names';

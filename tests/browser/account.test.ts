@@ -184,7 +184,7 @@ describe('signing in', () => {
       // The cloud's answer with the user's token waits until the page has gone.
       let answer: () => void = () => {};
       const asked = new Promise<void>((resolve) => {
-        standIn.account.script('getUser', async (request) => {
+        standIn.account.script('getUser', async () => {
           resolve();
           await new Promise<void>((go) => (answer = go));
           const known = standIn.account.find('google', `g-race-${round}`);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomDialog } from '../../frame/dialogs/custom-dialog';
+import { pageMain } from '../../frame/main-page-state';
 import { Strings } from '../../frame/texts/strings';
 import { KitData } from '../../link/data/kit-data';
 import {
@@ -10,7 +11,6 @@ import {
   ProhibitionLifting,
 } from '../../link/events/events';
 import { fire, flushEvents } from '../../link/events/notification-center';
-import { MemoryFileSystem } from '../../link/pages/testing/memory-files';
 import { Pluginusble } from '../../link/protocol/pluginusble';
 import { BuildConfig } from '../../link/state/build-config';
 import { screenSongFile } from '../../link/store/song-directory';
@@ -19,10 +19,10 @@ import { setFileSystem } from '../../platform/files';
 import { Platform } from '../../platform/platform-facts';
 import { logEvents } from '../../testing/event-log';
 import { StubPage, TestMainPage } from '../../testing/main-page-host';
+import { MemoryFileSystem } from '../../testing/memory-files';
 import { wireSimulatedServices } from '../../testing/services';
 import { PageRoute } from '../../toolkit/navigator';
 import { MainPageListeners } from './main-page-listeners';
-import { pageMain } from './main-page-state';
 
 let host: TestMainPage;
 let services: SimulatedServices;

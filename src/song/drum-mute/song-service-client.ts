@@ -7,7 +7,7 @@
 // but only as a path below the root. Nothing here logs a URL: they carry tokens.
 
 import { BuildConfig } from '../../link/state/build-config';
-import { Network, type NetworkOptions } from '../../shell/cloud/network';
+import { Network, type NetworkOptions } from '../../services/cloud/network';
 
 /** Time-out of the lookup and the status query; an unanswered one counts as no reply. */
 export const songServiceTimeoutMs = 30_000;
