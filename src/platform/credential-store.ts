@@ -67,11 +67,11 @@ export const CredentialStore = {
   settled(): Promise<void> {
     return last;
   },
-
-  resetForTest(): void {
-    backend = new MemoryCredentialBackend();
-    last = Promise.resolve();
-  },
 };
 
-onTestReset(() => CredentialStore.resetForTest());
+export function resetCredentialStoreForTest(): void {
+  backend = new MemoryCredentialBackend();
+  last = Promise.resolve();
+}
+
+onTestReset(resetCredentialStoreForTest);

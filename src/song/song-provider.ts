@@ -211,7 +211,20 @@ export class SongProvider extends ChangeNotifier {
       size = digest.bytes / 1000 / 1000;
       md5 = digest.md5;
     }
-    return new SongInfo(id, fileName, name, status, type, '', '', size, '', '', path, md5);
+    return SongInfo.of({
+      id,
+      fileNameWithExtension: fileName,
+      fileNameWithoutExtension: name,
+      status,
+      type,
+      musicId: '',
+      downloadUrl: '',
+      fileSize: size,
+      editTime: '',
+      endTime: '',
+      realPath: path,
+      md5,
+    });
   }
 
   /**

@@ -8,7 +8,7 @@
 // files that no entry names: listed at the root as an import would list them.
 
 import { Strings } from '../frame/texts/strings';
-import { screenSongFile, songDirectory, songPath } from '../link/store/song-directory';
+import { songDirectory, songPath } from '../link/store/song-directory';
 import { storageRoot } from '../link/store/storage-layout';
 import { WriteData } from '../link/store/write-data';
 import { Util } from '../link/util/util';
@@ -21,6 +21,7 @@ import { isDrumLessFileName } from './drum-mute/drum-less-names';
 import type { IndexFile } from './index-files';
 import { parseFolderIndex, parseSongIndex } from './music-data';
 import type { MusicProvider } from './music-provider';
+import { screenSongFile } from './song-file-kinds';
 import { noteSongIds } from './song-ids';
 import { SongJobs } from './song-jobs';
 import type { SongProvider } from './song-provider';
@@ -133,20 +134,20 @@ export class SongLibraryStartUp {
     if (!(await fileSystem().exists(path))) await fileSystem().writeBytes(path, await DemoSong.load());
     const md5 = await Util.file2md5(path);
     void this.song.addMainSongData(
-      new SongInfo(
-        -1,
-        name,
-        name.replaceAll('.mp3', ''),
-        SongStatus.normal,
-        SongType.mp3,
-        '',
-        '',
-        demoSongSize,
-        '',
-        '',
-        path,
+      SongInfo.of({
+        id: -1,
+        fileNameWithExtension: name,
+        fileNameWithoutExtension: name.replaceAll('.mp3', ''),
+        status: SongStatus.normal,
+        type: SongType.mp3,
+        musicId: '',
+        downloadUrl: '',
+        fileSize: demoSongSize,
+        editTime: '',
+        endTime: '',
+        realPath: path,
         md5,
-      ),
+      }),
     );
   }
 

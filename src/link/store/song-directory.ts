@@ -1,7 +1,7 @@
 // The song folder: every song file, the demo song and the two index files lie side by side in
 // "<storage root>/Song". A song's file is found by its name alone, and only through songPath.
 
-import { isPlainFileName, isSongFileName } from '../../platform/file-names';
+import { isSongFileName } from '../../platform/file-names';
 import { joinPath } from '../../platform/files';
 import { storageRoot } from './storage-layout';
 
@@ -22,20 +22,4 @@ export function songPath(name: string | null | undefined): string | null {
 /** The path of an index file ("config_song", "config_folder") in the song folder. */
 export function songIndexPath(name: 'config_song' | 'config_folder'): string {
   return joinPath(songDirectory(), `${name}.json`);
-}
-
-/** The song-library file kinds by their final extension. */
-const songFileTypes: Readonly<Record<string, number>> = { '.pdf': 0, '.mp3': 2 };
-
-/**
- * The song-library kind and base name of a handed-over file, by its final extension in any case
- * ("x.pdf.mp3" is an MP3 named "x.pdf"); null for anything else, or a name that is not one file name.
- */
-export function screenSongFile(fileName: string): { fileType: number; baseName: string } | null {
-  if (!isPlainFileName(fileName)) return null;
-  const dot = fileName.lastIndexOf('.');
-  if (dot <= 0) return null;
-  const fileType = songFileTypes[fileName.slice(dot).toLowerCase()];
-  if (fileType === undefined) return null;
-  return { fileType, baseName: fileName.slice(0, dot) };
 }

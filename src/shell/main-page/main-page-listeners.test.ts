@@ -13,10 +13,10 @@ import {
 import { fire, flushEvents } from '../../link/events/notification-center';
 import { Pluginusble } from '../../link/protocol/pluginusble';
 import { BuildConfig } from '../../link/state/build-config';
-import { screenSongFile } from '../../link/store/song-directory';
 import type { SimulatedServices } from '../../native/services/simulated-services';
 import { setFileSystem } from '../../platform/files';
 import { Platform } from '../../platform/platform-facts';
+import { screenSongFile } from '../../song/song-file-kinds';
 import { logEvents } from '../../testing/event-log';
 import { StubPage, TestMainPage } from '../../testing/main-page-host';
 import { MemoryFileSystem } from '../../testing/memory-files';
