@@ -40,7 +40,7 @@ function startApp(root: Element, owned: () => boolean): void {
         if (owned()) localStorage.removeItem(key);
       },
     },
-    freshModule: query.get('module') === 'fresh',
+    freshModule: query.has('fresh-module'),
   });
   // The shell's handles and, once loaded, the simulated module's controls, for the person trying
   // the app and for browser tests; and the module's front panel in a corner of the app, unless the

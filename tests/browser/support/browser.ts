@@ -72,7 +72,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   });
   const url = new URL(inject('appUrl'));
   url.searchParams.set('panel', options.panel ? 'on' : 'off');
-  if (!options.storedModule) url.searchParams.set('module', 'fresh');
+  if (!options.storedModule) url.searchParams.set('fresh-module', '');
   for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.set(key, value);
   await page.goto(url.toString());
   return {
