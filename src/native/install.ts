@@ -8,6 +8,7 @@
 
 import { type MethodCall, type NativeSide, registerNativeSide } from '../platform/channel';
 import { facebookLoginChannel } from '../platform/facebook-login-channel';
+import type { MemoryStorage } from './module/module-memory';
 import type { ModulePanel } from './module/module-panel';
 import type { SimulatedModule } from './module/simulated-module';
 import type { FrontPanel } from './panel/front-panel';
@@ -38,6 +39,10 @@ export interface SimulatedNativeOptions {
   providerServer?: string | null;
   /** The app going to the background (true) and back (false) around a native screen. */
   coverApp?: (covered: boolean) => void;
+  /** Where the simulated module keeps its memory between runs (the browser's local storage). */
+  moduleMemory?: MemoryStorage | null;
+  /** The module starts as shipped, whatever its memory held (the browser tests, unless they ask). */
+  freshModule?: boolean;
   /** When the devices' chunk loads: given its load, answers it; at once when not given. */
   loadDevices?: <T>(load: () => Promise<T>) => Promise<T>;
 }
@@ -62,6 +67,8 @@ export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
         module,
         providerServer: options.providerServer ?? null,
         ...(options.coverApp ? { coverApp: options.coverApp } : {}),
+        moduleMemory: options.moduleMemory ?? null,
+        freshModule: options.freshModule ?? false,
       });
       registerNativeSide(transportChannel, made.transport);
       registerNativeSide(servicesChannel, made.services);
@@ -87,7 +94,7 @@ export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
     facebookLoginChannel,
     waiting((made) => made.facebookLogin),
   );
-  const ready = devices.then(async ({ transport, module, panel, services }) => {
+  const ready = devices.then(async ({ transport, module, panel, services, memory }) => {
     const { FrontPanel } = await import('./panel/front-panel');
     return {
       module,
@@ -95,7 +102,7 @@ export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
       transport,
       services,
       metronomeChecks: () => import('./metronome/offline-check'),
-      frontPanel: new FrontPanel(module, transport),
+      frontPanel: new FrontPanel(module, transport, memory ? () => memory.factoryReset() : undefined),
     };
   });
   return { ready };

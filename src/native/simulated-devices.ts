@@ -3,6 +3,7 @@
 // the first page waits for none of it.
 
 import { fileSystem } from '../platform/files';
+import { type MemoryStorage, ModuleMemoryKeeper } from './module/module-memory';
 import { ModulePanel } from './module/module-panel';
 import { SimulatedModule } from './module/simulated-module';
 import { SignInScreens, SimulatedFacebookLogin } from './services/sign-in';
@@ -11,29 +12,44 @@ import { songFolderStore } from './services/song-import';
 import type { PlatformFacts } from './transport/platform-information';
 import { SimulatedTransport } from './transport/simulated-transport';
 
+export { SimulatedModule };
+
 /** Where the app keeps the songs of the system's language: the data root's "Song" folder. */
 function songFolder(): string {
   const language = globalThis.navigator?.language ?? '';
   return `/${/^zh\b/i.test(language) ? 'Chinese' : 'English'}/Song`;
 }
 
-export { SimulatedModule };
-
 export function makeSimulatedDevices(
   options: PlatformFacts & {
     providerServer: string | null;
     coverApp?: (covered: boolean) => void;
+    /** Where the module keeps its memory while the app is closed; none keeps nothing. */
+    moduleMemory?: MemoryStorage | null;
+    /** The module starts as shipped, whatever its memory held. */
+    freshModule?: boolean;
     /** The module at power-on, when it was made apart (a start-up gives it a slot of its own). */
     module?: SimulatedModule;
   },
 ): {
   transport: SimulatedTransport;
   module: SimulatedModule;
+  memory: ModuleMemoryKeeper | null;
   panel: ModulePanel;
   services: SimulatedServices;
   facebookLogin: SimulatedFacebookLogin;
 } {
-  const { providerServer, coverApp, module = new SimulatedModule(), ...facts } = options;
+  const {
+    providerServer,
+    coverApp,
+    moduleMemory,
+    freshModule,
+    module = new SimulatedModule(),
+    ...facts
+  } = options;
+  const memory = moduleMemory
+    ? new ModuleMemoryKeeper(module, moduleMemory, { fresh: freshModule ?? false })
+    : null;
   const signIn = new SignInScreens({
     os: facts.os ?? 'android',
     providerServer,
@@ -46,11 +62,12 @@ export function makeSimulatedDevices(
       usbModule: module,
     }),
     module,
+    memory,
     panel: new ModulePanel(module),
     services: new SimulatedServices({
       storeSong: songFolderStore(fileSystem, songFolder),
       signIn,
-      ...(options.coverApp ? { coverApp: options.coverApp } : {}),
+      ...(coverApp ? { coverApp } : {}),
     }),
     facebookLogin: new SimulatedFacebookLogin(signIn),
   };

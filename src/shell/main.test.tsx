@@ -6,12 +6,10 @@ import { BuildConfig } from '../link/state/build-config';
 import { HostPage } from '../testing/host-page';
 import { wireSimulatedServices } from '../testing/services';
 import { renderNavigator, settle } from '../toolkit/testing-dom';
-import { resetShellForTest } from './reset-for-test';
 import { registerFrameParts } from './start-up-parts';
 
 afterEach(() => {
   cleanup();
-  resetShellForTest();
 });
 
 describe('the start-up wiring', () => {

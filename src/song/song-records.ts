@@ -1,6 +1,7 @@
 // The song library's records: one song (SongInfo) and one folder (SongFolder), their codes, and
 // their JSON forms as the two index files hold them. A field read from a file where its key was
-// missing or null is null; nothing is filled in.
+// missing or null is null in memory; the file gets that field's empty value of its kind back
+// ("", 0, 0.0), never null, so that a reader that takes no null reads it too.
 
 import type { StrictJsonInput } from '../link/store/strict-json';
 
@@ -15,23 +16,82 @@ export const SongStatus = {
   drumMuteFailed: 5,
 } as const;
 
-/** SongInfo.type: 0 a PDF score, 2 an MP3 song; every other value is handled as audio. */
-export const SongType = { pdf: 0, mp3: 2 } as const;
+/**
+ * SongInfo.type: a PDF score or an MP3 song; `audio` is drawn and handled like an MP3 song, though
+ * nothing makes it. Any other value is drawn as a folder.
+ */
+export const SongType = { pdf: 0, audio: 1, mp3: 2 } as const;
 
 /** A cloud job runs for the entry: its row offers only the disabled Processing button. */
 export function isJobRunning(status: number | null): boolean {
-  return status === -1 || status === 1 || status === 2 || status === 4;
+  return (
+    status === SongStatus.drumMuteCreating ||
+    status === SongStatus.drumMuteWaiting ||
+    status === SongStatus.drumMuteReady ||
+    status === SongStatus.drumMuteDownloading
+  );
 }
 
-/** JSON integers are written from bigints: a null stays null. */
-function integer(value: number | null): bigint | null {
-  return value === null ? null : BigInt(value);
+/**
+ * An entry's or folder's id: a number, or a bigint for an id beyond the doubles' exact integers,
+ * kept as read and written back so. Never both forms for one value, so === compares ids.
+ */
+export type SongId = number | bigint;
+
+/** The id form of an integer read from a file. */
+export function songIdOf(value: bigint): SongId {
+  const number = Number(value);
+  return Number.isSafeInteger(number) ? number : value;
+}
+
+/** JSON integers are written from bigints; a missing one as 0. */
+function integer(value: SongId | null): bigint {
+  return value === null ? 0n : BigInt(value);
+}
+
+/** The kind an import gives a file by its final extension: a PDF score, else an MP3 song. */
+function typeByName(fileName: string | null): number {
+  return /\.pdf$/i.test(fileName ?? '') ? SongType.pdf : SongType.mp3;
+}
+
+/** The fields of a SongInfo by name; one left out is null, as a key missing from the file. */
+export interface SongInfoFields {
+  id?: SongId | null;
+  fileNameWithExtension?: string | null;
+  fileNameWithoutExtension?: string | null;
+  status?: number | null;
+  type?: number | null;
+  musicId?: string | null;
+  downloadUrl?: string | null;
+  fileSize?: number | null;
+  editTime?: string | null;
+  endTime?: string | null;
+  realPath?: string | null;
+  md5?: string | null;
 }
 
 export class SongInfo {
+  /** The record from its fields by name, so no two of the twelve can change places. */
+  static of(fields: SongInfoFields): SongInfo {
+    return new SongInfo(
+      fields.id ?? null,
+      fields.fileNameWithExtension ?? null,
+      fields.fileNameWithoutExtension ?? null,
+      fields.status ?? null,
+      fields.type ?? null,
+      fields.musicId ?? null,
+      fields.downloadUrl ?? null,
+      fields.fileSize ?? null,
+      fields.editTime ?? null,
+      fields.endTime ?? null,
+      fields.realPath ?? null,
+      fields.md5 ?? null,
+    );
+  }
+
   constructor(
     /** Creation time in ms; -1 for the demo song. */
-    public id: number | null,
+    public id: SongId | null,
     /** The file's name in the song folder, and the row's text. */
     public fileNameWithExtension: string | null,
     /** The shown name: sorted and searched on. */
@@ -49,28 +109,31 @@ export class SongInfo {
     public md5: string | null,
   ) {}
 
-  /** The twelve keys in file order. */
+  /**
+   * The twelve keys in file order. A missing type is written as the kind an import gives the
+   * file's name, not as 0, which would turn a song into a score.
+   */
   toJson(): StrictJsonInput {
     return {
       id: integer(this.id),
-      fileNameWithExtension: this.fileNameWithExtension,
-      fileNameWithoutExtension: this.fileNameWithoutExtension,
+      fileNameWithExtension: this.fileNameWithExtension ?? '',
+      fileNameWithoutExtension: this.fileNameWithoutExtension ?? '',
       status: integer(this.status),
-      type: integer(this.type),
-      musicId: this.musicId,
-      downloadUrl: this.downloadUrl,
-      fileSize: this.fileSize,
-      editTime: this.editTime,
-      endTime: this.endTime,
-      realPath: this.realPath,
-      md5: this.md5,
+      type: integer(this.type ?? typeByName(this.fileNameWithExtension)),
+      musicId: this.musicId ?? '',
+      downloadUrl: this.downloadUrl ?? '',
+      fileSize: this.fileSize ?? 0.0,
+      editTime: this.editTime ?? '',
+      endTime: this.endTime ?? '',
+      realPath: this.realPath ?? '',
+      md5: this.md5 ?? '',
     };
   }
 }
 
 export class SongFolder {
   constructor(
-    public id: number | null,
+    public id: SongId | null,
     /** As the user typed it, not trimmed. */
     public folderName: string | null,
     /** The folder's own list, kept in sort order; pages hold this very list. */
@@ -80,7 +143,7 @@ export class SongFolder {
   toJson(): StrictJsonInput {
     return {
       id: integer(this.id),
-      folderName: this.folderName,
+      folderName: this.folderName ?? '',
       songList: this.songList.map((song) => song.toJson()),
     };
   }

@@ -1,6 +1,7 @@
-// The built app's chunks: the JavaScript that the first page loads before anything else (the entry
-// script and the chunks it preloads) stays within its budget, and no chunk is large enough for
-// the bundler's size warning. Everything else must load on demand.
+// The built app's chunks: the JavaScript that the first page loads before it paints (the entry
+// script, the chunks it preloads, and the texts of the app's language, which the start-up loads
+// before the root view shows) stays within its budget, and no chunk is large enough for the
+// bundler's size warning. Everything else must load on demand. No test hook is shipped.
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,8 +9,8 @@ import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 
 const outDir = process.env.BUILD_OUT_DIR ?? 'dist';
-/** Bytes of JavaScript, compressed as gzip -9, that the first page may load up front. */
-const firstPageBudget = 150_000;
+/** Bytes of JavaScript, compressed as gzip -9, that the first page may load before it paints. */
+const firstPageBudget = 100_000;
 /** The bundler warns above this many bytes of minified code in one chunk. */
 const chunkWarningLimit = 500_000;
 
@@ -25,11 +26,22 @@ function firstPageScripts(): string[] {
     .filter((path): path is string => path?.endsWith('.js') ?? false);
 }
 
+/** The text tables, one a language: the first page loads the one of the app's language. */
+function textTables(): string[] {
+  return readdirSync(join(outDir, 'assets'))
+    .filter((file) => /^texts-[a-z]+-[\w-]+\.js$/.test(file))
+    .map((file) => `assets/${file}`);
+}
+
 describe('the build', () => {
   it(`keeps the first page's JavaScript within ${firstPageBudget / 1000} KB gzip`, () => {
     const scripts = firstPageScripts();
     expect(scripts.length).toBeGreaterThan(0);
-    const sizes = Object.fromEntries(scripts.map((file) => [file, gzipped(file)]));
+    const tables = textTables();
+    expect(tables).toHaveLength(2);
+    // The larger language's table counts.
+    const [largest] = tables.sort((a, b) => gzipped(b) - gzipped(a));
+    const sizes = Object.fromEntries([...scripts, largest as string].map((file) => [file, gzipped(file)]));
     const total = Object.values(sizes).reduce((sum, size) => sum + size, 0);
     process.stdout.write(`first page: ${total} bytes gzip -9 in ${JSON.stringify(sizes)}\n`);
     expect(total, JSON.stringify(sizes)).toBeLessThanOrEqual(firstPageBudget);
@@ -41,5 +53,15 @@ describe('the build', () => {
       .map((file) => [file, readFileSync(join(outDir, 'assets', file)).length] as const)
       .filter(([, size]) => size > chunkWarningLimit);
     expect(large).toEqual([]);
+  });
+
+  it('ships no test hooks: no member named …ForTest survives the build', () => {
+    const chunks = readdirSync(join(outDir, 'assets')).filter((file) => file.endsWith('.js'));
+    const hooks = chunks.flatMap((file) =>
+      [...readFileSync(join(outDir, 'assets', file), 'utf8').matchAll(/\w*ForTest\b/g)].map(
+        (match) => `${file}: ${match[0]}`,
+      ),
+    );
+    expect(hooks).toEqual([]);
   });
 });

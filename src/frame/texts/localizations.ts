@@ -109,6 +109,14 @@ export class KRVLocalizations {
     return this._text('open_again');
   }
 
+  get otherTabOpen(): string {
+    return this._text('other_tab_open');
+  }
+
+  get useHere(): string {
+    return this._text('use_here');
+  }
+
   get settingsLabel(): string {
     return this._text('settings_label');
   }
@@ -599,6 +607,10 @@ export class KRVLocalizations {
 
   get songListUnreadable(): string {
     return this._text('song_list_unreadable');
+  }
+
+  get songListNotSaved(): string {
+    return this._text('song_list_not_saved');
   }
 
   get permissionDenied(): string {

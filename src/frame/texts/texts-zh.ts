@@ -14,6 +14,8 @@ export const zh = {
   switch_language: '检测到您切换了系统语言，需要重新打开APP才能生效',
   // The browser build's own: the screen an ended app leaves, and the names of icon-only buttons.
   open_again: '重新打开',
+  other_tab_open: '应用已在另一个标签页中打开',
+  use_here: '在此使用',
   settings_label: '设置',
   metronome_voice_label: '节拍器音色',
   advert_label: '广告',
@@ -172,6 +174,7 @@ export const zh = {
   same_song: '歌曲已存在',
   song_default_file: '欲战.mp3',
   song_list_unreadable: '歌曲列表无法读取，原文件已另存',
+  song_list_not_saved: '歌曲列表保存失败',
   permission_denied: '无权限对该文件进行读写',
   prohibit: '主机忙碌中，禁止操作',
   and: '和',

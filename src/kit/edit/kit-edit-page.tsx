@@ -17,7 +17,13 @@ import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
 import { clone } from '../../link/data/kit-data';
 import type { Subscription } from '../../link/events/event-bus';
-import { ChangeKitValue, FindConnectEvent, MidiNoteEvent } from '../../link/events/events';
+import {
+  ChangeKitValue,
+  FindConnectEvent,
+  FindConnectKind,
+  LinkType,
+  MidiNoteEvent,
+} from '../../link/events/events';
 import { NotificationCenter } from '../../link/events/notification-center';
 import { BuildConfig } from '../../link/state/build-config';
 import { Analytics } from '../../platform/analytics';
@@ -30,7 +36,7 @@ import { KitEditProvider } from '../kit-edit-provider';
 import { SaveKitSession } from '../save/save-kit-dialog';
 import { KitEditBody, kitEditContext } from './kit-edit-body';
 import { KitEditMain } from './kit-edit-main';
-import { nextMessage, noPendingMessage, type PendingMessage, readKitValueMessage } from './pending-message';
+import { PendingMessages, readKitValueMessage } from './pending-message';
 import './kit-edit.css';
 
 /** The not-connected dialog follows a link change this much later. */
@@ -49,8 +55,8 @@ export class KitEditPage extends BaseWidget {
 }
 
 export class _KitEditPageState extends BaseWidgetState<KitEditPage> {
-  /** The message left for the body; handed to every body the page builds. */
-  pendingMessage: PendingMessage = noPendingMessage;
+  /** The messages left for the body, in order of arrival; handed to every body the page builds. */
+  readonly pendingMessages = new PendingMessages();
   /** The open Save dialog. */
   saveDialog: SaveKitSession | null = null;
   /** The open not-connected dialog. */
@@ -96,9 +102,7 @@ export class _KitEditPageState extends BaseWidgetState<KitEditPage> {
   /** Leaves the bytes for the body and rebuilds. */
   private leave(bytes: readonly number[]): void {
     if (!this.mounted) return;
-    this.setState(() => {
-      this.pendingMessage = nextMessage(this.pendingMessage, bytes);
-    });
+    this.setState(() => this.pendingMessages.push(bytes));
   }
 
   onKitValue(data: readonly number[]): void {
@@ -132,7 +136,7 @@ export class _KitEditPageState extends BaseWidgetState<KitEditPage> {
   }
 
   onLinkChange(event: FindConnectEvent): void {
-    if (event.type === -10) {
+    if (event.type === FindConnectKind.pageClosedLinked) {
       closeOpenedRoute(this.notConnectedDialog);
       return;
     }
@@ -174,7 +178,7 @@ export class _KitEditPageState extends BaseWidgetState<KitEditPage> {
 
   /** Over Bluetooth the device list opens above the dialog; it closes the dialog once linked again. */
   retry(): void {
-    if (BuildConfig.connectType === 0) return;
+    if (BuildConfig.connectType === LinkType.usb) return;
     const page = FrameParts.devicesPage?.(true);
     if (page) Navigators.pushData(this.context, page);
   }
@@ -229,7 +233,7 @@ export class _KitEditPageState extends BaseWidgetState<KitEditPage> {
         host={this}
         pagerHeight={this.getMainWidgetHeight() - Style.height430 - Style.navBarHeightSize}
         bottomHeight={this.getBottomHeight()}
-        pending={this.pendingMessage}
+        pending={this.pendingMessages}
       />
     );
   }

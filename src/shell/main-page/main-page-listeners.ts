@@ -6,8 +6,8 @@
 // Dialogs and pages opened here are closed by their own route, never by popping whatever happens
 // to be on top.
 
-import '../../link/dump/file-dump';
 import { ConnectingPage } from '../../connection/connecting/connecting-page';
+import { FavoriteMessage } from '../../favorite/favorite-selection';
 import type { PageNamed } from '../../frame/base-funtion';
 import { closeRoute } from '../../frame/close-route';
 import { CustomDialog } from '../../frame/dialogs/custom-dialog';
@@ -19,15 +19,19 @@ import {
   ChangeKitNo,
   ChangeKitValue,
   FindConnectEvent,
+  FindConnectKind,
   IntroIndex,
+  LinkType,
   ProhibitionLifting,
 } from '../../link/events/events';
 import { fire, NotificationCenter } from '../../link/events/notification-center';
 import { Pluginusble } from '../../link/protocol/pluginusble';
 import { BuildConfig } from '../../link/state/build-config';
-import { isPlainFileName } from '../../platform/file-names';
+import { songPath } from '../../link/store/song-directory';
+import { fileSystem } from '../../platform/files';
 import { Platform } from '../../platform/platform-facts';
 import { PluginMetronome } from '../../services/plugin-metronome';
+import { screenSongFile } from '../../song/song-file-kinds';
 import type { BuildContext } from '../../toolkit/context';
 import { DialogRoute, Navigator, PageRoute, type Route } from '../../toolkit/navigator';
 import { Timer } from '../../toolkit/timers';
@@ -46,22 +50,6 @@ export interface MainPageHost extends KitListenerHost {
 export interface MainPageListenerOptions {
   /** The page that runs the connect sequence for a link of the type. */
   connectingPage?: (connectType: number) => StatefulWidget;
-}
-
-/** The song-library file kinds by their final extension. */
-const songFileTypes: Readonly<Record<string, number>> = { '.pdf': 0, '.mp3': 2 };
-
-/**
- * The song-library kind and base name of a handed-over file, by its final extension in any case
- * ("x.pdf.mp3" is an MP3 named "x.pdf"); null for anything else, or a name that is not one file name.
- */
-export function screenSongFile(fileName: string): { fileType: number; baseName: string } | null {
-  if (!isPlainFileName(fileName)) return null;
-  const dot = fileName.lastIndexOf('.');
-  if (dot <= 0) return null;
-  const fileType = songFileTypes[fileName.slice(dot).toLowerCase()];
-  if (fileType === undefined) return null;
-  return { fileType, baseName: fileName.slice(0, dot) };
 }
 
 function warn(what: string) {
@@ -117,16 +105,20 @@ export class MainPageListeners {
   async onLinkChange(event: FindConnectEvent): Promise<void> {
     const { type, isConnect } = event;
     if (BuildConfig.languageSwitching) return;
-    if (type === 0 && BuildConfig.connectType === 1 && BuildConfig.connected) {
+    if (
+      type === FindConnectKind.usb &&
+      BuildConfig.connectType === LinkType.bluetooth &&
+      BuildConfig.connected
+    ) {
       // USB takes over from Bluetooth.
       if (BuildConfig.devicesPageOpen) this.closeDevicesPage();
       await Pluginusble.disconnectBluetooth(BuildConfig.bleIndex).catch(warn('Bluetooth was not unlinked'));
       BuildConfig.bleIndex = -2;
       this.markConnected(false);
-    } else if (BuildConfig.connectType === 0 && type === 1 && !isConnect) {
+    } else if (BuildConfig.connectType === LinkType.usb && type === FindConnectKind.bluetooth && !isConnect) {
       return;
     }
-    if (type !== -10) BuildConfig.connectType = type;
+    if (type !== FindConnectKind.pageClosedLinked) BuildConfig.connectType = type;
     if (pageMain.connectDialog === null) {
       this.closeConnectDialog();
     } else if (BuildConfig.triggerPageOpening) {
@@ -156,7 +148,7 @@ export class MainPageListeners {
   private async connect(type: number): Promise<void> {
     if (BuildConfig.connectingResult === -1 || pageMain.connectingPageOpen) return;
     // Only a USB or Bluetooth link has a connect sequence.
-    if (type !== 0 && type !== 1) return;
+    if (type !== LinkType.usb && type !== LinkType.bluetooth) return;
     pageMain.connectingPageOpen = true;
     BuildConfig.connectingResult = -1;
     this.connectingClosedAs = null;
@@ -173,7 +165,7 @@ export class MainPageListeners {
     if (result === undefined) return;
     if (result) {
       this.markConnected(true);
-      this.host.tabState(1)?.didUpdata(254, 254);
+      this.host.tabState(1)?.didUpdata(...FavoriteMessage.linkUp);
       return;
     }
     this.markConnected(false);
@@ -197,7 +189,7 @@ export class MainPageListeners {
       });
     }
     BuildConfig.allUserKitData.length = 0;
-    this.host.tabState(1)?.didUpdata(255, 255);
+    this.host.tabState(1)?.didUpdata(...FavoriteMessage.linkLost);
   }
 
   /** A not-dismissible one-button dialog; `pageMain.connectDialog` is null while it shows. */
@@ -286,6 +278,18 @@ export class MainPageListeners {
 
   // ── a file handed to the app ──
 
+  /**
+   * The native side copied a file into the song folder before it handed the name over (it refuses
+   * a name already there), so a file the library refuses would lie there unlisted: it goes again.
+   * A name that is not one plain song-file name leads to no file operation.
+   */
+  private removeRefused(fileName: string): void {
+    void (async () => {
+      const path = songPath(fileName);
+      if (path !== null) await fileSystem().delete(path);
+    })().catch(warn(`the refused file ${fileName} stays`));
+  }
+
   onFileHandedOver(event: AddMusic): void {
     const { kind, path: fileName } = event;
     if (kind !== 1 || fileName === 'fileRefresh') return;
@@ -306,6 +310,7 @@ export class MainPageListeners {
     if (!song) {
       void toast(Strings.invalidFile);
       void closeNotice();
+      this.removeRefused(fileName);
       return;
     }
     if (pageMain.selectedIndex !== 3) this.host._onItemTapped(3);

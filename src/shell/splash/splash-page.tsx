@@ -7,26 +7,11 @@ import { BaseWidget, BaseWidgetState } from '../../frame/base-widget';
 import { Navigators } from '../../frame/navigators';
 import { Style } from '../../frame/style';
 import { BuildConfig } from '../../link/state/build-config';
-import { createFolder } from '../../link/store/folders';
 import { joinPath } from '../../platform/files';
 import { Platform } from '../../platform/platform-facts';
 import { Preferences } from '../../platform/preferences';
-import {
-  documentsDirectory,
-  GuidePrefs,
-  loadStoredSettings,
-  settleVersionValue,
-  storageDirectory,
-  storageRootIn,
-} from '../../services/stored-settings';
 import type { BuildContext } from '../../toolkit/context';
 import { delayed } from '../../toolkit/timers';
-import {
-  currentTimeMillis,
-  splashAdvertDue,
-  splashAdvertImagePath,
-  splashAdvertLink,
-} from '../advert/advert-records';
 import { mainPageParts, startUpParts } from '../start-up-stages';
 import './splash.css';
 
@@ -66,23 +51,26 @@ export class _SplashPageState extends BaseWidgetState<SplashPage> {
 
   async initData(): Promise<void> {
     BuildConfig.platform = Platform.isAndroid ? 'Android' : 'App Store';
-    settleVersionValue();
-    const directory = await storageDirectory();
-    BuildConfig.storageRoot = storageRootIn(directory);
-    void createFolder(BuildConfig.storageRoot);
+    // The rest of the sequence's code comes with the start-up's second stage, after the first paint.
+    const parts = await startUpParts();
+    parts.settleVersionValue();
+    const directory = await parts.storageDirectory();
+    BuildConfig.storageRoot = parts.storageRootIn(directory);
+    void parts.createFolder(BuildConfig.storageRoot);
     const prefs = await Preferences.getInstance();
-    await loadStoredSettings(prefs);
+    await parts.loadStoredSettings(prefs);
     await this.initIntro(prefs);
     await this.jump2MainPage(prefs);
   }
 
-  /** Builds the guides; their code comes with the start-up's second stage, after the first paint. */
+  /** Builds the guides. */
   async initIntro(prefs: Preferences): Promise<void> {
     (await startUpParts()).initIntro(prefs);
   }
 
   async jump2MainPage(prefs: Preferences): Promise<void> {
-    const firstOpen = prefs.getBool(GuidePrefs.firstOpen) ?? true;
+    const parts = await startUpParts();
+    const firstOpen = prefs.getBool(parts.GuidePrefs.firstOpen) ?? true;
     await delayed(splashMs);
     if (!this.mounted) return;
     if (firstOpen) {
@@ -94,16 +82,16 @@ export class _SplashPageState extends BaseWidgetState<SplashPage> {
         this.finishPageOrApp();
         return;
       }
-      void prefs.setBool(GuidePrefs.firstOpen, false);
+      void prefs.setBool(parts.GuidePrefs.firstOpen, false);
     }
     import('../../services/plugin-metronome')
       .then(({ PluginMetronome }) => PluginMetronome.initUmeng())
       .catch((error: unknown) => console.warn('analytics did not start', error));
-    if (splashAdvertDue(prefs, currentTimeMillis(), BuildConfig.languageType)) {
-      let imagePath = splashAdvertImagePath(prefs);
-      if (!Platform.isAndroid) imagePath = joinPath(await documentsDirectory(), imagePath);
+    if (parts.splashAdvertDue(prefs, parts.currentTimeMillis(), BuildConfig.languageType)) {
+      let imagePath = parts.splashAdvertImagePath(prefs);
+      if (!Platform.isAndroid) imagePath = joinPath(await parts.documentsDirectory(), imagePath);
       const { AdvertPage } = await loadAdvertPage();
-      await Navigators.pushFutureData(this.context, new AdvertPage(imagePath, splashAdvertLink(prefs)));
+      await Navigators.pushFutureData(this.context, new AdvertPage(imagePath, parts.splashAdvertLink(prefs)));
     }
     const { MainPage } = await mainPageParts();
     if (!this.mounted) return;
