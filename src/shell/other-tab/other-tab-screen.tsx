@@ -5,7 +5,7 @@
 
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { KRVLocalizations } from '../../frame/texts/localizations';
+import { KRVLocalizations, loadTextTable } from '../../frame/texts/localizations';
 import { Locale } from '../../toolkit/locale';
 import '../closed/closed.css';
 
@@ -41,12 +41,14 @@ function OtherTabScreen({ texts, takeOver }: { texts: KRVLocalizations; takeOver
  * Shows the screen in the container until the user took the app over (`takeOver` completed);
  * then the screen is gone and the app may start in the container.
  */
-export function showOtherTabScreen(
+export async function showOtherTabScreen(
   container: Element,
   language: string,
   takeOver: () => Promise<void>,
 ): Promise<void> {
-  const texts = new KRVLocalizations(new Locale(/^zh\b/i.test(language) ? 'zh' : 'en'));
+  const code = /^zh\b/i.test(language) ? 'zh' : 'en';
+  await loadTextTable(code);
+  const texts = new KRVLocalizations(new Locale(code));
   const root = createRoot(container);
   return new Promise<void>((resolve) => {
     root.render(
