@@ -1,17 +1,18 @@
 // Start-up wiring for the browser: one tab at a time keeps the app's storage (a tab opened while
-// another runs shows the other-tab screen until the user takes the app over), then the simulated
-// native side, the browser's stores, and the app's entry point. Only what the first page needs is
-// loaded before it paints: the simulated devices, the front panel and the shell's handles follow
-// in idle time, the other-tab screen only when another tab holds the app.
+// another runs shows the other-tab screen until the user takes the app over), the simulated native
+// side, the browser's stores, and the app's entry point. Only what the first page needs is loaded
+// before it paints: the simulated devices, the front panel and the shell's handles follow in idle
+// time, once the tab holds the storage; the other-tab screen only when another tab holds the app.
 
 import { serviceRoots } from './link/state/service-roots';
 import { installSimulatedNative, tabletMinWidth } from './native/install';
 import { CredentialStore } from './platform/credential-store';
 import { deferredCredentialBackend, deferredFileSystem } from './platform/deferred-stores';
 import { setFileSystem } from './platform/files';
-import { inIdleTime } from './platform/idle-loads';
+import { firstClaim, tabClaim } from './platform/first-tab-claim';
+import { idleLoadsWaitFor, inIdleTime } from './platform/idle-loads';
 import { LocalStoragePreferencesBackend, Preferences } from './platform/preferences';
-import { guardCredentials, guardFileSystem, guardPreferences, TabClaim } from './platform/tab-claim';
+import { guardCredentials, guardFileSystem, guardPreferences } from './platform/tab-claim';
 import { main } from './shell/main';
 import { AppExit } from './toolkit/app-exit';
 import { AppLifecycle } from './toolkit/app-lifecycle';
@@ -87,15 +88,30 @@ function startApp(root: Element, owned: () => boolean): void {
   }
 }
 
-async function startWhenOwned(root: Element): Promise<void> {
-  const claim = new TabClaim();
-  // Another tab took the app over: this one ends, as far as a tab can, on its closed screen.
-  claim.onLost(() => AppExit.exit(0));
-  if (!(await claim.claim())) {
-    const { showOtherTabScreen } = await import('./shell/other-tab/other-tab-screen');
-    await showOtherTabScreen(root, navigator.language, () => claim.takeOver());
-  }
-  startApp(root, () => claim.owned);
+/** Shows the other-tab screen over the page until the user took the app over. */
+async function untilTakenOver(): Promise<void> {
+  const cover = document.createElement('div');
+  cover.style.cssText = 'position: fixed; inset: 0; z-index: 2147483647';
+  document.body.append(cover);
+  const { showOtherTabScreen } = await import('./shell/other-tab/other-tab-screen');
+  await showOtherTabScreen(cover, navigator.language, () => tabClaim.takeOver());
+  cover.remove();
 }
 
-void startWhenOwned(container);
+function startWhenOwned(root: Element): void {
+  // Another tab took the app over: this one ends, as far as a tab can, on its closed screen.
+  tabClaim.onLost(() => AppExit.exit(0));
+  // The first page paints while the browser answers the claim (it takes a while). Everything after
+  // it, every load left for idle time (the start-up's later stages with the splash's sequence, the
+  // native side, the shell's handles), waits until this tab holds the storage, and the stores refuse
+  // writes until then: a tab that does not get it writes nothing and shows the other-tab screen.
+  idleLoadsWaitFor(
+    firstClaim.then(async (claimed) => {
+      if (!claimed) await untilTakenOver();
+    }),
+  );
+  // In a task of its own: the code's evaluation is a long task already.
+  setTimeout(() => startApp(root, () => tabClaim.owned), 0);
+}
+
+startWhenOwned(container);

@@ -8,8 +8,17 @@ const paintWaitMs = 1000;
 const idleWaitMs = 200;
 
 let painted: Promise<void> | null = null;
+let gate: Promise<unknown> = Promise.resolve();
 const waiting: Array<() => Promise<void>> = [];
 let running = false;
+
+/**
+ * Holds every load until `ready` settles as well (the browser's start-up: until the tab holds the
+ * app's storage); while it is pending nothing runs.
+ */
+export function idleLoadsWaitFor(ready: Promise<unknown>): void {
+  gate = ready;
+}
 
 function paintObserved(done: () => void): boolean {
   if (typeof PerformanceObserver === 'undefined') return false;
@@ -56,6 +65,7 @@ async function runWaiting(): Promise<void> {
   try {
     await afterFirstPaint();
     for (let next = waiting.shift(); next; next = waiting.shift()) {
+      await gate;
       await idlePeriod();
       await next();
     }

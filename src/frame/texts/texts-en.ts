@@ -1,8 +1,11 @@
 // The app's interface texts in English, by the keys of the Chinese table: loaded with the first page
 // when the app runs in English (localizations.ts).
 
-import { siteRecordInfo } from './site-record';
 import type { TextKey } from './texts-zh';
+
+// The deployment's site registration number, which the settings drawer's footer shows (read here in
+// each table, so that a table loads as one file).
+const siteRecordInfo = `${import.meta.env.VITE_SITE_RECORD_NUMBER ?? 'ICP备00000000号'}  >`;
 
 export const en: Readonly<Record<TextKey, string>> = {
   edit: 'Edit',
