@@ -110,8 +110,7 @@ function startWhenOwned(root: Element): void {
       if (!claimed) await untilTakenOver();
     }),
   );
-  // In a task of its own: the code's evaluation is a long task already.
-  setTimeout(() => startApp(root, () => tabClaim.owned), 0);
+  startApp(root, () => tabClaim.owned);
 }
 
 startWhenOwned(container);

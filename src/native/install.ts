@@ -57,10 +57,12 @@ export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
     ...(tablet ? { deviceType: 'iPad', osVersion: 'iPadOS 17.5' } : {}),
   };
   const loadDevices = options.loadDevices ?? ((load) => load());
-  // The chunk's code, the module's power-on state and the rest, each in a slot of its own.
+  // The chunk's code, the module's power-on data, its state from them and the rest, each in a
+  // slot of its own.
   const devices = (async () => {
     const chunk = await loadDevices(() => import('./simulated-devices'));
-    const module = await loadDevices(async () => new chunk.SimulatedModule());
+    const image = await loadDevices(async () => chunk.defaultImage());
+    const module = await loadDevices(async () => new chunk.SimulatedModule(new chunk.ModuleState(image)));
     return loadDevices(async () => {
       const made = chunk.makeSimulatedDevices({
         ...facts,

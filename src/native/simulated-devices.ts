@@ -3,8 +3,10 @@
 // the first page waits for none of it.
 
 import { fileSystem } from '../platform/files';
+import { defaultImage } from './module/image/default-image';
 import { type MemoryStorage, ModuleMemoryKeeper } from './module/module-memory';
 import { ModulePanel } from './module/module-panel';
+import { ModuleState } from './module/module-state';
 import { SimulatedModule } from './module/simulated-module';
 import { SignInScreens, SimulatedFacebookLogin } from './services/sign-in';
 import { SimulatedServices } from './services/simulated-services';
@@ -12,7 +14,7 @@ import { songFolderStore } from './services/song-import';
 import type { PlatformFacts } from './transport/platform-information';
 import { SimulatedTransport } from './transport/simulated-transport';
 
-export { SimulatedModule };
+export { defaultImage, ModuleState, SimulatedModule };
 
 /** Where the app keeps the songs of the system's language: the data root's "Song" folder. */
 function songFolder(): string {

@@ -1,7 +1,6 @@
 // The app's interface texts in Chinese, by key: loaded with the first page when the app runs in
 // Chinese (localizations.ts).
 
-
 // The deployment's site registration number, which the settings drawer's footer shows (read here in
 // each table, so that a table loads as one file).
 const siteRecordInfo = `${import.meta.env.VITE_SITE_RECORD_NUMBER ?? 'ICP备00000000号'}  >`;
