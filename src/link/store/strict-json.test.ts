@@ -37,6 +37,54 @@ describe('the strict JSON reader', () => {
     expect(map.get('2')).toEqual([true, false, null]);
   });
 
+  it('gives objects that work as Maps, before and after a change, and share nothing with their likes', () => {
+    const [first, second] = parseStrictJson('[{"a":1,"b":[2]},{"a":3,"b":[4]}]') as Map<string, unknown>[];
+    if (!first || !second) throw new Error('two objects expected');
+    expect([first.size, first.has('b'), first.has('c'), first.get('c')]).toEqual([2, true, false, undefined]);
+    expect([...first]).toEqual([
+      ['a', 1n],
+      ['b', [2n]],
+    ]);
+    const seen: unknown[] = [];
+    first.forEach((value, key, map) => seen.push(key, value, map === first));
+    expect(seen).toEqual(['a', 1n, true, 'b', [2n], true]);
+    expect(Object.prototype.toString.call(first)).toBe('[object Map]');
+    first.set('c', null).delete('a');
+    expect([...first.keys()]).toEqual(['b', 'c']);
+    expect([...first.values()]).toEqual([[2n], null]);
+    expect([...second.entries()]).toEqual([
+      ['a', 3n],
+      ['b', [4n]],
+    ]);
+    expect(stringifyStrictJson(first as never)).toBe('{"b":[2],"c":null}');
+  });
+
+  // Objects of one shape are read by checking each key against the one before; these must read
+  // as they are written all the same.
+  it.each([
+    '[{"ab":1,"b":2},{"ab":3,"b":4}]',
+    '[{"ab":1},{"a":2},{"abc":3},{"ab":4,"a":5}]',
+    '[{"a\\"b":1},{"a\\"b":2},{"a":3}]',
+    '[{"a":1,"b":2},{"b":3,"a":4},{"a":5}]',
+    '[ { "a" : 1 , "b" :2 },\n  {"a":3,\t"b": 4} ]',
+    '[{"a":{"a":{"a":[]}}},{"a":{"a":1}}]',
+    '[{"\\u0061":1},{"a":2}]',
+  ])('reads %s as written', (text) => {
+    const plain = (value: unknown): unknown =>
+      value instanceof Map
+        ? Object.fromEntries([...value].map(([key, item]) => [key, plain(item)]))
+        : Array.isArray(value)
+          ? value.map(plain)
+          : typeof value === 'bigint'
+            ? Number(value)
+            : value;
+    expect(plain(parseStrictJson(text))).toEqual(JSON.parse(text));
+  });
+
+  it('refuses a key that only begins like the one before', () => {
+    expect(() => parseStrictJson('[{"ab":1},{"a"b":1}]')).toThrow('":" expected');
+  });
+
   it('decodes escapes and keeps other characters as they are', () => {
     expect(parseStrictJson('"a\\"b\\\\c\\/d\\b\\f\\n\\r\\t\\u00e9\\ud83e\\udd41欲战"')).toBe(
       'a"b\\c/d\b\f\n\r\té🥁欲战',
