@@ -16,7 +16,20 @@ function random(seed: number): () => number {
 const hanzi = [
   ...'我你他的是在有歌曲欲战鼓节奏摇滚爵士流行经典练习现场夜晚星空海风城市少年梦想自由快乐时光青春回忆故乡远方',
 ];
-const words = ['Back', 'in', 'Black', 'Highway', 'Groove', 'Drum', 'Live', 'Take', 'Five', 'Night', 'Fever', 'Rock'];
+const words = [
+  'Back',
+  'in',
+  'Black',
+  'Highway',
+  'Groove',
+  'Drum',
+  'Live',
+  'Take',
+  'Five',
+  'Night',
+  'Fever',
+  'Rock',
+];
 
 /** `count` songs, the same ones at every call with the same seed. */
 export function songLibrary(count: number, seed = 21): SongInfo[] {

@@ -46,7 +46,9 @@ describe('the strict JSON reader', () => {
       ['b', [2n]],
     ]);
     const seen: unknown[] = [];
-    first.forEach((value, key, map) => seen.push(key, value, map === first));
+    first.forEach((value, key, map) => {
+      seen.push(key, value, map === first);
+    });
     expect(seen).toEqual(['a', 1n, true, 'b', [2n], true]);
     expect(Object.prototype.toString.call(first)).toBe('[object Map]');
     first.set('c', null).delete('a');
