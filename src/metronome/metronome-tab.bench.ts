@@ -1,0 +1,139 @@
+// The metronome tab's first open in Chromium at four times CPU slow-down, against the built app:
+// the long tasks (over 50 ms) from the tap on its tab until its pictures are drawn and on screen,
+// added up (the goal: 300 ms at most). Each run is a fresh page of a returning user; the worst of
+// the runs is what counts. Run with `npm run bench`; it builds the app into a folder of its own.
+
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium } from 'playwright-core';
+import { preview } from 'vite';
+import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { type CloudStandIn, startCloudStandIn } from '../../cloud/stand-in';
+import { findChromium } from '../../scripts/find-chromium.mjs';
+import { buildAsShipped } from '../testing/shipped-build';
+
+const cpuSlowDown = 4;
+const goalMs = 300;
+
+interface TabOpen {
+  /** Long tasks from the tap until the pictures were on screen, added up, and the longest. */
+  longTasksMs: number;
+  longest: number;
+  count: number;
+  /** From the tap until the pictures were on screen. */
+  tookMs: number;
+}
+
+interface Watch {
+  longTasks: PerformanceEntry[];
+  tappedAt: number;
+}
+
+let folder = '';
+let browser: Browser | null = null;
+let standIn: CloudStandIn | null = null;
+let server: Awaited<ReturnType<typeof preview>> | null = null;
+const runs: TabOpen[] = [];
+
+async function openOnce(appUrl: string): Promise<TabOpen> {
+  if (!browser) throw new Error('no browser');
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  await context.addInitScript(() => {
+    for (const key of ['first_open', 'first_guide_1', 'first_guide_2', 'first_guide_3', 'first_guide_4'])
+      localStorage.setItem(`prefs.${key}`, 'false');
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    const title = page.locator('[data-page="MainPage"] [data-testid="app-bar-title"]');
+    await title.filter({ hasText: 'Kit' }).waitFor({ timeout: 60_000 });
+    // The start-up's own work is over before the tap.
+    await page.waitForTimeout(1500);
+    const cdp = await context.newCDPSession(page);
+    await page.evaluate(() => {
+      const watch: Watch = { longTasks: [], tappedAt: Number.POSITIVE_INFINITY };
+      (window as never as { watch: Watch }).watch = watch;
+      new PerformanceObserver((list) => watch.longTasks.push(...list.getEntries())).observe({
+        type: 'longtask',
+      });
+      document.addEventListener(
+        'pointerdown',
+        () => {
+          watch.tappedAt = performance.now();
+        },
+        { capture: true, once: true },
+      );
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowDown });
+    await page.getByTestId('bottom-bar-item-2').click();
+    await page
+      .locator('[data-testid="tab-MainMetronomePage"][data-pictures="ready"]')
+      .waitFor({ timeout: 120_000 });
+    const result = await page.evaluate(
+      () =>
+        new Promise<TabOpen>((resolve) => {
+          // Two frames: the one that shows the drawn dial has been presented.
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const { longTasks, tappedAt } = (window as never as { watch: Watch }).watch;
+              const since = longTasks.filter((task) => task.startTime + task.duration > tappedAt);
+              resolve({
+                longTasksMs: since.reduce((sum, task) => sum + task.duration, 0),
+                longest: Math.max(0, ...since.map((task) => task.duration)),
+                count: since.length,
+                tookMs: performance.now() - tappedAt,
+              });
+            }),
+          );
+        }),
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'metronome-tab-bench-'));
+  await buildAsShipped(folder);
+  standIn = await startCloudStandIn();
+  server = await preview({
+    build: { outDir: folder },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    logLevel: 'warn',
+  });
+  browser = await chromium.launch({ executablePath: findChromium(), args: ['--headless=new'] });
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await standIn?.close();
+  if (folder) await rm(folder, { recursive: true, force: true });
+  if (runs.length === 0) return;
+  const worst = runs.reduce((a, b) => (b.longTasksMs > a.longTasksMs ? b : a));
+  const each = runs.map((run) => `${run.longTasksMs.toFixed(0)} ms in ${run.count}`).join(', ');
+  process.stdout.write(
+    `metronome tab, first open at ${cpuSlowDown}x CPU slow-down: long tasks until its pictures are drawn, ` +
+      `worst of ${runs.length} runs ${worst.longTasksMs.toFixed(0)} ms (${worst.count} tasks, longest ` +
+      `${worst.longest.toFixed(0)} ms; pictures on screen ${worst.tookMs.toFixed(0)} ms after the tap); ` +
+      `each run: ${each} (goal: at most ${goalMs} ms: ${worst.longTasksMs <= goalMs ? 'met' : 'missed'})\n`,
+  );
+});
+
+describe('metronome tab', () => {
+  bench(
+    'first open',
+    async () => {
+      if (!server?.httpServer) throw new Error('no app server');
+      const { port } = server.httpServer.address() as AddressInfo;
+      const url = new URL(`http://127.0.0.1:${port}/`);
+      url.searchParams.set('cloud', standIn?.url ?? '');
+      runs.push(await openOnce(url.toString()));
+    },
+    { iterations: 5, warmupIterations: 0, time: 0 },
+  );
+});
