@@ -1,7 +1,9 @@
 // The metronome tab's first open in Chromium at four times CPU slow-down, against the built app:
 // the long tasks (over 50 ms) from the tap on its tab until its pictures are drawn and on screen,
-// added up (the goal: 300 ms at most). Each run is a fresh page of a returning user; the worst of
-// the runs is what counts. Run with `npm run bench`; it builds the app into a folder of its own.
+// added up (the goal: 300 ms at most). The tab is tapped 1.5 s after the main page showed (the
+// pictures decoded in its idle time) and, in rounds between, as soon as it showed (the tab waits
+// for them). Each run is a fresh page of a returning user; the worst of the runs is what counts.
+// Run with `npm run bench`; it builds the app into a folder of its own.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
@@ -35,9 +37,13 @@ let folder = '';
 let browser: Browser | null = null;
 let standIn: CloudStandIn | null = null;
 let server: Awaited<ReturnType<typeof preview>> | null = null;
-const runs: TabOpen[] = [];
+/** Runs tapped a while after the main page showed (its idle time has decoded the pictures), and at once. */
+const later: TabOpen[] = [];
+const atOnce: TabOpen[] = [];
+const laterMs = 1500;
 
-async function openOnce(appUrl: string): Promise<TabOpen> {
+/** How long after the main page shows the tab is tapped: a while later, or at once. */
+async function openOnce(appUrl: string, waitMs: number): Promise<TabOpen> {
   if (!browser) throw new Error('no browser');
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   await context.addInitScript(() => {
@@ -49,8 +55,7 @@ async function openOnce(appUrl: string): Promise<TabOpen> {
     await page.goto(appUrl);
     const title = page.locator('[data-page="MainPage"] [data-testid="app-bar-title"]');
     await title.filter({ hasText: 'Kit' }).waitFor({ timeout: 60_000 });
-    // The start-up's own work is over before the tap.
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(waitMs);
     const cdp = await context.newCDPSession(page);
     await page.evaluate(() => {
       const watch: Watch = { longTasks: [], tappedAt: Number.POSITIVE_INFINITY };
@@ -113,27 +118,38 @@ afterAll(async () => {
   await server?.close();
   await standIn?.close();
   if (folder) await rm(folder, { recursive: true, force: true });
-  if (runs.length === 0) return;
-  const worst = runs.reduce((a, b) => (b.longTasksMs > a.longTasksMs ? b : a));
-  const each = runs.map((run) => `${run.longTasksMs.toFixed(0)} ms in ${run.count}`).join(', ');
-  process.stdout.write(
-    `metronome tab, first open at ${cpuSlowDown}x CPU slow-down: long tasks until its pictures are drawn, ` +
-      `worst of ${runs.length} runs ${worst.longTasksMs.toFixed(0)} ms (${worst.count} tasks, longest ` +
-      `${worst.longest.toFixed(0)} ms; pictures on screen ${worst.tookMs.toFixed(0)} ms after the tap); ` +
-      `each run: ${each} (goal: at most ${goalMs} ms: ${worst.longTasksMs <= goalMs ? 'met' : 'missed'})\n`,
-  );
+  for (const [when, runs] of [
+    [`${laterMs / 1000} s after the main page showed`, later],
+    ['as soon as the main page showed', atOnce],
+  ] as const) {
+    if (runs.length === 0) continue;
+    const worst = runs.reduce((a, b) => (b.longTasksMs > a.longTasksMs ? b : a));
+    const each = runs.map((run) => `${run.longTasksMs.toFixed(0)} ms in ${run.count}`).join(', ');
+    process.stdout.write(
+      `metronome tab, first open at ${cpuSlowDown}x CPU slow-down, tapped ${when}: long tasks until its ` +
+        `pictures are drawn, worst of ${runs.length} runs ${worst.longTasksMs.toFixed(0)} ms (${worst.count} ` +
+        `tasks, longest ${worst.longest.toFixed(0)} ms; pictures on screen ${worst.tookMs.toFixed(0)} ms after ` +
+        `the tap); each run: ${each} (goal: at most ${goalMs} ms: ${worst.longTasksMs <= goalMs ? 'met' : 'missed'})\n`,
+    );
+  }
 });
+
+function appUrl(): string {
+  if (!server?.httpServer) throw new Error('no app server');
+  const { port } = server.httpServer.address() as AddressInfo;
+  const url = new URL(`http://127.0.0.1:${port}/`);
+  url.searchParams.set('cloud', standIn?.url ?? '');
+  return url.toString();
+}
 
 describe('metronome tab', () => {
   bench(
     'first open',
     async () => {
-      if (!server?.httpServer) throw new Error('no app server');
-      const { port } = server.httpServer.address() as AddressInfo;
-      const url = new URL(`http://127.0.0.1:${port}/`);
-      url.searchParams.set('cloud', standIn?.url ?? '');
-      runs.push(await openOnce(url.toString()));
+      // Interleaved: each round taps once later and once at once.
+      later.push(await openOnce(appUrl(), laterMs));
+      atOnce.push(await openOnce(appUrl(), 0));
     },
-    { iterations: 5, warmupIterations: 0, time: 0 },
+    { iterations: 4, warmupIterations: 0, time: 0 },
   );
 });

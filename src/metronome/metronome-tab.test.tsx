@@ -15,8 +15,9 @@ import { dialScene } from './dial-painters';
 import { drawerWidthPercent, MetronomeDrawer } from './metronome-drawer';
 import { registerMetronome } from './metronome-parts';
 import { MetronomeProvider } from './metronome-provider';
-import { type _MainMetronomePageState, MainMetronomePage, MetronomeTabParts } from './metronome-tab';
+import { _MainMetronomePageState, MainMetronomePage } from './metronome-tab';
 import { MetronomeNoteData } from './note-patterns';
+import { MetronomeTabParts, preloadTabPictures } from './picture-loads';
 
 class TabHost extends StatelessWidget {
   constructor(readonly tab: MainMetronomePage) {
@@ -84,7 +85,8 @@ describe('the metronome tab', () => {
 
   it('decodes the 47 pictures at its first showing and applies them together once the last has arrived', async () => {
     const tab = await showTab();
-    expect(pictureLoads).toHaveLength(47);
+    // The default pattern's picture is the first quarter-note pattern's: decoded once.
+    expect(pictureLoads).toHaveLength(46);
     expect(pictureLoads.slice(0, 4).map((load) => load.name)).toEqual([
       'asset/images/metronome_inner_onTap.png',
       'asset/images/metronome_inner_unTap.png',
@@ -122,6 +124,18 @@ describe('the metronome tab', () => {
       height: 1000,
     });
     expect(warned).toHaveBeenCalledWith('metronome:', expect.any(Error));
+  });
+
+  it('builds once, with every picture, when they were decoded before the tab was first shown', async () => {
+    preloadTabPictures();
+    await settle(async () => {
+      for (const load of pictureLoads) load.done(true);
+    });
+    const build = vi.spyOn(_MainMetronomePageState.prototype, 'buildWidget');
+    await showTab();
+    expect(pictureLoads).toHaveLength(46);
+    expect([build.mock.calls.length, dialScene.outerRingImageLoaded]).toEqual([1, true]);
+    expect(screen.getByTestId('tab-MainMetronomePage').dataset.pictures).toBe('ready');
   });
 
   it("keeps the dial's canvases over a rebuild and draws a layer again only when what it shows changes", async () => {
