@@ -3,7 +3,7 @@
 // time after that, the metronome tab's pictures start decoding, so the tab finds them ready.
 
 import { FrameParts } from '../frame/frame-parts';
-import { PluginMetronome } from '../shell/services/plugin-metronome';
+import { PluginMetronome } from '../services/plugin-metronome';
 import { MetronomeDrawer } from './metronome-drawer';
 import { MetronomeProvider } from './metronome-provider';
 import { preloadTabPictures } from './picture-loads';
