@@ -112,7 +112,6 @@ export class OnsetRecorder {
   }
 }
 
-
 export interface BlockPattern {
   /** The main thread is kept busy this long … */
   forMs: number;
