@@ -5,16 +5,8 @@
 // for them). Each run is a fresh page of a returning user; the worst of the runs is what counts.
 // Run with `npm run bench`; it builds the app into a folder of its own.
 
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type Browser, chromium } from 'playwright-core';
-import { preview } from 'vite';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { type CloudStandIn, startCloudStandIn } from '../../cloud/stand-in';
-import { findChromium } from '../../scripts/find-chromium.mjs';
-import { buildAsShipped } from '../testing/shipped-build';
+import { type BuiltApp, returningUser, serveBuiltApp } from '../testing/built-app';
 
 const cpuSlowDown = 4;
 const goalMs = 300;
@@ -33,26 +25,19 @@ interface Watch {
   tappedAt: number;
 }
 
-let folder = '';
-let browser: Browser | null = null;
-let standIn: CloudStandIn | null = null;
-let server: Awaited<ReturnType<typeof preview>> | null = null;
+let app: BuiltApp | null = null;
 /** Runs tapped a while after the main page showed (its idle time has decoded the pictures), and at once. */
 const later: TabOpen[] = [];
 const atOnce: TabOpen[] = [];
 const laterMs = 1500;
 
 /** How long after the main page shows the tab is tapped: a while later, or at once. */
-async function openOnce(appUrl: string, waitMs: number): Promise<TabOpen> {
-  if (!browser) throw new Error('no browser');
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
-  await context.addInitScript(() => {
-    for (const key of ['first_open', 'first_guide_1', 'first_guide_2', 'first_guide_3', 'first_guide_4'])
-      localStorage.setItem(`prefs.${key}`, 'false');
-  });
+async function openOnce(waitMs: number): Promise<TabOpen> {
+  if (!app) throw new Error('no app');
+  const context = await returningUser(app.browser);
   try {
     const page = await context.newPage();
-    await page.goto(appUrl);
+    await page.goto(app.url);
     const title = page.locator('[data-page="MainPage"] [data-testid="app-bar-title"]');
     await title.filter({ hasText: 'Kit' }).waitFor({ timeout: 60_000 });
     await page.waitForTimeout(waitMs);
@@ -102,22 +87,11 @@ async function openOnce(appUrl: string, waitMs: number): Promise<TabOpen> {
 }
 
 beforeAll(async () => {
-  folder = await mkdtemp(join(tmpdir(), 'metronome-tab-bench-'));
-  await buildAsShipped(folder);
-  standIn = await startCloudStandIn();
-  server = await preview({
-    build: { outDir: folder },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    logLevel: 'warn',
-  });
-  browser = await chromium.launch({ executablePath: findChromium(), args: ['--headless=new'] });
+  app = await serveBuiltApp('metronome-tab-bench');
 }, 180_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await standIn?.close();
-  if (folder) await rm(folder, { recursive: true, force: true });
+  await app?.close();
   for (const [when, runs] of [
     [`${laterMs / 1000} s after the main page showed`, later],
     ['as soon as the main page showed', atOnce],
@@ -134,21 +108,13 @@ afterAll(async () => {
   }
 });
 
-function appUrl(): string {
-  if (!server?.httpServer) throw new Error('no app server');
-  const { port } = server.httpServer.address() as AddressInfo;
-  const url = new URL(`http://127.0.0.1:${port}/`);
-  url.searchParams.set('cloud', standIn?.url ?? '');
-  return url.toString();
-}
-
 describe('metronome tab', () => {
   bench(
     'first open',
     async () => {
       // Interleaved: each round taps once later and once at once.
-      later.push(await openOnce(appUrl(), laterMs));
-      atOnce.push(await openOnce(appUrl(), 0));
+      later.push(await openOnce(laterMs));
+      atOnce.push(await openOnce(0));
     },
     { iterations: 4, warmupIterations: 0, time: 0 },
   );

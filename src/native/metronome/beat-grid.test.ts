@@ -72,6 +72,16 @@ describe('the beat grid', () => {
     },
   );
 
+  // Beat 1 plays out at the old length; from beat 2 on a beat lasts one second.
+  const slowedFromBeatTwo = [
+    [0, 0],
+    [500, 1],
+    [1000, 2],
+    [2000, 3],
+    [3000, 0],
+    [4000, 1],
+  ];
+
   it.each([
     ['just after a beat began', 0.6],
     ['just before the next beat', 0.999],
@@ -80,15 +90,7 @@ describe('the beat grid', () => {
     h.runTo(changeAt);
     h.grid.update({ tempo: 60 }, changeAt);
     h.runTo(4.5);
-    // Beat 1 plays out at the old length; from beat 2 on a beat lasts one second.
-    expect(h.reported()).toEqual([
-      [0, 0],
-      [500, 1],
-      [1000, 2],
-      [2000, 3],
-      [3000, 0],
-      [4000, 1],
-    ]);
+    expect(h.reported()).toEqual(slowedFromBeatTwo);
     expect(h.beats.map(({ report }) => report.beatMs)).toEqual([500, 500, 1000, 1000, 1000, 1000]);
   });
 
@@ -98,15 +100,7 @@ describe('the beat grid', () => {
     h.grid.update({ voice: 2 }, 0.9);
     h.grid.update({ beatsPerBar: 2 }, 2.5);
     h.runTo(5.5);
-    expect(h.reported()).toEqual([
-      [0, 0],
-      [500, 1],
-      [1000, 2],
-      [2000, 3],
-      [3000, 0],
-      [4000, 1],
-      [5000, 0],
-    ]);
+    expect(h.reported()).toEqual([...slowedFromBeatTwo, [5000, 0]]);
     expect(h.clicks().map((click) => click.voice)).toEqual([0, 0, 2, 2, 2, 2, 2]);
   });
 

@@ -74,6 +74,8 @@ export interface TimedChange {
   readonly settings: Partial<MetronomeSettings>;
 }
 
+const noBeats: readonly GridBeat[] = Object.freeze([]);
+
 export class BeatGrid {
   private settings: MetronomeSettings;
   private running = false;
@@ -124,7 +126,10 @@ export class BeatGrid {
   }
 
   /** Begins every beat that starts before the time, in order. */
-  beatsBefore(until: number): GridBeat[] {
+  beatsBefore(until: number): readonly GridBeat[] {
+    // Most of the audio thread's blocks begin no beat: they get this one empty list.
+    const first = this.nextBeatTime;
+    if (first === null || first >= until) return noBeats;
     const beats: GridBeat[] = [];
     for (let time = this.nextBeatTime; time !== null && time < until; time = this.nextBeatTime) {
       this.applyChangesDue(time);

@@ -49,7 +49,7 @@ function inPage<T>(module: string, name: string, ...args: unknown[]): Promise<T>
 
 const checks = '/src/native/metronome/timing-checks.ts';
 const onsets = (options: OnsetCheckOptions) => inPage<OnsetCheck>(checks, 'checkOnsets', options);
-const once = { iterations: 1, warmupIterations: 0, time: 0 };
+const once = { iterations: 1, warmupIterations: 0, warmupTime: 0, time: 0 };
 
 describe('metronome onset accuracy, 10 minutes rendered offline at 48 kHz', () => {
   for (const [label, settings] of [
@@ -89,13 +89,16 @@ describe('clicks at 120 BPM for a minute with the main thread blocked, beside To
           'compareWithTone',
           60,
           pattern,
-        );
+        ).catch((error: unknown) => {
+          process.stdout.write(`blocked ${label}: failed: ${String(error)}\n`);
+          throw error;
+        });
         lines.set(
           `blocked ${label}`,
           `blocked ${label}: ours ${described(ours)}; Tone.js ${described(tone)}`,
         );
       },
-      { ...once, timeout: 300_000 } as never,
+      once,
     );
   }
 });
