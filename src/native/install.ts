@@ -8,6 +8,7 @@
 
 import { type MethodCall, type NativeSide, registerNativeSide } from '../platform/channel';
 import { facebookLoginChannel } from '../platform/facebook-login';
+import type { MemoryStorage } from './module/module-memory';
 import type { ModulePanel } from './module/module-panel';
 import type { SimulatedModule } from './module/simulated-module';
 import type { FrontPanel } from './panel/front-panel';
@@ -37,6 +38,10 @@ export interface SimulatedNativeOptions {
   providerServer?: string | null;
   /** The app going to the background (true) and back (false) around a native screen. */
   coverApp?: (covered: boolean) => void;
+  /** Where the simulated module keeps its memory between runs (the browser's local storage). */
+  moduleMemory?: MemoryStorage | null;
+  /** The module starts as shipped, whatever its memory held (the browser tests, unless they ask). */
+  freshModule?: boolean;
 }
 
 export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
@@ -55,6 +60,8 @@ export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
       os: transport.os,
       providerServer: options.providerServer ?? null,
       ...(options.coverApp ? { coverApp: options.coverApp } : {}),
+      moduleMemory: options.moduleMemory ?? null,
+      freshModule: options.freshModule ?? false,
     });
     transport.attach({ nearby: made.nearby, usbModule: made.module });
     registerNativeSide(servicesChannel, made.services);
@@ -72,7 +79,7 @@ export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
     facebookLoginChannel,
     waiting((made) => made.facebookLogin),
   );
-  const ready = devices.then(async ({ module, panel, services }) => {
+  const ready = devices.then(async ({ module, panel, services, memory }) => {
     const { FrontPanel } = await import('./panel/front-panel');
     return {
       module,
@@ -80,7 +87,7 @@ export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
       transport,
       services,
       metronomeChecks: () => import('./metronome/timing-checks'),
-      frontPanel: new FrontPanel(module, transport),
+      frontPanel: new FrontPanel(module, transport, memory ? () => memory.factoryReset() : undefined),
     };
   });
   return { transport, ready };
