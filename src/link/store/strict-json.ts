@@ -44,6 +44,9 @@ const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
 // A backslash or a control character: what ends the plain part of a string.
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it finds
 const specialInString = /[\\\u0000-\u001f]/;
+// What a key cannot hold to be spelt as it reads.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it finds
+const specialInKey = /["\\\u0000-\u001f]/;
 // A string's rest up to its closing quote, when it holds neither of them.
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it excludes
 const plainString = /[^"\\\u0000-\u001f]*"/y;
@@ -68,11 +71,31 @@ class Shape {
   guessKey = '';
   guessNext: Shape | null = null;
   private nextByKey: Map<string, Shape> | null = null;
+  private spelt: readonly string[] | null | undefined;
 
   constructor(
     readonly keys: readonly string[],
     readonly index: ReadonlyMap<string, number>,
+    /** The shape one key shorter. */
+    readonly parent: Shape | null = null,
   ) {}
+
+  /** Each key as written without escapes, with its closing quote and the colon; null when one needs escapes. */
+  get spellings(): readonly string[] | null {
+    if (this.spelt === undefined) {
+      this.spelt = this.keys.some((key) => specialInKey.test(key))
+        ? null
+        : this.keys.map((key) => `${key}":`);
+    }
+    return this.spelt;
+  }
+
+  /** The shape of the first `count` keys. */
+  prefix(count: number): Shape {
+    let shape: Shape = this;
+    for (let n = this.keys.length; n > count && shape.parent; n--) shape = shape.parent;
+    return shape;
+  }
 
   /** The shape with the key added; this one when the key is in it already (a repeated key). */
   with(key: string): Shape {
@@ -80,7 +103,7 @@ class Shape {
     if (!next) {
       next = this.index.has(key)
         ? this
-        : new Shape([...this.keys, key], new Map(this.index).set(key, this.keys.length));
+        : new Shape([...this.keys, key], new Map(this.index).set(key, this.keys.length), this);
       this.nextByKey ??= new Map();
       this.nextByKey.set(key, next);
     }
@@ -98,7 +121,8 @@ class ObjectMap implements ReadonlyMap<string, StrictJsonValue> {
   private owned: Map<string, StrictJsonValue> | null = null;
 
   constructor(
-    private readonly shape: Shape,
+    /** Its keys as read. */
+    readonly shape: Shape,
     private readonly list: StrictJsonValue[],
   ) {}
 
@@ -175,8 +199,9 @@ class Reader {
   private readonly root = new Shape([], new Map());
   /** The key readKey read last. */
   private key = '';
-  /** The values of the arrays and objects being read, innermost last. */
+  /** The values of the arrays and objects being read, innermost last, up to `top`. */
   private readonly stack: StrictJsonValue[] = [];
+  private top = 0;
 
   constructor(private readonly text: string) {}
 
@@ -289,6 +314,11 @@ class Reader {
 
   private readString(): string {
     const start = this.at;
+    // Empty strings are common in files of records (fields not filled in).
+    if (this.text.charCodeAt(start + 1) === 0x22) {
+      this.at = start + 2;
+      return '';
+    }
     plainString.lastIndex = start + 1;
     if (plainString.test(this.text)) {
       this.at = plainString.lastIndex;
@@ -363,17 +393,25 @@ class Reader {
       return [];
     }
     const stack = this.stack;
-    const base = stack.length;
+    const base = this.top;
+    // An object is expected to have the keys of the one before it in the list.
+    let sibling: Shape | null = null;
     while (true) {
       this.blanks();
-      stack.push(this.readValue());
+      let item: StrictJsonValue;
+      if (text.charCodeAt(this.at) === 0x7b) {
+        const object = this.readObject(sibling);
+        sibling = object.shape;
+        item = object;
+      } else item = this.readValue();
+      stack[this.top++] = item;
       this.blanks();
       const c = text.charCodeAt(this.at++);
       if (c === 0x5d) break;
       if (c !== 0x2c) this.fail('"," or "]" expected', this.at - 1);
     }
-    const items = stack.slice(base);
-    stack.length = base;
+    const items = stack.slice(base, this.top);
+    this.top = base;
     return items;
   }
 
@@ -405,7 +443,11 @@ class Reader {
     return next;
   }
 
-  private readObject(): ReadonlyMap<string, StrictJsonValue> {
+  /**
+   * Reads an object. Given the shape its siblings had, it first takes their keys one after the
+   * other as they were spelt, and goes on key by key from where the object differs.
+   */
+  private readObject(expected: Shape | null = null): ObjectMap {
     const text = this.text;
     this.at++;
     let shape = this.root;
@@ -415,7 +457,34 @@ class Reader {
       return new ObjectMap(shape, []);
     }
     const stack = this.stack;
-    const base = stack.length;
+    const base = this.top;
+    const spellings = expected?.spellings;
+    if (expected && spellings) {
+      const last = spellings.length - 1;
+      for (let i = 0; i <= last; i++) {
+        const at = this.at;
+        const spelling = spellings[i] as string;
+        if (text.charCodeAt(at) !== 0x22 || !text.startsWith(spelling, at + 1)) {
+          shape = expected.prefix(i);
+          break;
+        }
+        this.at = at + 1 + spelling.length;
+        this.blanks();
+        const value = this.readValue();
+        stack[this.top++] = value;
+        this.blanks();
+        const c = text.charCodeAt(this.at++);
+        if (c === 0x7d) {
+          const values = stack.slice(base, this.top);
+          this.top = base;
+          return new ObjectMap(i === last ? expected : expected.prefix(i + 1), values);
+        }
+        if (c !== 0x2c) this.fail('"," or "}" expected', this.at - 1);
+        this.blanks();
+        // More keys than its siblings had: the rest one by one.
+        if (i === last) shape = expected;
+      }
+    }
     while (true) {
       this.blanks();
       const before = shape;
@@ -424,14 +493,14 @@ class Reader {
       const value = this.readValue();
       // A repeated key keeps its place and takes the new value.
       if (shape === before) stack[base + (shape.index.get(this.key) as number)] = value;
-      else stack.push(value);
+      else stack[this.top++] = value;
       this.blanks();
       const c = text.charCodeAt(this.at++);
       if (c === 0x7d) break;
       if (c !== 0x2c) this.fail('"," or "}" expected', this.at - 1);
     }
-    const values = stack.slice(base);
-    stack.length = base;
+    const values = stack.slice(base, this.top);
+    this.top = base;
     return new ObjectMap(shape, values);
   }
 }
