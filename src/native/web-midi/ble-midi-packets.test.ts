@@ -82,22 +82,44 @@ describe('BleMidiPacketReader', () => {
     {
       rule: 'running status: data bytes after a full message repeat its status',
       packets: [[0x80, 0x80, 0x99, 0x24, 0x64, 0x26, 0x50, 0x2a, 0x40]],
-      messages: [[[0x99, 0x24, 0x64], [0x99, 0x26, 0x50], [0x99, 0x2a, 0x40]]],
+      messages: [
+        [
+          [0x99, 0x24, 0x64],
+          [0x99, 0x26, 0x50],
+          [0x99, 0x2a, 0x40],
+        ],
+      ],
     },
     {
       rule: 'a timestamp before running-status data',
       packets: [[0x80, 0x81, 0xb9, 0x04, 0x10, 0x85, 0x04, 0x20]],
-      messages: [[[0xb9, 0x04, 0x10], [0xb9, 0x04, 0x20]]],
+      messages: [
+        [
+          [0xb9, 0x04, 0x10],
+          [0xb9, 0x04, 0x20],
+        ],
+      ],
     },
     {
       rule: 'running status of a two-byte message',
       packets: [[0x80, 0x80, 0xc9, 0x05, 0x06]],
-      messages: [[[0xc9, 0x05], [0xc9, 0x06]]],
+      messages: [
+        [
+          [0xc9, 0x05],
+          [0xc9, 0x06],
+        ],
+      ],
     },
     {
       rule: 'system common does not end running status',
       packets: [[0x80, 0x80, 0x99, 0x24, 0x64, 0x81, 0xf1, 0x11, 0x26, 0x50]],
-      messages: [[[0x99, 0x24, 0x64], [0xf1, 0x11], [0x99, 0x26, 0x50]]],
+      messages: [
+        [
+          [0x99, 0x24, 0x64],
+          [0xf1, 0x11],
+          [0x99, 0x26, 0x50],
+        ],
+      ],
     },
     {
       rule: 'a real-time byte inside System Exclusive is a message of its own',
@@ -133,12 +155,22 @@ describe('BleMidiPacketReader', () => {
     {
       rule: 'the timestamp rolling over inside a packet',
       packets: [[0xbf, 0xff, 0x99, 0x24, 0x64, 0x80, 0x89, 0x24, 0x00]],
-      messages: [[[0x99, 0x24, 0x64], [0x89, 0x24, 0x00]]],
+      messages: [
+        [
+          [0x99, 0x24, 0x64],
+          [0x89, 0x24, 0x00],
+        ],
+      ],
     },
     {
       rule: 'messages after a closing F7 in the same packet',
       packets: [[0x80, 0x80, 0xf0, 0x05, 0x80, 0xf7, 0x80, 0x99, 0x24, 0x64]],
-      messages: [[[0xf0, 0x05, 0xf7], [0x99, 0x24, 0x64]]],
+      messages: [
+        [
+          [0xf0, 0x05, 0xf7],
+          [0x99, 0x24, 0x64],
+        ],
+      ],
     },
     { rule: 'the empty answer to a read', packets: [[]], messages: [[]] },
   ])('$rule', ({ packets, messages }) => {
@@ -175,28 +207,25 @@ describe('BleMidiPacketReader', () => {
     expect(lists(reader.read(bytes(0x80, 0x80, 0xf0, 0x07, 0x80, 0xf7)))).toEqual([[0xf0, 0x07, 0xf7]]);
   });
 
-  it.each([20, 61, 182])(
-    'gives back random System Exclusive messages sent in packets of %i bytes',
-    (max) => {
-      let seed = max;
-      const random = () => {
-        seed = (seed * 1103515245 + 12345) % 2 ** 31;
-        return seed / 2 ** 31;
-      };
-      const reader = new BleMidiPacketReader();
-      for (let round = 0; round < 200; round++) {
-        const length = Math.floor(random() * 400);
-        const message = Uint8Array.from([
-          0xf0,
-          ...Array.from({ length }, () => Math.floor(random() * 128)),
-          0xf7,
-        ]);
-        const time = Math.floor(random() * 100_000);
-        const packets = encodeBleMidiPackets(message, max, time);
-        expect(packets.every((packet) => packet.length <= max)).toBe(true);
-        const read = packets.flatMap((packet) => lists(reader.read(packet)));
-        expect(read).toEqual([[...message]]);
-      }
-    },
-  );
+  it.each([20, 61, 182])('gives back random System Exclusive messages sent in packets of %i bytes', (max) => {
+    let seed = max;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed / 2 ** 31;
+    };
+    const reader = new BleMidiPacketReader();
+    for (let round = 0; round < 200; round++) {
+      const length = Math.floor(random() * 400);
+      const message = Uint8Array.from([
+        0xf0,
+        ...Array.from({ length }, () => Math.floor(random() * 128)),
+        0xf7,
+      ]);
+      const time = Math.floor(random() * 100_000);
+      const packets = encodeBleMidiPackets(message, max, time);
+      expect(packets.every((packet) => packet.length <= max)).toBe(true);
+      const read = packets.flatMap((packet) => lists(reader.read(packet)));
+      expect(read).toEqual([[...message]]);
+    }
+  });
 });
