@@ -3,6 +3,7 @@
 
 import { serviceRoots } from './link/state/service-roots';
 import { installSimulatedNative, tabletMinWidth } from './native/install';
+import { chooseModule } from './native/module-choice';
 import { CredentialStore } from './platform/credential-store';
 import { IndexedDbCredentialBackend } from './platform/credential-store-idb';
 import { setFileSystem } from './platform/files';
@@ -14,7 +15,10 @@ import { AppLifecycle } from './toolkit/app-lifecycle';
 
 const query = new URLSearchParams(location.search);
 const os = query.get('os') === 'ios' ? 'ios' : 'android';
+Preferences.setBackend(new LocalStoragePreferencesBackend());
 const native = installSimulatedNative({
+  // The simulated module unless `?module=real` chose the browser's MIDI and Bluetooth.
+  module: chooseModule(query, Preferences.getInstance()),
   os,
   tablet: window.innerWidth >= tabletMinWidth,
   // The simulated providers answer beside the account service: the stand-in whenever one runs.
@@ -27,13 +31,13 @@ const native = installSimulatedNative({
 // page asks for none (the browser tests do).
 Object.assign(window, { shell: shellProbe });
 void native.ready.then(async (simulator) => {
+  if (!simulator) return;
   Object.assign(window, { simulator });
   if (query.get('panel') === 'off' || query.has('demo')) return;
   const { installFrontPanel } = await import('./native/panel/front-panel-view');
   installFrontPanel(simulator.frontPanel);
 });
 
-Preferences.setBackend(new LocalStoragePreferencesBackend());
 // Secrets never go to localStorage: without IndexedDB the account is simply not kept.
 CredentialStore.setBackend(new IndexedDbCredentialBackend());
 setFileSystem(new OpfsFileSystem());

@@ -1,6 +1,8 @@
 // The module on a USB cable, through Web MIDI. A module is an input and an output port of one
 // device: the two carry the same name (and the same manufacturer, where both give one). The link
 // follows the ports' state changes: up when such a pair is connected, down when either port goes.
+// A linked device that has sent no System Exclusive message (another instrument, which answers
+// nothing) gives way to a device plugged in after it.
 
 import { PlatformException } from '../../platform/channel';
 import { TransportError } from './frame-exchange';
@@ -44,6 +46,9 @@ export class UsbMidiLink {
   private started = false;
   private access: MIDIAccess | null = null;
   private linked: PortPair | null = null;
+  private heardSysEx = false;
+  /** The pairs the ports offered at the last change. */
+  private offered = new Set<string>();
 
   constructor(private readonly hooks: UsbMidiHooks) {}
 
@@ -88,21 +93,29 @@ export class UsbMidiLink {
     const access = this.access;
     if (!access) return;
     const pairs = pairPorts(access.inputs.values(), access.outputs.values());
+    const key = (pair: PortPair) => `${pair.input.id}\u0000${pair.output.id}`;
+    const newcomer = pairs.find((pair) => !this.offered.has(key(pair)));
+    this.offered = new Set(pairs.map(key));
     const linked = this.linked;
     if (linked) {
-      const still = pairs.some(
-        (pair) => pair.input.id === linked.input.id && pair.output.id === linked.output.id,
-      );
-      if (still) return;
+      const still = this.offered.has(key(linked));
+      if (still && (this.heardSysEx || !newcomer)) return;
       linked.input.onmidimessage = null;
       this.linked = null;
       this.hooks.linkChanged(false);
+      if (still && newcomer) return this.link(newcomer);
     }
     const pair = pairs[0];
-    if (!pair) return;
+    if (pair) this.link(pair);
+  }
+
+  private link(pair: PortPair): void {
     this.linked = pair;
+    this.heardSysEx = false;
     pair.input.onmidimessage = (event) => {
-      if (this.linked === pair && event.data) this.hooks.message(event.data);
+      if (this.linked !== pair || !event.data) return;
+      if (event.data[0] === 0xf0) this.heardSysEx = true;
+      this.hooks.message(event.data);
     };
     this.hooks.linkChanged(true);
   }

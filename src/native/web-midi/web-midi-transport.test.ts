@@ -183,7 +183,7 @@ describe('over USB', () => {
     expect(BuildConfig.allUserKitData.map((kit) => kit.name.trim())).toEqual(userKitNames(module));
   });
 
-  it('links an instrument that answers nothing, whose sends fail after the time-out', async () => {
+  it('links an instrument that answers nothing, whose sends fail; a module plugged in next takes its place', async () => {
     const access = new StandInMidiAccess();
     access.add(...silentDevice({ name: 'Stage Piano' }));
     install({ requestMidiAccess: async () => access as never, sendTimeoutMs: 40 });
@@ -191,6 +191,10 @@ describe('over USB', () => {
     await firstUse();
     await vi.waitFor(() => expect(links).toEqual(['FindConnectEvent [0,true]']));
     await expect(Pluginusble.sendMidiSystemMessage([1, 0, 1])).rejects.toMatchObject({ code: 'NO_ANSWER' });
+    moduleOnUsb(access);
+    await vi.waitFor(() => expect(links).toHaveLength(3));
+    expect(links.slice(1)).toEqual(['FindConnectEvent [0,false]', 'FindConnectEvent [0,true]']);
+    expect(await Pluginusble.sendMidiSystemMessage([36, 0, 1, 4, 60])).toEqual([36, 123, 1]);
   });
 
   it('reports no USB link where MIDI access is refused, once the app listens', async () => {

@@ -23,6 +23,8 @@ export interface OpenOptions {
   returning?: boolean;
   /** Shows the simulated module's front panel, which the tests leave out unless they ask. */
   panel?: boolean;
+  /** Runs on the fresh context before the app's page opens (stand-ins of the test's own). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 export const firstRunKeys = [
@@ -59,6 +61,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
       for (const key of keys) localStorage.setItem(`prefs.${key}`, 'false');
     }, firstRunKeys);
   }
+  await options.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
