@@ -69,6 +69,11 @@ async function open(w: World): Promise<AppPage> {
   return app;
 }
 
+interface Probe {
+  shell: { hearsModule: boolean; listenToNoteEvents(): void; noteEvents: number[][] };
+}
+
+const reconnectText = 'Failed to get the current host data.Please reconnect!';
 const dialogMessage = (page: Page) => page.getByTestId('dialog-message');
 const connectIcon = (page: Page) =>
   page.locator('[data-page="MainPage"] [data-testid="connect-icon"]').first();
@@ -138,6 +143,117 @@ describe('the real transport', () => {
     expect(await page.getByTestId('module-panel-handle').count()).toBe(0);
     await editAndPlay(w, page);
     await screenshot(page, 'real-module-usb');
+    expect(naks(w)).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('over Bluetooth: chosen, listed, linked; notifications of 20 bytes, a note between two packets', async () => {
+    const w = world();
+    const device = new StandInBleDevice({ name: 'QX210 MIDI', module: w.module });
+    w.standIns.bluetooth.picks.push(device);
+    const { page, errors } = await open(w);
+    await linkOverBluetooth(page);
+    // A note played while the module sends the current kit's first data packet, between its packets.
+    await page.evaluate(() => (window as never as Probe).shell.listenToNoteEvents());
+    device.playNoteInsideNextSysEx([0x99, 38, 100]);
+    await editAndPlay(w, page);
+    const notes = await page.evaluate(() => (window as never as Probe).shell.noteEvents);
+    expect(notes.slice(0, 2)).toEqual([
+      [0x99, 38, 100],
+      [0x99, 36, 100],
+    ]);
+    // Each packet arrived whole: no packet of a transfer had to be asked for again.
+    expect(naks(w)).toBe(0);
+    expect(device.received.length).toBeGreaterThan(0);
+    expect(device.received.every((packet) => packet.length <= 20)).toBe(true);
+    await screenshot(page, 'real-module-bluetooth');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the real transport’s faults end as a lost link', () => {
+  /** The module's answer to the n-th File Dump ACK the app sends is lost with the link. */
+  function dropAtHandshake(w: World, n: number, drop: () => void): void {
+    let acks = 0;
+    const respond = w.module.respond;
+    w.module.respond = (frame) => {
+      if (frame[1] === 0x7e && frame[3] === 0x7f && ++acks === n) drop();
+      return respond(frame);
+    };
+  }
+
+  it('the cable pulled during a bulk transfer: the reconnect dialog; plugged back, it loads again', async () => {
+    const w = world();
+    onUsb(w);
+    dropAtHandshake(w, 20, () => w.standIns.midi.plug(w.usbPorts, false));
+    const { page, errors } = await open(w);
+    await expect.poll(() => dialogMessage(page).textContent(), { timeout: 30_000 }).toBe(reconnectText);
+    expect(await connectingPage(page).count()).toBe(0);
+    expect(await linkIcon(page)).toBe('Disconnected');
+    await page.getByTestId('dialog-button').click();
+    w.standIns.midi.plug(w.usbPorts, true);
+    await connectingPage(page).waitFor();
+    await connected(page);
+    await expect.poll(() => selectedKit(page)).toBe(w.module.state.currentKit);
+    expect(errors).toEqual([]);
+  });
+
+  it('a GATT disconnect during the connect load: the dialog, the list rescanned; linked again', async () => {
+    const w = world();
+    const device = new StandInBleDevice({ name: 'QX210 MIDI', module: w.module });
+    w.standIns.bluetooth.picks.push(device);
+    dropAtHandshake(w, 20, () => device.drop());
+    const { page, errors } = await open(w);
+    await connectIcon(page).click();
+    const rows = page.getByTestId('device-row');
+    await expect.poll(() => rows.allTextContents()).toEqual(['QX210 MIDIDisconnected']);
+    await rows.first().click();
+    await expect.poll(() => dialogMessage(page).textContent(), { timeout: 30_000 }).toBe(reconnectText);
+    expect(await connectingPage(page).count()).toBe(0);
+    await page.getByTestId('dialog-button').click();
+    // The list was scanned again without the chooser: the granted module is back in it.
+    await expect.poll(() => rows.allTextContents()).toEqual(['QX210 MIDIDisconnected']);
+    await rows.first().click();
+    await connected(page);
+    await expect.poll(() => rows.first().textContent()).toBe('QX210 MIDIConnected');
+    expect(errors).toEqual([]);
+  });
+
+  it('MIDI access refused: no USB link and nothing waiting; Bluetooth still links', async () => {
+    const w = world();
+    onUsb(w);
+    w.standIns.refuseMidi = true;
+    w.standIns.bluetooth.picks.push(new StandInBleDevice({ name: 'QX210 MIDI', module: w.module }));
+    let refused = false;
+    const { page, errors } = await openApp({
+      returning: true,
+      query: { module: 'real' },
+      prepare: async (context) => {
+        await installWebMidiStandIns(context, w.standIns);
+        context.on('console', (message) => {
+          if (/MIDI access .* was refused/.test(message.text())) refused = true;
+        });
+      },
+    }).then((opened) => (app = opened));
+    await expect.poll(() => refused).toBe(true);
+    await page.waitForFunction(() => (window as never as Probe).shell.hearsModule);
+    expect(await connectingPage(page).count()).toBe(0);
+    await linkOverBluetooth(page);
+    expect(w.frames.length).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('a MIDI device that is not a module: the connect fails; the module plugged in next links', async () => {
+    const w = world();
+    w.standIns.midi.add(...silentDevice({ name: 'Stage Piano' }));
+    const { page, errors } = await open(w);
+    await connectingPage(page).waitFor({ timeout: 30_000 });
+    await expect.poll(() => dialogMessage(page).textContent(), { timeout: 40_000 }).toBe(reconnectText);
+    await page.getByTestId('dialog-button').click();
+    expect(await linkIcon(page)).toBe('Disconnected');
+    onUsb(w);
+    await connectingPage(page).waitFor();
+    await connected(page);
     expect(naks(w)).toBe(0);
     expect(errors).toEqual([]);
   });

@@ -228,16 +228,21 @@ export async function installWebMidiStandIns(context: BrowserContext, standIns: 
     switch (kind) {
       case 'midi.access': {
         if (standIns.refuseMidi) return { refused: 'the user refused MIDI access', ports: [] };
-        for (const input of standIns.midi.inputs.values()) {
-          input.onmidimessage = ({ data }) =>
-            inPage(([id, bytes]) => (window as never as Win).__standIn.message(id, bytes), [
-              input.id,
-              [...data],
-            ] as [string, number[]]);
-        }
-        standIns.midi.addEventListener('statechange', () =>
-          inPage((views) => (window as never as Win).__standIn.ports(views), ports()),
-        );
+        // Every input's messages cross to the page, those of devices plugged in later too.
+        const forwardInputs = () => {
+          for (const input of standIns.midi.inputs.values()) {
+            input.onmidimessage = ({ data }) =>
+              inPage(([id, bytes]) => (window as never as Win).__standIn.message(id, bytes), [
+                input.id,
+                [...data],
+              ] as [string, number[]]);
+          }
+        };
+        forwardInputs();
+        standIns.midi.addEventListener('statechange', () => {
+          forwardInputs();
+          inPage((views) => (window as never as Win).__standIn.ports(views), ports());
+        });
         return { ports: ports() };
       }
       case 'midi.send': {
