@@ -103,9 +103,8 @@ export class UsbMidiLink {
       linked.input.onmidimessage = null;
       this.linked = null;
       this.hooks.linkChanged(false);
-      if (still && newcomer) return this.link(newcomer);
     }
-    const pair = pairs[0];
+    const pair = linked && newcomer ? newcomer : pairs[0];
     if (pair) this.link(pair);
   }
 
