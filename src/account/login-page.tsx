@@ -9,14 +9,14 @@ import {
   ShakeAnimationType,
   ShakeAnimationWidget,
 } from '../components/shake/shake-animation';
+import { closeRoute } from '../frame/close-route';
 import { openWebPage } from '../frame/dialogs/custom-dialog';
 import { Style } from '../frame/style';
 import { Strings } from '../frame/texts/strings';
-import { closeRoute } from '../link/pages/close-route';
 import { BuildConfig } from '../link/state/build-config';
 import { Platform } from '../platform/platform-facts';
 import { onTestReset } from '../platform/test-resets';
-import { PluginMetronome } from '../shell/services/plugin-metronome';
+import { PluginMetronome } from '../services/plugin-metronome';
 import type { BuildContext } from '../toolkit/context';
 import { Timer } from '../toolkit/timers';
 import { State, StatefulWidget } from '../toolkit/widget';

@@ -10,7 +10,7 @@ import { storageRoot } from '../link/store/storage-layout';
 import { WriteData } from '../link/store/write-data';
 import { Util } from '../link/util/util';
 import { fileSystem } from '../platform/files';
-import { PluginMetronome } from '../shell/services/plugin-metronome';
+import { PluginMetronome } from '../services/plugin-metronome';
 import type { BuildContext } from '../toolkit/context';
 import { DemoSong, demoSongSize } from './demo-song';
 import type { IndexFile } from './index-files';

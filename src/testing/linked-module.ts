@@ -5,7 +5,7 @@
 
 import { expect } from 'vitest';
 import '../link/dump/file-dump';
-import { elapse } from '../link/pages/testing/connect-harness';
+import { elapse } from '../connection/testing/connect-harness';
 import { BuildConfig } from '../link/state/build-config';
 import { fileDumpEngine } from '../native/module/file-dump-engine';
 import { type DefaultImageOptions, defaultImage } from '../native/module/image/default-image';

@@ -2,10 +2,10 @@
 // updates, tab switches, link icons and upgrade checks are recorded; the routes read as names.
 
 import type { ReactNode } from 'react';
+import type { MainTabState } from '../frame/main-page-state';
+import { pageMain } from '../frame/main-page-state';
 import { BuildConfig } from '../link/state/build-config';
 import type { MainPageHost } from '../shell/main-page/main-page-listeners';
-import { pageMain } from '../shell/main-page/main-page-state';
-import type { MainTabState } from '../shell/main-page/tab-pages';
 import { DialogRoute, PageRoute } from '../toolkit/navigator';
 import { testNavigator } from '../toolkit/testing';
 import { State, StatefulWidget } from '../toolkit/widget';

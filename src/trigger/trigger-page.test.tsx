@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { elapse, linkWorldPerTest } from '../connection/testing/connect-harness';
 import { FrameParts } from '../frame/frame-parts';
 import { PlateParam, type PlateParamFields } from '../link/data/plate-param';
 import { TriggerData } from '../link/data/trigger-data';
-import { elapse, linkWorldPerTest } from '../link/pages/testing/connect-harness';
 import { BuildConfig } from '../link/state/build-config';
 import { ModulePanel } from '../native/module/module-panel';
 import { Analytics } from '../platform/analytics';

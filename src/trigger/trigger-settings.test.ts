@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { elapse, linkWorldPerTest } from '../connection/testing/connect-harness';
 import { FindConnectEvent } from '../link/events/events';
-import { elapse, linkWorldPerTest } from '../link/pages/testing/connect-harness';
 import { BuildConfig } from '../link/state/build-config';
 import { fileDumpEngine } from '../native/module/file-dump-engine';
 import { ModulePanel } from '../native/module/module-panel';

@@ -11,11 +11,11 @@ import { FavoriteLocalProvider } from '../../favorite/favorite-local-provider';
 import { guideStepKey } from '../../frame/app-bar';
 import { appBarHeight } from '../../frame/base-funtion';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../../frame/base-widget';
+import { showFirstGuide } from '../../frame/guides/show-first-guide';
 import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
 import type { KitType } from '../../link/data/kit-main';
 import { BuildConfig } from '../../link/state/build-config';
-import { showFirstGuide } from '../../shell/guides/show-first-guide';
 import type { BuildContext } from '../../toolkit/context';
 import { Timer } from '../../toolkit/timers';
 import {

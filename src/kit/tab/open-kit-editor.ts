@@ -6,7 +6,7 @@ import '../../link/dump/file-dump';
 import { Navigators } from '../../frame/navigators';
 import { Strings } from '../../frame/texts/strings';
 import { BuildConfig } from '../../link/state/build-config';
-import { PluginMetronome } from '../../shell/services/plugin-metronome';
+import { PluginMetronome } from '../../services/plugin-metronome';
 import type { BuildContext } from '../../toolkit/context';
 
 export const KitEditorEntry = {

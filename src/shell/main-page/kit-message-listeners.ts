@@ -4,14 +4,13 @@
 // each one is checked against the lists before it is used: a number outside them changes nothing.
 
 import '../../link/dump/file-dump';
+import { type MainTabState, pageMain } from '../../frame/main-page-state';
 import type { KitData } from '../../link/data/kit-data';
 import { clone } from '../../link/data/kit-data';
 import { ChangeKitNo, ChangeKitValue } from '../../link/events/events';
 import { fire } from '../../link/events/notification-center';
 import { BuildConfig } from '../../link/state/build-config';
 import { Timer } from '../../toolkit/timers';
-import { pageMain } from './main-page-state';
-import type { MainTabState } from './tab-pages';
 
 /** What the kit listeners need of the main page. */
 export interface KitListenerHost {

@@ -7,8 +7,11 @@
 // to be on top.
 
 import '../../link/dump/file-dump';
+import { ConnectingPage } from '../../connection/connecting/connecting-page';
 import type { PageNamed } from '../../frame/base-funtion';
+import { closeRoute } from '../../frame/close-route';
 import { CustomDialog } from '../../frame/dialogs/custom-dialog';
+import { pageMain } from '../../frame/main-page-state';
 import { Strings } from '../../frame/texts/strings';
 import {
   AddMusic,
@@ -20,19 +23,16 @@ import {
   ProhibitionLifting,
 } from '../../link/events/events';
 import { fire, NotificationCenter } from '../../link/events/notification-center';
-import { closeRoute } from '../../link/pages/close-route';
-import { ConnectingPage } from '../../link/pages/connecting/connecting-page';
 import { Pluginusble } from '../../link/protocol/pluginusble';
 import { BuildConfig } from '../../link/state/build-config';
 import { isPlainFileName } from '../../platform/file-names';
 import { Platform } from '../../platform/platform-facts';
+import { PluginMetronome } from '../../services/plugin-metronome';
 import type { BuildContext } from '../../toolkit/context';
 import { DialogRoute, Navigator, PageRoute, type Route } from '../../toolkit/navigator';
 import { Timer } from '../../toolkit/timers';
 import type { StatefulWidget } from '../../toolkit/widget';
-import { PluginMetronome } from '../services/plugin-metronome';
 import { type KitListenerHost, KitMessageListeners } from './kit-message-listeners';
-import { pageMain } from './main-page-state';
 
 /** What the listeners need of the main page. */
 export interface MainPageHost extends KitListenerHost {
