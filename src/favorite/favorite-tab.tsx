@@ -138,7 +138,7 @@ export class _MainFavoritePageState extends BaseInnerWidgetState<MainFavoritePag
     });
   }
 
-  /** The main page's messages: (255, 255), (255, 254), (254, 254), or a sub-tab and maybe a row. */
+  /** The main page's messages: a `FavoriteMessage`, or a sub-tab and maybe a row. */
   didUpdata(...args: unknown[]): void {
     const [sub, row] = args;
     if (typeof sub !== 'number' || (row !== undefined && typeof row !== 'number')) return;

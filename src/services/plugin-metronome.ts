@@ -9,7 +9,7 @@ import { fire } from '../link/events/notification-center';
 import { BuildConfig } from '../link/state/build-config';
 import { channelDouble, type MethodCall, MethodChannel, PlatformException } from '../platform/channel';
 import { Platform } from '../platform/platform-facts';
-import { onTestReset } from '../platform/test-resets';
+import { defineForTest, onTestReset } from '../platform/test-resets';
 
 export const metronomeChannelName = 'com.korvane.velmora.metronomeplugin/metronome';
 
@@ -273,10 +273,14 @@ export class PluginMetronome {
   }
 
   /** Forgets the metronome holder, its lookup and an installed sign-out; tests only. */
-  static resetForTest(): void {
-    PluginMetronome._metronomeLookup = null;
-    PluginMetronome._metronomeProvider = null;
-    PluginMetronome._signOut = clearAccountInMemory;
+  declare static resetForTest: () => void;
+
+  static {
+    defineForTest(PluginMetronome, 'resetForTest', () => {
+      PluginMetronome._metronomeLookup = null;
+      PluginMetronome._metronomeProvider = null;
+      PluginMetronome._signOut = clearAccountInMemory;
+    });
   }
 }
 

@@ -1,7 +1,7 @@
 // What the start-up reads before any page needs it: the language word, the data root under the
 // platform's storage directory, and the stored settings with their defaults.
 
-import { BuildConfig } from '../link/state/build-config';
+import { BuildConfig, LanguageType } from '../link/state/build-config';
 import { markStoredSettingsLoaded } from '../link/state/stored-settings-ready';
 import { CredentialStore } from '../platform/credential-store';
 import { joinPath } from '../platform/files';
@@ -11,7 +11,7 @@ export type LanguageWord = 'Chinese' | 'English';
 
 /** "Chinese" in the Chinese UI, "English" otherwise: the data root's folder and the per-language key suffix. */
 export function languageWord(): LanguageWord {
-  return BuildConfig.languageType === 2 ? 'Chinese' : 'English';
+  return BuildConfig.languageType === LanguageType.chinese ? 'Chinese' : 'English';
 }
 
 /** Keys of the first-use records; they carry no language word. */

@@ -106,20 +106,20 @@ export class SongLibraryStartUp {
     if (!(await fileSystem().exists(path))) await fileSystem().writeBytes(path, await DemoSong.load());
     const md5 = await Util.file2md5(path);
     this.song.addMainSongData(
-      new SongInfo(
-        -1,
-        name,
-        name.replaceAll('.mp3', ''),
-        SongStatus.normal,
-        SongType.mp3,
-        '',
-        '',
-        demoSongSize,
-        '',
-        '',
-        path,
+      SongInfo.of({
+        id: -1,
+        fileNameWithExtension: name,
+        fileNameWithoutExtension: name.replaceAll('.mp3', ''),
+        status: SongStatus.normal,
+        type: SongType.mp3,
+        musicId: '',
+        downloadUrl: '',
+        fileSize: demoSongSize,
+        editTime: '',
+        endTime: '',
+        realPath: path,
         md5,
-      ),
+      }),
     );
   }
 

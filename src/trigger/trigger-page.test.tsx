@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { elapse, linkWorldPerTest } from '../connection/testing/connect-harness';
 import { FrameParts } from '../frame/frame-parts';
 import { PlateParam, type PlateParamFields } from '../link/data/plate-param';
 import { TriggerData } from '../link/data/trigger-data';
@@ -9,6 +8,7 @@ import { BuildConfig } from '../link/state/build-config';
 import { ModulePanel } from '../native/module/module-panel';
 import { Analytics } from '../platform/analytics';
 import { pageHolders } from '../shell/page-holders';
+import { elapse, linkWorldPerTest } from '../testing/connect-harness';
 import { renderWithHolders, shownPictures, tapPicture } from '../testing/drum-picture';
 import { HostPage } from '../testing/host-page';
 import { loadedAndLinked } from '../testing/linked-module';

@@ -7,8 +7,8 @@ import {
   expectCleanFiles,
   restart,
   shownData,
-} from '../testing/connect-cells';
-import { linkWorldPerTest } from '../testing/connect-harness';
+} from '../../testing/connect-cells';
+import { linkWorldPerTest } from '../../testing/connect-harness';
 
 const world = linkWorldPerTest();
 

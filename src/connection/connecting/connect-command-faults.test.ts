@@ -3,9 +3,9 @@ import type { ReplyFault } from '../../native/module/faults';
 import { type DumpFault, type FaultOptions, fileDumpEngine } from '../../native/module/file-dump-engine';
 import { moduleFromImage } from '../../native/module/image';
 import { compactImage } from '../../native/module/image/compact-image';
+import { cleanConnect, connectToTheEnd, expectRecovery } from '../../testing/connect-cells';
+import { linkWorldPerTest } from '../../testing/connect-harness';
 import { wireSimulatedModule } from '../../testing/wire';
-import { cleanConnect, connectToTheEnd, expectRecovery } from '../testing/connect-cells';
-import { linkWorldPerTest } from '../testing/connect-harness';
 
 const world = linkWorldPerTest();
 

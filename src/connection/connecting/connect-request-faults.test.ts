@@ -1,6 +1,11 @@
 import { describe, it } from 'vitest';
-import { anyAnswerFaults, type FileFault, fileFaultCells, runFileFaultCell } from '../testing/connect-cells';
-import { linkWorldPerTest } from '../testing/connect-harness';
+import {
+  anyAnswerFaults,
+  type FileFault,
+  fileFaultCells,
+  runFileFaultCell,
+} from '../../testing/connect-cells';
+import { linkWorldPerTest } from '../../testing/connect-harness';
 
 const world = linkWorldPerTest();
 

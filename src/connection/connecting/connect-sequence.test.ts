@@ -16,9 +16,9 @@ import { moduleFromImage } from '../../native/module/image';
 import { compactImage } from '../../native/module/image/compact-image';
 import { ModulePanel } from '../../native/module/module-panel';
 import { Analytics } from '../../platform/analytics';
+import { elapse, linkWorldPerTest, RecordingHost, startConnect } from '../../testing/connect-harness';
 import { logEvents } from '../../testing/event-log';
 import { wireSimulatedModule } from '../../testing/wire';
-import { elapse, linkWorldPerTest, RecordingHost, startConnect } from '../testing/connect-harness';
 import { maxLoadRestarts } from './connect-sequence';
 
 const world = linkWorldPerTest();

@@ -6,22 +6,25 @@
 // that fails (or throws) restarts at most `maxLoadRestarts` times in a row, and a retry that finds
 // nothing to do arms the watchdog again, so a silent module ends in the give-up.
 
-import { loadModuleData } from '../../link/dump/module-data-load';
-import '../../link/dump/file-dump';
 import { Strings } from '../../frame/texts/strings';
 import { SendCommand } from '../../link/commands/send-command';
 import { ShortCommand } from '../../link/commands/short-command';
+import { loadModuleData } from '../../link/dump/module-data-load';
 import type { Subscription } from '../../link/events/event-bus';
 import {
   ChangeKitNo,
   ChangeLocalKitValue,
+  ConnectPercent,
   ConnectProgress,
+  ConnectTickBands,
   FindConnectEvent,
+  FindConnectKind,
+  LinkType,
   ProhibitionLifting,
 } from '../../link/events/events';
 import { fire, NotificationCenter } from '../../link/events/notification-center';
 import { Pluginusble } from '../../link/protocol/pluginusble';
-import { BuildConfig } from '../../link/state/build-config';
+import { BuildConfig, LanguageType } from '../../link/state/build-config';
 import { Analytics } from '../../platform/analytics';
 import { Preferences } from '../../platform/preferences';
 import { onTestReset } from '../../platform/test-resets';
@@ -34,9 +37,9 @@ export const bluetoothStartDelayMs = 1500;
 /** Failed loads restarted in a row before the sequence gives up. */
 export const maxLoadRestarts = 3;
 /** A bulk-transfer handshake: moves the percentage a fifth of a step inside a band. */
-export const transferTick = 200;
+const transferTick = ConnectPercent.transferTick;
 /** From this value on the watchdog stays stopped: the load is at its end. */
-export const watchdogStops = 98;
+const watchdogStops = ConnectPercent.loaded;
 
 // The load running now, whichever page started it. A load outlives its page when the page closes
 // meanwhile (the background's lock messages close it as connected): the next page waits for it
@@ -45,15 +48,6 @@ let loadInFlight: Promise<void> | null = null;
 onTestReset(() => {
   loadInFlight = null;
 });
-
-export const ConnectStep = {
-  connecting: 1,
-  connected: 2,
-  wiped: 3,
-  loading: 4,
-  configured: 5,
-  voices: 42,
-} as const;
 
 /** What the sequence needs of its page. */
 export interface ConnectHost {
@@ -104,7 +98,7 @@ export class ConnectSequence {
     this.watchdog.init();
     void this.afterEarlierLoad().then(() => {
       if (this.disposed) return;
-      const delay = BuildConfig.connectType === 1 ? bluetoothStartDelayMs : 0;
+      const delay = BuildConfig.connectType === LinkType.bluetooth ? bluetoothStartDelayMs : 0;
       this.startTimer = Timer.run(delay, () => {
         this.startTimer = null;
         this.initData();
@@ -131,11 +125,11 @@ export class ConnectSequence {
   /** The connect step at 0..3, the load at 4; false when neither could start. */
   initData(): boolean {
     if (this.loading) return false;
-    if (this.shownPercent <= ConnectStep.wiped) {
+    if (this.shownPercent <= ConnectPercent.wiped) {
       this.connectStep().catch(warn('the connect step failed'));
       return true;
     }
-    if (this.shownPercent === ConnectStep.loading) {
+    if (this.shownPercent === ConnectPercent.loading) {
       void this.getData();
       return true;
     }
@@ -151,9 +145,9 @@ export class ConnectSequence {
   }
 
   private async connectStep(): Promise<void> {
-    fire(new ConnectProgress(ConnectStep.connecting));
+    fire(new ConnectProgress(ConnectPercent.connecting));
     const read = await this.command.connectLowerComputer(this.connectType);
-    fire(new ConnectProgress(ConnectStep.connected));
+    fire(new ConnectProgress(ConnectPercent.connected));
     // A damaged or missing reply: the watchdog's retry sends the connect command again.
     if (!read) return;
     this.takeIdentity();
@@ -172,7 +166,7 @@ export class ConnectSequence {
     this.repliesTaken = read;
     if (BuildConfig.productChanged ?? true) {
       BuildConfig.fileDump.deleteData();
-      fire(new ConnectProgress(ConnectStep.wiped));
+      fire(new ConnectProgress(ConnectPercent.wiped));
     }
   }
 
@@ -181,7 +175,7 @@ export class ConnectSequence {
    * the module's identity is known (a resent connect's late reply may have brought it).
    */
   onLock(): void {
-    if (this.earlierLoadRuns || this.shownPercent > ConnectStep.wiped) return;
+    if (this.earlierLoadRuns || this.shownPercent > ConnectPercent.wiped) return;
     if (!this.identified) {
       this.lockWaiting = true;
       return;
@@ -236,10 +230,10 @@ export class ConnectSequence {
           ? 'asset/images/bg_connect_210.png'
           : 'asset/images/bg_connect_218.png';
       this.changed();
-      fire(new ConnectProgress(ConnectStep.loading));
+      fire(new ConnectProgress(ConnectPercent.loading));
       return await loadModuleData(BuildConfig.fileDump, {
-        onConfigured: () => fire(new ConnectProgress(ConnectStep.configured)),
-        onVoices: () => fire(new ConnectProgress(ConnectStep.voices)),
+        onConfigured: () => fire(new ConnectProgress(ConnectPercent.configured)),
+        onVoices: () => fire(new ConnectProgress(ConnectPercent.voices)),
       });
     } catch (error) {
       warn('a load step failed')(error);
@@ -265,7 +259,7 @@ export class ConnectSequence {
       fire(new ChangeLocalKitValue([1, kitNo]));
     }
     new SendCommand().sendAudioStatus().catch(warn('the audio status was not sent'));
-    if (BuildConfig.connectType === 0 && BuildConfig.bleIndex >= 0) {
+    if (BuildConfig.connectType === LinkType.usb && BuildConfig.bleIndex >= 0) {
       Pluginusble.disconnectBluetooth(BuildConfig.bleIndex).catch(warn('Bluetooth was not unlinked'));
       BuildConfig.bleIndex = -1;
     }
@@ -290,7 +284,7 @@ export class ConnectSequence {
         productName: BuildConfig.productName ?? '',
         productVersion: BuildConfig.softwareNo ?? '',
         productNo: BuildConfig.productNo ?? '',
-        appType: BuildConfig.languageType === 2 ? '内销' : '外销',
+        appType: BuildConfig.languageType === LanguageType.chinese ? '内销' : '外销',
       });
       this.host.close(true);
       return;
@@ -318,16 +312,15 @@ export class ConnectSequence {
 
   /** Whether a transfer tick moves the percentage: inside the bands between the fixed values. */
   range(percent: number): boolean {
-    if (percent === 66) this.cacheBands = true;
-    const within = (low: number, high: number) => percent >= low && percent <= high;
-    if (this.cacheBands) return within(66, 94);
-    return within(8, 17) || within(21, 35) || within(69, 79) || within(86, 94);
+    if (percent === ConnectPercent.presetsInHand) this.cacheBands = true;
+    const bands = this.cacheBands ? ConnectTickBands.afterCachedPresets : ConnectTickBands.fullRead;
+    return bands.some(([low, high]) => percent >= low && percent <= high);
   }
 
   /** A lost link closes the page, except Bluetooth going while the module is reached over USB. */
   onLinkChange(event: FindConnectEvent): void {
     if (event.isConnect) return;
-    if (BuildConfig.connectType === 0 && event.type === 1) return;
+    if (BuildConfig.connectType === LinkType.usb && event.type === FindConnectKind.bluetooth) return;
     this.watchdog.cancelFinishTimer();
     if (this.host.shown) this.host.close(false);
   }
@@ -344,6 +337,8 @@ export class ConnectSequence {
     this.progressSubscription?.cancel();
     this.startTimer?.cancel();
     this.startTimer = null;
-    if (BuildConfig.connectType === 0 && BuildConfig.connected) fire(new FindConnectEvent(-10, true));
+    if (BuildConfig.connectType === LinkType.usb && BuildConfig.connected) {
+      fire(new FindConnectEvent(FindConnectKind.pageClosedLinked, true));
+    }
   }
 }

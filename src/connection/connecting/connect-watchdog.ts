@@ -4,7 +4,7 @@
 
 import { ConnectProgress } from '../../link/events/events';
 import { fire } from '../../link/events/notification-center';
-import { onTestReset } from '../../platform/test-resets';
+import { defineForTest, onTestReset } from '../../platform/test-resets';
 import { Timer } from '../../toolkit/timers';
 
 export const watchdogMs = 3000;
@@ -68,9 +68,14 @@ export class Singleton {
     });
   }
 
-  static resetForTest(): void {
-    Singleton._instance?.init();
-    Singleton._instance = null;
+  /** Stops and forgets the watchdog; tests only. */
+  declare static resetForTest: () => void;
+
+  static {
+    defineForTest(Singleton, 'resetForTest', () => {
+      Singleton._instance?.init();
+      Singleton._instance = null;
+    });
   }
 }
 

@@ -1,11 +1,11 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { BuildConfig } from '../../link/state/build-config';
+import { elapse, linkWorldPerTest } from '../../testing/connect-harness';
 import { type Navigator, PageRoute } from '../../toolkit/navigator';
 import { ScreenUtil } from '../../toolkit/screen';
 import { pumpRoutes, testNavigator } from '../../toolkit/testing';
 import { State, StatefulWidget } from '../../toolkit/widget';
-import { elapse, linkWorldPerTest } from '../testing/connect-harness';
 import { _ConnectingPageState, ConnectingPage, connectBackground } from './connecting-page';
 
 const world = linkWorldPerTest();

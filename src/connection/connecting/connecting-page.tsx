@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { closeRoute } from '../../frame/close-route';
 import { Style } from '../../frame/style';
-import { BuildConfig } from '../../link/state/build-config';
+import { BuildConfig, LanguageType } from '../../link/state/build-config';
 import type { BuildContext } from '../../toolkit/context';
 import { routeKey, type WillPopCallback } from '../../toolkit/navigator';
 import { State, StatefulWidget } from '../../toolkit/widget';
@@ -27,7 +27,7 @@ export class ConnectingPage extends StatefulWidget {
 
 /** The background of the language and the device. */
 export function connectBackground(): string {
-  const language = BuildConfig.languageType === 2 ? 'cn' : 'en';
+  const language = BuildConfig.languageType === LanguageType.chinese ? 'cn' : 'en';
   return `asset/images/bg_connect_${language}${BuildConfig.isPad !== 0 ? '_ipad' : ''}.png`;
 }
 

@@ -3,8 +3,8 @@ import { BluetoothStatus, FindConnectEvent } from '../../link/events/events';
 import { fire } from '../../link/events/notification-center';
 import { Pluginusble } from '../../link/protocol/pluginusble';
 import { BuildConfig } from '../../link/state/build-config';
+import { elapse, linkWorldPerTest } from '../../testing/connect-harness';
 import { logEvents } from '../../testing/event-log';
-import { elapse, linkWorldPerTest } from '../testing/connect-harness';
 import { BluetoothProvider } from './bluetooth-provider';
 import { DeviceList, type DevicesHost } from './device-list';
 

@@ -5,7 +5,7 @@
 
 import { SendCommand } from '../../link/commands/send-command';
 import type { Subscription } from '../../link/events/event-bus';
-import { BluetoothStatus, FindConnectEvent } from '../../link/events/events';
+import { BluetoothStatus, FindConnectEvent, FindConnectKind } from '../../link/events/events';
 import { fire, NotificationCenter } from '../../link/events/notification-center';
 import { Pluginusble } from '../../link/protocol/pluginusble';
 import { BuildConfig } from '../../link/state/build-config';
@@ -101,7 +101,8 @@ export class DeviceList {
     this.closeTimer?.cancel();
     this.closeTimer = null;
     BuildConfig.devicesPageOpen = false;
-    if (this.host.fromKitEditor && BuildConfig.connected) fire(new FindConnectEvent(-10, true));
+    if (this.host.fromKitEditor && BuildConfig.connected)
+      fire(new FindConnectEvent(FindConnectKind.pageClosedLinked, true));
   }
 
   /** A tap on row `index`: unlinks the linked device, links any other. */
@@ -117,14 +118,14 @@ export class DeviceList {
       this.rescanOnLoss = false;
       BuildConfig.bleIndex = -1;
       provider.disonnectBLESuccess();
-      if (unlinked) fire(new FindConnectEvent(1, false));
+      if (unlinked) fire(new FindConnectEvent(FindConnectKind.bluetooth, false));
       return;
     }
     const linked = await answer(Pluginusble.connectBluetooth(index), 'link failed');
     this.clickedIndex = index;
     this.clickedName = name;
     if (linked) {
-      fire(new FindConnectEvent(1, true));
+      fire(new FindConnectEvent(FindConnectKind.bluetooth, true));
       this.rescanOnLoss = true;
     }
   }
@@ -167,13 +168,13 @@ export class DeviceList {
   }
 
   async onLinkChange({ type, isConnect }: FindConnectEvent): Promise<void> {
-    if (type === 1 && !isConnect && this.rescanOnLoss) {
+    if (type === FindConnectKind.bluetooth && !isConnect && this.rescanOnLoss) {
       await answer(Pluginusble.disconnectBluetooth(BuildConfig.bleIndex), 'unlink failed');
       // The adapter report that follows a loss may have closed the page meanwhile: its state holds.
       if (!this.listening) return;
       this.host.provider.disonnectBLESuccess();
       await Pluginusble.refreshBluetooth().catch(warn('the scan did not start'));
-    } else if (isConnect && type === 0) {
+    } else if (isConnect && type === FindConnectKind.usb) {
       // Once the connecting page of the USB link has its result, this page has nothing to do.
       this.closeTimer?.cancel();
       this.closeTimer = Timer.periodic(closeCheckMs, (timer) => {

@@ -1,13 +1,13 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { BuildConfig } from '../../link/state/build-config';
+import { elapse, linkWorldPerTest } from '../../testing/connect-harness';
 import { BuildContext } from '../../toolkit/context';
 import { HolderScope, holder } from '../../toolkit/holders';
 import { mediaKey } from '../../toolkit/media';
 import { Navigator, PageRoute } from '../../toolkit/navigator';
 import { ScreenUtil } from '../../toolkit/screen';
 import { pumpRoutes, testMedia } from '../../toolkit/testing';
-import { elapse, linkWorldPerTest } from '../testing/connect-harness';
 import { BluetoothProvider } from './bluetooth-provider';
 import { _DevicesPage, DevicesPage } from './devices-page';
 

@@ -30,7 +30,6 @@ import { resetBulkTransfersForTest } from '../protocol/bulk-drivers';
 import { Pluginusble } from '../protocol/pluginusble';
 import { BuildConfig, resetBuildConfigForTest } from '../state/build-config';
 import { WriteData } from '../store/write-data';
-import './file-dump';
 
 const linkClock = vi.hoisted(() => ({ ms: 0 }));
 

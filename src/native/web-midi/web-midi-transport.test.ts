@@ -2,6 +2,7 @@
 // simulated module: what the app sees of links, frames, own messages and notes, and the faults.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFileDump } from '../../link/dump/file-dump';
 import { BluetoothStatus, ChangeKitNo, FindConnectEvent, MidiNoteEvent } from '../../link/events/events';
 import { Pluginusble } from '../../link/protocol/pluginusble';
 import { BuildConfig } from '../../link/state/build-config';
@@ -22,8 +23,8 @@ import { SimulatedModule } from '../module/simulated-module';
 import { platformInformation, transportChannel } from '../transport/app-calls';
 import { pairPorts } from './usb-midi-link';
 import { heartbeatPeriodMs, WebMidiTransport, type WebMidiTransportOptions } from './web-midi-transport';
-import '../../link/dump/file-dump';
 
+installFileDump();
 tempFilesPerTest();
 
 beforeEach(() => {

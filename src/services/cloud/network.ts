@@ -6,7 +6,7 @@
 // nothing is logged (URLs carry tokens). The file transfers (transfers.ts) carry no session token
 // and keep no cookies.
 
-import { onTestReset } from '../../platform/test-resets';
+import { defineForTest, onTestReset } from '../../platform/test-resets';
 import { isJsonType } from './json-type';
 import { downloadFile, downloadImage, postFileRequest, type TransferOptions } from './transfers';
 
@@ -141,8 +141,13 @@ export class Network {
     return downloadImage(this.transfer, url);
   }
 
-  static resetForTest(): void {
-    Network.sessionToken = null;
+  /** Forgets the session; tests only. */
+  declare static resetForTest: () => void;
+
+  static {
+    defineForTest(Network, 'resetForTest', () => {
+      Network.sessionToken = null;
+    });
   }
 }
 

@@ -10,7 +10,7 @@ import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
 import { DownloadProgress } from '../../link/events/events';
 import { NotificationCenter } from '../../link/events/notification-center';
-import { BuildConfig } from '../../link/state/build-config';
+import { BuildConfig, LanguageType } from '../../link/state/build-config';
 import { Util } from '../../link/util/util';
 import { Platform } from '../../platform/platform-facts';
 import { withTimeParameter } from '../../services/cloud/time-parameter';
@@ -122,7 +122,9 @@ export class _UpgradePageState extends BaseWidgetState<UpgradePage> {
         return { kind: 'upToDate', text: `V ${current}\n${Strings.notUpgrade}` };
       }
       // "url" is read for the upgrade view only: an up-to-date answer needs none.
-      const note = isObject(entry) ? entry[BuildConfig.languageType === 2 ? 'noteZh' : 'noteEn'] : '';
+      const note = isObject(entry)
+        ? entry[BuildConfig.languageType === LanguageType.chinese ? 'noteZh' : 'noteEn']
+        : '';
       const dotted = latestDotted(latest);
       if (typeof url === 'string' && dotted !== null) {
         return { kind: 'upgrade', latest: dotted, current, url, note: typeof note === 'string' ? note : '' };

@@ -6,6 +6,7 @@
 import type { ReactNode } from 'react';
 import { PageView } from '../../components/page-view/page-view';
 import { DevicesPage } from '../../connection/devices/devices-page';
+import { localSubTab } from '../../favorite/favorite-selection';
 import type { BaseInnerWidget } from '../../frame/base-widget';
 import { BaseWidget, BaseWidgetState } from '../../frame/base-widget';
 import { FrameParts } from '../../frame/frame-parts';
@@ -13,6 +14,7 @@ import { MainPageParts, type MainTabState, pageMain } from '../../frame/main-pag
 import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
 import { SendCommand } from '../../link/commands/send-command';
+import { installFileDump } from '../../link/dump/file-dump';
 import { Pluginusble } from '../../link/protocol/pluginusble';
 import { BuildConfig } from '../../link/state/build-config';
 import { KitDatas } from '../../link/store/kit-datas';
@@ -40,6 +42,7 @@ import './main-page.css';
  * before it needs these pages), and the splash calls this as it opens the main page.
  */
 export function registerMainPageParts(): void {
+  installFileDump();
   FrameParts.devicesPage = (fromKitEditor) => new DevicesPage(fromKitEditor);
   installSettingsDrawer();
   registerMetronome();
@@ -108,7 +111,7 @@ export class _MainPageState extends BaseWidgetState<MainPage> {
       return;
     }
     this.tabState(0)?.didUpdata(pageMain.styleIndex, pageMain.styleItemIndex);
-    this.tabState(1)?.didUpdata(1);
+    this.tabState(1)?.didUpdata(localSubTab);
   }
 
   /** The adverts of the UI language, once their loaders have landed. */

@@ -3,16 +3,16 @@
 // connect sequence shows and how it closes.
 
 import { beforeEach, vi } from 'vitest';
-import { flushEvents } from '../../link/events/notification-center';
-import { Pluginusble } from '../../link/protocol/pluginusble';
-import { BuildConfig } from '../../link/state/build-config';
-import type { SimulatedModule } from '../../native/module/simulated-module';
-import type { SimulatedTransport } from '../../native/transport/simulated-transport';
-import { setFileSystem } from '../../platform/files';
-import { MemoryPreferencesBackend, Preferences } from '../../platform/preferences';
-import { MemoryFileSystem } from '../../testing/memory-files';
-import { wireSimulatedModule } from '../../testing/wire';
-import { type ConnectHost, ConnectSequence } from '../connecting/connect-sequence';
+import { type ConnectHost, ConnectSequence } from '../connection/connecting/connect-sequence';
+import { flushEvents } from '../link/events/notification-center';
+import { Pluginusble } from '../link/protocol/pluginusble';
+import { BuildConfig } from '../link/state/build-config';
+import type { SimulatedModule } from '../native/module/simulated-module';
+import type { SimulatedTransport } from '../native/transport/simulated-transport';
+import { setFileSystem } from '../platform/files';
+import { MemoryPreferencesBackend, Preferences } from '../platform/preferences';
+import { MemoryFileSystem } from './memory-files';
+import { wireSimulatedModule } from './wire';
 
 export interface LinkWorld {
   module: SimulatedModule;

@@ -1,10 +1,10 @@
 // Test helpers for the phone slots: small kits as the Save dialog stores them, and a phone holder
 // whose first read of the slots has run.
 
-import { KitData, KitVoiceAdjustmentData } from '../../link/data/kit-data';
-import { PlateParam } from '../../link/data/plate-param';
-import { markStoredSettingsLoaded } from '../../link/state/stored-settings-ready';
-import { FavoriteLocalProvider, firstLoadDelayMs } from '../favorite-local-provider';
+import { FavoriteLocalProvider, firstLoadDelayMs } from '../favorite/favorite-local-provider';
+import { KitData, KitVoiceAdjustmentData } from '../link/data/kit-data';
+import { PlateParam } from '../link/data/plate-param';
+import { markStoredSettingsLoaded } from '../link/state/stored-settings-ready';
 
 function param(id: number, value: number, range: (string | number)[] = []): PlateParam {
   return new PlateParam({

@@ -4,15 +4,14 @@
 // none yet) and the same kits, voices and names shown.
 
 import { expect } from 'vitest';
-import { BuildConfig, resetBuildConfigForTest } from '../../link/state/build-config';
-import { droppedFileName } from '../../link/store/module-data-file';
+import { BuildConfig, resetBuildConfigForTest } from '../link/state/build-config';
+import { droppedFileName } from '../link/store/module-data-file';
 import {
   type DumpFault,
   type DumpStep,
   type FaultOptions,
   fileDumpEngine,
-} from '../../native/module/file-dump-engine';
-import { restartApp } from '../../testing/connect-load';
+} from '../native/module/file-dump-engine';
 import {
   applyStartDefaults,
   elapse,
@@ -20,6 +19,7 @@ import {
   type RecordingHost,
   startConnect,
 } from './connect-harness';
+import { restartApp } from './connect-load';
 
 /** The cache files of the module's version folder (files moved aside are not caches). */
 const cacheFile = /\/(config_kit_file|config_trigger_file|kit_default|kit_voice)\.json$/;
