@@ -59,12 +59,12 @@ export class StandInPort extends EventTarget {
 
   send(data: ArrayLike<number>): void {
     if (this.state !== 'connected') throw new DOMException('the port is disconnected', 'InvalidStateError');
-    this.sent?.(Uint8Array.from(data));
+    this.sent?.(data instanceof Uint8Array ? data : Uint8Array.from(data));
   }
 
   /** A message arriving on an input. */
   deliver(bytes: ArrayLike<number>): void {
-    if (this.state === 'connected') this.onmidimessage?.({ data: Uint8Array.from(bytes) });
+    if (this.state === 'connected') this.onmidimessage?.({ data: new Uint8Array(bytes) });
   }
 }
 
@@ -109,13 +109,16 @@ export function moduleOnUsbPorts(
     await delay(transferMs(link, bytes.length));
     input.deliver(bytes);
   };
+  const carry = async (bytes: Uint8Array) => {
+    await delay(transferMs(link, bytes.length));
+    const answer = module.respond(Array.from(bytes));
+    const reply = answer instanceof Promise ? await answer : answer;
+    if (!reply) return;
+    await delay(transferMs(link, reply.length));
+    input.deliver(reply);
+  };
   output.sent = (bytes) => {
-    if (bytes[0] !== 0xf0) return;
-    void (async () => {
-      await delay(transferMs(link, bytes.length));
-      const answer = await module.respond([...bytes]);
-      if (answer) await toApp(answer);
-    })();
+    if (bytes[0] === 0xf0) void carry(bytes);
   };
   const detach = module.onOutput((out: ModuleOutput) => {
     void toApp(out.kind === 'sysex' ? out.frame : out.bytes);

@@ -194,7 +194,7 @@ for (const [title, cached] of [
             runs.set(key, [...(runs.get(key) ?? []), await measure(link, cached, transport)]);
           }
         },
-        { iterations: sides.length > 1 ? 20 : 10, warmupIterations: 2, time: 0 },
+        { iterations: sides.length > 1 ? 60 : 10, warmupIterations: 2, time: 0 },
       );
     }
   });
@@ -213,19 +213,17 @@ afterAll(() => {
         `= ${((100 * run.appMs) / totalMs).toFixed(2)} % of the total`,
     );
   }
-  const appShare = (key: string) => {
-    const run = (runs.get(key) ?? []).reduce<Run | null>(
-      (best, next) => (!best || next.appMs < best.appMs ? next : best),
-      null,
-    );
-    return run ? run.appMs : null;
-  };
-  const simulated = appShare('USB, first connect');
-  const webMidi = appShare('USB over Web MIDI, first connect');
-  if (simulated && webMidi) {
+  // Both transports ran in each round: the app's share is compared round by round, and the middle
+  // of those ratios is what a slow spell of the machine in one round moves least.
+  const simulated = runs.get('USB, first connect') ?? [];
+  const webMidi = runs.get('USB over Web MIDI, first connect') ?? [];
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+  if (webMidi.length > 0 && webMidi.length === simulated.length) {
+    const ratios = webMidi.map((run, i) => run.appMs / (simulated[i] as Run).appMs);
     lines.push(
-      `the app over Web MIDI beside the simulated transport, first connect over USB: ` +
-        `${webMidi.toFixed(1)} ms against ${simulated.toFixed(1)} ms = ${(webMidi / simulated).toFixed(3)}×`,
+      `the app over Web MIDI beside the simulated transport, first connect over USB, median of ` +
+        `${ratios.length} rounds: ${median(webMidi.map((run) => run.appMs)).toFixed(1)} ms against ` +
+        `${median(simulated.map((run) => run.appMs)).toFixed(1)} ms; per round ${median(ratios).toFixed(3)}×`,
     );
   }
   if (lines.length > 0) process.stdout.write(`${lines.join('\n')}\n`);

@@ -123,6 +123,13 @@ describe('FrameExchange', () => {
       () => {},
     );
     await expect(broken.send(frame([36, 0, 2]))).rejects.toMatchObject({ code: 'WRITE_FAILED' });
+    const refused = new FrameExchange(
+      () => {
+        throw new Error('port closed');
+      },
+      () => {},
+    );
+    await expect(refused.send(frame([36, 0, 2]))).rejects.toMatchObject({ code: 'WRITE_FAILED' });
   });
 
   it('takes nothing for an answer while no frame is on the wire', () => {

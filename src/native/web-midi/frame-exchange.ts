@@ -23,15 +23,19 @@ interface Pending {
   readonly frame: Uint8Array;
   readonly resolve: (reply: Uint8Array) => void;
   readonly reject: (error: PlatformException) => void;
-  readonly timer: ReturnType<typeof setTimeout>;
+  /** When it fails without an answer (`performance.now()` milliseconds). */
+  readonly deadline: number;
   written: boolean;
 }
 
 export class FrameExchange {
   private readonly queue: Pending[] = [];
+  /** One timer at a time, for the oldest send: the sends wait in the order of their deadlines. */
+  private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly write: (frame: Uint8Array) => Promise<void>,
+    /** Puts the frame on the link; throws, or rejects, when it cannot. */
+    private readonly write: (frame: Uint8Array) => Promise<void> | void,
     private readonly onOwnMessage: (frame: Uint8Array) => void,
     private readonly timeoutMs = sendTimeoutMs,
   ) {}
@@ -39,21 +43,14 @@ export class FrameExchange {
   /** Sends the frame once the frames before it are answered; resolves with the module's answer. */
   send(frame: Uint8Array): Promise<Uint8Array> {
     return new Promise((resolve, reject) => {
-      const pending: Pending = {
+      this.queue.push({
         frame,
         resolve,
         reject,
+        deadline: performance.now() + this.timeoutMs,
         written: false,
-        timer: setTimeout(
-          () =>
-            this.settle(
-              pending,
-              new PlatformException(TransportError.noAnswer, `no answer within ${this.timeoutMs} ms`),
-            ),
-          this.timeoutMs,
-        ),
-      };
-      this.queue.push(pending);
+      });
+      this.armTimer();
       this.writeNext();
     });
   }
@@ -72,11 +69,30 @@ export class FrameExchange {
     }
   }
 
+  private armTimer(): void {
+    const oldest = this.queue[0];
+    if (this.timer || !oldest) return;
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        const now = performance.now();
+        for (const pending of this.queue.filter((waiting) => waiting.deadline <= now)) {
+          this.settle(
+            pending,
+            new PlatformException(TransportError.noAnswer, `no answer within ${this.timeoutMs} ms`),
+          );
+        }
+        this.armTimer();
+      },
+      Math.max(0, oldest.deadline - performance.now()),
+    );
+  }
+
   private settle(pending: Pending, outcome: Uint8Array | PlatformException): void {
-    const at = this.queue.indexOf(pending);
+    const at = this.queue[0] === pending ? 0 : this.queue.indexOf(pending);
     if (at < 0) return;
-    this.queue.splice(at, 1);
-    clearTimeout(pending.timer);
+    if (at === 0) this.queue.shift();
+    else this.queue.splice(at, 1);
     if (outcome instanceof Uint8Array) pending.resolve(outcome);
     else pending.reject(outcome);
     if (at === 0) this.writeNext();
@@ -87,13 +103,17 @@ export class FrameExchange {
     if (!head || head.written) return;
     // On the wire from its first byte on: the answer may come before the last write is confirmed.
     head.written = true;
-    this.write(head.frame).catch((error: unknown) => {
+    const failed = (error: unknown) =>
       this.settle(
         head,
         error instanceof PlatformException
           ? error
           : new PlatformException(TransportError.writeFailed, String(error)),
       );
-    });
+    try {
+      this.write(head.frame)?.catch(failed);
+    } catch (error) {
+      failed(error);
+    }
   }
 }

@@ -15,7 +15,13 @@ const fileDumpRequest = 0x03;
 const endOfFile = 0x7b;
 
 function isModuleFrame(frame: Uint8Array): boolean {
-  return moduleHeader.every((byte, i) => frame[i] === byte);
+  return (
+    frame[0] === moduleHeader[0] &&
+    frame[1] === moduleHeader[1] &&
+    frame[2] === moduleHeader[2] &&
+    frame[3] === moduleHeader[3] &&
+    frame[4] === moduleHeader[4]
+  );
 }
 
 /** A universal non-real-time message (F0 7E …): every File Dump message and handshake. */

@@ -78,7 +78,8 @@ export class UsbMidiLink {
     );
   }
 
-  async write(bytes: Uint8Array): Promise<void> {
+  /** Sends at once; throws when no module is linked or the port refuses the bytes. */
+  write(bytes: Uint8Array): void {
     const output = this.linked?.output;
     if (!output) throw new PlatformException(TransportError.notConnected, 'no module linked over USB');
     try {

@@ -80,7 +80,7 @@ export class WebMidiTransport implements NativeSide {
     this.bleFrames = new FrameExchange((frame) => this.ble.write(frame), ownMessage, timeout);
   }
 
-  async handle(call: MethodCall): Promise<unknown> {
+  handle(call: MethodCall): unknown {
     this.usb.start();
     switch (call.method) {
       case 'sendUsbMidiSystemMessage':
@@ -150,7 +150,13 @@ export class WebMidiTransport implements NativeSide {
 
   private beat(): void {
     const beat = Uint8Array.of(activeSensing);
-    if (this.usb.isLinked) this.usb.write(beat).catch(() => {});
+    if (this.usb.isLinked) {
+      try {
+        this.usb.write(beat);
+      } catch {
+        // A port that went: the state change that follows unlinks it.
+      }
+    }
     if (this.ble.isLinked) this.ble.write(beat).catch(() => {});
   }
 }
