@@ -2,7 +2,8 @@
 // multipart forms (kept by the MD5 of their bytes), the state of each job, which turns ready
 // after a set number of status queries, and the drum-less result: the upload's bytes with an
 // ID3v1 tag that marks them, which any MP3 player plays as the song itself. Every request must
-// carry a user's cloud token: the second "token" of a GET's query, or the upload's "token" field.
+// carry a user's cloud token: the second "token" of a GET's query, the upload's "token" field, or
+// the "token" header of a result's download.
 // Tests switch scenarios on per route (`script`): the service's refusals, a failed job, the
 // IP-address error, HTTP 500, silence, a download broken off, "ready" without a path.
 
@@ -25,6 +26,8 @@ import { parseMultipart } from './multipart';
 export const songServicePath = '/audio/';
 /** Where results lie below the root. */
 const resultFolder = 'nodrum/';
+/** The header of a result's download that carries the user's token. */
+const resultTokenHeader = 'token';
 
 export const SongServiceCode = {
   success: -1,
@@ -278,12 +281,18 @@ export class SongService {
     return json({ musicStatus: job.polls === 1 ? 0 : 1, nodrumPath: '' });
   }
 
-  /** "nodrum/<musicId>.mp3" with the user's token in the query. */
+  /**
+   * "nodrum/<musicId>.mp3" with the user's token in the "token" header: a file transfer carries
+   * nothing in its address (a query it has is the address's own, as a signed one's).
+   */
   private download(request: StandInRequest): StandInReply | Promise<StandInReply> {
-    const begun = this.begin('download', request);
-    if ('answer' in begun) return begun.answer;
-    const { next } = begun;
-    if (!this.signedIn(request)) return text('sign in first', 403);
+    const next = this.next('download');
+    const answer = this.common(request, next);
+    if (answer) return answer;
+    const token = request.headers[resultTokenHeader];
+    if (typeof token !== 'string' || this.account.byToken(token) === undefined) {
+      return text('sign in first', 403);
+    }
     const name = request.path.slice(`${songServicePath}${resultFolder}`.length);
     const job = this.jobs.get(/^([0-9a-f]+)\.mp3$/.exec(name)?.[1] ?? '');
     if (!job || !this.isReady(job)) return text('no such result', 404);

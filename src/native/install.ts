@@ -9,6 +9,7 @@
 
 import { type MethodCall, type NativeSide, registerNativeSide } from '../platform/channel';
 import { facebookLoginChannel } from '../platform/facebook-login';
+import type { MemoryStorage } from './module/module-memory';
 import type { ModulePanel } from './module/module-panel';
 import type { SimulatedModule } from './module/simulated-module';
 import type { ModuleKind } from './module-choice';
@@ -40,6 +41,10 @@ export interface SimulatedNativeOptions {
   providerServer?: string | null;
   /** The app going to the background (true) and back (false) around a native screen. */
   coverApp?: (covered: boolean) => void;
+  /** Where the simulated module keeps its memory between runs (the browser's local storage). */
+  moduleMemory?: MemoryStorage | null;
+  /** The module starts as shipped, whatever its memory held (the browser tests, unless they ask). */
+  freshModule?: boolean;
   /** The module the address or the preferences chose; the simulated one when left out. */
   module?: Promise<ModuleKind>;
 }
@@ -67,12 +72,16 @@ export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
     registerNativeSide(transportChannel, transport);
   }
   const devices = import('./simulated-devices').then(async ({ makeSimulatedDevices }) => {
+    // With a real module the simulated one is never reached, and its memory is left alone.
+    const simulated = (await kind) === 'simulated';
     const made = makeSimulatedDevices({
       os: transport.os,
       providerServer: options.providerServer ?? null,
       ...(options.coverApp ? { coverApp: options.coverApp } : {}),
+      moduleMemory: simulated ? (options.moduleMemory ?? null) : null,
+      freshModule: options.freshModule ?? false,
     });
-    if ((await kind) === 'simulated') transport.attach({ nearby: made.nearby, usbModule: made.module });
+    if (simulated) transport.attach({ nearby: made.nearby, usbModule: made.module });
     registerNativeSide(servicesChannel, made.services);
     registerNativeSide(facebookLoginChannel, made.facebookLogin);
     return made;
@@ -88,7 +97,7 @@ export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
     facebookLoginChannel,
     waiting((made) => made.facebookLogin),
   );
-  const ready = devices.then(async ({ module, panel, services }) => {
+  const ready = devices.then(async ({ module, panel, services, memory }) => {
     if ((await kind) === 'real') return null;
     const { FrontPanel } = await import('./panel/front-panel');
     return {
@@ -97,7 +106,7 @@ export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
       transport,
       services,
       metronomeChecks: () => import('./metronome/offline-check'),
-      frontPanel: new FrontPanel(module, transport),
+      frontPanel: new FrontPanel(module, transport, memory ? () => memory.factoryReset() : undefined),
     };
   });
   return { transport, ready };

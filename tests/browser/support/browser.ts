@@ -23,6 +23,11 @@ export interface OpenOptions {
   returning?: boolean;
   /** Shows the simulated module's front panel, which the tests leave out unless they ask. */
   panel?: boolean;
+  /**
+   * The simulated module starts from the memory it kept in this browser (over a reload, as a
+   * real module keeps its kits while the app restarts); otherwise every load starts it as shipped.
+   */
+  storedModule?: boolean;
   /** Runs on the fresh context before the app's page opens (stand-ins of the test's own). */
   prepare?: (context: BrowserContext) => Promise<void>;
 }
@@ -70,6 +75,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   });
   const url = new URL(inject('appUrl'));
   url.searchParams.set('panel', options.panel ? 'on' : 'off');
+  if (!options.storedModule) url.searchParams.set('fresh-module', '');
   for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.set(key, value);
   await page.goto(url.toString());
   return {
