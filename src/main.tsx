@@ -4,6 +4,7 @@
 
 import { serviceRoots } from './link/state/service-roots';
 import { installSimulatedNative, tabletMinWidth } from './native/install';
+import { chooseModule } from './native/module-choice';
 import { CredentialStore } from './platform/credential-store';
 import { IndexedDbCredentialBackend } from './platform/credential-store-idb';
 import { setFileSystem } from './platform/files';
@@ -23,7 +24,10 @@ if (!container) throw new Error('index.html has no #root');
 
 /** The app with its stores, writing only while this tab holds the storage. */
 function startApp(root: Element, owned: () => boolean): void {
+  Preferences.setBackend(guardPreferences(new LocalStoragePreferencesBackend(), owned));
   const native = installSimulatedNative({
+    // The simulated module unless `?module=real` chose the browser's MIDI and Bluetooth.
+    module: chooseModule(query, Preferences.getInstance()),
     os,
     tablet: window.innerWidth >= tabletMinWidth,
     // The simulated providers answer beside the account service: the stand-in whenever one runs.
@@ -47,13 +51,13 @@ function startApp(root: Element, owned: () => boolean): void {
   // page asks for none (the browser tests do).
   Object.assign(window, { shell: shellProbe });
   void native.ready.then(async (simulator) => {
+    if (!simulator) return;
     Object.assign(window, { simulator });
     if (query.get('panel') === 'off' || query.has('demo')) return;
     const { installFrontPanel } = await import('./native/panel/front-panel-view');
     installFrontPanel(simulator.frontPanel);
   });
 
-  Preferences.setBackend(guardPreferences(new LocalStoragePreferencesBackend(), owned));
   // Secrets never go to localStorage: without IndexedDB the account is simply not kept.
   CredentialStore.setBackend(guardCredentials(new IndexedDbCredentialBackend(), owned));
   setFileSystem(guardFileSystem(new OpfsFileSystem(), owned));
