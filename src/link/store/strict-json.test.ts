@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
   formatDouble,
+  isStrictJsonMap,
   optionalDouble,
   optionalInteger,
   optionalString,
   parseStrictJson,
   StrictJsonError,
   StrictJsonKindError,
+  type StrictJsonValue,
   strictMap,
   stringifyStrictJson,
 } from './strict-json';
@@ -30,7 +32,7 @@ describe('the strict JSON reader', () => {
 
   it('reads objects as maps in file order, a repeated key keeping its place and its last value', () => {
     const read = parseStrictJson(' {"b": 1, "2": [true, false, null], "a": "x", "b": 2.5} ');
-    expect(read).toBeInstanceOf(Map);
+    expect(isStrictJsonMap(read)).toBe(true);
     const map = read as Map<string, unknown>;
     expect([...map.keys()]).toEqual(['b', '2', 'a']);
     expect(map.get('b')).toBe(2.5);
@@ -50,7 +52,7 @@ describe('the strict JSON reader', () => {
       seen.push(key, value, map === first);
     });
     expect(seen).toEqual(['a', 1n, true, 'b', [2n], true]);
-    expect(Object.prototype.toString.call(first)).toBe('[object Map]');
+    expect(isStrictJsonMap(first as never)).toBe(true);
     first.set('c', null).delete('a');
     expect([...first.keys()]).toEqual(['b', 'c']);
     expect([...first.values()]).toEqual([[2n], null]);
@@ -75,8 +77,10 @@ describe('the strict JSON reader', () => {
     '[{"\\u0061":1},{"a":2}]',
   ])('reads %s as written', (text) => {
     const plain = (value: unknown): unknown =>
-      value instanceof Map
-        ? Object.fromEntries([...value].map(([key, item]) => [key, plain(item)]))
+      isStrictJsonMap(value as StrictJsonValue)
+        ? Object.fromEntries(
+            [...(value as ReadonlyMap<string, unknown>)].map(([key, item]) => [key, plain(item)]),
+          )
         : Array.isArray(value)
           ? value.map(plain)
           : typeof value === 'bigint'

@@ -112,10 +112,10 @@ class Shape {
 }
 
 /**
- * A JSON object as the reader gives it: a Map to its readers (`instanceof Map`, Map's methods),
- * whose keys are its shape's, shared with the other objects of that shape, and whose values sit
- * in a list. Making a real Map for each object costs more than reading the whole object, so one
- * is made only at the first change, and then serves every call.
+ * A JSON object as the reader gives it: a ReadonlyMap (tell it with `isStrictJsonMap`, not
+ * `instanceof Map`) whose keys are its shape's, shared with the other objects of that shape, and
+ * whose values sit in a list. Making a real Map for each object costs more than reading the whole
+ * object, so one is made only at the first change, and then serves every call.
  */
 class ObjectMap implements ReadonlyMap<string, StrictJsonValue> {
   private owned: Map<string, StrictJsonValue> | null = null;
@@ -187,12 +187,7 @@ class ObjectMap implements ReadonlyMap<string, StrictJsonValue> {
   [Symbol.iterator](): MapIterator<[string, StrictJsonValue]> {
     return this.entries();
   }
-
-  get [Symbol.toStringTag](): string {
-    return 'Map';
-  }
 }
-Object.setPrototypeOf(ObjectMap.prototype, Map.prototype);
 
 class Reader {
   private at = 0;
@@ -519,7 +514,7 @@ export function formatDouble(value: number): string {
 }
 
 function isMapInput(value: object): value is ReadonlyMap<string, StrictJsonInput> {
-  return value instanceof Map;
+  return value instanceof Map || value instanceof ObjectMap;
 }
 
 function write(value: StrictJsonInput, out: string[]): void {
@@ -589,7 +584,7 @@ export class StrictJsonKindError extends Error {
 export function isStrictJsonMap(
   value: StrictJsonValue | undefined,
 ): value is ReadonlyMap<string, StrictJsonValue> {
-  return value instanceof Map;
+  return value instanceof Map || value instanceof ObjectMap;
 }
 
 export function strictMap(
