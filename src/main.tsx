@@ -6,6 +6,7 @@
 
 import { serviceRoots } from './link/state/service-roots';
 import { installSimulatedNative, tabletMinWidth } from './native/install';
+import { chooseModule } from './native/module-choice';
 import { CredentialStore } from './platform/credential-store';
 import { deferredCredentialBackend, deferredFileSystem } from './platform/deferred-stores';
 import { setFileSystem } from './platform/files';
@@ -22,9 +23,16 @@ const os = query.get('os') === 'ios' ? 'ios' : 'android';
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
 
-/** The app with its stores, writing only while this tab holds the storage. */
-function startApp(root: Element, owned: () => boolean): void {
+/**
+ * The app with its stores, writing only while this tab holds the storage (`owned`; `held` settles
+ * once it does).
+ */
+function startApp(root: Element, owned: () => boolean, held: Promise<void>): void {
+  Preferences.setBackend(guardPreferences(new LocalStoragePreferencesBackend(), owned));
   const native = installSimulatedNative({
+    // The simulated module unless `?module=real` chose the browser's MIDI and Bluetooth (a choice
+    // stored in the preferences, so asked once the tab holds the storage).
+    module: held.then(() => chooseModule(query, Preferences.getInstance())),
     os,
     tablet: window.innerWidth >= tabletMinWidth,
     // The simulated providers answer beside the account service: the stand-in whenever one runs.
@@ -51,13 +59,13 @@ function startApp(root: Element, owned: () => boolean): void {
     Object.assign(window, { shell: shellProbe });
   });
   void native.ready.then(async (simulator) => {
+    if (!simulator) return;
     Object.assign(window, { simulator });
     if (query.get('panel') === 'off' || query.has('demo')) return;
     const { installFrontPanel } = await inIdleTime(() => import('./native/panel/front-panel-view'));
     installFrontPanel(simulator.frontPanel);
   });
 
-  Preferences.setBackend(guardPreferences(new LocalStoragePreferencesBackend(), owned));
   // Secrets never go to localStorage: without IndexedDB the account is simply not kept.
   // Both load their code once the first page has painted, ahead of the loads that wait.
   const ahead = <T,>(load: () => Promise<T>) => inIdleTime(load, { first: true });
@@ -105,12 +113,11 @@ function startWhenOwned(root: Element): void {
   // it, every load left for idle time (the start-up's later stages with the splash's sequence, the
   // native side, the shell's handles), waits until this tab holds the storage, and the stores refuse
   // writes until then: a tab that does not get it writes nothing and shows the other-tab screen.
-  idleLoadsWaitFor(
-    firstClaim.then(async (claimed) => {
-      if (!claimed) await untilTakenOver();
-    }),
-  );
-  startApp(root, () => tabClaim.owned);
+  const held = firstClaim.then(async (claimed) => {
+    if (!claimed) await untilTakenOver();
+  });
+  idleLoadsWaitFor(held);
+  startApp(root, () => tabClaim.owned, held);
 }
 
 startWhenOwned(container);

@@ -5,16 +5,19 @@
 // there at once. The transport itself, the simulated module, the services and the providers'
 // sign-in screens load after it, in a chunk of their own, when the wiring says (the browser's: in
 // idle time once the first page has painted); calls on their channels wait for them meanwhile.
+// Where a real module was chosen, the browser's Web MIDI transport takes the channel instead, and
+// no simulated module is reached.
 
 import { type MethodCall, type NativeSide, registerNativeSide } from '../platform/channel';
 import { facebookLoginChannel } from '../platform/facebook-login-channel';
 import type { MemoryStorage } from './module/module-memory';
 import type { ModulePanel } from './module/module-panel';
 import type { SimulatedModule } from './module/simulated-module';
+import type { ModuleKind } from './module-choice';
 import type { FrontPanel } from './panel/front-panel';
 import { servicesChannel } from './services/services-channel';
 import type { SimulatedServices } from './services/simulated-services';
-import { type PlatformFacts, platformInformation, transportChannel } from './transport/platform-information';
+import { platformInformation, transportChannel } from './transport/app-calls';
 import type { SimulatedTransport } from './transport/simulated-transport';
 
 export interface SimulatedNative {
@@ -24,7 +27,7 @@ export interface SimulatedNative {
   transport: SimulatedTransport;
   services: SimulatedServices;
   /** The sound engine's checks against an offline rendering and a live clock (loaded when asked). */
-  metronomeChecks: () => Promise<typeof import('./metronome/offline-check')>;
+  metronomeChecks: () => Promise<typeof import('./metronome/timing-checks')>;
   /** The module's front panel on screen (the cable, pads, dial, save, lock, value wheel). */
   frontPanel: FrontPanel;
 }
@@ -43,19 +46,22 @@ export interface SimulatedNativeOptions {
   moduleMemory?: MemoryStorage | null;
   /** The module starts as shipped, whatever its memory held (the browser tests, unless they ask). */
   freshModule?: boolean;
+  /** The module the address or the preferences chose; the simulated one when left out. */
+  module?: Promise<ModuleKind>;
   /** When the devices' chunk loads: given its load, answers it; at once when not given. */
   loadDevices?: <T>(load: () => Promise<T>) => Promise<T>;
 }
 
 export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
-  /** The whole native side, once the transport, the module and the services have loaded. */
-  ready: Promise<SimulatedNative>;
+  /** The whole native side, once the module and the services have loaded; null with a real module. */
+  ready: Promise<SimulatedNative | null>;
 } {
   const tablet = options.tablet ?? false;
-  const facts: PlatformFacts = {
-    os: tablet ? 'ios' : (options.os ?? 'android'),
+  const platform = {
+    os: tablet ? ('ios' as const) : (options.os ?? 'android'),
     ...(tablet ? { deviceType: 'iPad', osVersion: 'iPadOS 17.5' } : {}),
   };
+  const kind = options.module ?? Promise.resolve<ModuleKind>('simulated');
   const loadDevices = options.loadDevices ?? ((load) => load());
   // The chunk's code, the module's power-on data, its state from them and the rest, each in a
   // slot of its own.
@@ -63,16 +69,17 @@ export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
     const chunk = await loadDevices(() => import('./simulated-devices'));
     const image = await loadDevices(async () => chunk.defaultImage());
     const module = await loadDevices(async () => new chunk.SimulatedModule(new chunk.ModuleState(image)));
+    // With a real module the simulated one is never reached, and its memory is left alone.
+    const simulated = (await kind) === 'simulated';
     return loadDevices(async () => {
       const made = chunk.makeSimulatedDevices({
-        ...facts,
+        ...platform,
         module,
         providerServer: options.providerServer ?? null,
         ...(options.coverApp ? { coverApp: options.coverApp } : {}),
-        moduleMemory: options.moduleMemory ?? null,
+        moduleMemory: simulated ? (options.moduleMemory ?? null) : null,
         freshModule: options.freshModule ?? false,
       });
-      registerNativeSide(transportChannel, made.transport);
       registerNativeSide(servicesChannel, made.services);
       registerNativeSide(facebookLoginChannel, made.facebookLogin);
       return made;
@@ -81,13 +88,17 @@ export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
   const waiting = (side: (made: Awaited<typeof devices>) => NativeSide): NativeSide => ({
     handle: async (call: MethodCall) => side(await devices).handle(call),
   });
-  const information = platformInformation(facts);
-  registerNativeSide(transportChannel, {
-    handle: (call) =>
-      call.method === 'getPlatformInformation'
-        ? { ...information }
-        : waiting((made) => made.transport).handle(call),
+  const information = platformInformation(platform);
+  const transport = kind.then(async (chosenKind): Promise<NativeSide> => {
+    if (chosenKind === 'simulated') return (await devices).transport;
+    const { browserTransport } = await import('./web-midi/browser-transport');
+    return browserTransport(platform.os, information);
   });
+  registerNativeSide(transportChannel, {
+    handle: async (call) =>
+      call.method === 'getPlatformInformation' ? { ...information } : (await transport).handle(call),
+  });
+  void transport.then((side) => registerNativeSide(transportChannel, side));
   registerNativeSide(
     servicesChannel,
     waiting((made) => made.services),
@@ -97,13 +108,14 @@ export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
     waiting((made) => made.facebookLogin),
   );
   const ready = devices.then(async ({ transport, module, panel, services, memory }) => {
+    if ((await kind) === 'real') return null;
     const { FrontPanel } = await import('./panel/front-panel');
     return {
       module,
       panel,
       transport,
       services,
-      metronomeChecks: () => import('./metronome/offline-check'),
+      metronomeChecks: () => import('./metronome/timing-checks'),
       frontPanel: new FrontPanel(module, transport, memory ? () => memory.factoryReset() : undefined),
     };
   });

@@ -11,7 +11,7 @@ import { SimulatedModule } from './module/simulated-module';
 import { SignInScreens, SimulatedFacebookLogin } from './services/sign-in';
 import { SimulatedServices } from './services/simulated-services';
 import { songFolderStore } from './services/song-import';
-import type { PlatformFacts } from './transport/platform-information';
+import type { PlatformOptions } from './transport/app-calls';
 import { SimulatedTransport } from './transport/simulated-transport';
 
 export { defaultImage, ModuleState, SimulatedModule };
@@ -23,7 +23,7 @@ function songFolder(): string {
 }
 
 export function makeSimulatedDevices(
-  options: PlatformFacts & {
+  options: PlatformOptions & {
     providerServer: string | null;
     coverApp?: (covered: boolean) => void;
     /** Where the module keeps its memory while the app is closed; none keeps nothing. */

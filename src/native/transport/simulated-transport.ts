@@ -1,21 +1,12 @@
 // The browser-side native part of the "pluginusble" channel: Bluetooth LE scanning and linking,
 // a USB link that can be plugged and unplugged, frames carried to and from a simulated module.
 
-import { callApp, type MethodCall, type NativeSide, PlatformException } from '../../platform/channel';
+import { type MethodCall, type NativeSide, PlatformException } from '../../platform/channel';
 import type { ModuleOutput, SimulatedModule } from '../module/simulated-module';
+import { notifyApp, type PlatformOptions, platformInformation, playedNoteArgument } from './app-calls';
 import { delay, instantLink, type LinkModel, transferMs } from './link-model';
-import { type PlatformFacts, platformInformation, transportChannel } from './platform-information';
 
-export { transportChannel };
-
-/** Calls the app; a failing app handler is the app's business, not the transport's. */
-async function notifyApp(method: string, args: unknown): Promise<void> {
-  try {
-    await callApp(transportChannel, method, args);
-  } catch (error) {
-    console.warn(`pluginusble: the app failed on ${method}`, error);
-  }
-}
+export { transportChannel } from './app-calls';
 
 export interface NearbyDevice {
   readonly name: string;
@@ -23,7 +14,7 @@ export interface NearbyDevice {
   readonly module?: SimulatedModule;
 }
 
-export interface SimulatedTransportOptions extends PlatformFacts {
+export interface SimulatedTransportOptions extends PlatformOptions {
   /** Bluetooth devices in range, in the order a scan finds them. */
   nearby?: readonly NearbyDevice[];
   /** The module on the USB cable, reachable while the cable is plugged in. */
@@ -198,12 +189,6 @@ export class SimulatedTransport implements NativeSide {
       void notifyApp('getSysExMessages', Uint8Array.from(output.frame));
       return;
     }
-    if (this.os === 'ios') {
-      void notifyApp('getMidiMessage', { time: Date.now(), data: Uint8Array.from(output.bytes) });
-    } else {
-      const stamp = new Uint8Array(8);
-      new DataView(stamp.buffer).setBigUint64(0, BigInt(Date.now()) * 1_000_000n);
-      void notifyApp('getMidiMessage', Uint8Array.from([...stamp, ...output.bytes]));
-    }
+    void notifyApp('getMidiMessage', playedNoteArgument(this.os, output.bytes));
   }
 }

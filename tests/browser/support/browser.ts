@@ -28,6 +28,8 @@ export interface OpenOptions {
    * real module keeps its kits while the app restarts); otherwise every load starts it as shipped.
    */
   storedModule?: boolean;
+  /** Runs on the fresh context before the app's page opens (stand-ins of the test's own). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 export const firstRunKeys = [
@@ -64,6 +66,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
       for (const key of keys) localStorage.setItem(`prefs.${key}`, 'false');
     }, firstRunKeys);
   }
+  await options.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
