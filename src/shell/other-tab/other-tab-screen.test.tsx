@@ -23,7 +23,8 @@ describe('the other-tab screen', () => {
           shown = true;
         });
       });
-      expect(screen.getByTestId('other-tab-text').textContent).toBe(text);
+      // The screen shows once the texts of its language are in.
+      expect((await screen.findByTestId('other-tab-text')).textContent).toBe(text);
       const use = screen.getByTestId('other-tab-use-here') as HTMLButtonElement;
       expect(use.textContent).toBe(button);
       act(() => fireEvent.click(use));
