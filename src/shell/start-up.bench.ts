@@ -11,11 +11,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { type PreviewServer, preview } from 'vite';
+import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 import { buildMinimalReactApp } from '../testing/floor-apps';
-import { buildAsShipped } from '../testing/shipped-build';
+import { buildAsShipped, serveBuild } from '../testing/shipped-build';
 
 const cpuSlowDown = 4;
 const rounds = 8;
@@ -44,14 +44,7 @@ const appLoads: Load[] = [];
 const floorLoads: Load[] = [];
 
 async function serve(outDir: string): Promise<Served> {
-  const server = await preview({
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0 },
-    logLevel: 'warn',
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('the preview server has no port');
-  return { folder: outDir, server, url: `http://127.0.0.1:${address.port}/` };
+  return { folder: outDir, ...(await serveBuild(outDir)) };
 }
 
 const gzipCache = new Map<string, number>();

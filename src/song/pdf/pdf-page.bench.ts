@@ -10,12 +10,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { type PreviewServer, preview } from 'vite';
+import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { findChromium } from '../../../scripts/find-chromium.mjs';
 import { makeScorePdf } from '../../../scripts/score-pdf.mjs';
 import { buildPlainPdfPage } from '../../testing/floor-apps';
-import { buildAsShipped } from '../../testing/shipped-build';
+import { buildAsShipped, serveBuild } from '../../testing/shipped-build';
 
 const pages = 50;
 const firstOpenRounds = 6;
@@ -141,23 +141,12 @@ async function heapBytes(): Promise<number> {
   return usedSize;
 }
 
-async function serve(outDir: string): Promise<{ server: PreviewServer; url: string }> {
-  const served = await preview({
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0 },
-    logLevel: 'warn',
-  });
-  const address = served.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('the preview server has no port');
-  return { server: served, url: `http://127.0.0.1:${address.port}/` };
-}
-
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'score-bench-'));
   await buildAsShipped(join(folder, 'app'));
   await buildPlainPdfPage(join(folder, 'plain-source'), join(folder, 'plain'));
-  ({ server, url: appUrl } = await serve(join(folder, 'app')));
-  ({ server: plainServer, url: plainUrl } = await serve(join(folder, 'plain')));
+  ({ server, url: appUrl } = await serveBuild(join(folder, 'app')));
+  ({ server: plainServer, url: plainUrl } = await serveBuild(join(folder, 'plain')));
   appUrl = `${appUrl}?panel=off`;
   browser = await chromium.launch({
     executablePath: findChromium(),
