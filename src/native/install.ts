@@ -80,6 +80,7 @@ export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
         moduleMemory: simulated ? (options.moduleMemory ?? null) : null,
         freshModule: options.freshModule ?? false,
       });
+      if (simulated) made.transport.attach({ nearby: made.nearby, usbModule: made.module });
       registerNativeSide(servicesChannel, made.services);
       registerNativeSide(facebookLoginChannel, made.facebookLogin);
       return made;
@@ -98,7 +99,12 @@ export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
     handle: async (call) =>
       call.method === 'getPlatformInformation' ? { ...information } : (await transport).handle(call),
   });
-  void transport.then((side) => registerNativeSide(transportChannel, side));
+  void transport.then((side) => {
+    registerNativeSide(transportChannel, side);
+    // The app's first call, which the answer above took for it: a transport starts its links with
+    // its first call.
+    void Promise.resolve(side.handle({ method: 'getPlatformInformation', arguments: null })).catch(() => {});
+  });
   registerNativeSide(
     servicesChannel,
     waiting((made) => made.services),

@@ -12,7 +12,7 @@ import { SignInScreens, SimulatedFacebookLogin } from './services/sign-in';
 import { SimulatedServices } from './services/simulated-services';
 import { songFolderStore } from './services/song-import';
 import type { PlatformOptions } from './transport/app-calls';
-import { SimulatedTransport } from './transport/simulated-transport';
+import { type NearbyDevice, SimulatedTransport } from './transport/simulated-transport';
 
 export { defaultImage, ModuleState, SimulatedModule };
 
@@ -34,8 +34,10 @@ export function makeSimulatedDevices(
     module?: SimulatedModule;
   },
 ): {
+  /** The transport, with nothing behind its routes yet (`attach` puts `nearby` and the module there). */
   transport: SimulatedTransport;
   module: SimulatedModule;
+  nearby: NearbyDevice[];
   memory: ModuleMemoryKeeper | null;
   panel: ModulePanel;
   services: SimulatedServices;
@@ -58,12 +60,9 @@ export function makeSimulatedDevices(
     ...(coverApp ? { coverApp } : {}),
   });
   return {
-    transport: new SimulatedTransport({
-      ...facts,
-      nearby: [{ name: 'Soundbar 300' }, { name: 'QX210 MIDI', module }, { name: 'Fitness Band' }],
-      usbModule: module,
-    }),
+    transport: new SimulatedTransport(facts),
     module,
+    nearby: [{ name: 'Soundbar 300' }, { name: 'QX210 MIDI', module }, { name: 'Fitness Band' }],
     memory,
     panel: new ModulePanel(module),
     services: new SimulatedServices({

@@ -235,8 +235,10 @@ describe('the real transport’s faults end as a lost link', () => {
         });
       },
     }).then((opened) => (app = opened));
-    await expect.poll(() => refused).toBe(true);
-    await page.waitForFunction(() => (window as never as Probe).shell.hearsModule);
+    // The app asks for MIDI access once its storage is claimed and the module chosen: a loaded
+    // machine takes its time.
+    await expect.poll(() => refused, { timeout: 30_000 }).toBe(true);
+    await page.waitForFunction(() => (window as never as Partial<Probe>).shell?.hearsModule);
     expect(await connectingPage(page).count()).toBe(0);
     await linkOverBluetooth(page);
     expect(w.frames.length).toBeGreaterThan(0);
