@@ -173,8 +173,8 @@ describe('the metronome tab', () => {
     await press('metronome-note-select');
     const sheet = screen.getByTestId('beat-sheet');
     expect(sheet.querySelectorAll('.beat-sheet-pattern')).toHaveLength(14);
-    await settle(() => fireEvent.click(screen.getByLabelText('Beats +')));
-    await settle(() => fireEvent.click(screen.getByLabelText('Division -')));
+    await settle(() => fireEvent.click(screen.getByLabelText('Note +')));
+    await settle(() => fireEvent.click(screen.getByLabelText('Beats -')));
     expect(screen.getByTestId('beat-sheet-signature').textContent).toBe('3/8');
     expect(screen.getByTestId('metronome-note-select').textContent).toBe('3/8');
     expect(sheet.querySelectorAll('.beat-sheet-pattern')).toHaveLength(8);

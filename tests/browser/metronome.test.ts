@@ -73,7 +73,7 @@ describe('the metronome tab', () => {
     await page.getByTestId('metronome-note-select').click();
     await page.getByTestId('beat-sheet-pattern-3').click();
     await expect.poll(async () => (await engine(page)).mNoteSubDivision).toBe(3);
-    await page.getByLabel('Division +').click();
+    await page.getByLabel('Beats +').click();
     await expect.poll(async () => (await engine(page)).currentBeatValue).toBe(5);
     await screenshot(page, 'metronome-beat-sheet');
     await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
