@@ -2,7 +2,7 @@
 // position and length, and the seek slider (one step a second). It follows MusicProvider; what
 // its controls do is CommonSongWidget's.
 
-import { useEffect, useRef } from 'react';
+import { Slider } from '../components/slider/slider';
 import { Style } from '../frame/style';
 import { Strings } from '../frame/texts/strings';
 import { useBuildContext, useHolder } from '../toolkit/view';
@@ -43,22 +43,8 @@ export function PlayerBar({ common, ...handlers }: PlayerBarProps) {
   const song = useBuildContext().read(SongProvider);
   const onDrag = handlers.onDrag ?? ((value: number) => common.sliderChanged(music, value));
   const onDragEnd = handlers.onDragEnd ?? ((value: number) => common.sliderChangedEnd(song, music, value));
-  const slider = useRef<HTMLInputElement>(null);
-  const dragEnd = useRef(onDragEnd);
-  dragEnd.current = onDragEnd;
-
-  // A range input reports "change" when the thumb is let go.
-  useEffect(() => {
-    const input = slider.current;
-    if (!input) return;
-    const released = () => dragEnd.current(Number(input.value));
-    input.addEventListener('change', released);
-    return () => input.removeEventListener('change', released);
-  }, []);
-
   const max = music.sliderMax;
   const value = Math.min(Math.max(0, music.sliderValue), max);
-  const played = max > 0 ? (value / max) * 100 : 0;
   return (
     <div
       className="player-bar"
@@ -108,20 +94,18 @@ export function PlayerBar({ common, ...handlers }: PlayerBarProps) {
         <span data-testid="player-length">{music.totalTimes}</span>
       </div>
       <div className="player-bar-slider" style={{ height: Style.height60, padding: `0 ${Style.width20}px` }}>
-        <input
-          ref={slider}
-          type="range"
-          data-testid="player-slider"
-          aria-label={music.musicName}
+        <Slider
+          className="player-bar-seek"
+          testId="player-slider"
+          label={music.musicName}
+          valueText={music.currentTimes}
           min={0}
           max={max}
-          step={music.sliderDivisions === null ? 'any' : max / music.sliderDivisions}
+          divisions={music.sliderDivisions}
           value={value}
-          style={{
-            background: `linear-gradient(to right, #E53935 ${played}%, #85838C ${played}%)`,
-          }}
-          onClick={(event) => event.stopPropagation()}
-          onChange={(event) => onDrag(Number(event.target.value))}
+          thumbRadius={6}
+          onChange={onDrag}
+          onChangeEnd={onDragEnd}
         />
       </div>
     </div>

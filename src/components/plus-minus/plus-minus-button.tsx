@@ -3,8 +3,12 @@
 // units of the screen adaptation; the text size is the caller's (a phone and a tablet value).
 
 import { DesignSizes } from '../../toolkit/screen';
+import { Slider } from '../slider/slider';
 import { canShowValue, plusMinusBoxHeight, plusMinusValueText, sliderSettings } from './plus-minus';
 import '../components.css';
+
+/** The thumb is a circle of radius 13.5. */
+const thumbRadius = 13.5;
 
 export interface PlusMinusButtonProps {
   /** The value is shown as the name at its position in `paramRange`. */
@@ -68,16 +72,17 @@ export function PlusMinusButton(props: PlusMinusButtonProps) {
         >
           {plusMinusValueText(props)}
         </span>
-        <input
-          type="range"
+        <Slider
           className="plus-minus-slider"
-          aria-label={title}
+          label={title}
+          valueText={plusMinusValueText(props) || undefined}
           min={slider.min}
-          max={showable ? slider.max : slider.min}
-          step={1}
+          max={showable ? slider.max : slider.min + 1}
+          divisions={showable ? slider.divisions : 1}
           value={showable ? slider.value : slider.min}
-          onChange={(event) => {
-            if (showable) onSlider(Number(event.currentTarget.value));
+          thumbRadius={thumbRadius}
+          onChange={(value) => {
+            if (showable) onSlider(value);
           }}
         />
       </div>

@@ -173,7 +173,7 @@ async function dragOnce(appUrl: string): Promise<DragRun> {
     await page.getByTestId('kit-tab').nth(1).click();
     const row = page.getByTestId('kit-detail').getByTestId('kit-param-row').first();
     const paramId = Number(await row.getAttribute('data-param'));
-    const box = await row.locator('input[type="range"]').boundingBox();
+    const box = await row.getByRole('slider').boundingBox();
     if (!box) throw new Error('slider bench: no slider on screen');
 
     const sentBefore = await page.evaluate(() => (window as never as Sim).simulator.module.received.length);

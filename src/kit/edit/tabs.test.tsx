@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Style } from '../../frame/style';
 import { BuildConfig } from '../../link/state/build-config';
 import { kit, library } from '../../testing/kit-fixture';
+import { dragSlider } from '../../testing/slider';
 import { BuildContext } from '../../toolkit/context';
 import { ScreenUtil } from '../../toolkit/screen';
 import { KitEditProvider } from '../kit-edit-provider';
@@ -83,7 +84,7 @@ describe('the Detail tab', () => {
     provider.fetchSomething(38);
     render(<EditAdjustment pagerContext={context} active />);
     const slider = screen.getByRole('slider');
-    for (const value of ['10', '12', '15']) fireEvent.change(slider, { target: { value } });
+    dragSlider(slider, [10, 12, 15]);
     expect(edits).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(200));
     expect(edits).toEqual([[2, [38, 15], 129]]);
