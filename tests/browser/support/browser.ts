@@ -23,6 +23,8 @@ export interface OpenOptions {
   returning?: boolean;
   /** Shows the simulated module's front panel, which the tests leave out unless they ask. */
   panel?: boolean;
+  /** A touch screen: the page gets touch events and the browser scrolls by touch. */
+  touch?: boolean;
 }
 
 export const firstRunKeys = [
@@ -53,6 +55,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({
     locale: lang,
     viewport: options.viewport ?? { width: 390, height: 844 },
+    hasTouch: options.touch ?? false,
   });
   if (options.returning) {
     await context.addInitScript((keys) => {
