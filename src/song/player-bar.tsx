@@ -104,6 +104,7 @@ export function PlayerBar({ common, ...handlers }: PlayerBarProps) {
           divisions={music.sliderDivisions}
           value={value}
           thumbRadius={6}
+          showsPlayed
           onChange={onDrag}
           onChangeEnd={onDragEnd}
         />

@@ -108,6 +108,11 @@ export class SliderGesture {
     return this.phase === 'dragging';
   }
 
+  /** A pointer is down on the slider. */
+  get pressed(): boolean {
+    return this.phase !== 'idle';
+  }
+
   /** True once this gesture is known to be the page's scroll: the view lets it pass. */
   get scrolling(): boolean {
     return this.phase === 'scrolling';

@@ -34,20 +34,29 @@ function slider(value = 50) {
 }
 
 describe('slider view', () => {
-  it('leaves a swipe down the page alone and follows a sideways drag', () => {
+  it('leaves a swipe down the page alone and follows a sideways drag, once a frame', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     const { onChange, onChangeEnd, pointer } = slider();
     pointer('pointerDown', 150, 10);
     pointer('pointerMove', 152, 10 + touchSlop);
     pointer('pointerMove', 280, 40);
     pointer('pointerCancel', 280, 40);
+    vi.advanceTimersToNextFrame();
     expect([onChange.mock.calls, onChangeEnd.mock.calls]).toEqual([[], []]);
 
     pointer('pointerDown', 150, 10);
     pointer('pointerMove', 150 + touchSlop, 12);
+    vi.advanceTimersToNextFrame();
+    expect(onChange.mock.calls).toEqual([[34]]);
+    // Two moves in one frame: the later is told, when the frame comes or the finger lifts.
+    pointer('pointerMove', 200, 12);
     pointer('pointerMove', 290, 12);
     pointer('pointerUp', 290, 12);
     expect(onChange.mock.calls).toEqual([[34], [95]]);
     expect(onChangeEnd.mock.calls).toEqual([[95]]);
+    vi.advanceTimersToNextFrame();
+    expect(onChange.mock.calls).toHaveLength(2);
+    vi.useRealTimers();
   });
 
   it('names its value for a screen reader and steps by key, each step an end too', () => {

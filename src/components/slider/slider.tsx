@@ -4,7 +4,15 @@
 // down a column of sliders scrolls it and changes none. Like the plus/minus buttons it only calls
 // back; the caller builds it again with the new value.
 
-import { type CSSProperties, type KeyboardEvent, type PointerEvent, useRef } from 'react';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  memo,
+  type RefObject,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   fractionOf,
   type SliderGeometry,
@@ -32,6 +40,8 @@ export interface SliderProps {
   valueText?: string;
   /** The thumb's radius in CSS pixels: its centre stays this far inside the track's ends. */
   thumbRadius: number;
+  /** The track from its start to the thumb is drawn apart (the player bar's played part). */
+  showsPlayed?: boolean;
   /** Looks of the track, the played part and the thumb: a modifier class of the caller. */
   className?: string;
   style?: CSSProperties;
@@ -42,49 +52,108 @@ function pointerOf(event: PointerEvent): SliderPointer {
   return { id: event.pointerId, type: event.pointerType, x: event.clientX, y: event.clientY };
 }
 
+/**
+ * The slider's pointer handling, on the element's own listeners. A drag's new values are told
+ * once a frame, the latest of the frame: a pointer may move several times between two frames, and
+ * every value told builds the caller's view again. Letting go tells what is left at once.
+ */
+function useSliderPointer(
+  element: RefObject<HTMLDivElement | null>,
+  gesture: SliderGesture,
+  latest: RefObject<SliderProps>,
+): void {
+  useEffect(() => {
+    const target = element.current;
+    if (!target) return;
+    // Measured when a press starts: the track does not move while it is pressed.
+    let geometry: SliderGeometry = { left: 0, width: 0, inset: 0 };
+    let waiting: number | undefined;
+    let frame: number | null = null;
+    const tell = ({ change, end }: SliderReport) => {
+      if (change !== undefined) latest.current.onChange(change);
+      if (end !== undefined) latest.current.onChangeEnd?.(end);
+    };
+    const flush = () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      frame = null;
+      const change = waiting;
+      waiting = undefined;
+      if (change !== undefined) tell({ change });
+    };
+    const onDown = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse' && event.button !== 0) return;
+      const box = target.getBoundingClientRect();
+      geometry = { left: box.left, width: box.width, inset: latest.current.thumbRadius };
+      gesture.down(pointerOf(event), latest.current.value);
+      // No mouse events follow the pointer's (nothing else listens, and each costs a dispatch),
+      // so the press focuses the slider itself.
+      event.preventDefault();
+      if (event.pointerType === 'mouse') {
+        target.focus({ preventScroll: true });
+        // Moves that leave the track still belong to the press (a touch is held by its target anyway).
+        target.setPointerCapture?.(event.pointerId);
+      }
+    };
+    const onMove = (event: PointerEvent) => {
+      // A press of this slider's is its own: the page's listeners need not see each move.
+      if (gesture.pressed) event.stopPropagation();
+      const { change } = gesture.move(pointerOf(event), geometry);
+      if (change === undefined) return;
+      waiting = change;
+      if (typeof requestAnimationFrame !== 'function') flush();
+      else
+        frame ??= requestAnimationFrame(() => {
+          frame = null;
+          flush();
+        });
+    };
+    const onEnd = (report: SliderReport) => {
+      if (report.change !== undefined) waiting = report.change;
+      flush();
+      tell({ end: report.end });
+    };
+    const onUp = (event: PointerEvent) => onEnd(gesture.up(pointerOf(event), geometry));
+    const onCancel = (event: PointerEvent) => onEnd(gesture.cancel(pointerOf(event)));
+    target.addEventListener('pointerdown', onDown);
+    target.addEventListener('pointermove', onMove);
+    target.addEventListener('pointerup', onUp);
+    target.addEventListener('pointercancel', onCancel);
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      target.removeEventListener('pointerdown', onDown);
+      target.removeEventListener('pointermove', onMove);
+      target.removeEventListener('pointerup', onUp);
+      target.removeEventListener('pointercancel', onCancel);
+    };
+  }, [element, gesture, latest]);
+}
+
 export function Slider(props: SliderProps) {
-  const { value, min, max, divisions, label, valueText, thumbRadius, className, style, testId } = props;
+  const { value, min, max, divisions, label, valueText, thumbRadius, showsPlayed, className, style, testId } =
+    props;
   const range: SliderRange = { min, max, divisions };
   const latest = useRef(props);
   latest.current = props;
-  const gesture = useRef<SliderGesture | null>(null);
-  gesture.current ??= new SliderGesture(range);
-  gesture.current.setRange(range);
-  // Measured when a press starts: the track does not move while it is pressed.
-  const geometry = useRef<SliderGeometry>({ left: 0, width: 0, inset: thumbRadius });
+  const element = useRef<HTMLDivElement>(null);
+  const [gesture] = useState(() => new SliderGesture(range));
+  gesture.setRange(range);
+  useSliderPointer(element, gesture, latest);
 
-  const tell = ({ change, end }: SliderReport) => {
-    if (change !== undefined) latest.current.onChange(change);
-    if (end !== undefined) latest.current.onChangeEnd?.(end);
-  };
-
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    const box = event.currentTarget.getBoundingClientRect();
-    geometry.current = { left: box.left, width: box.width, inset: latest.current.thumbRadius };
-    gesture.current?.down(pointerOf(event), latest.current.value);
-    // Moves that leave the track still belong to the press (a touch is held by its target anyway).
-    if (event.pointerType === 'mouse') event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    tell(gesture.current?.move(pointerOf(event), geometry.current) ?? {});
-  };
-  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
-    tell(gesture.current?.up(pointerOf(event), geometry.current) ?? {});
-  };
-  const onPointerCancel = (event: PointerEvent<HTMLDivElement>) => {
-    tell(gesture.current?.cancel(pointerOf(event)) ?? {});
-  };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const next = valueForKey(event.key, latest.current.value, range);
     if (next === null) return;
     event.preventDefault();
     if (next === latest.current.value) return;
-    tell({ change: next, end: next });
+    latest.current.onChange(next);
+    latest.current.onChangeEnd?.(next);
   };
 
-  const fraction = fractionOf(value, range);
-  const along = `calc(${thumbRadius}px + (100% - ${2 * thumbRadius}px) * ${fraction})`;
+  // Where the thumb stands goes in one custom property: its drawing follows without a layout.
+  const place = {
+    ...style,
+    '--slider-at': fractionOf(value, range),
+    '--slider-inset': `${thumbRadius}px`,
+  } as CSSProperties;
   return (
     <div
       role="slider"
@@ -97,22 +166,19 @@ export function Slider(props: SliderProps) {
       aria-orientation="horizontal"
       className={className ? `slider ${className}` : 'slider'}
       data-testid={testId}
-      style={style}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
+      style={place}
+      ref={element}
       onKeyDown={onKeyDown}
       // The slider takes its own taps: a tap detector around it sees none of them.
       onClick={(event) => event.stopPropagation()}
     >
-      <div className="slider-track">
-        <div className="slider-played" style={{ width: along }} />
-      </div>
-      <div
-        className="slider-thumb"
-        style={{ left: along, width: 2 * thumbRadius, height: 2 * thumbRadius }}
-      />
+      <div className="slider-track">{showsPlayed && <div className="slider-played" />}</div>
+      <SliderThumb diameter={2 * thumbRadius} />
     </div>
   );
 }
+
+/** The thumb builds once: a new value moves it through the slider's custom property alone. */
+const SliderThumb = memo(function SliderThumb({ diameter }: { diameter: number }) {
+  return <div className="slider-thumb" style={{ width: diameter, height: diameter }} />;
+});
