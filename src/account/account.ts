@@ -4,7 +4,7 @@
 
 import { Navigators } from '../frame/navigators';
 import { BuildConfig } from '../link/state/build-config';
-import { PluginMetronome } from '../shell/services/plugin-metronome';
+import { PluginMetronome } from '../services/plugin-metronome';
 import type { BuildContext } from '../toolkit/context';
 import { Login } from './login';
 import { LoginPage } from './login-page';

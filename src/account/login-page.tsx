@@ -9,14 +9,14 @@ import {
   ShakeAnimationType,
   ShakeAnimationWidget,
 } from '../components/shake/shake-animation';
+import { closeRoute } from '../frame/close-route';
 import { openWebPage } from '../frame/dialogs/custom-dialog';
 import { Style } from '../frame/style';
 import { Strings } from '../frame/texts/strings';
-import { closeRoute } from '../link/pages/close-route';
-import { BuildConfig } from '../link/state/build-config';
+import { BuildConfig, LanguageType } from '../link/state/build-config';
 import { Platform } from '../platform/platform-facts';
 import { onTestReset } from '../platform/test-resets';
-import { PluginMetronome } from '../shell/services/plugin-metronome';
+import { PluginMetronome } from '../services/plugin-metronome';
 import type { BuildContext } from '../toolkit/context';
 import { Timer } from '../toolkit/timers';
 import { State, StatefulWidget } from '../toolkit/widget';
@@ -61,8 +61,8 @@ const providerNames: Readonly<Record<ProviderType, string>> = {
 /** The providers offered, in order: WeChat in Chinese, Facebook and Google in English, Apple on iOS. */
 export function offeredProviders(): ProviderType[] {
   const offered: ProviderType[] = [];
-  if (BuildConfig.languageType === 2) offered.push(0);
-  if (BuildConfig.languageType === 1) offered.push(1, 3);
+  if (BuildConfig.languageType === LanguageType.chinese) offered.push(0);
+  if (BuildConfig.languageType === LanguageType.english) offered.push(1, 3);
   if (Platform.isIOS) offered.push(2);
   return offered;
 }
@@ -226,7 +226,7 @@ export class _LoginPageState extends LoginMixin(State<LoginPage>) {
 
   agreeProtocolWidget(): ReactNode {
     const box = Style.circle30_20;
-    const chinese = BuildConfig.languageType === 2;
+    const chinese = BuildConfig.languageType === LanguageType.chinese;
     return (
       <div className="login-agreement" style={{ minHeight: Style.height100, width: Style.width700 }}>
         <ShakeAnimationWidget

@@ -4,7 +4,7 @@
 import { BuildConfig } from '../link/state/build-config';
 import { CredentialStore } from '../platform/credential-store';
 import { Preferences } from '../platform/preferences';
-import { languageWord, loginTokenKey } from '../shell/splash/stored-settings';
+import { languageWord, loginTokenKey } from '../services/stored-settings';
 import type { LoginInfo } from './login-info';
 
 export const LoginPrefs = {

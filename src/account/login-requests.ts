@@ -4,7 +4,7 @@
 // sets the session token).
 
 import { BuildConfig } from '../link/state/build-config';
-import { encodeQueryComponent, Network } from '../shell/cloud/network';
+import { encodeQueryComponent, Network } from '../services/cloud/network';
 import { Timer } from '../toolkit/timers';
 import type { LoginInfo, ProviderType } from './login-info';
 

@@ -10,7 +10,7 @@ import { CredentialStore } from '../platform/credential-store';
 import { fileSystem } from '../platform/files';
 import { Platform } from '../platform/platform-facts';
 import { Preferences } from '../platform/preferences';
-import { Network } from '../shell/cloud/network';
+import { Network } from '../services/cloud/network';
 import { accountHarnessPerTest } from '../testing/account-harness';
 import { logEvents } from '../testing/event-log';
 import { wireSimulatedModule } from '../testing/wire';

@@ -3,19 +3,19 @@
 // sign-in page closed, the module link resumed) and the local sign-out. An attempt always ends in
 // its end step, which gives the link back; nothing of a token, an id or an address is logged.
 
+import { closeRoute } from '../frame/close-route';
 import { Strings } from '../frame/texts/strings';
 import { SendCommand } from '../link/commands/send-command';
 import { FindConnectEvent } from '../link/events/events';
 import { fire } from '../link/events/notification-center';
-import { closeRoute } from '../link/pages/close-route';
 import { BuildConfig } from '../link/state/build-config';
 import { FacebookLogin } from '../platform/facebook-login';
 import { createDirectories, fileSystem, joinPath, parentPath } from '../platform/files';
 import { Platform } from '../platform/platform-facts';
 import { Preferences } from '../platform/preferences';
 import { onTestReset } from '../platform/test-resets';
-import { Network } from '../shell/cloud/network';
-import { PluginMetronome } from '../shell/services/plugin-metronome';
+import { Network } from '../services/cloud/network';
+import { PluginMetronome } from '../services/plugin-metronome';
 import type { BuildContext } from '../toolkit/context';
 import { Timer } from '../toolkit/timers';
 import { isAnswerMap, LoginInfo, type ProviderType } from './login-info';

@@ -6,11 +6,11 @@ import { markStoredSettingsLoaded } from '../link/state/stored-settings-ready';
 import { stringifyStrictJson } from '../link/store/strict-json';
 import type { SimulatedServices } from '../native/services/simulated-services';
 import { fileSystem } from '../platform/files';
+import { loadedPhoneHolder, phoneKit } from '../testing/phone-kits';
 import { wireSimulatedServices } from '../testing/services';
 import { tempFilesPerTest } from '../testing/temp-files';
 import { FavoriteLocalProvider, firstLoadDelayMs } from './favorite-local-provider';
 import { kitJson, kitLocalText } from './kit-local-file';
-import { loadedPhoneHolder, phoneKit } from './testing/phone-kits';
 
 const files = tempFilesPerTest();
 let services: SimulatedServices;

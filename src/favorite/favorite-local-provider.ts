@@ -20,7 +20,7 @@ import { storedSettingsLoaded } from '../link/state/stored-settings-ready';
 import { setAsideUnreadable } from '../link/store/set-aside';
 import type { StrictJsonValue } from '../link/store/strict-json';
 import { WriteData } from '../link/store/write-data';
-import { PluginMetronome } from '../shell/services/plugin-metronome';
+import { PluginMetronome } from '../services/plugin-metronome';
 import { ChangeNotifier } from '../toolkit/change-notifier';
 import { delayed } from '../toolkit/timers';
 import {

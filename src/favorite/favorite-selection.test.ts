@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KitData } from '../link/data/kit-data';
 import { BuildConfig } from '../link/state/build-config';
+import { phoneKit } from '../testing/phone-kits';
 import { FavoriteHostProvider } from './favorite-host-provider';
 import { FavoriteLocalProvider } from './favorite-local-provider';
 import {
@@ -8,7 +9,6 @@ import {
   favoriteMessage,
   refreshFavoriteListSelectedStatus,
 } from './favorite-selection';
-import { phoneKit } from './testing/phone-kits';
 
 let holders: FavoriteHolders;
 

@@ -15,6 +15,16 @@ export interface FavoriteHolders {
 export const hostSubTab = 0;
 export const localSubTab = 1;
 
+/** The main page's messages beside a sub-tab and row, each the pair of numbers it sends. */
+export const FavoriteMessage = {
+  linkLost: [255, 255],
+  userKitsReadAgain: [255, 254],
+  linkUp: [254, 254],
+} as const;
+
+const isMessage = (message: readonly [number, number], sub: number, row: number | undefined) =>
+  sub === message[0] && row === message[1];
+
 /** The lists whose mark cannot be the kit numbered `kitNo`: a preset clears both, a user kit the phone's, a phone kit the module's. */
 export function marksToClear(kitNo: number, presets: number, all: number): { host: boolean; local: boolean } {
   if (kitNo < presets) return { host: true, local: true };
@@ -44,15 +54,15 @@ export function favoriteMessage(
   row: number | undefined,
   { host, local }: FavoriteHolders,
 ): number | null {
-  if (sub === 255 && row === 255) {
+  if (isMessage(FavoriteMessage.linkLost, sub, row)) {
     host.changeClickIndex(-1);
     return null;
   }
-  if (sub === 255 && row === 254) {
+  if (isMessage(FavoriteMessage.userKitsReadAgain, sub, row)) {
     host.refreshHostKitData();
     return null;
   }
-  if (sub === 254 && row === 254) {
+  if (isMessage(FavoriteMessage.linkUp, sub, row)) {
     void local.refreshLocalKitData();
     return null;
   }

@@ -9,10 +9,10 @@ import { ItemScrollController } from '../components/positioned-list/list-state';
 import { guideStepKey } from '../frame/app-bar';
 import { appBarHeight } from '../frame/base-funtion';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../frame/base-widget';
+import { showFirstGuide } from '../frame/guides/show-first-guide';
 import { Style } from '../frame/style';
 import { Strings } from '../frame/texts/strings';
 import { BuildConfig } from '../link/state/build-config';
-import { showFirstGuide } from '../shell/guides/show-first-guide';
 import { view } from '../toolkit/view';
 import { FavoriteHostProvider } from './favorite-host-provider';
 import { FavoriteLocalProvider } from './favorite-local-provider';
@@ -138,7 +138,7 @@ export class _MainFavoritePageState extends BaseInnerWidgetState<MainFavoritePag
     });
   }
 
-  /** The main page's messages: (255, 255), (255, 254), (254, 254), or a sub-tab and maybe a row. */
+  /** The main page's messages: a `FavoriteMessage`, or a sub-tab and maybe a row. */
   didUpdata(...args: unknown[]): void {
     const [sub, row] = args;
     if (typeof sub !== 'number' || (row !== undefined && typeof row !== 'number')) return;

@@ -9,6 +9,7 @@ import { moduleFromImage } from '../native/module/image/index';
 import type { SimulatedModule } from '../native/module/simulated-module';
 import type { SimulatedServices } from '../native/services/simulated-services';
 import { connectLoad } from '../testing/connect-load';
+import { loadedPhoneHolder } from '../testing/phone-kits';
 import { wireSimulatedServices } from '../testing/services';
 import { tempFilesPerTest } from '../testing/temp-files';
 import { wireSimulatedModule } from '../testing/wire';
@@ -23,7 +24,6 @@ import {
   onDeleteButtonLocal,
   onEditButtonLocal,
 } from './local-favorite-logic';
-import { loadedPhoneHolder } from './testing/phone-kits';
 
 describe('the jumps of the phone list to its ends', () => {
   it.each([

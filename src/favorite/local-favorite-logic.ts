@@ -2,6 +2,7 @@
 // and its taps (send a slot's kit to the module, open the editor on the selected one, rename on
 // the phone and the module, delete).
 
+import { closeRoute } from '../frame/close-route';
 import { CustomDialog } from '../frame/dialogs/custom-dialog';
 import { Strings } from '../frame/texts/strings';
 import { readCurrentKitThenEdit } from '../kit/tab/open-kit-editor';
@@ -9,9 +10,8 @@ import { bounded } from '../link/commands/bounded-wait';
 import { moduleKitRenameValues } from '../link/commands/kit-rename';
 import { SendCommand } from '../link/commands/send-command';
 import { clone } from '../link/data/kit-data';
-import { closeRoute } from '../link/pages/close-route';
 import { BuildConfig } from '../link/state/build-config';
-import { PluginMetronome } from '../shell/services/plugin-metronome';
+import { PluginMetronome } from '../services/plugin-metronome';
 import type { BuildContext } from '../toolkit/context';
 import { Navigator } from '../toolkit/navigator';
 import { FavoriteLocalProvider } from './favorite-local-provider';

@@ -5,7 +5,7 @@
 
 import type { ReactNode } from 'react';
 import { SendCommand } from '../link/commands/send-command';
-import { FindConnectEvent, MusicStatus, ProhibitionLifting } from '../link/events/events';
+import { FindConnectEvent, LinkType, MusicStatus, ProhibitionLifting } from '../link/events/events';
 import { fire } from '../link/events/notification-center';
 import { BuildConfig } from '../link/state/build-config';
 import { AppExit } from '../toolkit/app-exit';
@@ -260,7 +260,7 @@ export abstract class BaseFuntion<W extends PageNamed = PageNamed> extends State
   /** The link icon: opens the device list unless a module is linked over USB. */
   jumpBleListPage(): void {
     if (!this.isConnectIconClick) return;
-    if (BuildConfig.connectType !== 1 && BuildConfig.connected) return;
+    if (BuildConfig.connectType !== LinkType.bluetooth && BuildConfig.connected) return;
     const page = FrameParts.devicesPage?.(false);
     if (page && this.mContext) Navigators.pushData(this.mContext, page);
   }

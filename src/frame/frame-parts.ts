@@ -25,15 +25,15 @@ export const FrameParts = {
   openBrowser: null as ((url: string) => void) | null,
   /** The holders every page and tab gets a fresh set of, in order. */
   pageHolders: [] as HolderRegistration[],
-
-  resetForTest(): void {
-    FrameParts.startDrawer = null;
-    FrameParts.endDrawer = null;
-    FrameParts.devicesPage = null;
-    FrameParts.webPage = null;
-    FrameParts.openBrowser = null;
-    FrameParts.pageHolders = [];
-  },
 };
 
-onTestReset(() => FrameParts.resetForTest());
+export function resetFramePartsForTest(): void {
+  FrameParts.startDrawer = null;
+  FrameParts.endDrawer = null;
+  FrameParts.devicesPage = null;
+  FrameParts.webPage = null;
+  FrameParts.openBrowser = null;
+  FrameParts.pageHolders = [];
+}
+
+onTestReset(resetFramePartsForTest);

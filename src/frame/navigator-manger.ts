@@ -2,7 +2,7 @@
 // a page can ask whether it is on top. Only full pages on the page base are recorded; tabs,
 // dialogs, drawers and plain views never are.
 
-import { onTestReset } from '../platform/test-resets';
+import { defineForTest, onTestReset } from '../platform/test-resets';
 
 /** What the stack needs of a page state. */
 export interface NamedPage {
@@ -58,8 +58,12 @@ export class NavigatorManger<S extends NamedPage = NamedPage> {
   }
 
   /** Forgets every page; tests only. */
-  static resetForTest(): void {
-    NavigatorManger._singleton = null;
+  declare static resetForTest: () => void;
+
+  static {
+    defineForTest(NavigatorManger, 'resetForTest', () => {
+      NavigatorManger._singleton = null;
+    });
   }
 }
 

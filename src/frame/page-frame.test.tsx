@@ -2,7 +2,6 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BuildConfig } from '../link/state/build-config';
-import { resetShellForTest } from '../shell/reset-for-test';
 import { BackKey } from '../toolkit/back-key';
 import { type RenderedApp, renderNavigator, settle } from '../toolkit/testing-dom';
 import { BaseWidget, BaseWidgetState } from './base-widget';
@@ -56,7 +55,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  resetShellForTest();
 });
 
 describe('app bar', () => {

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FindConnectEvent, MusicStatus, ProhibitionLifting } from '../link/events/events';
 import { flushEvents, NotificationCenter } from '../link/events/notification-center';
 import { BuildConfig } from '../link/state/build-config';
-import { resetShellForTest } from '../shell/reset-for-test';
 import { logEvents } from '../testing/event-log';
 import { wireSimulatedModule } from '../testing/wire';
 import { AppLifecycle } from '../toolkit/app-lifecycle';
@@ -77,8 +76,6 @@ beforeEach(() => {
   navigator = testNavigator();
   BuildConfig.languageType = 1;
 });
-
-afterEach(() => resetShellForTest());
 
 describe('page stack and page life cycle', () => {
   it('replacing the splash page leaves the main page as the only, top page', () => {

@@ -3,10 +3,10 @@
 // pixels with a phone and an iPad value. Nothing is rounded, and a field keeps its first value for
 // the rest of the run (a later rotation or resize leaves it as it was).
 
-import { BuildConfig } from '../link/state/build-config';
+import { BuildConfig, LanguageType } from '../link/state/build-config';
 import { Platform } from '../platform/platform-facts';
-import { onTestReset } from '../platform/test-resets';
-import { DesignSizes } from '../toolkit/screen';
+import { defineForTest, onTestReset } from '../platform/test-resets';
+import { DesignSizes, resetDesignSizesForTest } from '../toolkit/screen';
 
 const _values = new Map<string, number | undefined>();
 
@@ -410,14 +410,20 @@ export class Style {
    */
   static get cnHeight2(): number | undefined {
     return _kept('cnHeight2', () =>
-      Platform.isAndroid && BuildConfig.languageType === 2 ? DesignSizes.height(2) : undefined,
+      Platform.isAndroid && BuildConfig.languageType === LanguageType.chinese
+        ? DesignSizes.height(2)
+        : undefined,
     );
   }
 
   /** Forgets every computed size; tests only. */
-  static resetForTest(): void {
-    _values.clear();
-    DesignSizes.resetForTest();
+  declare static resetForTest: () => void;
+
+  static {
+    defineForTest(Style, 'resetForTest', () => {
+      _values.clear();
+      resetDesignSizesForTest();
+    });
   }
 }
 

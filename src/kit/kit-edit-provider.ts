@@ -6,11 +6,11 @@
 import { Strings } from '../frame/texts/strings';
 import { CommandHolder } from '../link/commands/command-holder';
 import { KitEditScope, voiceParamId } from '../link/commands/send-command';
-import { SendWindows } from '../link/commands/send-windows';
+import { type SendTarget, SendWindows } from '../link/commands/send-windows';
 import type { KitData, KitVoiceAdjustmentData } from '../link/data/kit-data';
 import type { PlateParam } from '../link/data/plate-param';
 import type { KitEditLeftPickerSelected, KitEditRightPickerSelected } from '../link/data/voice-data';
-import { BuildConfig } from '../link/state/build-config';
+import { BuildConfig, LanguageType } from '../link/state/build-config';
 import { Util } from '../link/util/util';
 import type { DrumPlateKitProvider } from './drum-plate-kit-provider';
 import { combinationOf, hihatZones, isHihatNote, splitCombination, writeVoice } from './hihat-voices';
@@ -80,7 +80,7 @@ export class KitEditProvider extends CommandHolder {
   reverbName = '';
   reverberEnvironTitle = '';
   /** Slider and voice-wheel sends waiting for their window, one per target. */
-  readonly sendWindows = new SendWindows('shared');
+  readonly sendWindows = new SendWindows<SendTarget>('shared');
 
   /** The loaded pad. */
   get selectedPad(): KitVoiceAdjustmentData | undefined {
@@ -171,7 +171,7 @@ export class KitEditProvider extends CommandHolder {
       this.adjustAllParams.push(param);
       if (param.id !== reverbTypeParamId) continue;
       this.reverbNames =
-        BuildConfig.languageType === 2
+        BuildConfig.languageType === LanguageType.chinese
           ? BuildConfig.kitAllAdjustmentReverbCN
           : BuildConfig.kitAllAdjustmentReverbEN;
       this.showReverb(param.defaultValue);
@@ -235,7 +235,7 @@ export class KitEditProvider extends CommandHolder {
     if (!param || !pad || !this.changeValue(param, value, formSeekbar)) return;
     const plateId = pad.plateId;
     const sent = param.defaultValue;
-    this.send(`pad ${plateId} ${param.id}`, formSeekbar, () =>
+    this.send({ kind: 'pad', pad: plateId, param: param.id }, formSeekbar, () =>
       this.editKit(KitEditScope.pad, [plateId, sent], param.id),
     );
     this.changed();
@@ -266,7 +266,9 @@ export class KitEditProvider extends CommandHolder {
     if (BuildConfig.connected) {
       const sent = param.defaultValue;
       const slider = formSeekbar && param.id !== reverbTypeParamId;
-      this.send(`kit ${param.id}`, slider, () => this.editKit(KitEditScope.kit, [sent], param.id));
+      this.send({ kind: 'kit', param: param.id }, slider, () =>
+        this.editKit(KitEditScope.kit, [sent], param.id),
+      );
     }
     this.changed();
   }
@@ -295,7 +297,7 @@ export class KitEditProvider extends CommandHolder {
     else writeVoice(pad, this.voiceGroups, first.id);
     this.voiceSign = pad.voiceSign;
     const plateId = pad.plateId;
-    this.sendWindows.drop(`voice ${plateId}`);
+    this.sendWindows.drop({ kind: 'voice', pad: plateId });
     this.fireAndForget(
       'voice edit',
       this.editKit(KitEditScope.pad, [plateId, ...lowHigh(first.id)], voiceParamId),
@@ -319,7 +321,7 @@ export class KitEditProvider extends CommandHolder {
     this.rightIndex = position;
     this.voiceSign = pad.voiceSign;
     const plateId = pad.plateId;
-    this.sendWindows.queue(`voice ${plateId}`, async () => {
+    this.sendWindows.queue({ kind: 'voice', pad: plateId }, async () => {
       if ((await this.editKit(KitEditScope.pad, [plateId, ...lowHigh(voice.id)], voiceParamId)) === true)
         this.changed();
     });
@@ -423,7 +425,7 @@ export class KitEditProvider extends CommandHolder {
   }
 
   /** A slider's value waits for its window; a step goes at once and supersedes a waiting value. */
-  private send(target: string, fromSlider: boolean, edit: () => Promise<unknown>): void {
+  private send(target: SendTarget, fromSlider: boolean, edit: () => Promise<unknown>): void {
     if (fromSlider) {
       this.sendWindows.queue(target, edit);
       return;

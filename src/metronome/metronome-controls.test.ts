@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimulatedModule } from '../native/module/simulated-module';
 import type { SimulatedServices } from '../native/services/simulated-services';
 import { Analytics } from '../platform/analytics';
-import { PluginMetronome } from '../shell/services/plugin-metronome';
+import { PluginMetronome } from '../services/plugin-metronome';
 import { wireSimulatedServices } from '../testing/services';
 import { wireSimulatedModule } from '../testing/wire';
 import { MetronomeControls, tapTimeoutMs } from './metronome-controls';

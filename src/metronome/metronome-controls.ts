@@ -3,7 +3,7 @@
 // the sheet mark themselves for rebuilding through the callback they hand in.
 
 import { Analytics } from '../platform/analytics';
-import { PluginMetronome } from '../shell/services/plugin-metronome';
+import { PluginMetronome } from '../services/plugin-metronome';
 import { Timer } from '../toolkit/timers';
 import type { MetronomeProvider } from './metronome-provider';
 import type { NoteDataBean } from './note-patterns';

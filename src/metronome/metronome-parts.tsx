@@ -2,7 +2,7 @@
 // it): the app-wide holder to the services bridge and the voice drawer to the page frame.
 
 import { FrameParts } from '../frame/frame-parts';
-import { PluginMetronome } from '../shell/services/plugin-metronome';
+import { PluginMetronome } from '../services/plugin-metronome';
 import { MetronomeDrawer } from './metronome-drawer';
 import { MetronomeProvider } from './metronome-provider';
 

@@ -9,7 +9,7 @@
 import { SendCommand } from '../link/commands/send-command';
 import { BuildConfig } from '../link/state/build-config';
 import { onTestReset } from '../platform/test-resets';
-import { type MetronomeBridgeState, PluginMetronome } from '../shell/services/plugin-metronome';
+import { type MetronomeBridgeState, PluginMetronome } from '../services/plugin-metronome';
 import { ChangeNotifier } from '../toolkit/change-notifier';
 import type { Timer } from '../toolkit/timers';
 import { MetronomeNoteData, type Picture } from './note-patterns';

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildConfig } from '../link/state/build-config';
 import type { SimulatedServices } from '../native/services/simulated-services';
-import { PluginMetronome } from '../shell/services/plugin-metronome';
+import { PluginMetronome } from '../services/plugin-metronome';
 import { TestAudio } from '../testing/metronome-audio';
 import { wireSimulatedServices } from '../testing/services';
 import { wireSimulatedModule } from '../testing/wire';

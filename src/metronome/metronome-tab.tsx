@@ -7,9 +7,9 @@
 import type { ReactNode } from 'react';
 import { appBarHeight } from '../frame/base-funtion';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../frame/base-widget';
+import { showFirstGuide } from '../frame/guides/show-first-guide';
+import type { MainTabState } from '../frame/main-page-state';
 import { Style } from '../frame/style';
-import { showFirstGuide } from '../shell/guides/show-first-guide';
-import type { MainTabState } from '../shell/main-page/tab-pages';
 import { dialScene, makeDialPaints } from './dial-painters';
 import { engineAgreed, markStopped } from './metronome-controls';
 import { AdjustmentNoteWidget } from './metronome-controls-view';

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildConfig } from '../link/state/build-config';
 import type { SimulatedServices } from '../native/services/simulated-services';
-import { PluginMetronome } from '../shell/services/plugin-metronome';
+import { PluginMetronome } from '../services/plugin-metronome';
 import { wireSimulatedServices } from '../testing/services';
 import { GlobalKey } from '../toolkit/global-key';
 import { renderNavigator, settle } from '../toolkit/testing-dom';

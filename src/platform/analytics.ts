@@ -35,10 +35,10 @@ export const Analytics = {
   get sent(): readonly AnalyticsRecord[] {
     return sent;
   },
-
-  resetForTest(): void {
-    sent = [];
-  },
 };
 
-onTestReset(() => Analytics.resetForTest());
+export function resetAnalyticsForTest(): void {
+  sent = [];
+}
+
+onTestReset(resetAnalyticsForTest);

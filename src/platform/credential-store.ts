@@ -45,10 +45,10 @@ export const CredentialStore = {
   delete(key: string): Promise<void> {
     return backend.delete(key);
   },
-
-  resetForTest(): void {
-    backend = new MemoryCredentialBackend();
-  },
 };
 
-onTestReset(() => CredentialStore.resetForTest());
+export function resetCredentialStoreForTest(): void {
+  backend = new MemoryCredentialBackend();
+}
+
+onTestReset(resetCredentialStoreForTest);

@@ -2,7 +2,7 @@
 // the system browser for others (they cannot be read, and may refuse to be framed).
 
 import { FrameParts } from '../frame/frame-parts';
-import { PluginMetronome } from '../shell/services/plugin-metronome';
+import { PluginMetronome } from '../services/plugin-metronome';
 import type { StatefulWidget } from '../toolkit/widget';
 import { WebViewPage } from './web-page';
 import { opensInApp } from './web-page-rules';

@@ -13,7 +13,7 @@ import { fire } from '../link/events/notification-center';
 import { BuildConfig } from '../link/state/build-config';
 import { Util } from '../link/util/util';
 import { Platform } from '../platform/platform-facts';
-import { PluginMetronome } from '../shell/services/plugin-metronome';
+import { PluginMetronome } from '../services/plugin-metronome';
 import type { BuildContext } from '../toolkit/context';
 import './settings.css';
 

@@ -7,8 +7,7 @@ import { BuildConfig } from '../link/state/build-config';
 import type { SimulatedServices } from '../native/services/simulated-services';
 import { fileSystem } from '../platform/files';
 import { Platform } from '../platform/platform-facts';
-import { Network } from '../shell/cloud/network';
-import { UpgradePage } from '../shell/upgrade/upgrade-page';
+import { Network } from '../services/cloud/network';
 import { HostPage } from '../testing/host-page';
 import { wireSimulatedServices } from '../testing/services';
 import { tempFilesPerTest } from '../testing/temp-files';
@@ -18,6 +17,7 @@ import { type RenderedApp, renderNavigator, settle } from '../toolkit/testing-do
 import type { DrawerRow } from './drawer-rows';
 import { installSettingsDrawer } from './install';
 import { ProductPage } from './product-page';
+import { UpgradePage } from './upgrade/upgrade-page';
 import { WebViewPage } from './web-page';
 
 tempFilesPerTest();

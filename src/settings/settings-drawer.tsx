@@ -15,8 +15,7 @@ import { Strings } from '../frame/texts/strings';
 import { BuildConfig } from '../link/state/build-config';
 import { fileSystem, joinPath } from '../platform/files';
 import { Platform } from '../platform/platform-facts';
-import { PluginMetronome } from '../shell/services/plugin-metronome';
-import { UpgradePage } from '../shell/upgrade/upgrade-page';
+import { PluginMetronome } from '../services/plugin-metronome';
 import type { BuildContext } from '../toolkit/context';
 import { errorDetails, ToolkitErrors } from '../toolkit/errors';
 import { Timer } from '../toolkit/timers';
@@ -25,6 +24,7 @@ import { type DrawerRow, drawerRows } from './drawer-rows';
 import { webPageFor } from './open-web-page';
 import { ProductPage } from './product-page';
 import { SettingsParts } from './settings-parts';
+import { UpgradePage } from './upgrade/upgrade-page';
 import './settings.css';
 
 export const DrawerPictures = {

@@ -8,10 +8,10 @@ import type { StatefulWidget } from '../toolkit/widget';
 export const SettingsParts = {
   /** The trigger settings page. */
   triggerPage: null as (() => StatefulWidget) | null,
-
-  resetForTest(): void {
-    SettingsParts.triggerPage = null;
-  },
 };
 
-onTestReset(() => SettingsParts.resetForTest());
+export function resetSettingsPartsForTest(): void {
+  SettingsParts.triggerPage = null;
+}
+
+onTestReset(resetSettingsPartsForTest);

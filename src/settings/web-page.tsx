@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { BaseWidget, BaseWidgetState } from '../frame/base-widget';
 import { Strings } from '../frame/texts/strings';
 import { Util } from '../link/util/util';
-import { withTimeParameter } from '../shell/cloud/time-parameter';
+import { withTimeParameter } from '../services/cloud/time-parameter';
 import type { BuildContext } from '../toolkit/context';
 import { absoluteAddress, filterNavigations, finishedTitle } from './web-page-rules';
 import './settings.css';

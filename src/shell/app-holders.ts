@@ -3,9 +3,9 @@
 // root. The two favourite holders are made when the root is (the phone holder must already hear the
 // connect sequence's report of a phone kit); the others the first time a page reads them.
 
+import { BluetoothProvider } from '../connection/devices/bluetooth-provider';
 import { FavoriteHostProvider } from '../favorite/favorite-host-provider';
 import { FavoriteLocalProvider } from '../favorite/favorite-local-provider';
-import { BluetoothProvider } from '../link/pages/devices/bluetooth-provider';
 import { MusicProvider } from '../song/music-provider';
 import { SongProvider } from '../song/song-provider';
 import type { ChangeNotifier } from '../toolkit/change-notifier';

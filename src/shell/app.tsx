@@ -4,6 +4,7 @@
 
 import type { ReactNode } from 'react';
 import { KRVLocalizationsDelegate } from '../frame/texts/localizations';
+import { PluginMetronome } from '../services/plugin-metronome';
 import { AppView, MediaScope, ScreenAdaptation } from '../toolkit/app-view';
 import type { BuildContext } from '../toolkit/context';
 import { MediaQuery } from '../toolkit/media';
@@ -12,7 +13,6 @@ import { StatelessWidget } from '../toolkit/widget';
 import { ClosedScreen } from './closed/closed-screen';
 import { homePage } from './home-page';
 import { appTitle, resolveAppLocale, supportedLocales, switchLanguage } from './language';
-import { PluginMetronome } from './services/plugin-metronome';
 
 /** The system's font size never changes the layout: text is laid out at scale 1.0. */
 function fixedTextScale(context: BuildContext, child: ReactNode): ReactNode {

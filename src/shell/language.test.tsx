@@ -2,22 +2,21 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BuildConfig } from '../link/state/build-config';
+import { runTestResets } from '../platform/test-resets';
 import { AppExit } from '../toolkit/app-exit';
 import type { BuildContext } from '../toolkit/context';
 import { Locale } from '../toolkit/locale';
 import { MediaQuery } from '../toolkit/media';
-import { SystemLocales } from '../toolkit/system-locales';
+import { setSystemLocalesForTest } from '../toolkit/system-locales';
 import { settle } from '../toolkit/testing-dom';
 import { view } from '../toolkit/view';
 import { MyApp } from './app';
 import { setHomePageForTest } from './home-page';
 import { resolveAppLocale } from './language';
-import { resetShellForTest } from './reset-for-test';
 import { StartPage } from './start-page';
 
 afterEach(() => {
   cleanup();
-  resetShellForTest();
 });
 
 describe('locale rule', () => {
@@ -48,7 +47,7 @@ describe('locale rule', () => {
 
 describe('the root view', () => {
   function startApp(languages: string[]) {
-    SystemLocales.setForTest(languages);
+    setSystemLocalesForTest(languages);
     setHomePageForTest(() => new StartPage());
     render(view(new MyApp()));
   }
@@ -61,7 +60,7 @@ describe('the root view', () => {
     const context = BuildConfig.globalContext as BuildContext;
     expect(MediaQuery.of(context).textScaleFactor).toBe(1);
     cleanup();
-    resetShellForTest();
+    runTestResets();
     startApp(['en-US']);
     expect(document.title).toBe('QX Pal');
     expect(document.documentElement.lang).toBe('en');
@@ -69,7 +68,7 @@ describe('the root view', () => {
 
   it('a change from Chinese to English shows the notice in Chinese; closing it ends the app on the closed screen', async () => {
     startApp(['zh-CN', 'en-US']);
-    await settle(() => SystemLocales.setForTest(['en-US']));
+    await settle(() => setSystemLocalesForTest(['en-US']));
     expect([BuildConfig.languageType, BuildConfig.isChinese, BuildConfig.languageSwitching]).toEqual([
       1,
       false,

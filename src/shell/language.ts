@@ -5,13 +5,10 @@
 
 import { CustomDialog } from '../frame/dialogs/custom-dialog';
 import { Strings } from '../frame/texts/strings';
-import { BuildConfig } from '../link/state/build-config';
+import { BuildConfig, LanguageType } from '../link/state/build-config';
 import { AppExit } from '../toolkit/app-exit';
 import { BuildContext } from '../toolkit/context';
 import { Locale } from '../toolkit/locale';
-
-export const chineseLanguageType = 2;
-export const englishLanguageType = 1;
 
 /** The locales the app offers, in order. */
 export const supportedLocales: readonly Locale[] = [
@@ -31,7 +28,7 @@ export function resolveAppLocale(
   _supported: readonly Locale[] = supportedLocales,
 ): Locale {
   const chinese = preferred?.languageCode === 'zh';
-  const type = chinese ? chineseLanguageType : englishLanguageType;
+  const type = chinese ? LanguageType.chinese : LanguageType.english;
   if (BuildConfig.languageType !== undefined && BuildConfig.languageType !== type) {
     void switchLanguage();
   }

@@ -7,11 +7,9 @@ import { HostPage } from '../testing/host-page';
 import { wireSimulatedServices } from '../testing/services';
 import { renderNavigator, settle } from '../toolkit/testing-dom';
 import { registerFrameParts } from './main';
-import { resetShellForTest } from './reset-for-test';
 
 afterEach(() => {
   cleanup();
-  resetShellForTest();
 });
 
 describe('the start-up wiring', () => {

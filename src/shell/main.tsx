@@ -3,6 +3,7 @@
 
 import { FrameParts } from '../frame/frame-parts';
 import { BuildConfig } from '../link/state/build-config';
+import { PluginMetronome } from '../services/plugin-metronome';
 import { installWebPage } from '../settings/open-web-page';
 import { installDrumMuteJobs } from '../song/drum-mute/install';
 import { loadGbkDecodeTable } from '../text/gbk/gbk-decoder-map';
@@ -15,7 +16,6 @@ import { appHolders } from './app-holders';
 import { _reportError, runInErrorZone, toolkitErrorHook } from './error-zone';
 import { pageHolders } from './page-holders';
 import { initPlatformInformation } from './platform-information';
-import { PluginMetronome } from './services/plugin-metronome';
 
 /** What the frame opens that lives above it and any page may need: the system browser. */
 export function registerFrameParts(): void {

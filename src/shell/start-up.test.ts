@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BuildConfig } from '../link/state/build-config';
 import { Analytics } from '../platform/analytics';
 import { Platform } from '../platform/platform-facts';
@@ -7,9 +7,6 @@ import { wireSimulatedModule } from '../testing/wire';
 import { errorDetails, ToolkitErrors } from '../toolkit/errors';
 import { _reportError, errorReportText, runInErrorZone, toolkitErrorHook } from './error-zone';
 import { initPlatformInformation } from './platform-information';
-import { resetShellForTest } from './reset-for-test';
-
-afterEach(() => resetShellForTest());
 
 describe('platform information at start', () => {
   it('is read from the transport, and without one the start values stay', async () => {

@@ -16,7 +16,7 @@ import { songPath } from '../link/store/song-directory';
 import { fileSystem } from '../platform/files';
 import { Platform } from '../platform/platform-facts';
 import { onTestReset } from '../platform/test-resets';
-import { PluginMetronome } from '../shell/services/plugin-metronome';
+import { PluginMetronome } from '../services/plugin-metronome';
 import type { BuildContext } from '../toolkit/context';
 import { Navigator } from '../toolkit/navigator';
 import { Timer } from '../toolkit/timers';

@@ -4,8 +4,8 @@
 import type { ReactNode } from 'react';
 import { appBarHeight } from '../frame/base-funtion';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../frame/base-widget';
+import { showSongGuide } from '../frame/guides/show-first-guide';
 import { Style } from '../frame/style';
-import { showSongGuide } from '../shell/guides/show-first-guide';
 import type { BuildContext } from '../toolkit/context';
 import { Timer } from '../toolkit/timers';
 import { view } from '../toolkit/view';

@@ -5,10 +5,10 @@
 
 import type { ReactNode } from 'react';
 import { ListviewNoPadding } from '../components/lists/listview-no-padding';
+import { closeRoute } from '../frame/close-route';
 import type { CustomDialog } from '../frame/dialogs/custom-dialog';
 import { Style } from '../frame/style';
 import { Strings } from '../frame/texts/strings';
-import { closeRoute } from '../link/pages/close-route';
 import { BuildConfig } from '../link/state/build-config';
 import type { BuildContext } from '../toolkit/context';
 import { view } from '../toolkit/view';

@@ -19,20 +19,20 @@ import { SongFolder, SongInfo } from './song-records';
 
 function songFrom(value: StrictJsonValue | undefined, what: string): SongInfo {
   const map = strictMap(value, what);
-  return new SongInfo(
-    optionalInteger(map, 'id', what),
-    optionalString(map, 'fileNameWithExtension', what),
-    optionalString(map, 'fileNameWithoutExtension', what),
-    optionalInteger(map, 'status', what),
-    optionalInteger(map, 'type', what),
-    optionalString(map, 'musicId', what),
-    optionalString(map, 'downloadUrl', what),
-    optionalDouble(map, 'fileSize', what),
-    optionalString(map, 'editTime', what),
-    optionalString(map, 'endTime', what),
-    optionalString(map, 'realPath', what),
-    optionalString(map, 'md5', what),
-  );
+  return SongInfo.of({
+    id: optionalInteger(map, 'id', what),
+    fileNameWithExtension: optionalString(map, 'fileNameWithExtension', what),
+    fileNameWithoutExtension: optionalString(map, 'fileNameWithoutExtension', what),
+    status: optionalInteger(map, 'status', what),
+    type: optionalInteger(map, 'type', what),
+    musicId: optionalString(map, 'musicId', what),
+    downloadUrl: optionalString(map, 'downloadUrl', what),
+    fileSize: optionalDouble(map, 'fileSize', what),
+    editTime: optionalString(map, 'editTime', what),
+    endTime: optionalString(map, 'endTime', what),
+    realPath: optionalString(map, 'realPath', what),
+    md5: optionalString(map, 'md5', what),
+  });
 }
 
 /** The root list from the text of "config_song.json". */

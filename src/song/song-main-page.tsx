@@ -4,11 +4,11 @@
 
 import type { ReactNode } from 'react';
 import { CustomDialog } from '../frame/dialogs/custom-dialog';
+import { guideIntro } from '../frame/guides/first-guides';
 import { Navigators } from '../frame/navigators';
 import { Style } from '../frame/style';
 import { Strings } from '../frame/texts/strings';
 import { BuildConfig } from '../link/state/build-config';
-import { guideIntro } from '../shell/guides/first-guides';
 import { trimText } from '../text/trim';
 import type { BuildContext } from '../toolkit/context';
 import { StatelessWidget } from '../toolkit/widget';

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { guideIntro, initIntro } from '../frame/guides/first-guides';
 import { SearchFile } from '../link/events/events';
 import { flushEvents, NotificationCenter } from '../link/events/notification-center';
 import { BuildConfig } from '../link/state/build-config';
 import type { SimulatedServices } from '../native/services/simulated-services';
 import { Platform } from '../platform/platform-facts';
 import { MemoryPreferencesBackend, Preferences } from '../platform/preferences';
-import { guideIntro, initIntro } from '../shell/guides/first-guides';
 import { wireSimulatedServices } from '../testing/services';
 import { songFolder, songIndex, songLibraryPerTest } from '../testing/song-library';
 import { openSongTab, song, storedLibrary as storeLibrary } from '../testing/song-tab';

@@ -187,7 +187,20 @@ export class SongProvider extends ChangeNotifier {
       size = digest.bytes / 1000 / 1000;
       md5 = digest.md5;
     }
-    const entry = new SongInfo(id, fileName, name, status, type, '', '', size, '', '', path, md5);
+    const entry = SongInfo.of({
+      id,
+      fileNameWithExtension: fileName,
+      fileNameWithoutExtension: name,
+      status,
+      type,
+      musicId: '',
+      downloadUrl: '',
+      fileSize: size,
+      editTime: '',
+      endTime: '',
+      realPath: path,
+      md5,
+    });
     if (folder < 0) this.addMainSongData(entry);
     else this.addFolderSongData(folder, entry);
     return entry;

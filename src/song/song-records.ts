@@ -15,12 +15,20 @@ export const SongStatus = {
   drumMuteFailed: 5,
 } as const;
 
-/** SongInfo.type: 0 a PDF score, 2 an MP3 song; every other value is handled as audio. */
-export const SongType = { pdf: 0, mp3: 2 } as const;
+/**
+ * SongInfo.type: a PDF score or an MP3 song; `audio` is drawn and handled like an MP3 song, though
+ * nothing makes it. Any other value is drawn as a folder.
+ */
+export const SongType = { pdf: 0, audio: 1, mp3: 2 } as const;
 
 /** A cloud job runs for the entry: its row offers only the disabled Processing button. */
 export function isJobRunning(status: number | null): boolean {
-  return status === -1 || status === 1 || status === 2 || status === 4;
+  return (
+    status === SongStatus.drumMuteCreating ||
+    status === SongStatus.drumMuteWaiting ||
+    status === SongStatus.drumMuteReady ||
+    status === SongStatus.drumMuteDownloading
+  );
 }
 
 /** JSON integers are written from bigints: a null stays null. */
@@ -28,7 +36,41 @@ function integer(value: number | null): bigint | null {
   return value === null ? null : BigInt(value);
 }
 
+/** The fields of a SongInfo by name; one left out is null, as a key missing from the file. */
+export interface SongInfoFields {
+  id?: number | null;
+  fileNameWithExtension?: string | null;
+  fileNameWithoutExtension?: string | null;
+  status?: number | null;
+  type?: number | null;
+  musicId?: string | null;
+  downloadUrl?: string | null;
+  fileSize?: number | null;
+  editTime?: string | null;
+  endTime?: string | null;
+  realPath?: string | null;
+  md5?: string | null;
+}
+
 export class SongInfo {
+  /** The record from its fields by name, so no two of the twelve can change places. */
+  static of(fields: SongInfoFields): SongInfo {
+    return new SongInfo(
+      fields.id ?? null,
+      fields.fileNameWithExtension ?? null,
+      fields.fileNameWithoutExtension ?? null,
+      fields.status ?? null,
+      fields.type ?? null,
+      fields.musicId ?? null,
+      fields.downloadUrl ?? null,
+      fields.fileSize ?? null,
+      fields.editTime ?? null,
+      fields.endTime ?? null,
+      fields.realPath ?? null,
+      fields.md5 ?? null,
+    );
+  }
+
   constructor(
     /** Creation time in ms; -1 for the demo song. */
     public id: number | null,

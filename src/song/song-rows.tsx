@@ -28,7 +28,7 @@ export type SongIconName = 'pdf' | 'song' | 'muting' | 'fail' | 'mute' | 'folder
 /** The row icon by type, then status. */
 export function iconOf(entry: SongInfo): SongIconName {
   if (entry.type === SongType.pdf) return 'pdf';
-  if (entry.type !== 1 && entry.type !== SongType.mp3) return 'folder';
+  if (entry.type !== SongType.audio && entry.type !== SongType.mp3) return 'folder';
   if (entry.status === SongStatus.normal) return 'song';
   if (isJobRunning(entry.status)) return 'muting';
   if (entry.status === SongStatus.drumMuteFailed) return 'fail';

@@ -10,7 +10,7 @@ import { storageRoot } from '../link/store/storage-layout';
 import { WriteData } from '../link/store/write-data';
 import { Util } from '../link/util/util';
 import { fileSystem } from '../platform/files';
-import { PluginMetronome } from '../shell/services/plugin-metronome';
+import { PluginMetronome } from '../services/plugin-metronome';
 import type { BuildContext } from '../toolkit/context';
 import { DemoSong, demoSongSize } from './demo-song';
 import type { IndexFile } from './index-files';
@@ -106,20 +106,20 @@ export class SongLibraryStartUp {
     if (!(await fileSystem().exists(path))) await fileSystem().writeBytes(path, await DemoSong.load());
     const md5 = await Util.file2md5(path);
     this.song.addMainSongData(
-      new SongInfo(
-        -1,
-        name,
-        name.replaceAll('.mp3', ''),
-        SongStatus.normal,
-        SongType.mp3,
-        '',
-        '',
-        demoSongSize,
-        '',
-        '',
-        path,
+      SongInfo.of({
+        id: -1,
+        fileNameWithExtension: name,
+        fileNameWithoutExtension: name.replaceAll('.mp3', ''),
+        status: SongStatus.normal,
+        type: SongType.mp3,
+        musicId: '',
+        downloadUrl: '',
+        fileSize: demoSongSize,
+        editTime: '',
+        endTime: '',
+        realPath: path,
         md5,
-      ),
+      }),
     );
   }
 

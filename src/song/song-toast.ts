@@ -1,6 +1,6 @@
 // The song pages' short messages: the native side's toast, never awaited.
 
-import { PluginMetronome } from '../shell/services/plugin-metronome';
+import { PluginMetronome } from '../services/plugin-metronome';
 
 export function toast(text: string): void {
   PluginMetronome.androidToast(text).catch((error: unknown) =>

@@ -4,13 +4,12 @@
 // editor opens.
 
 import { expect } from 'vitest';
-import '../link/dump/file-dump';
-import { elapse } from '../link/pages/testing/connect-harness';
 import { BuildConfig } from '../link/state/build-config';
 import { fileDumpEngine } from '../native/module/file-dump-engine';
 import { type DefaultImageOptions, defaultImage } from '../native/module/image/default-image';
 import { moduleFromImage } from '../native/module/image/index';
 import type { SimulatedModule } from '../native/module/simulated-module';
+import { elapse } from './connect-harness';
 import { connectLoad } from './connect-load';
 import { wireSimulatedModule } from './wire';
 

@@ -2,13 +2,17 @@
 // updates, tab switches, link icons and upgrade checks are recorded; the routes read as names.
 
 import type { ReactNode } from 'react';
+import type { MainTabState } from '../frame/main-page-state';
+import { pageMain } from '../frame/main-page-state';
+import { installFileDump } from '../link/dump/file-dump';
 import { BuildConfig } from '../link/state/build-config';
 import type { MainPageHost } from '../shell/main-page/main-page-listeners';
-import { pageMain } from '../shell/main-page/main-page-state';
-import type { MainTabState } from '../shell/main-page/tab-pages';
 import { DialogRoute, PageRoute } from '../toolkit/navigator';
 import { testNavigator } from '../toolkit/testing';
 import { State, StatefulWidget } from '../toolkit/widget';
+
+// The main page installs the dump code at its start-up; its stand-in does the same.
+installFileDump();
 
 /** A page that only carries its name and link type; tests close it with a result. */
 export class StubPage extends StatefulWidget {

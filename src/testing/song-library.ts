@@ -3,13 +3,13 @@
 // pinyin dictionaries loaded, a fake audio player, and fresh SongProvider / MusicProvider pairs.
 
 import { beforeAll, beforeEach } from 'vitest';
-import { MemoryFileSystem } from '../link/pages/testing/memory-files';
 import { BuildConfig } from '../link/state/build-config';
 import { setFileSystem } from '../platform/files';
 import { MusicProvider } from '../song/music-provider';
 import { SongProvider } from '../song/song-provider';
 import { loadPinyin } from '../song/sort-keys';
 import { type FakeAudioPlayer, useFakeAudioPlayer } from './fake-audio-player';
+import { MemoryFileSystem } from './memory-files';
 
 type Operation = 'readText' | 'readBytes' | 'writeText' | 'writeBytes' | 'delete' | 'exists';
 

@@ -6,7 +6,7 @@ import { type CloudStandIn, defaultPackageName, startCloudStandIn } from '../../
 import type { VersionEntry } from '../../cloud/version-service';
 import { BuildConfig } from '../link/state/build-config';
 import type { SimulatedServices } from '../native/services/simulated-services';
-import { PluginMetronome } from '../shell/services/plugin-metronome';
+import { PluginMetronome } from '../services/plugin-metronome';
 import { BackKey } from '../toolkit/back-key';
 import type { BuildContext } from '../toolkit/context';
 import { PageRoute } from '../toolkit/navigator';

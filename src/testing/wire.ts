@@ -1,8 +1,6 @@
 // Test wiring: a simulated module behind the simulated transport, registered on the channel.
 
-// The app loads the dump code with the main page; a test that wires a module stands in for it, so
-// that BuildConfig.fileDump is there for whatever the test drives.
-import '../link/dump/file-dump';
+import { installFileDump } from '../link/dump/file-dump';
 import { SimulatedModule } from '../native/module/simulated-module';
 import {
   type NearbyDevice,
@@ -11,6 +9,10 @@ import {
   transportChannel,
 } from '../native/transport/simulated-transport';
 import { registerNativeSide } from '../platform/channel';
+
+// The main page installs the dump code at its start-up; a test that wires a module stands in for
+// it, so that BuildConfig.fileDump is there for whatever the test drives.
+installFileDump();
 
 export interface Wire {
   module: SimulatedModule;

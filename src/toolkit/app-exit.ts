@@ -37,12 +37,12 @@ export const AppExit = {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
-
-  resetForTest(): void {
-    exitCode = null;
-    listeners.clear();
-  },
 };
+
+export function resetAppExitForTest(): void {
+  exitCode = null;
+  listeners.clear();
+}
 
 /** What the system does when the back key finds nothing to close: Android leaves the app, iOS ignores it. */
 export const SystemNavigator = {
@@ -51,4 +51,4 @@ export const SystemNavigator = {
   },
 };
 
-onTestReset(() => AppExit.resetForTest());
+onTestReset(resetAppExitForTest);

@@ -49,11 +49,11 @@ export const AppLifecycle = {
     doc.addEventListener('visibilitychange', onChange);
     return () => doc.removeEventListener('visibilitychange', onChange);
   },
-
-  resetForTest(): void {
-    current = 'resumed';
-    observers = [];
-  },
 };
 
-onTestReset(() => AppLifecycle.resetForTest());
+export function resetAppLifecycleForTest(): void {
+  current = 'resumed';
+  observers = [];
+}
+
+onTestReset(resetAppLifecycleForTest);

@@ -51,11 +51,11 @@ export const BackKey = {
       win.removeEventListener('keydown', onKeyDown);
     };
   },
-
-  resetForTest(): void {
-    handler = null;
-    presses = Promise.resolve();
-  },
 };
 
-onTestReset(() => BackKey.resetForTest());
+export function resetBackKeyForTest(): void {
+  handler = null;
+  presses = Promise.resolve();
+}
+
+onTestReset(resetBackKeyForTest);

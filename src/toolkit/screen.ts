@@ -82,10 +82,10 @@ export const DesignSizes = {
   height(units: number): number {
     return kept(`height ${units}`, () => ScreenUtil.setHeight(units));
   },
-
-  resetForTest(): void {
-    keptSizes.clear();
-  },
 };
 
-onTestReset(() => DesignSizes.resetForTest());
+export function resetDesignSizesForTest(): void {
+  keptSizes.clear();
+}
+
+onTestReset(resetDesignSizesForTest);

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppExit } from './app-exit';
-import { AppLifecycle, type AppLifecycleState } from './app-lifecycle';
-import { BackKey } from './back-key';
+import { AppExit, resetAppExitForTest } from './app-exit';
+import { AppLifecycle, type AppLifecycleState, resetAppLifecycleForTest } from './app-lifecycle';
+import { BackKey, resetBackKeyForTest } from './back-key';
 import { Locale } from './locale';
 import { delayed, Timer } from './timers';
 
 afterEach(() => {
-  AppLifecycle.resetForTest();
-  BackKey.resetForTest();
-  AppExit.resetForTest();
+  resetAppLifecycleForTest();
+  resetBackKeyForTest();
+  resetAppExitForTest();
 });
 
 describe('timers', () => {

@@ -38,17 +38,17 @@ export const SystemLocales = {
     target.addEventListener('languagechange', onChange);
     return () => target.removeEventListener('languagechange', onChange);
   },
-
-  /** Tests set the preferred list (null goes back to the system's) and fire a change. */
-  setForTest(tags: string[] | null): void {
-    override = tags;
-    SystemLocales.changed();
-  },
-
-  resetForTest(): void {
-    override = null;
-    listeners.clear();
-  },
 };
 
-onTestReset(() => SystemLocales.resetForTest());
+/** Tests set the preferred list (null goes back to the system's) and fire a change. */
+export function setSystemLocalesForTest(tags: string[] | null): void {
+  override = tags;
+  SystemLocales.changed();
+}
+
+export function resetSystemLocalesForTest(): void {
+  override = null;
+  listeners.clear();
+}
+
+onTestReset(resetSystemLocalesForTest);

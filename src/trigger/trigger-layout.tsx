@@ -9,7 +9,7 @@ import { TriangleButton } from '../components/plus-minus/triangle-button';
 import { Style } from '../frame/style';
 import { Strings } from '../frame/texts/strings';
 import type { PlateParam } from '../link/data/plate-param';
-import { BuildConfig } from '../link/state/build-config';
+import { BuildConfig, LanguageType } from '../link/state/build-config';
 import { useBuildContext, useHolder } from '../toolkit/view';
 import { DrumPlateTriggerProvider } from './drum-plate-trigger-provider';
 import { DrumPlateTriggerWidget } from './picture/drum-plate-trigger-widget';
@@ -62,7 +62,7 @@ export function TriggerLayout({ body, sync, mainHeight }: TriggerLayoutProps) {
       <div key={`${param.id}`} data-testid="trigger-param-row" data-param={param.id}>
         <PlusMinusButton
           isRange={param.isRange}
-          title={BuildConfig.languageType === 2 ? param.nameCN : param.nameEN}
+          title={BuildConfig.languageType === LanguageType.chinese ? param.nameCN : param.nameEN}
           paramRange={param.paramRange.map(String)}
           onMinus={() => change(index, -1)}
           onPlus={() => change(index, 1)}

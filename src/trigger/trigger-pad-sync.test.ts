@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PlateParam } from '../link/data/plate-param';
 import { TriggerData } from '../link/data/trigger-data';
-import { elapse, linkWorldPerTest } from '../link/pages/testing/connect-harness';
+import { elapse, linkWorldPerTest } from '../testing/connect-harness';
 import { DrumPlateTriggerProvider } from './drum-plate-trigger-provider';
 import { type TriggerBodyState, TriggerPadSync } from './trigger-pad-sync';
 import { TriggerProvider } from './trigger-provider';

@@ -5,9 +5,9 @@
 
 import type { ReactNode } from 'react';
 import { BaseWidget, BaseWidgetState } from '../frame/base-widget';
+import { closeRoute } from '../frame/close-route';
 import { CustomDialog } from '../frame/dialogs/custom-dialog';
 import { Strings } from '../frame/texts/strings';
-import { closeRoute } from '../link/pages/close-route';
 import { BuildConfig } from '../link/state/build-config';
 import { Analytics } from '../platform/analytics';
 import type { BuildContext } from '../toolkit/context';

@@ -4,7 +4,7 @@
 // latest value.
 
 import { CommandHolder } from '../link/commands/command-holder';
-import { SendWindows } from '../link/commands/send-windows';
+import { type SendTarget, SendWindows } from '../link/commands/send-windows';
 import type { PlateParam } from '../link/data/plate-param';
 import type { TriggerData } from '../link/data/trigger-data';
 import { Util } from '../link/util/util';
@@ -53,7 +53,7 @@ export class TriggerProvider extends CommandHolder {
   /** The current curve's picture; "" for a value outside the list. */
   curveImage: string | undefined = undefined;
   /** Slider sends waiting for their window, one per pad and parameter. */
-  readonly sendWindows = new SendWindows('perTarget');
+  readonly sendWindows = new SendWindows<SendTarget>('perTarget');
 
   /** Loads the shown parameters of the trigger whose pad id is `plateId`; none for an unknown id. */
   fetchSomething(triggerList: readonly TriggerData[], plateId: number): void {
@@ -96,7 +96,7 @@ export class TriggerProvider extends CommandHolder {
         return;
       param.defaultValue += change;
     }
-    const target = `${padIndex} ${param.id}`;
+    const target: SendTarget = { kind: 'trigger', pad: padIndex, param: param.id };
     const value = param.defaultValue;
     const edit = () => this.editTrigger(param.id, padIndex, value);
     if (formSeekbar) {

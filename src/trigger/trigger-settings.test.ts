@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FindConnectEvent } from '../link/events/events';
-import { elapse, linkWorldPerTest } from '../link/pages/testing/connect-harness';
 import { BuildConfig } from '../link/state/build-config';
 import { fileDumpEngine } from '../native/module/file-dump-engine';
 import { ModulePanel } from '../native/module/module-panel';
+import { elapse, linkWorldPerTest } from '../testing/connect-harness';
 import { loadedAndLinked } from '../testing/linked-module';
 import { loadingLimitMs, readDelayMs, TriggerSettings, type TriggerSettingsHost } from './trigger-settings';
 

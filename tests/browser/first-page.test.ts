@@ -1,6 +1,6 @@
 // The built app's chunks: the JavaScript that the first page loads before anything else (the entry
 // script and the chunks it preloads) stays within its budget, and no chunk is large enough for
-// the bundler's size warning. Everything else must load on demand.
+// the bundler's size warning. Everything else must load on demand. No test hook is shipped.
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -41,5 +41,15 @@ describe('the build', () => {
       .map((file) => [file, readFileSync(join(outDir, 'assets', file)).length] as const)
       .filter(([, size]) => size > chunkWarningLimit);
     expect(large).toEqual([]);
+  });
+
+  it('ships no test hooks: no member named …ForTest survives the build', () => {
+    const chunks = readdirSync(join(outDir, 'assets')).filter((file) => file.endsWith('.js'));
+    const hooks = chunks.flatMap((file) =>
+      [...readFileSync(join(outDir, 'assets', file), 'utf8').matchAll(/\w*ForTest\b/g)].map(
+        (match) => `${file}: ${match[0]}`,
+      ),
+    );
+    expect(hooks).toEqual([]);
   });
 });

@@ -2,7 +2,6 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildConfig } from '../../link/state/build-config';
-import { resetShellForTest } from '../../shell/reset-for-test';
 import { HostPage } from '../../testing/host-page';
 import { BackKey } from '../../toolkit/back-key';
 import type { BuildContext } from '../../toolkit/context';
@@ -28,7 +27,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  resetShellForTest();
 });
 
 const barrier = () => screen.getAllByTestId('dialog-barrier').at(-1)!;

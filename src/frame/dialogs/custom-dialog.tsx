@@ -8,7 +8,7 @@ import { CustomizedTextInputFormatter } from '../../components/text-input/custom
 import { FormattedTextInput } from '../../components/text-input/formatted-text-input';
 import type { TextInputFormatter } from '../../components/text-input/text-editing-value';
 import { SendCommandMixin } from '../../link/commands/send-command';
-import { BuildConfig } from '../../link/state/build-config';
+import { BuildConfig, LanguageType } from '../../link/state/build-config';
 import type { BuildContext } from '../../toolkit/context';
 import { DialogRoute, Navigator } from '../../toolkit/navigator';
 import { widgetLabels } from '../../toolkit/widget-labels';
@@ -363,7 +363,7 @@ export class CustomDialog extends SendCommandMixin(class {}) {
   /** The first-run consent. True only when the user agreed. */
   async showPrivacyDialog(context: BuildContext): Promise<boolean> {
     let agreed = false;
-    const chinese = BuildConfig.languageType === 2;
+    const chinese = BuildConfig.languageType === LanguageType.chinese;
     const separator = chinese ? '' : ' ';
     const buttonWidth = isPad() ? Style.screenWidthSize / 5 : Style.width200;
     const { closed } = open(

@@ -3,8 +3,9 @@
 // own reads a text as a plain static value. A language change while the app runs therefore ends
 // the app instead of relabelling it.
 
-import { BuildConfig } from '../../link/state/build-config';
-import { onTestReset } from '../../platform/test-resets';
+import { LinkType } from '../../link/events/events';
+import { BuildConfig, LanguageType } from '../../link/state/build-config';
+import { defineForTest, onTestReset } from '../../platform/test-resets';
 import { BuildContext } from '../../toolkit/context';
 import { Locale } from '../../toolkit/locale';
 import { KRVLocalizations } from './localizations';
@@ -18,8 +19,8 @@ function _localizations(): KRVLocalizations | null {
   if (found) return found;
   // Read before any page has built its frame (the root view's own notices): the locale resolution
   // has already set the language, which is what the frame's localisation would hold.
-  if (BuildConfig.languageType === 2) return new KRVLocalizations(new Locale('zh'));
-  if (BuildConfig.languageType === 1) return new KRVLocalizations(new Locale('en'));
+  if (BuildConfig.languageType === LanguageType.chinese) return new KRVLocalizations(new Locale('zh'));
+  if (BuildConfig.languageType === LanguageType.english) return new KRVLocalizations(new Locale('en'));
   return null;
 }
 
@@ -103,7 +104,7 @@ export class Strings {
   /** Chosen once, by the link type at the first read. */
   static get clickReconnect(): string {
     return _read('clickReconnect', (l) =>
-      BuildConfig.connectType === 1 ? l.clickReconnect2 : l.clickReconnect,
+      BuildConfig.connectType === LinkType.bluetooth ? l.clickReconnect2 : l.clickReconnect,
     );
   }
 
@@ -652,8 +653,10 @@ export class Strings {
   }
 
   /** Forgets every kept text; tests only. */
-  static resetForTest(): void {
-    _kept.clear();
+  declare static resetForTest: () => void;
+
+  static {
+    defineForTest(Strings, 'resetForTest', () => _kept.clear());
   }
 }
 

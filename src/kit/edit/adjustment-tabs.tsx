@@ -7,7 +7,7 @@ import { PlusMinusButton } from '../../components/plus-minus/plus-minus-button';
 import { TriangleButton } from '../../components/plus-minus/triangle-button';
 import { Style } from '../../frame/style';
 import type { PlateParam } from '../../link/data/plate-param';
-import { BuildConfig } from '../../link/state/build-config';
+import { BuildConfig, LanguageType } from '../../link/state/build-config';
 import type { BuildContext } from '../../toolkit/context';
 import { useListenable } from '../../toolkit/view';
 import { KitEditProvider } from '../kit-edit-provider';
@@ -19,7 +19,7 @@ export interface AdjustmentProps {
 }
 
 function title(param: PlateParam): string {
-  return BuildConfig.languageType === 2 ? param.nameCN : param.nameEN;
+  return BuildConfig.languageType === LanguageType.chinese ? param.nameCN : param.nameEN;
 }
 
 type Change = (index: number, value: number, options?: { formSeekbar?: boolean }) => void;

@@ -7,21 +7,27 @@
 import type { ReactNode } from 'react';
 import { PageController } from '../../components/page-view/page-view';
 import { BaseWidget, BaseWidgetState } from '../../frame/base-widget';
+import { closeRoute } from '../../frame/close-route';
 import { CustomDialog } from '../../frame/dialogs/custom-dialog';
 import { closeOpenedRoute, openWithRoute } from '../../frame/dialogs/dialog-handle';
 import { FrameParts } from '../../frame/frame-parts';
+import { pageMain } from '../../frame/main-page-state';
 import { Navigators } from '../../frame/navigators';
 import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
 import { clone } from '../../link/data/kit-data';
 import type { Subscription } from '../../link/events/event-bus';
-import { ChangeKitValue, FindConnectEvent, MidiNoteEvent } from '../../link/events/events';
+import {
+  ChangeKitValue,
+  FindConnectEvent,
+  FindConnectKind,
+  LinkType,
+  MidiNoteEvent,
+} from '../../link/events/events';
 import { NotificationCenter } from '../../link/events/notification-center';
-import { closeRoute } from '../../link/pages/close-route';
 import { BuildConfig } from '../../link/state/build-config';
 import { Analytics } from '../../platform/analytics';
-import { pageMain } from '../../shell/main-page/main-page-state';
-import { PluginMetronome } from '../../shell/services/plugin-metronome';
+import { PluginMetronome } from '../../services/plugin-metronome';
 import type { BuildContext } from '../../toolkit/context';
 import { type Route, routeKey } from '../../toolkit/navigator';
 import { Timer } from '../../toolkit/timers';
@@ -132,7 +138,7 @@ export class _KitEditPageState extends BaseWidgetState<KitEditPage> {
   }
 
   onLinkChange(event: FindConnectEvent): void {
-    if (event.type === -10) {
+    if (event.type === FindConnectKind.pageClosedLinked) {
       closeOpenedRoute(this.notConnectedDialog);
       return;
     }
@@ -174,7 +180,7 @@ export class _KitEditPageState extends BaseWidgetState<KitEditPage> {
 
   /** Over Bluetooth the device list opens above the dialog; it closes the dialog once linked again. */
   retry(): void {
-    if (BuildConfig.connectType === 0) return;
+    if (BuildConfig.connectType === LinkType.usb) return;
     const page = FrameParts.devicesPage?.(true);
     if (page) Navigators.pushData(this.context, page);
   }

@@ -6,7 +6,7 @@ import { useLayoutEffect, useState } from 'react';
 import { WheelPicker } from '../../components/wheel-picker/wheel-picker';
 import { WheelPickerController } from '../../components/wheel-picker/wheel-picker-controller';
 import { Style } from '../../frame/style';
-import { BuildConfig } from '../../link/state/build-config';
+import { BuildConfig, LanguageType } from '../../link/state/build-config';
 import type { BuildContext } from '../../toolkit/context';
 import { useListenable } from '../../toolkit/view';
 import { KitEditProvider } from '../kit-edit-provider';
@@ -40,7 +40,7 @@ export function EditSelected({ pagerContext, screenWidth, height, active }: Edit
   useListenable(active ? kit : null);
   const [groupWheel] = useState(() => new WheelPickerController({ initialItem: kit.leftIndex }));
   const [voiceWheel] = useState(() => new WheelPickerController({ initialItem: kit.rightIndex }));
-  const chinese = BuildConfig.languageType === 2;
+  const chinese = BuildConfig.languageType === LanguageType.chinese;
   const groups = kit.wheelGroups;
   const onGroups = kit.leftIndex < groups.length;
   const groupItems = groups.map((group) => (onGroups ? (chinese ? group.name : group.nameEN) : ''));

@@ -12,7 +12,7 @@ import { closeOpenedRoute, openWithRoute } from '../../frame/dialogs/dialog-hand
 import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
 import type { KitData } from '../../link/data/kit-data';
-import { BuildConfig } from '../../link/state/build-config';
+import { BuildConfig, LanguageType } from '../../link/state/build-config';
 import type { BuildContext } from '../../toolkit/context';
 import type { Route } from '../../toolkit/navigator';
 import { useBuildContext, useListenable } from '../../toolkit/view';
@@ -93,7 +93,7 @@ export class SaveKitSession implements SaveFlowHost {
 const grey = '#85838C';
 
 function narrowEnglish(): boolean {
-  return Style.screenWidthSize <= 320 && BuildConfig.languageType === 1;
+  return Style.screenWidthSize <= 320 && BuildConfig.languageType === LanguageType.english;
 }
 
 function SaveRow({ number, name, onTap }: { number: number; name: string; onTap: () => void }) {

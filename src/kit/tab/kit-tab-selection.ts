@@ -106,9 +106,12 @@ function selectNothing(): void {
   pageMainKit.applyTarget = false;
 }
 
+/** The main page's order for no selection. */
+export const noStyleRow = [-1, -1] as const;
+
 /**
  * The main page's order: show style `style` with row `row` selected and in view, or no selection
- * for (-1, -1). A style the list does not hold counts as (-1, -1); a row is kept within its style.
+ * for `noStyleRow`. A style the list does not hold counts as (-1, -1); a row is kept within its style.
  */
 export function showStyleRow(style: number, row: number): void {
   const main = styles()[style];

@@ -11,11 +11,11 @@ import { FavoriteLocalProvider } from '../../favorite/favorite-local-provider';
 import { guideStepKey } from '../../frame/app-bar';
 import { appBarHeight } from '../../frame/base-funtion';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../../frame/base-widget';
+import { showFirstGuide } from '../../frame/guides/show-first-guide';
 import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
 import type { KitType } from '../../link/data/kit-main';
-import { BuildConfig } from '../../link/state/build-config';
-import { showFirstGuide } from '../../shell/guides/show-first-guide';
+import { BuildConfig, LanguageType } from '../../link/state/build-config';
 import type { BuildContext } from '../../toolkit/context';
 import { Timer } from '../../toolkit/timers';
 import {
@@ -145,7 +145,8 @@ export class _MainKitPageState extends BaseInnerWidgetState<MainKitPage> {
   _itemkitListWidget(context: BuildContext, kits: readonly KitType[], row: number): ReactNode {
     const kit = kits[row];
     const selected = row === pageMainKit.selectedRow;
-    const name = (BuildConfig.languageType === 2 ? kit?.fullChineseName : kit?.fullEnglishName) ?? '';
+    const name =
+      (BuildConfig.languageType === LanguageType.chinese ? kit?.fullChineseName : kit?.fullEnglishName) ?? '';
     const pad = BuildConfig.isPad !== 0;
     return (
       <div

@@ -2,11 +2,10 @@
 // module's current kit is read by bulk transfer first, so the editor opens on what the module
 // plays. Nothing starts while another bulk transfer runs.
 
-import '../../link/dump/file-dump';
 import { Navigators } from '../../frame/navigators';
 import { Strings } from '../../frame/texts/strings';
 import { BuildConfig } from '../../link/state/build-config';
-import { PluginMetronome } from '../../shell/services/plugin-metronome';
+import { PluginMetronome } from '../../services/plugin-metronome';
 import type { BuildContext } from '../../toolkit/context';
 
 export const KitEditorEntry = {

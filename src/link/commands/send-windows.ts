@@ -11,8 +11,30 @@ export const sendWindowMs = 200;
 
 type Send = () => Promise<unknown>;
 
-export class SendWindows {
-  private readonly entries = new Map<string, { send: Send; timer: Timer | null }>();
+/** What a coalesced send edits: a pad's voice, a pad's parameter, a kit-wide one, a trigger's. */
+export type SendTarget =
+  | { readonly kind: 'voice'; readonly pad: number }
+  | { readonly kind: 'pad'; readonly pad: number; readonly param: number }
+  | { readonly kind: 'kit'; readonly param: number }
+  | { readonly kind: 'trigger'; readonly pad: number; readonly param: number };
+
+/** The one text of a target: two targets are the same exactly when their texts are. */
+function keyOf(target: SendTarget | string): string {
+  if (typeof target === 'string') return target;
+  switch (target.kind) {
+    case 'voice':
+      return `voice ${target.pad}`;
+    case 'pad':
+      return `pad ${target.pad} ${target.param}`;
+    case 'kit':
+      return `kit ${target.param}`;
+    case 'trigger':
+      return `trigger ${target.pad} ${target.param}`;
+  }
+}
+
+export class SendWindows<Target extends SendTarget | string = string> {
+  private readonly entries = new Map<string, { target: Target; send: Send; timer: Timer | null }>();
   private shared: Timer | null = null;
 
   /**
@@ -25,30 +47,32 @@ export class SendWindows {
   ) {}
 
   /** Queues the target's latest send; an open window is neither restarted nor replaced. */
-  queue(target: string, send: Send): void {
-    const held = this.entries.get(target);
+  queue(target: Target, send: Send): void {
+    const key = keyOf(target);
+    const held = this.entries.get(key);
     if (held) {
       held.send = send;
       return;
     }
     let timer: Timer | null = null;
-    if (this.mode === 'perTarget') timer = Timer.run(this.windowMs, () => this.close([target]));
+    if (this.mode === 'perTarget') timer = Timer.run(this.windowMs, () => this.close([key]));
     else if (!this.shared) this.shared = Timer.run(this.windowMs, () => this.closeShared());
-    this.entries.set(target, { send, timer });
+    this.entries.set(key, { target, send, timer });
   }
 
   /** Forgets the target's queued send (a newer value of it went out at once). */
-  drop(target: string): void {
-    const held = this.entries.get(target);
+  drop(target: Target): void {
+    const key = keyOf(target);
+    const held = this.entries.get(key);
     if (!held) return;
     held.timer?.cancel();
-    this.entries.delete(target);
+    this.entries.delete(key);
     if (this.entries.size === 0) this.cancelShared();
   }
 
   /** The targets waiting for their window to close, in the order first queued. */
-  get pending(): string[] {
-    return [...this.entries.keys()];
+  get pending(): Target[] {
+    return [...this.entries.values()].map((entry) => entry.target);
   }
 
   private closeShared(): void {
@@ -61,12 +85,12 @@ export class SendWindows {
     this.shared = null;
   }
 
-  private close(targets: readonly string[]): void {
-    for (const target of targets) {
-      const held = this.entries.get(target);
+  private close(keys: readonly string[]): void {
+    for (const key of keys) {
+      const held = this.entries.get(key);
       if (!held) continue;
-      this.entries.delete(target);
-      held.send().catch((error: unknown) => console.warn(`coalesced send of ${target} failed`, error));
+      this.entries.delete(key);
+      held.send().catch((error: unknown) => console.warn(`coalesced send of ${key} failed`, error));
     }
   }
 }

@@ -23,7 +23,6 @@ import { NotificationCenter } from '../events/notification-center';
 import { resetBulkTransfersForTest } from '../protocol/bulk-drivers';
 import { BuildConfig, resetBuildConfigForTest } from '../state/build-config';
 import { WriteData } from '../store/write-data';
-import './file-dump';
 
 const linkClock = vi.hoisted(() => ({ ms: 0 }));
 

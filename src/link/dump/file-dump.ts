@@ -144,4 +144,10 @@ export class FileDump extends DumpTables {
   }
 }
 
-registerFileDumpMaker(() => new FileDump());
+/**
+ * Makes `BuildConfig.fileDump` readable. The main page's start-up calls it: everything that reads
+ * the dumps runs under the main page, whose chunk carries this code.
+ */
+export function installFileDump(): void {
+  registerFileDumpMaker(() => new FileDump());
+}

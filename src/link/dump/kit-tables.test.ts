@@ -15,13 +15,13 @@ import {
 } from '../../testing/altered-module-files';
 import { connectLoad, restartApp } from '../../testing/connect-load';
 import { logEvents } from '../../testing/event-log';
+import { MemoryFileSystem } from '../../testing/memory-files';
 import { tempFilesPerTest } from '../../testing/temp-files';
 import { wireSimulatedModule } from '../../testing/wire';
 import type { KitData } from '../data/kit-data';
 import type { KitEditLeftPickerSelected } from '../data/voice-data';
 import { ConnectProgress } from '../events/events';
 import { flushEvents } from '../events/notification-center';
-import { MemoryFileSystem } from '../pages/testing/memory-files';
 import {
   fileCustomNameFont,
   fileDefaultKitHomepage,

@@ -4,7 +4,7 @@
 // preset and configuration caches, so that the next connection to the same software skips those reads.
 
 import { clone, KitData } from '../data/kit-data';
-import { ConnectProgress } from '../events/events';
+import { ConnectPercent, ConnectProgress } from '../events/events';
 import { fire } from '../events/notification-center';
 import {
   fileCustomNameFont,
@@ -173,16 +173,40 @@ async function readKitStructure(dump: DumpTables): Promise<boolean> {
   await step(
     dump.kitAllCodeOffset.length === 0 && dump.plateCodeOffset.length === 0,
     () => dump.getKitStructure({ kind: 0 }),
-    47,
+    ConnectPercent.kitStructure,
   );
-  await step(dump.kitAllCodeOffset.length === 0, () => dump.getKitStructure({ kind: 1 }), 49);
-  await step(dump.plateCodeOffset.length === 0, () => dump.getKitStructure({ kind: 2 }), 51);
-  await step(dump.plateNotes.length === 0, () => dump.getVoicePlate(), 53);
-  await step(dump.kitOpenIds.length === 0, () => getKitOpen(dump, fileKitOpen), 55);
-  await step(dump.kitAllRanges.length === 0, () => getKitOpen(dump, fileKitAllRange), 57);
-  await step(dump.kitPlateRanges.length === 0, () => getKitOpen(dump, fileKitPlateRange), 59);
-  await step(dump.iKitRanges1.length === 0 && extraKits, () => getKitOpen(dump, fileIKitRange1), 61);
-  await step(dump.iKitRanges2.length === 0 && extraKits, () => getKitOpen(dump, fileIKitRange2), 63);
+  await step(
+    dump.kitAllCodeOffset.length === 0,
+    () => dump.getKitStructure({ kind: 1 }),
+    ConnectPercent.kitWideStructure,
+  );
+  await step(
+    dump.plateCodeOffset.length === 0,
+    () => dump.getKitStructure({ kind: 2 }),
+    ConnectPercent.padStructure,
+  );
+  await step(dump.plateNotes.length === 0, () => dump.getVoicePlate(), ConnectPercent.padNotes);
+  await step(dump.kitOpenIds.length === 0, () => getKitOpen(dump, fileKitOpen), ConnectPercent.kitOpenIds);
+  await step(
+    dump.kitAllRanges.length === 0,
+    () => getKitOpen(dump, fileKitAllRange),
+    ConnectPercent.kitWideRanges,
+  );
+  await step(
+    dump.kitPlateRanges.length === 0,
+    () => getKitOpen(dump, fileKitPlateRange),
+    ConnectPercent.padRanges,
+  );
+  await step(
+    dump.iKitRanges1.length === 0 && extraKits,
+    () => getKitOpen(dump, fileIKitRange1),
+    ConnectPercent.extraKitRanges1,
+  );
+  await step(
+    dump.iKitRanges2.length === 0 && extraKits,
+    () => getKitOpen(dump, fileIKitRange2),
+    ConnectPercent.extraKitRanges2,
+  );
   return complete;
 }
 
@@ -212,18 +236,18 @@ async function readPresets(dump: DumpTables): Promise<DefaultKitFile | null> {
   const chineseOk =
     dump.defaultKitNamesCN.length > 0 ||
     (await retried(() => getChineseFullName(dump, fileDefaultKitNameCN)));
-  progress(67);
-  progress(69);
+  progress(ConnectPercent.presetNamesChinese);
+  progress(ConnectPercent.presetListStarts);
   const presetsOk = await retried(() => getDefaultKitHomepage(dump));
-  progress(80);
+  progress(ConnectPercent.presetList);
   let extrasOk = true;
   if (dump.iKitNum !== 0) {
     const chineseExtras =
       dump.iKitNamesCN.length > 0 || (await retried(() => getChineseFullName(dump, fileIKitNameCN)));
-    progress(82);
+    progress(ConnectPercent.extraKitNamesChinese);
     const englishExtras =
       dump.iKitNamesEN.length > 0 || (await retried(() => getEnglishFullName(dump, fileIKitNameEN)));
-    progress(84);
+    progress(ConnectPercent.extraKitNamesEnglish);
     extrasOk = chineseExtras && englishExtras && (await retried(() => getiKit(dump)));
   }
   if (!presetsOk || !chineseOk || !extrasOk) return null;
@@ -242,7 +266,7 @@ async function readPresets(dump: DumpTables): Promise<DefaultKitFile | null> {
     return presets;
   }
   refill(dump.parsedKits, []);
-  progress(86);
+  progress(ConnectPercent.presetsCached);
   return presets;
 }
 
@@ -288,7 +312,7 @@ export interface KitLoadPlan {
 async function loadAllKit(dump: DumpTables, plan: KitLoadPlan): Promise<KitLoad> {
   const { structureCached } = plan;
   if (!(await retried(() => dump.getKitNum()))) return 'failed';
-  progress(45);
+  progress(ConnectPercent.kitCount);
   if (!structureCached && !(await readKitStructure(dump))) return 'failed';
   let presets = plan.presetsMissing ? null : await readCachedPresets(dump);
   const cachesUsed = structureCached || plan.voicesCached === true || presets !== null;
@@ -303,19 +327,19 @@ async function loadAllKit(dump: DumpTables, plan: KitLoadPlan): Promise<KitLoad>
   if (dump.plateVoiceSigns.length !== dump.plateCount) {
     return misfit(`${dump.plateVoiceSigns.length} pad voice signs for ${dump.plateCount} pads`);
   }
-  progress(65);
+  progress(ConnectPercent.padVoiceSigns);
   if (!presets) {
     presets = await readPresets(dump);
     if (!presets) return 'failed';
   }
-  progress(66);
+  progress(ConnectPercent.presetsInHand);
   refill(BuildConfig.allUserKitData, []);
   let read: UserKitRead = { kits: null, arrived: false };
   await retried(async () => {
     read = await readUserKits(dump);
     return read.arrived;
   });
-  progress(95);
+  progress(ConnectPercent.userKits);
   if (!read.arrived) return 'failed';
   if (!read.kits || read.kits.length !== dump.userKitNum) {
     return misfit(`the user kits do not fit (${read.kits?.length ?? 'none'} of ${dump.userKitNum})`);
@@ -323,7 +347,7 @@ async function loadAllKit(dump: DumpTables, plan: KitLoadPlan): Promise<KitLoad>
   if (read.kits.length === 0) return 'failed';
   refill(BuildConfig.allUserKitData, read.kits.map(clone));
   await dump.getKitNum();
-  progress(98);
+  progress(ConnectPercent.loaded);
   // The voice groups held are this module's: read from its cache, or built and cached by this load.
   BuildConfig.defaultKits = presets.kits;
   BuildConfig.styleList = presets.styles;

@@ -7,7 +7,7 @@
 // only when they were built from this module (otherwise it updates this module's own cache file).
 
 import { KitEditLeftPickerSelected, KitEditRightPickerSelected } from '../data/voice-data';
-import { ConnectProgress } from '../events/events';
+import { ConnectPercent, ConnectProgress } from '../events/events';
 import { fire } from '../events/notification-center';
 import {
   fileDefaultVoice,
@@ -297,20 +297,52 @@ export async function getBaseVoice(dump: DumpTables): Promise<boolean> {
     if (progress !== undefined) fire(new ConnectProgress(progress));
   };
   await step(dump.plateVoiceSigns.length === 0, () => getVoiceSign(dump));
-  await step(dump.defaultVoiceCodeOffset.length === 0, () => dump.getVoiceData(1), 6);
+  await step(
+    dump.defaultVoiceCodeOffset.length === 0,
+    () => dump.getVoiceData(1),
+    ConnectPercent.defaultVoiceTable,
+  );
   await step(dump.userVoiceCodeOffset.length === 0, () => dump.getVoiceData(2));
-  await step(dump.voiceSignCodeOffset.length === 0, () => dump.getVoiceData(3), 7);
-  await step(dump.hihatNotes.length === 0, () => dump.getHIHATCombination(), 8);
-  await step(dump.voiceNamesEN.length === 0, () => getEnglishFullName(dump, fileVoiceNameEN), 18);
-  await step(dump.voiceNamesCN.length === 0, () => getChineseFullName(dump, fileVoiceNameCN), 19);
-  await step(dump.hihatCombNamesEN.length === 0, () => getEnglishFullName(dump, fileHihatCombNameEN), 20);
-  await step(dump.hihatCombNamesCN.length === 0, () => getChineseFullName(dump, fileHihatCombNameCN), 21);
+  await step(
+    dump.voiceSignCodeOffset.length === 0,
+    () => dump.getVoiceData(3),
+    ConnectPercent.voiceSignTable,
+  );
+  await step(
+    dump.hihatNotes.length === 0,
+    () => dump.getHIHATCombination(),
+    ConnectPercent.hihatCombinations,
+  );
+  await step(
+    dump.voiceNamesEN.length === 0,
+    () => getEnglishFullName(dump, fileVoiceNameEN),
+    ConnectPercent.voiceNamesEnglish,
+  );
+  await step(
+    dump.voiceNamesCN.length === 0,
+    () => getChineseFullName(dump, fileVoiceNameCN),
+    ConnectPercent.voiceNamesChinese,
+  );
+  await step(
+    dump.hihatCombNamesEN.length === 0,
+    () => getEnglishFullName(dump, fileHihatCombNameEN),
+    ConnectPercent.hihatNamesEnglish,
+  );
+  await step(
+    dump.hihatCombNamesCN.length === 0,
+    () => getChineseFullName(dump, fileHihatCombNameCN),
+    ConnectPercent.hihatNamesChinese,
+  );
   // The new form has no names, so it is read on every load.
-  await step(newVoiceForm() || dump.defaultVoiceNames.length === 0, () => getDefaultVoice(dump), 36);
-  await step(dump.userVoiceNames.length === 0, () => getUserVoice(dump), 38);
-  await step(dump.hihatCombNames.length === 0, () => getHihatCombVoice(dump), 40);
+  await step(
+    newVoiceForm() || dump.defaultVoiceNames.length === 0,
+    () => getDefaultVoice(dump),
+    ConnectPercent.defaultVoices,
+  );
+  await step(dump.userVoiceNames.length === 0, () => getUserVoice(dump), ConnectPercent.userVoices);
+  await step(dump.hihatCombNames.length === 0, () => getHihatCombVoice(dump), ConnectPercent.hihatVoices);
   // Always from the module: groups held from elsewhere must not be cached as this module's.
-  await step(true, () => getVoiceKind(dump), 41);
+  await step(true, () => getVoiceKind(dump), ConnectPercent.voiceKinds);
   const groups = BuildConfig.voiceGroups;
   if (groups && !complete) {
     // Groups from a load that missed a table are not this module's whole library: a later

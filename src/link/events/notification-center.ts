@@ -1,6 +1,6 @@
 // The one process-wide event bus.
 
-import { onTestReset } from '../../platform/test-resets';
+import { defineForTest, onTestReset } from '../../platform/test-resets';
 import { EventBus } from './event-bus';
 
 export class NotificationCenter {
@@ -21,8 +21,12 @@ export class NotificationCenter {
   }
 
   /** Drops every subscription and pending event; tests only. */
-  static resetForTest(): void {
-    NotificationCenter._instance = null;
+  declare static resetForTest: () => void;
+
+  static {
+    defineForTest(NotificationCenter, 'resetForTest', () => {
+      NotificationCenter._instance = null;
+    });
   }
 }
 

@@ -2,7 +2,7 @@
 // builders, the decoder of the module's answers, and the one-frame exchanges with their time-outs.
 // The drivers that run whole transfers over these are in bulk-drivers.ts.
 
-import { ConnectProgress } from '../events/events';
+import { ConnectPercent, ConnectProgress } from '../events/events';
 import { fire } from '../events/notification-center';
 import { acquireBulkChannel, holdForReceive, releaseBulkChannel } from './bulk-lock';
 import { CommonUtils } from './common-utils';
@@ -262,7 +262,7 @@ export async function sendMidiSystemHandshakingBulkData(
   packetNumber: number,
   resend: boolean,
 ): Promise<number[] | null> {
-  fire(new ConnectProgress(200));
+  fire(new ConnectProgress(ConnectPercent.transferTick));
   const reply = await exchange(dumpHandshake(code, packetNumber), handshakeTimeoutMs);
   if (reply === null || reply.length === 0) return [DumpResult.ack];
   return decodeBulkDataBytes(reply, packetNumber, resend);

@@ -11,6 +11,8 @@ export const maxPayloadLength = 14335;
 export const notModuleFrame = [0, 0] as const;
 export const lengthMismatch = [0, 1] as const;
 export const badCheckByte = [0, 2] as const;
+/** What the decoder answers for a universal message: its two sub-IDs; these are the File Dump request's. */
+export const fileDumpRequestIds = [0x07, 0x03] as const;
 
 /** Packs bytes eight for seven: per group of up to 7, a byte of their high bits, then their low 7 bits. */
 export function pack7(data: ArrayLike<number>): number[] {

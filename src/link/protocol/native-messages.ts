@@ -7,6 +7,8 @@ import {
   ChangeKitValue,
   ChangeTriggerValue,
   FindConnectEvent,
+  FindConnectKind,
+  LinkType,
   MidiNoteEvent,
   ProhibitionLifting,
 } from '../events/events';
@@ -118,15 +120,15 @@ function handleNow(call: MethodCall, target: NativeMessageTarget): void {
   switch (call.method) {
     case 'findUsbState': {
       const up = flagOf(call.method, call.arguments);
-      target.setLinkType(0);
-      fire(new FindConnectEvent(0, up));
+      target.setLinkType(LinkType.usb);
+      fire(new FindConnectEvent(FindConnectKind.usb, up));
       return;
     }
     case 'bleReconnect':
-      fire(new FindConnectEvent(1, flagOf(call.method, call.arguments)));
+      fire(new FindConnectEvent(FindConnectKind.bluetooth, flagOf(call.method, call.arguments)));
       return;
     case 'sendBleStatus':
-      fire(new FindConnectEvent(1, false));
+      fire(new FindConnectEvent(FindConnectKind.bluetooth, false));
       fire(new BluetoothStatus(0, String(call.arguments)));
       return;
     case 'getNearbyBleNames':

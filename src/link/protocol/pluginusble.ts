@@ -2,6 +2,7 @@
 
 import { MethodChannel } from '../../platform/channel';
 import { onTestReset } from '../../platform/test-resets';
+import { LinkType } from '../events/events';
 import * as bulk from './bulk-messages';
 import { decodeBytes, encodeBytes } from './frame';
 import { makeNativeMessageHandler } from './native-messages';
@@ -31,7 +32,7 @@ export class Pluginusble {
   static readonly channel = new MethodChannel(transportChannelName);
 
   /** 0 sends by USB; any other value by Bluetooth. */
-  static linkType = 0;
+  static linkType: number = LinkType.usb;
 
   static encodeBytes(payload: ArrayLike<number>): Uint8Array {
     return encodeBytes(payload);
@@ -43,7 +44,7 @@ export class Pluginusble {
 
   /** Sends one frame by the method the current link needs and answers the raw reply frame. */
   static async sendFrame(frame: Uint8Array): Promise<Uint8Array> {
-    const method = Pluginusble.linkType !== 0 ? TransportMethod.sendBle : TransportMethod.sendUsb;
+    const method = Pluginusble.linkType !== LinkType.usb ? TransportMethod.sendBle : TransportMethod.sendUsb;
     const reply = await Pluginusble.channel.invokeMethod<unknown>(method, frame);
     if (!(reply instanceof Uint8Array)) throw new TypeError(`${method} returned no frame`);
     return reply;
@@ -104,7 +105,7 @@ export class Pluginusble {
         (await Pluginusble.channel.invokeMethod<boolean>(TransportMethod.connectBluetooth, index)) === true
       );
     } finally {
-      Pluginusble.linkType = 1;
+      Pluginusble.linkType = LinkType.bluetooth;
     }
   }
 
@@ -145,5 +146,5 @@ export class Pluginusble {
 }
 
 onTestReset(() => {
-  Pluginusble.linkType = 0;
+  Pluginusble.linkType = LinkType.usb;
 });

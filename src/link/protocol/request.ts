@@ -1,5 +1,6 @@
 // The single road of a short command: frame, send, classify the reply, call back (or send again).
 
+import { badCheckByte, fileDumpRequestIds, lengthMismatch, notModuleFrame } from './frame';
 import { Pluginusble } from './pluginusble';
 
 /** Codes the failure callback receives. */
@@ -17,6 +18,10 @@ export const replyStatus = 123;
 
 /** How many times one payload is sent again after unusable replies before the request gives up. */
 export const maxResends = 3;
+
+/** Status bytes of the decoder's answers: no module frame and a wrong length are sent again. */
+const resendStatuses: readonly number[] = [notModuleFrame[1], lengthMismatch[1]];
+const badCheckStatus = badCheckByte[1];
 
 export type OnReply = (reply: number[]) => void;
 export type OnFailure = (code: number) => void;
@@ -37,7 +42,7 @@ export function request(payload: readonly number[], onOk: OnReply, onErr: OnFail
 
 async function exchange(payload: number[], onOk: OnReply, onErr: OnFailure, resends: number): Promise<void> {
   const reply = await Pluginusble.sendMidiSystemMessage(payload);
-  if (reply.length === 2 && reply[0] === 7 && reply[1] === 3) {
+  if (reply.length === 2 && reply[0] === fileDumpRequestIds[0] && reply[1] === fileDumpRequestIds[1]) {
     onOk(reply); // the module's File Dump request
     return;
   }
@@ -46,7 +51,7 @@ async function exchange(payload: number[], onOk: OnReply, onErr: OnFailure, rese
     return;
   }
   const status = reply[1];
-  if (status === 0 || status === 1) {
+  if (status !== undefined && resendStatuses.includes(status)) {
     if (resends >= maxResends) {
       onErr(RequestFailure.resendsExhausted);
       return;
@@ -58,7 +63,7 @@ async function exchange(payload: number[], onOk: OnReply, onErr: OnFailure, rese
     });
     return;
   }
-  if (status === 2) {
+  if (status === badCheckStatus) {
     onErr(RequestFailure.badCheckByte);
     return;
   }

@@ -4,19 +4,31 @@
 // Members without a value at start are typed `| undefined` and stay so until their writer runs.
 
 import { onTestReset } from '../../platform/test-resets';
+import type { BuildContext } from '../../toolkit/context';
+import type { GlobalKey } from '../../toolkit/global-key';
 import type { KitData } from '../data/kit-data';
 import type { KitMain } from '../data/kit-main';
 import type { KitEditLeftPickerSelected } from '../data/voice-data';
 import type { FileDump } from '../dump/file-dump';
+import { LinkType } from '../events/events';
 import * as labels from './label-tables';
 import { pageAddresses, serviceRoots } from './service-roots';
 
-// file-dump.ts builds on this file, so it cannot be imported here; it registers its maker on load.
+// file-dump.ts builds on this file, so it cannot be imported here: the main page's start-up
+// registers its maker (installFileDump).
 let makeFileDump: (() => FileDump) | null = null;
 
 export function registerFileDumpMaker(make: () => FileDump): void {
   makeFileDump = make;
 }
+
+/** What the frame needs of a guide overlay (a component, made by the splash page): its steps' keys. */
+export interface GuideOverlay {
+  readonly keys: readonly GlobalKey[];
+}
+
+/** `BuildConfig.languageType`: the UI language. */
+export const LanguageType = { english: 1, chinese: 2 } as const;
 
 const roots = serviceRoots();
 const pages = pageAddresses();
@@ -32,7 +44,7 @@ export class BuildConfig {
   /** 1 on a device reported as "iPad", else 0 (compared as an integer). */
   static isPad = 0;
   static osVersion: string | undefined = undefined;
-  /** 2 Chinese, 1 English; unset until the root view has resolved the locale. */
+  /** A `LanguageType`; unset until the root view has resolved the locale. */
   static languageType: number | undefined = undefined;
   /** The data root: the platform's storage directory + "/" + "Chinese" or "English". */
   static storageRoot: string | undefined = undefined;
@@ -64,8 +76,7 @@ export class BuildConfig {
   /** The shared holder and parser of the module's dumps: made on first read, never replaced. */
   static get fileDump(): FileDump {
     if (!BuildConfig._fileDump) {
-      if (!makeFileDump)
-        throw new Error('BuildConfig.fileDump was read before src/link/dump/file-dump.ts loaded');
+      if (!makeFileDump) throw new Error('BuildConfig.fileDump was read before installFileDump() ran');
       BuildConfig._fileDump = makeFileDump();
     }
     return BuildConfig._fileDump;
@@ -87,8 +98,8 @@ export class BuildConfig {
   // Link and activity state.
   /** The module is linked and its data loaded. */
   static connected = false;
-  /** 0 USB, 1 Bluetooth LE, -1 no link yet. */
-  static connectType = -1;
+  /** A `LinkType`: USB, Bluetooth LE, or none yet. */
+  static connectType: number = LinkType.none;
   /** The linked Bluetooth device's list index; -1 none, -2 none and the list cleared. */
   static bleIndex = -1;
   static devicesPageOpen = false;
@@ -117,10 +128,10 @@ export class BuildConfig {
   static firstGuide3 = true;
   static firstGuide4 = true;
   /** The four guide overlays, made by the splash page. */
-  static kitIntro: unknown = undefined;
-  static favoriteIntro: unknown = undefined;
-  static metronomeIntro: unknown = undefined;
-  static songIntro: unknown = undefined;
+  static kitIntro: GuideOverlay | undefined = undefined;
+  static favoriteIntro: GuideOverlay | undefined = undefined;
+  static metronomeIntro: GuideOverlay | undefined = undefined;
+  static songIntro: GuideOverlay | undefined = undefined;
   // Service roots and page addresses are deployment settings (service-roots.ts).
   static cloudServiceUrl = roots.cloud;
   static versionServiceUrl = roots.version;
@@ -150,9 +161,7 @@ export class BuildConfig {
   /** The settings drawer's notice that the module must be linked first is shown. */
   static triggerPageOpening = false;
   /** The page context the page frame built last; dialogs opened outside a view use it. */
-  static globalContext: unknown = undefined;
-  /** The kit editor's own page context. */
-  static kitEditContext: unknown = undefined;
+  static globalContext: BuildContext | undefined = undefined;
 
   // Label tables, English and Chinese by the same index; constant (label-tables.ts).
   static readonly kitEditSelectedSwiperLeftEN = labels.kitEditSelectedSwiperLeftEN;

@@ -162,7 +162,7 @@ const stylePictureStems = [
   'percussion',
 ];
 
-/** Style pictures of the Chinese UI (`languageType` 2). */
+/** Style pictures of the Chinese UI (`LanguageType.chinese`). */
 export const kitSwiperPicture = table(stylePictureStems.map((stem) => `asset/images/kit_${stem}.png`));
 
 /** Style pictures of the English UI. */

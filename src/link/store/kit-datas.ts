@@ -2,7 +2,7 @@
 
 import { type KitData, kitDataFromJson } from '../data/kit-data';
 import { KitMain, KitType } from '../data/kit-main';
-import { BuildConfig } from '../state/build-config';
+import { BuildConfig, LanguageType } from '../state/build-config';
 import { jsonArray, loadModuleDataFile } from './module-data-file';
 
 export interface DefaultKitFile {
@@ -22,7 +22,9 @@ export function parseDefaultKitFile(text: string): DefaultKitFile {
 /** The presets with their styles, as a preset file of these kits reads. */
 export function defaultKitFileOf(kits: KitData[]): DefaultKitFile {
   const pictures =
-    BuildConfig.languageType === 2 ? BuildConfig.kitSwiperPicture : BuildConfig.kitSwiperPictureEN;
+    BuildConfig.languageType === LanguageType.chinese
+      ? BuildConfig.kitSwiperPicture
+      : BuildConfig.kitSwiperPictureEN;
   const styleNumbers = [...new Set(kits.map((kit) => kit.style))].sort((a, b) => a - b);
   const styles = styleNumbers.map((style) => {
     const picture = pictures[style];

@@ -5,7 +5,7 @@ import { DownloadProgress } from '../../link/events/events';
 import { flushEvents, NotificationCenter } from '../../link/events/notification-center';
 import { BuildConfig } from '../../link/state/build-config';
 import { registerNativeSide } from '../../platform/channel';
-import { PluginMetronome } from '../../shell/services/plugin-metronome';
+import { PluginMetronome } from '../../services/plugin-metronome';
 import { PackageDownload } from './package-download';
 import { SimulatedServices, servicesChannel } from './simulated-services';
 

@@ -6,11 +6,11 @@ import type { ReactNode } from 'react';
 import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
 import { fileSystem } from '../../platform/files';
+import { PluginMetronome } from '../../services/plugin-metronome';
 import type { BuildContext } from '../../toolkit/context';
 import { Navigator, routeKey } from '../../toolkit/navigator';
 import { Timer } from '../../toolkit/timers';
 import { State, StatefulWidget } from '../../toolkit/widget';
-import { PluginMetronome } from '../services/plugin-metronome';
 import './advert.css';
 
 export const advertSeconds = 5;

@@ -5,7 +5,7 @@
 
 import { fileSystem, joinPath, parentPath } from '../../platform/files';
 import { Platform } from '../../platform/platform-facts';
-import { documentsDirectory, storageDirectory } from '../splash/stored-settings';
+import { documentsDirectory, storageDirectory } from '../../services/stored-settings';
 
 export const advertPictureFolder = 'pic';
 

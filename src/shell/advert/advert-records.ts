@@ -1,6 +1,7 @@
 // The advert records in the preferences store (keys without a language word). The advert check
 // writes them; the splash page reads the stored splash advert at the next start.
 
+import { LanguageType } from '../../link/state/build-config';
 import type { Preferences } from '../../platform/preferences';
 
 export const AdvertPrefs = {
@@ -25,7 +26,7 @@ export function currentTimeMillis(): number {
 export function splashAdvertDue(prefs: Preferences, now: number, languageType: number | undefined): boolean {
   const start = prefs.getInt(AdvertPrefs.splashStartDate) ?? 0;
   const end = prefs.getInt(AdvertPrefs.splashEndDate) ?? 0;
-  return start <= now && now <= end && languageType === 2;
+  return start <= now && now <= end && languageType === LanguageType.chinese;
 }
 
 /** The stored picture path as written (a full path on Android, below the documents folder elsewhere). */

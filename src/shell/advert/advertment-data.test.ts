@@ -10,12 +10,12 @@ import type { SimulatedServices } from '../../native/services/simulated-services
 import { fileSystem } from '../../platform/files';
 import { Platform } from '../../platform/platform-facts';
 import { MemoryPreferencesBackend, Preferences } from '../../platform/preferences';
+import { PluginMetronome } from '../../services/plugin-metronome';
 import { HostPage } from '../../testing/host-page';
 import { wireSimulatedServices } from '../../testing/services';
 import { tempFilesPerTest } from '../../testing/temp-files';
 import type { BuildContext } from '../../toolkit/context';
 import { renderNavigator, settle } from '../../toolkit/testing-dom';
-import { PluginMetronome } from '../services/plugin-metronome';
 import { advertPictureName } from './advert-picture';
 import { AdvertPrefs } from './advert-records';
 import { AdvertmentData, checkAdvertment } from './advertment-data';

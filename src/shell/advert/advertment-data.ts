@@ -5,12 +5,12 @@
 // records live in the preferences store, the splash picture in the "pic" folder.
 
 import { CustomDialog } from '../../frame/dialogs/custom-dialog';
-import { BuildConfig } from '../../link/state/build-config';
+import { BuildConfig, LanguageType } from '../../link/state/build-config';
 import { Platform } from '../../platform/platform-facts';
 import { Preferences } from '../../platform/preferences';
+import { Network } from '../../services/cloud/network';
+import { PluginMetronome } from '../../services/plugin-metronome';
 import type { BuildContext } from '../../toolkit/context';
-import { Network } from '../cloud/network';
-import { PluginMetronome } from '../services/plugin-metronome';
 import { advertPictureName, deleteReplacedPicture, saveAdvertPicture } from './advert-picture';
 import { AdvertPrefs, currentTimeMillis } from './advert-records';
 import { parseIsoMillis } from './iso-date';
@@ -212,7 +212,7 @@ export class AdvertmentData {
  * put back; the cloud is not asked.
  */
 export async function checkAdvertment(context: BuildContext): Promise<void> {
-  if (BuildConfig.languageType === 2) {
+  if (BuildConfig.languageType === LanguageType.chinese) {
     await new AdvertmentData().getAlertAdvert(context);
     void new AdvertmentData().getSplashAdvert();
     void new AdvertmentData().getIconAdvert();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageMain } from '../../frame/main-page-state';
 import { clone, KitData } from '../../link/data/kit-data';
 import { KitMain, KitType } from '../../link/data/kit-main';
 import { ChangeKitNo, ChangeKitValue } from '../../link/events/events';
@@ -19,7 +20,6 @@ import { tempFilesPerTest } from '../../testing/temp-files';
 import { wireSimulatedModule } from '../../testing/wire';
 import { userKitRetryDelay } from './kit-message-listeners';
 import { MainPageListeners } from './main-page-listeners';
-import { pageMain } from './main-page-state';
 
 let host: TestMainPage;
 let events: string[];

@@ -3,15 +3,15 @@
 // free, and the kit and favourites tabs told what to select. Kit numbers come from the module, so
 // each one is checked against the lists before it is used: a number outside them changes nothing.
 
-import '../../link/dump/file-dump';
+import { FavoriteMessage, hostSubTab, localSubTab } from '../../favorite/favorite-selection';
+import { type MainTabState, pageMain } from '../../frame/main-page-state';
+import { noStyleRow } from '../../kit/tab/kit-tab-selection';
 import type { KitData } from '../../link/data/kit-data';
 import { clone } from '../../link/data/kit-data';
 import { ChangeKitNo, ChangeKitValue } from '../../link/events/events';
 import { fire } from '../../link/events/notification-center';
 import { BuildConfig } from '../../link/state/build-config';
 import { Timer } from '../../toolkit/timers';
-import { pageMain } from './main-page-state';
-import type { MainTabState } from './tab-pages';
 
 /** What the kit listeners need of the main page. */
 export interface KitListenerHost {
@@ -96,7 +96,7 @@ export class KitMessageListeners {
       BuildConfig.currentKit = clone(kit);
       fire(new ChangeKitValue([36, 0, 255, n]));
     } else {
-      this.host.tabState(0)?.didUpdata(-1, -1);
+      this.host.tabState(0)?.didUpdata(...noStyleRow);
     }
     if (n < counts.presets) {
       this.selectPreset(n);
@@ -104,7 +104,7 @@ export class KitMessageListeners {
       return;
     }
     const phoneSlot = n === counts.all;
-    this.showFavorite(phoneSlot ? 1 : 0, phoneSlot ? n : n - counts.presets);
+    this.showFavorite(phoneSlot ? localSubTab : hostSubTab, phoneSlot ? n : n - counts.presets);
   }
 
   /** The kit tab shows the style and row of preset n, or no preset when no style holds it. */
@@ -113,7 +113,7 @@ export class KitMessageListeners {
     const style = styles.findIndex((main) => main.kitTypeList.some((kit) => kit.num === n));
     pageMain.styleIndex = style;
     if (style < 0) {
-      this.host.tabState(0)?.didUpdata(-1, -1);
+      this.host.tabState(0)?.didUpdata(...noStyleRow);
       return;
     }
     pageMain.styleItemIndex = styles[style]?.kitTypeList.findIndex((kit) => kit.num === n) ?? 0;
@@ -175,7 +175,7 @@ export class KitMessageListeners {
     const list = BuildConfig.allUserKitData;
     list.length = 0;
     for (const kit of kits) list.push(clone(kit));
-    this.host.tabState(1)?.didUpdata(255, 254);
+    this.host.tabState(1)?.didUpdata(...FavoriteMessage.userKitsReadAgain);
     fire(new ChangeKitNo([35, 0, n]));
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomDialog } from '../../frame/dialogs/custom-dialog';
+import { pageMain } from '../../frame/main-page-state';
 import { Strings } from '../../frame/texts/strings';
 import { KitData } from '../../link/data/kit-data';
 import {
@@ -19,7 +20,6 @@ import { StubPage, TestMainPage } from '../../testing/main-page-host';
 import { wireSimulatedServices } from '../../testing/services';
 import { PageRoute } from '../../toolkit/navigator';
 import { MainPageListeners, screenSongFile } from './main-page-listeners';
-import { pageMain } from './main-page-state';
 
 let host: TestMainPage;
 let services: SimulatedServices;

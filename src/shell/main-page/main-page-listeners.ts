@@ -6,9 +6,12 @@
 // Dialogs and pages opened here are closed by their own route, never by popping whatever happens
 // to be on top.
 
-import '../../link/dump/file-dump';
+import { ConnectingPage } from '../../connection/connecting/connecting-page';
+import { FavoriteMessage } from '../../favorite/favorite-selection';
 import type { PageNamed } from '../../frame/base-funtion';
+import { closeRoute } from '../../frame/close-route';
 import { CustomDialog } from '../../frame/dialogs/custom-dialog';
+import { pageMain } from '../../frame/main-page-state';
 import { Strings } from '../../frame/texts/strings';
 import {
   AddMusic,
@@ -16,23 +19,23 @@ import {
   ChangeKitNo,
   ChangeKitValue,
   FindConnectEvent,
+  FindConnectKind,
   IntroIndex,
+  LinkType,
   ProhibitionLifting,
 } from '../../link/events/events';
 import { fire, NotificationCenter } from '../../link/events/notification-center';
-import { closeRoute } from '../../link/pages/close-route';
-import { ConnectingPage } from '../../link/pages/connecting/connecting-page';
 import { Pluginusble } from '../../link/protocol/pluginusble';
 import { BuildConfig } from '../../link/state/build-config';
 import { isPlainFileName } from '../../platform/file-names';
 import { Platform } from '../../platform/platform-facts';
+import { PluginMetronome } from '../../services/plugin-metronome';
+import { SongType } from '../../song/song-records';
 import type { BuildContext } from '../../toolkit/context';
 import { DialogRoute, Navigator, PageRoute, type Route } from '../../toolkit/navigator';
 import { Timer } from '../../toolkit/timers';
 import type { StatefulWidget } from '../../toolkit/widget';
-import { PluginMetronome } from '../services/plugin-metronome';
 import { type KitListenerHost, KitMessageListeners } from './kit-message-listeners';
-import { pageMain } from './main-page-state';
 
 /** What the listeners need of the main page. */
 export interface MainPageHost extends KitListenerHost {
@@ -49,7 +52,7 @@ export interface MainPageListenerOptions {
 }
 
 /** The song-library file kinds by their final extension. */
-const songFileTypes: Readonly<Record<string, number>> = { '.pdf': 0, '.mp3': 2 };
+const songFileTypes: Readonly<Record<string, number>> = { '.pdf': SongType.pdf, '.mp3': SongType.mp3 };
 
 /**
  * The song-library kind and base name of a handed-over file, by its final extension in any case
@@ -117,16 +120,20 @@ export class MainPageListeners {
   async onLinkChange(event: FindConnectEvent): Promise<void> {
     const { type, isConnect } = event;
     if (BuildConfig.languageSwitching) return;
-    if (type === 0 && BuildConfig.connectType === 1 && BuildConfig.connected) {
+    if (
+      type === FindConnectKind.usb &&
+      BuildConfig.connectType === LinkType.bluetooth &&
+      BuildConfig.connected
+    ) {
       // USB takes over from Bluetooth.
       if (BuildConfig.devicesPageOpen) this.closeDevicesPage();
       await Pluginusble.disconnectBluetooth(BuildConfig.bleIndex).catch(warn('Bluetooth was not unlinked'));
       BuildConfig.bleIndex = -2;
       this.markConnected(false);
-    } else if (BuildConfig.connectType === 0 && type === 1 && !isConnect) {
+    } else if (BuildConfig.connectType === LinkType.usb && type === FindConnectKind.bluetooth && !isConnect) {
       return;
     }
-    if (type !== -10) BuildConfig.connectType = type;
+    if (type !== FindConnectKind.pageClosedLinked) BuildConfig.connectType = type;
     if (pageMain.connectDialog === null) {
       this.closeConnectDialog();
     } else if (BuildConfig.triggerPageOpening) {
@@ -156,7 +163,7 @@ export class MainPageListeners {
   private async connect(type: number): Promise<void> {
     if (BuildConfig.connectingResult === -1 || pageMain.connectingPageOpen) return;
     // Only a USB or Bluetooth link has a connect sequence.
-    if (type !== 0 && type !== 1) return;
+    if (type !== LinkType.usb && type !== LinkType.bluetooth) return;
     pageMain.connectingPageOpen = true;
     BuildConfig.connectingResult = -1;
     this.connectingClosedAs = null;
@@ -173,7 +180,7 @@ export class MainPageListeners {
     if (result === undefined) return;
     if (result) {
       this.markConnected(true);
-      this.host.tabState(1)?.didUpdata(254, 254);
+      this.host.tabState(1)?.didUpdata(...FavoriteMessage.linkUp);
       return;
     }
     this.markConnected(false);
@@ -197,7 +204,7 @@ export class MainPageListeners {
       });
     }
     BuildConfig.allUserKitData.length = 0;
-    this.host.tabState(1)?.didUpdata(255, 255);
+    this.host.tabState(1)?.didUpdata(...FavoriteMessage.linkLost);
   }
 
   /** A not-dismissible one-button dialog; `pageMain.connectDialog` is null while it shows. */

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initIntro } from '../../frame/guides/first-guides';
+import { MainPageParts, pageMain } from '../../frame/main-page-state';
 import { _MainKitPageState } from '../../kit/tab/kit-tab';
 import { pageMainKit } from '../../kit/tab/kit-tab-selection';
 import { SendCommand } from '../../link/commands/send-command';
@@ -17,9 +19,7 @@ import { AppExit } from '../../toolkit/app-exit';
 import { AppLifecycle } from '../../toolkit/app-lifecycle';
 import { type RenderedApp, renderNavigator, settle } from '../../toolkit/testing-dom';
 import { appHolders } from '../app-holders';
-import { initIntro } from '../guides/first-guides';
 import { _MainPageState, MainPage } from './main-page';
-import { MainPageParts, pageMain } from './main-page-state';
 
 tempFilesPerTest();
 let app: RenderedApp;

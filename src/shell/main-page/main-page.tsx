@@ -5,20 +5,25 @@
 
 import type { ReactNode } from 'react';
 import { PageView } from '../../components/page-view/page-view';
+import { DevicesPage } from '../../connection/devices/devices-page';
+import { localSubTab } from '../../favorite/favorite-selection';
 import type { BaseInnerWidget } from '../../frame/base-widget';
 import { BaseWidget, BaseWidgetState } from '../../frame/base-widget';
 import { FrameParts } from '../../frame/frame-parts';
+import { MainPageParts, type MainTabState, pageMain } from '../../frame/main-page-state';
 import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
 import { SendCommand } from '../../link/commands/send-command';
-import { DevicesPage } from '../../link/pages/devices/devices-page';
+import { installFileDump } from '../../link/dump/file-dump';
 import { Pluginusble } from '../../link/protocol/pluginusble';
 import { BuildConfig } from '../../link/state/build-config';
 import { KitDatas } from '../../link/store/kit-datas';
 import { KitSelectedData } from '../../link/store/kit-selected-data';
 import { registerMetronome } from '../../metronome/metronome-parts';
+import { PluginMetronome } from '../../services/plugin-metronome';
 import { installSettingsDrawer } from '../../settings/install';
 import { SettingsParts } from '../../settings/settings-parts';
+import { checkUpgrade } from '../../settings/upgrade/upgrade-check';
 import { registerSongPages } from '../../song/register-song-pages';
 import type { BuildContext } from '../../toolkit/context';
 import { errorDetails, ToolkitErrors } from '../../toolkit/errors';
@@ -26,13 +31,10 @@ import { routeKey, type WillPopCallback } from '../../toolkit/navigator';
 import { view } from '../../toolkit/view';
 import { TriggerPage } from '../../trigger/trigger-page';
 import { checkAdvertment } from '../advert/advertment-data';
-import { PluginMetronome } from '../services/plugin-metronome';
-import { checkUpgrade } from '../upgrade/upgrade-check';
 import { DoubleBackPress } from './back-press';
 import { BottomNavigationBar } from './bottom-bar';
 import { MainPageListeners } from './main-page-listeners';
-import { MainPageParts, pageMain } from './main-page-state';
-import { type MainTabState, makeTabPages } from './tab-pages';
+import { makeTabPages } from './tab-pages';
 import './main-page.css';
 
 /**
@@ -40,6 +42,7 @@ import './main-page.css';
  * before it needs these pages), and the splash calls this as it opens the main page.
  */
 export function registerMainPageParts(): void {
+  installFileDump();
   FrameParts.devicesPage = (fromKitEditor) => new DevicesPage(fromKitEditor);
   installSettingsDrawer();
   registerMetronome();
@@ -108,7 +111,7 @@ export class _MainPageState extends BaseWidgetState<MainPage> {
       return;
     }
     this.tabState(0)?.didUpdata(pageMain.styleIndex, pageMain.styleItemIndex);
-    this.tabState(1)?.didUpdata(1);
+    this.tabState(1)?.didUpdata(localSubTab);
   }
 
   /** The adverts of the UI language, once their loaders have landed. */

@@ -2,15 +2,10 @@
 // the metronome, the song library.
 
 import { MainFavoritePage } from '../../favorite/favorite-tab';
-import type { BaseInnerWidget, BaseInnerWidgetState } from '../../frame/base-widget';
+import type { BaseInnerWidget } from '../../frame/base-widget';
 import { MainKitPage } from '../../kit/tab/kit-tab';
 import { MainMetronomePage } from '../../metronome/metronome-tab';
 import { MainSongPage } from '../../song/main-song-page';
-
-/** What the main page asks of its tabs beyond the tab base. */
-export interface MainTabState extends BaseInnerWidgetState {
-  didUpdata(...args: unknown[]): void;
-}
 
 /** The four tabs in their fixed order: kit, favourites, metronome, songs. */
 export function makeTabPages(): BaseInnerWidget[] {

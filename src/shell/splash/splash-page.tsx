@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { BaseWidget, BaseWidgetState } from '../../frame/base-widget';
 import { CustomDialog } from '../../frame/dialogs/custom-dialog';
+import { initIntro } from '../../frame/guides/first-guides';
 import { Navigators } from '../../frame/navigators';
 import { Style } from '../../frame/style';
 import { BuildConfig } from '../../link/state/build-config';
@@ -12,6 +13,15 @@ import { WriteData } from '../../link/store/write-data';
 import { joinPath } from '../../platform/files';
 import { Platform } from '../../platform/platform-facts';
 import { Preferences } from '../../platform/preferences';
+import { PluginMetronome } from '../../services/plugin-metronome';
+import {
+  documentsDirectory,
+  GuidePrefs,
+  loadStoredSettings,
+  settleVersionValue,
+  storageDirectory,
+  storageRootIn,
+} from '../../services/stored-settings';
 import type { BuildContext } from '../../toolkit/context';
 import { delayed } from '../../toolkit/timers';
 import {
@@ -20,16 +30,6 @@ import {
   splashAdvertImagePath,
   splashAdvertLink,
 } from '../advert/advert-records';
-import { initIntro } from '../guides/first-guides';
-import { PluginMetronome } from '../services/plugin-metronome';
-import {
-  documentsDirectory,
-  GuidePrefs,
-  loadStoredSettings,
-  settleVersionValue,
-  storageDirectory,
-  storageRootIn,
-} from './stored-settings';
 import './splash.css';
 
 // The main page and the advert page load on demand: the main page's chunk from the start of the

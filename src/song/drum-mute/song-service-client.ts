@@ -6,7 +6,7 @@
 // Nothing here logs a URL: they carry tokens.
 
 import { BuildConfig } from '../../link/state/build-config';
-import { cloudQuery, Network, type NetworkOptions } from '../../shell/cloud/network';
+import { cloudQuery, Network, type NetworkOptions } from '../../services/cloud/network';
 
 /** Time-out of the lookup and the status query; an unanswered one counts as no reply. */
 export const songServiceTimeoutMs = 30_000;

@@ -5,9 +5,9 @@
 
 import type { ReactNode } from 'react';
 import { BaseWidget, BaseWidgetState } from '../../frame/base-widget';
+import { closeRoute } from '../../frame/close-route';
 import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
-import { closeRoute } from '../../link/pages/close-route';
 import { songPath } from '../../link/store/song-directory';
 import type { BuildContext } from '../../toolkit/context';
 import { Navigator } from '../../toolkit/navigator';

@@ -11,12 +11,12 @@
 import type { ReactNode } from 'react';
 import { FixedExtentList } from '../../components/lists/fixed-extent-list';
 import { FormattedTextInput } from '../../components/text-input/formatted-text-input';
+import { closeRoute } from '../../frame/close-route';
 import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
 import type { Subscription } from '../../link/events/event-bus';
 import { SearchFile } from '../../link/events/events';
 import { NotificationCenter } from '../../link/events/notification-center';
-import { closeRoute } from '../../link/pages/close-route';
 import { BuildConfig } from '../../link/state/build-config';
 import type { BuildContext } from '../../toolkit/context';
 import { MediaQuery } from '../../toolkit/media';

@@ -6,6 +6,7 @@
 // the same few thousand characters: each character's piece of the key and each word's readings
 // are converted once and kept, by code unit, so that a key costs a lookup per character.
 
+import { defineForTest } from '../../platform/test-resets';
 import { ChineseHelper } from './chinese-helper';
 import { MultiPinyin } from './multi-pinyin';
 import { PinyinException } from './pinyin-exception';
@@ -94,12 +95,16 @@ export class PinyinHelper {
   }
 
   /** Replaces the word list (tests); without lines, the generated list comes back at next use. */
-  static resetForTest(wordLines?: readonly string[]): void {
-    PinyinHelper._multiPinyinMap = wordLines && PinyinResource.getResource(wordLines);
-    PinyinHelper.longestWordLength = 0;
-    PinyinHelper._pieces = PinyinHelper._noPieces();
-    PinyinHelper._wordStarts = undefined;
-    PinyinHelper._words = new Map();
+  declare static resetForTest: (wordLines?: readonly string[]) => void;
+
+  static {
+    defineForTest(PinyinHelper, 'resetForTest', (wordLines) => {
+      PinyinHelper._multiPinyinMap = wordLines && PinyinResource.getResource(wordLines);
+      PinyinHelper.longestWordLength = 0;
+      PinyinHelper._pieces = PinyinHelper._noPieces();
+      PinyinHelper._wordStarts = undefined;
+      PinyinHelper._words = new Map();
+    });
   }
 
   // One slot per code unit, made whole at once so that the array stays a plain list.

@@ -1,0 +1,34 @@
+// How the tabs start their guides: the kit, favourites and metronome tabs from their onCreate,
+// the song tab once its song list has loaded.
+
+import { BuildConfig } from '../../link/state/build-config';
+import { Timer } from '../../toolkit/timers';
+import type { BaseFuntion } from '../base-funtion';
+import { type GuideNumber, startGuide } from './first-guides';
+
+/** 50 microseconds: the tab's first frame is built and laid out when the timer fires. */
+export const guideStartDelayMs = 0.05;
+export const songGuideDelayMs = 100;
+
+function pending(index: number): GuideNumber | null {
+  if (index === 0 && BuildConfig.firstGuide1) return 1;
+  if (index === 1 && BuildConfig.firstGuide2) return 2;
+  if (index === 2 && BuildConfig.firstGuide3) return 3;
+  return null;
+}
+
+/** Starts the pending guide of tab 0, 1 or 2 over the tab, just after its first frame. */
+export function showFirstGuide(tab: BaseFuntion, index: number): Timer {
+  return Timer.run(guideStartDelayMs, () => {
+    const guide = pending(index);
+    if (guide !== null && tab.mContext) startGuide(guide, tab.mContext);
+  });
+}
+
+/** The song tab's guide, 100 ms after the song list has loaded, while it is pending. */
+export function showSongGuide(tab: BaseFuntion): Timer | null {
+  if (!BuildConfig.firstGuide4) return null;
+  return Timer.run(songGuideDelayMs, () => {
+    if (tab.mContext) startGuide(4, tab.mContext);
+  });
+}
