@@ -27,6 +27,9 @@ export interface SimulatedNative {
   frontPanel: FrontPanel;
 }
 
+/** How often the devices in range are heard again while Bluetooth is on, as a phone's scan hears them. */
+const advertIntervalMs = 500;
+
 /** CSS width from which the browser reports itself as a tablet. */
 export const tabletMinWidth = 768;
 
@@ -47,6 +50,7 @@ export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
   const tablet = options.tablet ?? false;
   const transport = new SimulatedTransport({
     os: tablet ? 'ios' : (options.os ?? 'android'),
+    advertIntervalMs,
     ...(tablet ? { deviceType: 'iPad', osVersion: 'iPadOS 17.5' } : {}),
   });
   registerNativeSide(transportChannel, transport);
