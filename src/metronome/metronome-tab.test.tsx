@@ -136,7 +136,7 @@ describe('the metronome tab', () => {
     await showTab();
     await press('metronome-play');
     await travel();
-    expect(screen.getByTestId('metronome-play').getAttribute('aria-label')).toBe('stop');
+    expect(screen.getByTestId('metronome-play').getAttribute('aria-label')).toBe('Stop');
     audio.advance(0.6);
     await travel();
     // The second beat of the bar lights arc 2.
@@ -147,7 +147,7 @@ describe('the metronome tab', () => {
     expect([
       screen.getByTestId('metronome-play').getAttribute('aria-label'),
       services.engine.playing,
-    ]).toEqual(['play', false]);
+    ]).toEqual(['Play', false]);
     expect(MetronomeProvider.getInstance().currentPosition).toBe(-1);
   });
 
@@ -165,7 +165,7 @@ describe('the metronome tab', () => {
     services.unscript('playTempo');
     await settle(() => tab.didUpdata(true));
     expect(MetronomeProvider.getInstance().isTempoPlaying).toBe(false);
-    expect(screen.getByTestId('metronome-play').getAttribute('aria-label')).toBe('play');
+    expect(screen.getByTestId('metronome-play').getAttribute('aria-label')).toBe('Play');
   });
 
   it('steps beats and notes and picks patterns in the beat sheet, showing them at once', async () => {

@@ -18,6 +18,7 @@ import { metronomeGuideKey } from './metronome-controls-view';
 import { MetronomePictures } from './metronome-pictures';
 import type { MetronomeProvider } from './metronome-provider';
 import './metronome.css';
+import { controlNames } from '../frame/texts/control-names';
 
 /** The painted area the background and arc layers ask for, in logical pixels. */
 export const paintAreaSize = 720;
@@ -82,8 +83,8 @@ function DialCanvas({
 export function dialLabel(provider: MetronomeProvider): string {
   const beats = provider.currentBeatValue;
   const lit = provider.currentPosition;
-  const beat = lit >= 0 && lit < beats ? `, beat ${((lit + beats - 1) % beats) + 1}` : '';
-  return `${provider.curTempoValue} BPM, ${beats}/${provider.currentNoteValue}${beat}`;
+  const beat = lit >= 0 && lit < beats ? ((lit + beats - 1) % beats) + 1 : null;
+  return controlNames().dial(provider.curTempoValue, `${beats}/${provider.currentNoteValue}`, beat);
 }
 
 function ArcLayer({ provider, size, area }: { provider: MetronomeProvider; size: number; area: number }) {
@@ -228,7 +229,7 @@ export function AdjustmentPlateWidget({
         <ImageButton
           src={MetronomePictures.dialMinus}
           size={Style.width125}
-          label="tempo -"
+          label={controlNames().tempoDown}
           onPressed={() => provider.cutTempo()}
         />
       </div>
@@ -236,7 +237,7 @@ export function AdjustmentPlateWidget({
         <ImageButton
           src={MetronomePictures.dialPlus}
           size={Style.width125}
-          label="tempo +"
+          label={controlNames().tempoUp}
           onPressed={() => provider.addTempo()}
         />
       </div>

@@ -3,7 +3,9 @@
 // its controls do is CommonSongWidget's.
 
 import { Slider } from '../components/slider/slider';
+import { touchTarget } from '../components/touch-target/touch-target';
 import { Style } from '../frame/style';
+import { controlNames } from '../frame/texts/control-names';
 import { Strings } from '../frame/texts/strings';
 import { useBuildContext, useHolder } from '../toolkit/view';
 import type { CommonSongWidget } from './common-song-widget';
@@ -63,10 +65,10 @@ export function PlayerBar({ common, ...handlers }: PlayerBarProps) {
         <span className="player-bar-gap" />
         <button
           type="button"
-          className="player-bar-button"
+          className={`player-bar-button ${touchTarget}`}
           data-testid="player-play"
           data-playing={music.isPlaying}
-          aria-pressed={music.isPlaying}
+          aria-label={music.isPlaying ? controlNames().pause : controlNames().play}
           style={{ width: Style.width60 }}
           onClick={(event) => {
             event.stopPropagation();
@@ -77,7 +79,7 @@ export function PlayerBar({ common, ...handlers }: PlayerBarProps) {
         </button>
         <button
           type="button"
-          className="player-bar-button"
+          className={`player-bar-button ${touchTarget}`}
           data-testid="player-close"
           aria-label={Strings.exit}
           style={{ width: Style.width60 }}

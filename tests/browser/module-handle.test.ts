@@ -15,38 +15,51 @@ type Page = AppPage['page'];
 
 /**
  * Every button, tab and other control whose centre lies on screen, named by its test id or its
- * text, where the point at its centre is the module handle (none should be).
+ * text, where the point at its centre is another element than the control: the module handle,
+ * or another control's touch area.
  */
-function controlsUnderHandle(page: Page): Promise<{ covered: string[]; checked: number }> {
+function controlsMissedAtCentre(page: Page): Promise<{ missed: string[]; checked: number }> {
   return page.evaluate(() => {
     const handle = document.querySelector('[data-testid="module-panel-handle"]');
     if (!handle) throw new Error('the module handle is not on the page');
     const controls = document.querySelectorAll<HTMLElement>(
-      'button, a[href], input, select, [role="button"], [role="tab"], [role="slider"], [role="radio"], [role="option"]',
+      'button, a[href], input, select, [role="button"], [role="tab"], [role="slider"], [role="radio"]',
     );
-    const covered: string[] = [];
+    const missed: string[] = [];
     let checked = 0;
+    const name = (element: Element) =>
+      (element as HTMLElement).dataset?.testid ?? element.getAttribute('aria-label') ?? element.className;
     for (const control of controls) {
-      if (handle.contains(control) || control.closest('.sim-panel-root')) continue;
+      if (control.closest('.sim-panel-root')) continue;
       const box = control.getBoundingClientRect();
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
       if (box.width === 0 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
-      if (getComputedStyle(control).visibility === 'hidden') continue;
+      if (getComputedStyle(control).visibility === 'hidden' || control.closest('[inert]')) continue;
+      // A control scrolled out of its list's view at its centre is not on screen there.
+      let clip = control.parentElement;
+      let clipped = false;
+      while (clip && !clipped) {
+        if (getComputedStyle(clip).overflow !== 'visible') {
+          const area = clip.getBoundingClientRect();
+          clipped = x < area.left || x >= area.right || y < area.top || y >= area.bottom;
+        }
+        clip = clip.parentElement;
+      }
+      if (clipped) continue;
       checked += 1;
       const hit = document.elementFromPoint(x, y);
-      if (hit && handle.contains(hit))
-        covered.push(
-          control.dataset.testid ?? control.getAttribute('aria-label') ?? control.textContent ?? '?',
-        );
+      if (!hit || control === hit || control.contains(hit)) continue;
+      const over = handle.contains(hit) ? 'the module handle' : name(hit.closest('button, [role]') ?? hit);
+      missed.push(`${name(control)} (under ${over})`);
     }
-    return { covered, checked };
+    return { missed, checked };
   });
 }
 
 async function expectHandleClear(page: Page, where: string): Promise<void> {
-  const { covered, checked } = await controlsUnderHandle(page);
-  expect({ where, covered }).toEqual({ where, covered: [] });
+  const { missed, checked } = await controlsMissedAtCentre(page);
+  expect({ where, missed }).toEqual({ where, missed: [] });
   expect(checked).toBeGreaterThan(0);
 }
 

@@ -47,6 +47,14 @@ export function resetScreenWidthForTest(): void {
   _screenWidthSize = undefined;
 }
 
+/**
+ * A voice name as a screen shows it and a screen reader reads it: without the marks that
+ * `Util.breakWord` put between its characters (a name too long for its line is cut by the view).
+ */
+export function shownVoiceName(name: string): string {
+  return name.replaceAll(zeroWidthSpace, '');
+}
+
 /** A decimal integer with an optional sign; white space around it is ignored. */
 export function parseInteger(text: string): number {
   const digits = trimText(text);
