@@ -27,6 +27,7 @@ export function showBeatSheet(context: BuildContext, controls: MetronomeControls
     () => <BeatSheet controls={controls} close={() => route.navigator?.pop()} />,
     {
       label: 'beat sheet',
+      semanticLabel: controlNames().beatSheet,
     },
   );
   return Navigator.of(context).push(route);

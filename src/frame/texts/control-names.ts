@@ -1,5 +1,7 @@
 // What a screen reader says for the controls that show a picture or a sign instead of a text, in
-// the app's language. The keyed texts hold what the screens show; these names are only heard.
+// the app's language. The keyed texts hold what the screens show; these names are only heard,
+// and a name holds the control's visible text where it has one (TAP, 4/4), so that voice control
+// finds it by what it shows.
 
 import { BuildConfig, LanguageType } from '../../link/state/build-config';
 
@@ -15,6 +17,8 @@ export interface ControlNames {
   readonly tapTempoOn: string;
   readonly voiceGroup: string;
   readonly voice: string;
+  /** The metronome's sheet of time signatures and patterns. */
+  readonly beatSheet: string;
   signIn(provider: SignInProvider): string;
   timeSignature(signature: string): string;
   pattern(number: number): string;
@@ -36,6 +40,7 @@ const english: ControlNames = {
   tapTempoOn: 'Tap tempo, listening',
   voiceGroup: 'Voice group',
   voice: 'Voice',
+  beatSheet: 'Time signature and pattern',
   signIn: (provider) => `Sign in with ${provider}`,
   timeSignature: (signature) => `Time signature ${signature}`,
   pattern: (number) => `Pattern ${number}`,
@@ -57,10 +62,11 @@ const chinese: ControlNames = {
   stop: '停止',
   tempoDown: '减慢速度',
   tempoUp: '加快速度',
-  tapTempo: '敲击定速',
-  tapTempoOn: '敲击定速，等待敲击',
+  tapTempo: 'TAP 敲击定速',
+  tapTempoOn: 'TAP 敲击定速，等待敲击',
   voiceGroup: '音色类别',
   voice: '音色',
+  beatSheet: '拍号与节奏型',
   signIn: (provider) => `${chineseProviders[provider]}登录`,
   timeSignature: (signature) => `拍号 ${signature}`,
   pattern: (number) => `节奏型 ${number}`,
