@@ -2,7 +2,7 @@
 // them: the consent and a first-use guide, the device list, the four tabs with the metronome's
 // voice drawer and beat sheet and the song tab's player bar and search, the settings drawer, the
 // trigger page, the kit editor's three tabs and the sign-in page. No serious or critical finding
-// is left but those the app's looks fix (docs/architecture.md lists them).
+// is left.
 
 import { describe, expect, it } from 'vitest';
 import { type AxeFinding, axeFindings } from './support/axe';
@@ -20,11 +20,8 @@ interface Sim {
   shell: { openKitEditor(): Promise<boolean>; openLoginPage(): Promise<void> };
 }
 
-/** Findings the looks the app must keep give, by rule (see docs/architecture.md). */
-const kept: readonly string[] = [];
-
 async function scan(page: Page, screen: string, found: Record<string, AxeFinding[]>): Promise<void> {
-  const findings = (await axeFindings(page)).filter((finding) => !kept.includes(finding.rule));
+  const findings = await axeFindings(page);
   if (findings.length > 0) found[screen] = findings;
 }
 
