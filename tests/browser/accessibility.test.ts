@@ -1,8 +1,8 @@
 // The axe-core scan of every main screen, in English and in Chinese, as a new user walks through
 // them: the consent and a first-use guide, the device list, the four tabs with the metronome's
-// voice drawer and beat sheet and the song tab's player bar and search, the settings drawer, the
-// trigger page, the kit editor's three tabs and the sign-in page. No serious or critical finding
-// is left.
+// voice drawer and beat sheet and the song tab's player bar, search, new-folder dialog and folder,
+// the settings drawer, the trigger page, the kit editor's three tabs and the sign-in page. No
+// serious or critical finding is left.
 
 import { describe, expect, it } from 'vitest';
 import { type AxeFinding, axeFindings } from './support/axe';
@@ -96,6 +96,16 @@ describe('the axe scan', () => {
     await scan(page, 'song search', found);
     await page.getByTestId('search-back').click();
     await page.getByTestId('song-search-page').waitFor({ state: 'detached' });
+    await page.getByTestId('song-new-folder').click();
+    await page.getByTestId('name-field').waitFor();
+    await scan(page, 'new folder dialog', found);
+    await page.getByTestId('name-field').fill('Band');
+    await page.getByTestId('dialog-confirm').click();
+    await page.locator('[data-testid="folder-row"][data-name="Band"] [data-testid="folder-row-tap"]').click();
+    await page.getByTestId('song-folder-page').waitFor();
+    await scan(page, 'song folder', found);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('song-folder-page').waitFor({ state: 'detached' });
 
     await page.locator('[data-page="MainPage"] [data-testid="settings-icon"]').click();
     await page.getByTestId('settings-drawer').waitFor();

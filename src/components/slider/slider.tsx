@@ -148,7 +148,7 @@ export function Slider(props: SliderProps) {
     latest.current.onChangeEnd?.(next);
   };
 
-  // Where the thumb stands goes in one custom property: its drawing follows without a layout.
+  // Where the thumb stands goes in one custom property, which the thumb and the played part follow.
   const place = {
     ...style,
     '--slider-at': fractionOf(value, range),
