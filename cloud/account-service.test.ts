@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultAvatar, LoginCode } from './account-service';
 import { json } from './http-kit';
 import { parseMultipart } from './multipart';
+import { emptyBody } from './request-body';
 import { type CloudStandIn, startCloudStandIn } from './stand-in';
 
 let standIn: CloudStandIn;
@@ -127,8 +128,8 @@ describe('avatars and forms', () => {
       query: [],
       rawQuery: '',
       headers: { 'content-type': 'application/json' },
-      body: new Uint8Array(2),
+      body: emptyBody,
     };
-    await expect(parseMultipart(request)).rejects.toThrow();
+    await expect(parseMultipart(request, standIn.tempFolder)).rejects.toThrow();
   });
 });

@@ -296,10 +296,10 @@ export class AccountService {
     return json(reply);
   }
 
-  private issueFacebookTokenRequest(request: StandInRequest): StandInReply {
+  private async issueFacebookTokenRequest(request: StandInRequest): Promise<StandInReply> {
     let profile: unknown;
     try {
-      profile = JSON.parse(new TextDecoder().decode(request.body));
+      profile = JSON.parse(new TextDecoder().decode(await request.body.bytes()));
     } catch {
       return badRequest('the body must be a JSON profile');
     }

@@ -43,6 +43,10 @@ describe('adverts', () => {
     ['no client type', 'token=null&systemType=0&type=0', /clientType/],
     ['an unknown system type', 'token=null&clientType=17&systemType=3&type=0', /systemType/],
     ['an unknown kind', 'token=null&clientType=17&systemType=0&type=5', /type/],
+    ['a kind in hexadecimal', 'token=null&clientType=17&systemType=0&type=0x1', /type/],
+    ['a kind with a fraction', 'token=null&clientType=17&systemType=0&type=1.0', /type/],
+    ['a kind after a blank', 'token=null&clientType=17&systemType=0&type=%201', /type/],
+    ['no kind', 'token=null&clientType=17&systemType=0&type=', /type/],
   ])('refuses a query with %s', async (_case, query, reason) => {
     const response = await get(`v1/advert/getActivityAdvert?${query}`);
     expect(response.status).toBe(400);

@@ -18,7 +18,6 @@ import {
 
 /** 0 alert, 1 splash, 2 icon. */
 export type AdvertKind = 0 | 1 | 2;
-export const advertKinds: readonly AdvertKind[] = [0, 1, 2];
 
 /** An advert as the service sends it; tests may put any value in any field. */
 export type StandInAdvert = Record<string, unknown>;
@@ -86,9 +85,10 @@ export class AdvertService {
     if (!['0', '1', '2'].includes(param(request, 'systemType') ?? '')) {
       return badRequest('systemType must be 0, 1 or 2');
     }
-    const type = Number(param(request, 'type') ?? 'x');
-    if (!advertKinds.includes(type as AdvertKind)) return badRequest('type must be 0, 1 or 2');
-    return cloudReply(-1, this.adverts.get(type as AdvertKind) ?? 'success');
+    // Read as the text it is: "0x1", " 1" or "1.0" are not 1.
+    const type = param(request, 'type');
+    if (type !== '0' && type !== '1' && type !== '2') return badRequest('type must be 0, 1 or 2');
+    return cloudReply(-1, this.adverts.get(Number(type) as AdvertKind) ?? 'success');
   }
 
   /** "clickAdvert?" with the advert's "id". */

@@ -3,6 +3,7 @@
 // that the app, served from another loopback port, may read them.
 
 import type { IncomingHttpHeaders } from 'node:http';
+import type { RequestBody } from './request-body';
 
 export interface StandInRequest {
   readonly method: string;
@@ -13,8 +14,8 @@ export interface StandInRequest {
   /** The query as sent, without the "?". */
   readonly rawQuery: string;
   readonly headers: IncomingHttpHeaders;
-  /** The request body (empty for GET); never kept in the request log. */
-  readonly body: Uint8Array;
+  /** The request body (empty for GET), received whole before the handler runs; never logged. */
+  readonly body: RequestBody;
 }
 
 /** What the request log keeps of a request. */

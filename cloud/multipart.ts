@@ -1,18 +1,31 @@
 // Reads a multipart/form-data body with busboy: its parts in the order sent, text parts as UTF-8
-// texts and file parts as bytes with their file name and content type.
+// texts, and file parts written to files of a given folder as they arrive (with their length and
+// MD5), so that a song upload is never held in memory.
 
+import { createHash } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import busboy from 'busboy';
 import type { StandInRequest } from './http-kit';
 
+export interface FileFormPart {
+  readonly kind: 'file';
+  readonly name: string;
+  readonly fileName: string;
+  readonly contentType: string;
+  /** Where its bytes lie; the caller keeps or removes the file. */
+  readonly path: string;
+  readonly size: number;
+  /** The MD5 of its bytes, in lower-case hexadecimal. */
+  readonly md5: string;
+}
+
 export type FormPart =
   | { readonly kind: 'field'; readonly name: string; readonly value: string; readonly contentType: string }
-  | {
-      readonly kind: 'file';
-      readonly name: string;
-      readonly fileName: string;
-      readonly contentType: string;
-      readonly bytes: Uint8Array;
-    };
+  | FileFormPart;
 
 export class MultipartForm {
   constructor(readonly parts: readonly FormPart[]) {}
@@ -23,14 +36,38 @@ export class MultipartForm {
     return undefined;
   }
 
-  file(name: string): Extract<FormPart, { kind: 'file' }> | undefined {
+  file(name: string): FileFormPart | undefined {
     for (const part of this.parts) if (part.kind === 'file' && part.name === name) return part;
     return undefined;
   }
+
+  /** Removes the files of the file parts except `kept`. */
+  async removeFiles(kept?: FileFormPart): Promise<void> {
+    await Promise.all(
+      this.parts.map((part) =>
+        part.kind === 'file' && part !== kept ? rm(part.path, { force: true }) : null,
+      ),
+    );
+  }
 }
 
-/** The request's form; rejects a body that is not multipart/form-data or does not parse. */
-export function parseMultipart(request: StandInRequest): Promise<MultipartForm> {
+let written = 0;
+
+/**
+ * The request's form, its file parts written into `folder`; rejects a body that is not
+ * multipart/form-data or does not parse, and then leaves no file behind.
+ */
+export async function parseMultipart(request: StandInRequest, folder: string): Promise<MultipartForm> {
+  const files: string[] = [];
+  try {
+    return await readForm(request, folder, files);
+  } catch (error) {
+    await Promise.all(files.map((path) => rm(path, { force: true })));
+    throw error;
+  }
+}
+
+function readForm(request: StandInRequest, folder: string, files: string[]): Promise<MultipartForm> {
   return new Promise((resolve, reject) => {
     let parser: busboy.Busboy;
     try {
@@ -45,27 +82,38 @@ export function parseMultipart(request: StandInRequest): Promise<MultipartForm> 
       parts.push({ kind: 'field', name, value, contentType: info.mimeType });
     });
     parser.on('file', (name, stream, info) => {
-      parts.push(
-        new Promise((done, fail) => {
-          const chunks: Buffer[] = [];
-          stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-          stream.on('error', fail);
-          stream.on('end', () =>
-            done({
-              kind: 'file',
-              name,
-              fileName: info.filename ?? '',
-              contentType: info.mimeType,
-              bytes: new Uint8Array(Buffer.concat(chunks)),
-            }),
-          );
+      const path = join(folder, `part-${++written}`);
+      files.push(path);
+      const md5 = createHash('md5');
+      let size = 0;
+      const counted = new Transform({
+        transform(chunk: Buffer, _encoding, done) {
+          md5.update(chunk);
+          size += chunk.length;
+          done(null, chunk);
+        },
+      });
+      const part = pipeline(stream, counted, createWriteStream(path)).then(
+        (): FormPart => ({
+          kind: 'file',
+          name,
+          fileName: info.filename ?? '',
+          contentType: info.mimeType,
+          path,
+          size,
+          md5: md5.digest('hex'),
         }),
       );
+      // Rejections are taken when the form closes; until then this one must not count as unhandled.
+      part.catch(() => {});
+      parts.push(part);
     });
     parser.on('error', reject);
     parser.on('close', () => {
       Promise.all(parts).then((all) => resolve(new MultipartForm(all)), reject);
     });
-    parser.end(Buffer.from(request.body));
+    const body = request.body.stream();
+    body.on('error', reject);
+    body.pipe(parser);
   });
 }

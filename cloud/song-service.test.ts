@@ -20,6 +20,9 @@ const md5 = createHash('md5').update(song).digest('hex');
 
 const get = (path: string, query: [string, string][]) =>
   fetch(`${standIn.roots.audio}${path}?${new URLSearchParams([['token', 'session'], ...query])}`);
+/** A result's download: the address as given, the user's token in its header. */
+const fetchResult = (path: string, userToken?: string) =>
+  fetch(`${standIn.roots.audio}${path}`, userToken === undefined ? {} : { headers: { token: userToken } });
 const lookup = async (userToken = token) =>
   (
     await get('source-file/isMusicFileExists/', [
@@ -74,7 +77,7 @@ describe('the song-processing stand-in', () => {
     expect(ready).toEqual({ musicStatus: 2, nodrumPath: `nodrum/${accepted.musicId}.mp3` });
     expect((await lookup()).nodrumPath).toBe(ready.nodrumPath);
 
-    const result = await get(ready.nodrumPath, [['token', token]]);
+    const result = await fetchResult(ready.nodrumPath, token);
     const bytes = new Uint8Array(await result.arrayBuffer());
     expect(result.status).toBe(200);
     expect(bytes).toEqual(drumLessResult(song));
@@ -93,10 +96,12 @@ describe('the song-processing stand-in', () => {
       ['token', stranger],
     ]);
     expect(await query.json()).toEqual({ statusCode: -5006 });
-    expect((await get(path, [['token', stranger]])).status).toBe(403);
-    // The session token alone, first in the query, is no user token.
-    expect((await get(path, [])).status).toBe(403);
-    expect((await get(path, [['token', token]])).status).toBe(200);
+    expect((await fetchResult(path, stranger)).status).toBe(403);
+    // A token in the result's address is no user token: only the header is read.
+    expect((await get(path, [['token', token]])).status).toBe(403);
+    expect((await fetchResult(path)).status).toBe(403);
+    expect((await fetchResult(path, token)).status).toBe(200);
+    expect((await fetchResult(`${path}?expires=1&signature=abc`, token)).status).toBe(200);
     expect(standIn.songs.uploads).toEqual([]);
   });
 
@@ -142,10 +147,10 @@ describe('the song-processing stand-in', () => {
   it('breaks a scripted download off after half its body', async () => {
     const job = standIn.songs.addKnownSong(new Uint8Array(256 * 1024).fill(7), 'Big.mp3', { polls: 9 });
     standIn.songs.script('download', 'brokenBody');
-    const response = await get(standIn.songs.resultPath(job), [['token', token]]);
+    const response = await fetchResult(standIn.songs.resultPath(job), token);
     expect(response.status).toBe(200);
     await expect(response.arrayBuffer()).rejects.toThrow();
-    const whole = await get(standIn.songs.resultPath(job), [['token', token]]);
+    const whole = await fetchResult(standIn.songs.resultPath(job), token);
     expect((await whole.arrayBuffer()).byteLength).toBe(256 * 1024 + 128);
   });
 });

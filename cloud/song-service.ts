@@ -2,11 +2,15 @@
 // multipart forms (kept by the MD5 of their bytes), the state of each job, which turns ready
 // after a set number of status queries, and the drum-less result: the upload's bytes with an
 // ID3v1 tag that marks them, which any MP3 player plays as the song itself. Every request must
-// carry a user's cloud token: the second "token" of a GET's query, or the upload's "token" field.
+// carry a user's cloud token: the second "token" of a GET's query, the upload's "token" field, or
+// the "token" header of a result's download.
 // Tests switch scenarios on per route (`script`): the service's refusals, a failed job, the
-// IP-address error, HTTP 500, silence, a download broken off, "ready" without a path.
+// IP-address error, HTTP 500, silence, a download broken off, "ready" without a path. The songs
+// lie in files of the stand-in's temporary folder, never in memory.
 
 import { createHash, randomBytes } from 'node:crypto';
+import { createReadStream, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { type AccountService, type ScriptedReply, silence } from './account-service';
 import {
@@ -19,12 +23,14 @@ import {
   type StandInRequest,
   text,
 } from './http-kit';
-import { parseMultipart } from './multipart';
+import { type FileFormPart, type MultipartForm, parseMultipart } from './multipart';
 
 /** The service's root below the stand-in's address. */
 export const songServicePath = '/audio/';
 /** Where results lie below the root. */
 const resultFolder = 'nodrum/';
+/** The header of a result's download that carries the user's token. */
+const resultTokenHeader = 'token';
 
 export const SongServiceCode = {
   success: -1,
@@ -59,7 +65,9 @@ export interface SongJob {
   readonly musicId: string;
   readonly md5: string;
   readonly fileName: string;
-  readonly source: Uint8Array;
+  /** The file of the song's bytes. */
+  readonly sourcePath: string;
+  readonly size: number;
   /** Status queries answered so far. */
   polls: number;
   /** The query that finds it ready (the first is 1). */
@@ -77,14 +85,20 @@ export interface SongUpload {
 /** The marker in the result's ID3v1 comment. */
 export const drumLessMarker = 'drum-less';
 
-/** The result of a source: its bytes followed by an ID3v1 tag whose comment is the marker. */
-export function drumLessResult(source: Uint8Array): Uint8Array {
+/** The ID3v1 tag that ends a result: its comment is the marker. */
+function drumLessTag(): Uint8Array {
   const tag = new Uint8Array(128);
   const ascii = (at: number, value: string) => tag.set(new TextEncoder().encode(value), at);
   ascii(0, 'TAG');
   ascii(3, 'Drum-less copy');
   ascii(97, drumLessMarker);
   tag[127] = 255;
+  return tag;
+}
+
+/** The result of a source: its bytes followed by an ID3v1 tag whose comment is the marker. */
+export function drumLessResult(source: Uint8Array): Uint8Array {
+  const tag = drumLessTag();
   const result = new Uint8Array(source.length + tag.length);
   result.set(source);
   result.set(tag, source.length);
@@ -109,7 +123,13 @@ export class SongService {
   private readonly byMd5 = new Map<string, SongJob>();
   private readonly scripts = new Map<SongRoute, (SongScenario | ScriptedReply)[]>();
 
-  constructor(private readonly account: AccountService) {}
+  private known = 0;
+
+  constructor(
+    private readonly account: AccountService,
+    /** Where the songs' files lie; the stand-in removes it when it stops. */
+    private readonly folder: string,
+  ) {}
 
   install(
     route: (method: string, path: string, handler: RouteHandler) => void,
@@ -134,7 +154,10 @@ export class SongService {
 
   /** A song the service took earlier (its job polled `polls` times), as if uploaded then. */
   addKnownSong(source: Uint8Array, fileName: string, { polls = 0 }: { polls?: number } = {}): SongJob {
-    const job = this.newJob(source, fileName);
+    const path = join(this.folder, `known-${++this.known}`);
+    writeFileSync(path, source);
+    const md5 = createHash('md5').update(source).digest('hex');
+    const job = this.newJob({ path, size: source.length, md5 }, fileName);
     job.polls = polls;
     return job;
   }
@@ -152,13 +175,14 @@ export class SongService {
     return !job.failed && job.polls >= job.readyAt;
   }
 
-  private newJob(source: Uint8Array, fileName: string): SongJob {
-    const md5 = createHash('md5').update(source).digest('hex');
+  private newJob(source: Pick<FileFormPart, 'path' | 'size' | 'md5'>, fileName: string): SongJob {
+    const { md5 } = source;
     const job: SongJob = {
       musicId: randomBytes(12).toString('hex'),
       md5,
       fileName,
-      source,
+      sourcePath: source.path,
+      size: source.size,
       polls: 0,
       readyAt: Math.max(1, this.pollsUntilReady),
       failed: false,
@@ -227,38 +251,58 @@ export class SongService {
 
   /** "file/": the form's file, "token", "language", "versionValue" and "clientType". */
   private async upload(request: StandInRequest): Promise<StandInReply> {
-    let formData: Awaited<ReturnType<typeof parseMultipart>>;
+    let formData: MultipartForm;
     try {
-      formData = await parseMultipart(request);
+      formData = await parseMultipart(request, this.folder);
     } catch {
       return badRequest('the body must be a multipart form');
     }
+    let kept: FileFormPart | undefined;
+    try {
+      const answer = this.takeUpload(request, formData);
+      kept = answer.kept;
+      return answer.reply;
+    } finally {
+      await formData.removeFiles(kept);
+    }
+  }
+
+  /** The upload's answer, and the file part a new job keeps. */
+  private takeUpload(
+    request: StandInRequest,
+    formData: MultipartForm,
+  ): { reply: StandInReply | Promise<StandInReply>; kept?: FileFormPart } {
     const next = this.next('upload');
     const common = this.common(request, next);
-    if (common) return common;
+    if (common) return { reply: common };
     const file = formData.file('file');
-    if (!file || file.bytes.length === 0) return badRequest('the form needs a non-empty file');
+    if (!file || file.size === 0) return { reply: badRequest('the form needs a non-empty file') };
     const fields: Record<string, string> = {};
     for (const name of ['token', 'language', 'versionValue', 'clientType']) {
       const value = formData.field(name);
-      if (value === undefined) return badRequest(`the form needs ${name}`);
+      if (value === undefined) return { reply: badRequest(`the form needs ${name}`) };
       fields[name] = value;
     }
-    if (fields.language !== '1' && fields.language !== '2') return badRequest('language must be 1 or 2');
-    if (!/^[0-9]+$/.test(fields.versionValue ?? '')) return badRequest('versionValue must be a number');
-    if (!/^-?[0-9]+$/.test(fields.clientType ?? '')) return badRequest('clientType must be an integer');
+    if (fields.language !== '1' && fields.language !== '2')
+      return { reply: badRequest('language must be 1 or 2') };
+    if (!/^[0-9]+$/.test(fields.versionValue ?? ''))
+      return { reply: badRequest('versionValue must be a number') };
+    if (!/^-?[0-9]+$/.test(fields.clientType ?? ''))
+      return { reply: badRequest('clientType must be an integer') };
     if (!this.account.byToken(fields.token) || next === 'needLogin') {
-      return json({ statusCode: SongServiceCode.needLogin, musicStatus: -1, musicId: '' });
+      return { reply: json({ statusCode: SongServiceCode.needLogin, musicStatus: -1, musicId: '' }) };
     }
     if (next === 'dailyLimit')
-      return json({ statusCode: SongServiceCode.dailyLimit, musicStatus: -1, musicId: '' });
-    const md5 = createHash('md5').update(file.bytes).digest('hex');
-    this.uploads.push({ fileName: file.fileName, md5, size: file.bytes.length, fields });
+      return { reply: json({ statusCode: SongServiceCode.dailyLimit, musicStatus: -1, musicId: '' }) };
+    const { md5 } = file;
+    this.uploads.push({ fileName: file.fileName, md5, size: file.size, fields });
     const known = this.byMd5.get(md5);
-    const job = known && !known.failed ? known : this.newJob(file.bytes, file.fileName);
+    const reuse = known && !known.failed;
+    const job = reuse ? known : this.newJob(file, file.fileName);
     if (next === 'fail') job.failed = true;
     const musicStatus = job.failed ? -1 : this.isReady(job) ? 2 : 0;
-    return json({ statusCode: SongServiceCode.success, musicStatus, musicId: job.musicId });
+    const reply = json({ statusCode: SongServiceCode.success, musicStatus, musicId: job.musicId });
+    return reuse ? { reply } : { reply, kept: file };
   }
 
   /** "get/?" with "musicId" and the user's "token". */
@@ -278,27 +322,45 @@ export class SongService {
     return json({ musicStatus: job.polls === 1 ? 0 : 1, nodrumPath: '' });
   }
 
-  /** "nodrum/<musicId>.mp3" with the user's token in the query. */
+  /**
+   * "nodrum/<musicId>.mp3" with the user's token in the "token" header: a file transfer carries
+   * nothing in its address (a query it has is the address's own, as a signed one's).
+   */
   private download(request: StandInRequest): StandInReply | Promise<StandInReply> {
-    const begun = this.begin('download', request);
-    if ('answer' in begun) return begun.answer;
-    const { next } = begun;
-    if (!this.signedIn(request)) return text('sign in first', 403);
+    const next = this.next('download');
+    const answer = this.common(request, next);
+    if (answer) return answer;
+    const token = request.headers[resultTokenHeader];
+    if (typeof token !== 'string' || this.account.byToken(token) === undefined) {
+      return text('sign in first', 403);
+    }
     const name = request.path.slice(`${songServicePath}${resultFolder}`.length);
     const job = this.jobs.get(/^([0-9a-f]+)\.mp3$/.exec(name)?.[1] ?? '');
     if (!job || !this.isReady(job)) return text('no such result', 404);
-    const bytes = drumLessResult(job.source);
+    const length = job.size + drumLessTag().length;
     return {
       status: 200,
-      headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': String(bytes.length) },
-      body: next === 'brokenBody' ? brokenOff(bytes) : bytes,
+      headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': String(length) },
+      body: next === 'brokenBody' ? brokenOff(job, Math.floor(length / 2)) : result(job),
     };
   }
 }
 
-/** Half the bytes, then, once they are on their way, the connection drops. */
-async function* brokenOff(bytes: Uint8Array): AsyncIterable<Uint8Array> {
-  yield bytes.subarray(0, Math.floor(bytes.length / 2));
+/** The job's drum-less result, read from its file as it is sent. */
+async function* result(job: SongJob): AsyncIterable<Uint8Array> {
+  for await (const chunk of createReadStream(job.sourcePath)) yield chunk as Uint8Array;
+  yield drumLessTag();
+}
+
+/** The first `length` bytes of the result, then, once they are on their way, the connection drops. */
+async function* brokenOff(job: SongJob, length: number): AsyncIterable<Uint8Array> {
+  let sent = 0;
+  for await (const chunk of result(job)) {
+    const part = chunk.subarray(0, length - sent);
+    sent += part.length;
+    yield part;
+    if (sent >= length) break;
+  }
   // Node's own timer, not the global one that tests may fake.
   await sleep(50);
   throw new Error('the connection dropped');

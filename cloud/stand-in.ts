@@ -1,12 +1,18 @@
-// A local stand-in for the maker's cloud API: one loopback HTTP server, state in memory, that
-// answers the requests the app sends in the services' own forms. Its three service roots:
+// A local stand-in for the maker's cloud API: one loopback HTTP server, state in memory and
+// request bodies and uploads in a temporary folder (removed when it stops), that answers the
+// requests the app sends in the services' own forms. A request that fails (a client gone
+// mid-body, a body that does not parse, a handler that throws) is answered or dropped alone; the
+// server and the process it runs in go on. Its three service roots:
 //   <url>         the account and advert service
 //   <url>v1/vs/   the version service
 //   <url>audio/   the song-processing service
 // Later services add their routes with `route`; tests add their own the same way.
 
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { AccountService, graphMePath } from './account-service';
 import { AdvertService, seedAdverts } from './advert-service';
 import {
@@ -18,6 +24,7 @@ import {
   type StandInRequest,
   text,
 } from './http-kit';
+import { type ReceivedBody, receiveBody, tooLarge } from './request-body';
 import { SongService } from './song-service';
 import { PackageShelf, packageBytes, platforms, type VersionEntry, VersionService } from './version-service';
 
@@ -43,21 +50,25 @@ export const defaultPackageName = 'velmora-100.apk';
 /** A stand-in that runs beside the app all day keeps only the latest requests. */
 const keptRequests = 1000;
 /** The largest request body taken (a song upload stays well below). */
-const largestBody = 64 * 1024 * 1024;
+export const largestBody = 64 * 1024 * 1024;
 
 export class CloudStandIn {
   /** The latest requests without their bodies, in arrival order (a test reads the query form from it). */
   readonly requests: LoggedRequest[] = [];
   readonly versions = new VersionService();
   readonly account = new AccountService();
+  /** Request bodies while they are answered, and the uploads the song service keeps. */
+  readonly tempFolder = mkdtempSync(join(tmpdir(), 'cloud-stand-in-'));
   /** The song-processing service below "audio/"; it knows the users by the account service's tokens. */
-  readonly songs = new SongService(this.account);
+  readonly songs = new SongService(this.account, this.tempFolder);
   readonly packages: PackageShelf;
   /** The adverts, their pictures and the web pages (agreement, privacy policy, site record). */
   readonly adverts: AdvertService;
   private readonly routes = new Map<string, RouteHandler>();
   private readonly prefixRoutes: { method: string; prefix: string; handler: RouteHandler }[] = [];
-  private readonly server = createServer((request, response) => void this.serve(request, response));
+  private readonly server = createServer((request, response) => {
+    this.serve(request, response).catch((error: unknown) => dropRequest(response, error));
+  });
   private _url = '';
 
   constructor(options: StandInOptions = {}) {
@@ -118,31 +129,49 @@ export class CloudStandIn {
     // A test may leave a request hanging on purpose.
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    rmSync(this.tempFolder, { recursive: true, force: true });
   }
 
   private async serve(incoming: IncomingMessage, response: ServerResponse): Promise<void> {
+    // A client that went away makes writes fail; that request is dropped, nothing else.
+    response.on('error', () => {});
     const target = incoming.url ?? '/';
     const at = target.indexOf('?');
     const path = at < 0 ? target : target.slice(0, at);
     const rawQuery = at < 0 ? '' : target.slice(at + 1);
     const method = incoming.method ?? 'GET';
-    let reply: StandInReply;
     if (method === 'OPTIONS') {
-      reply = preflight(incoming);
-    } else {
-      const logged: LoggedRequest = {
-        method,
-        path,
-        query: parseQuery(rawQuery),
-        rawQuery,
-        headers: incoming.headers,
-      };
-      this.requests.push(logged);
-      if (this.requests.length > keptRequests) this.requests.shift();
-      const body = await readBody(incoming);
-      reply = body ? await this.answer({ ...logged, body }) : text('request body too large', 413);
+      await send(response, preflight(incoming));
+      return;
     }
-    await send(response, reply);
+    const logged: LoggedRequest = {
+      method,
+      path,
+      query: parseQuery(rawQuery),
+      rawQuery,
+      headers: incoming.headers,
+    };
+    this.requests.push(logged);
+    if (this.requests.length > keptRequests) this.requests.shift();
+    let body: ReceivedBody | typeof tooLarge;
+    try {
+      body = await receiveBody(incoming, this.tempFolder, largestBody);
+    } catch {
+      // The client went away mid-body or sent one that does not parse: nobody waits for an answer.
+      response.destroy();
+      return;
+    }
+    if (body === tooLarge) {
+      // The rest of the body is left unread: the connection closes after the answer.
+      response.shouldKeepAlive = false;
+      await send(response, text('request body too large', 413));
+      return;
+    }
+    try {
+      await send(response, await this.answer({ ...logged, body }));
+    } finally {
+      await body.discard();
+    }
   }
 
   private async answer(request: StandInRequest): Promise<StandInReply> {
@@ -167,16 +196,10 @@ export class CloudStandIn {
   }
 }
 
-/** The whole body, or null past the largest one taken. */
-async function readBody(incoming: IncomingMessage): Promise<Uint8Array | null> {
-  const chunks: Buffer[] = [];
-  let length = 0;
-  for await (const chunk of incoming) {
-    length += (chunk as Buffer).length;
-    if (length > largestBody) return null;
-    chunks.push(chunk as Buffer);
-  }
-  return new Uint8Array(Buffer.concat(chunks));
+/** A request whose serving failed: closed, answered or not; the server goes on. */
+function dropRequest(response: ServerResponse, error: unknown): void {
+  console.error('cloud stand-in: a request failed', error);
+  response.destroy();
 }
 
 function preflight(incoming: IncomingMessage): StandInReply {

@@ -1,13 +1,17 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { json } from '../../cloud/http-kit';
 import { FrameParts } from '../frame/frame-parts';
 import { BuildConfig } from '../link/state/build-config';
+import { CredentialStore, MemoryCredentialBackend } from '../platform/credential-store';
+import { fileSystem } from '../platform/files';
 import { Platform } from '../platform/platform-facts';
 import { accountHarnessPerTest } from '../testing/account-harness';
 import { PageRoute } from '../toolkit/navigator';
 import { type RenderedApp, renderNavigator, settle } from '../toolkit/testing-dom';
 import { StatelessWidget } from '../toolkit/widget';
+import { avatarWritten } from './login';
 import { LoginPage, pageLogin, shakeAnimationController } from './login-page';
 
 class Home extends StatelessWidget {
@@ -146,6 +150,58 @@ describe('a tap on a provider', () => {
     );
     expect(harness.paths()).toContain('/getUser');
   });
+});
+
+describe('leaving the page while an attempt runs', () => {
+  /** A token store whose writes seal slowly, as the browser's does, recording what it was asked. */
+  class SlowSeals extends MemoryCredentialBackend {
+    readonly asked: string[] = [];
+    override async write(key: string, value: string): Promise<void> {
+      this.asked.push(`write ${key}`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await super.write(key, value);
+    }
+    override async delete(key: string): Promise<void> {
+      this.asked.push(`delete ${key}`);
+      await super.delete(key);
+    }
+  }
+
+  it.each(['while the provider screen shows', 'while the cloud is asked for the user'])(
+    '%s: the attempt signs no one in and stores no token and no avatar',
+    async (when) => {
+      const seals = new SlowSeals();
+      CredentialStore.setBackend(seals);
+      harness.standIn.account.addAccount('google', 'g-1');
+      const answer = pendingGoogle();
+      let answerUser: () => void = () => {};
+      if (when !== 'while the provider screen shows') {
+        harness.standIn.account.script('getUser', async () => {
+          await new Promise<void>((resolve) => (answerUser = resolve));
+          return json({ statusCode: -1, token: 'user-token', contactName: 'Ann' });
+        });
+      }
+      await open();
+      await tap('login-agree');
+      await tap('login-provider-3');
+      if (when === 'while the provider screen shows') {
+        await tap('login-back');
+        answer({ name: 'Ann', photoUrl: harness.avatarUrl, userID: 'g-1' });
+      } else {
+        answer({ name: 'Ann', photoUrl: harness.avatarUrl, userID: 'g-1' });
+        await vi.waitFor(() => expect(harness.paths()).toContain('/getUser'));
+        await tap('login-back');
+        answerUser();
+      }
+      await vi.waitFor(() => expect(harness.services.toasts).toEqual(['Login failed']));
+      await CredentialStore.settled();
+      await avatarWritten();
+      expect(BuildConfig.loginToken).toBe('');
+      expect(seals.asked.filter((call) => call.startsWith('write'))).toEqual([]);
+      expect(seals.values.size).toBe(0);
+      expect(await fileSystem().exists('/English/header_image.jpg')).toBe(false);
+    },
+  );
 });
 
 describe('the agreement links', () => {

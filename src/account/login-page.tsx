@@ -90,6 +90,11 @@ export class _LoginPageState extends LoginMixin(State<LoginPage>) {
     super.dispose();
   }
 
+  /** The page went while its attempt ran: the attempt stores nothing more. */
+  override attemptAbandoned(): boolean {
+    return this.leftDuringAttempt;
+  }
+
   override closeLoginPage(context: BuildContext): void {
     if (this.mounted) this.closedBySignIn = true;
     super.closeLoginPage(context);

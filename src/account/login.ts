@@ -99,12 +99,16 @@ export function avatarWritten(): Promise<void> {
   return avatarWrite;
 }
 
-/** Deletes the avatar file when it is a regular file; never waited for, never fails the sign-out. */
+/**
+ * Deletes the avatar file when it is a regular file, after the avatar write that may still run
+ * (it would bring the file back); never waited for, never fails the sign-out.
+ */
 function deleteAvatar(image: string): void {
   const root = BuildConfig.storageRoot;
   if (!root || (image !== avatarImage && image !== noAvatarImage)) return;
   const path = joinPath(root, image);
   void (async () => {
+    await avatarWrite;
     const files = fileSystem();
     if ((await files.stat(path)) === 'file') await files.delete(path);
   })().catch((error: unknown) => console.warn('the avatar was not deleted', errorName(error)));
@@ -241,30 +245,43 @@ export function LoginMixin<TBase extends Constructor>(Base: TBase) {
       else toast(Strings.loginFail);
     }
 
+    /**
+     * True once the user gave up on the attempt (its page went while it ran): from then on it
+     * signs in no one and stores nothing. The sign-in page answers it; other callers never give up.
+     */
+    attemptAbandoned(): boolean {
+      return false;
+    }
+
     /** After the cloud sign-in: the user's token, the avatar, the stored account, the page closed. */
     private async accountSteps(context: BuildContext, info: LoginInfo, type: ProviderType): Promise<void> {
       const user = await getUser();
+      if (this.attemptAbandoned()) return;
       const token = isAnswerMap(user) ? user.token : undefined;
       if (typeof token !== 'string' || token === '') {
         // Without a usable token nothing is kept: the user stays signed out, the page stays open.
         toast(Strings.tokenFail);
         return;
       }
-      BuildConfig.loginToken = token;
+      let image = noAvatarImage;
+      let avatar: Uint8Array | null = null;
       if (type === 2) {
-        BuildConfig.loginImage = noAvatarImage;
         const contactName = isAnswerMap(user) ? user.contactName : undefined;
         if (typeof contactName === 'string') info.nickname = contactName;
       } else {
         try {
-          const bytes = await fetchAvatar(info.headImgUrl);
-          BuildConfig.loginImage = avatarImage;
-          writeAvatar(bytes);
+          avatar = await fetchAvatar(info.headImgUrl);
+          image = avatarImage;
         } catch {
-          BuildConfig.loginImage = noAvatarImage;
+          image = noAvatarImage;
         }
       }
       const prefs = await Preferences.getInstance();
+      // Nothing is signed in or stored before this point, so an attempt given up on leaves no trace.
+      if (this.attemptAbandoned()) return;
+      BuildConfig.loginToken = token;
+      BuildConfig.loginImage = image;
+      if (avatar) writeAvatar(avatar);
       void storeAccount(prefs, info);
       BuildConfig.loginNickname = info.nickname ?? '';
       BuildConfig.loginType = info.type;
@@ -297,8 +314,9 @@ export function LoginMixin<TBase extends Constructor>(Base: TBase) {
 
     /**
      * The local sign-out: the account in memory and the session token are cleared at once, the
-     * avatar file is deleted in the background, and this language's stored account is blanked
-     * (the account type is kept). Completes once the stored keys have been written.
+     * avatar file is deleted in the background once its own write has ended, and this language's
+     * stored account is blanked after the writes asked for before it (the account type is kept).
+     * Completes once the stored keys have been written.
      */
     async cleanPersonInfo(): Promise<void> {
       deleteAvatar(BuildConfig.loginImage);

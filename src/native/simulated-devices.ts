@@ -3,6 +3,7 @@
 // so that the first page waits for none of it.
 
 import { fileSystem } from '../platform/files';
+import { type MemoryStorage, ModuleMemoryKeeper } from './module/module-memory';
 import { ModulePanel } from './module/module-panel';
 import { SimulatedModule } from './module/simulated-module';
 import { SignInScreens, SimulatedFacebookLogin } from './services/sign-in';
@@ -20,17 +21,26 @@ export function makeSimulatedDevices(options: {
   os: 'android' | 'ios';
   providerServer: string | null;
   coverApp?: (covered: boolean) => void;
+  /** Where the module keeps its memory while the app is closed; none keeps nothing. */
+  moduleMemory?: MemoryStorage | null;
+  /** The module starts as shipped, whatever its memory held. */
+  freshModule?: boolean;
 }): {
   module: SimulatedModule;
+  memory: ModuleMemoryKeeper | null;
   panel: ModulePanel;
   nearby: NearbyDevice[];
   services: SimulatedServices;
   facebookLogin: SimulatedFacebookLogin;
 } {
   const module = new SimulatedModule();
+  const memory = options.moduleMemory
+    ? new ModuleMemoryKeeper(module, options.moduleMemory, { fresh: options.freshModule ?? false })
+    : null;
   const signIn = new SignInScreens(options);
   return {
     module,
+    memory,
     panel: new ModulePanel(module),
     nearby: [{ name: 'Soundbar 300' }, { name: 'QX210 MIDI', module }, { name: 'Fitness Band' }],
     services: new SimulatedServices({

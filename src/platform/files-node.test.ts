@@ -42,6 +42,15 @@ describe('node file system', () => {
     expect((await files.readBytes('/data.bin'))[999]).toBe(999 & 0xff);
   });
 
+  it('reads text only when the bytes are UTF-8, keeping a byte order mark as text', async () => {
+    await files.writeBytes('/bad.json', new Uint8Array([0x5b, 0x22, 0xb8, 0xe8, 0x22, 0x5d]));
+    await expect(files.readText('/bad.json')).rejects.toMatchObject({ code: 'NOT_UTF8' });
+    await files.writeBytes('/bom.json', new Uint8Array([0xef, 0xbb, 0xbf, 0x5b, 0x5d]));
+    expect(await files.readText('/bom.json')).toBe('\uFEFF[]');
+    await files.writeText('/ok.json', '["鼓"]');
+    expect(await files.readText('/ok.json')).toBe('["鼓"]');
+  });
+
   it('deletes files and folders, and nothing there is no error', async () => {
     await files.createDirectory('/d');
     await files.writeText('/d/f', 'x');

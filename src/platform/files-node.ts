@@ -6,6 +6,7 @@ import * as fs from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import {
   type DirectoryEntry,
+  decodeFileText,
   type FileKind,
   type FileSystem,
   FileSystemError,
@@ -62,7 +63,7 @@ export class NodeFileSystem implements FileSystem {
   }
 
   readText(path: string): Promise<string> {
-    return this.guard(path, () => fs.readFile(this.real(path), 'utf8'));
+    return this.guard(path, async () => decodeFileText(await fs.readFile(this.real(path)), path));
   }
 
   readBytes(path: string): Promise<Uint8Array> {

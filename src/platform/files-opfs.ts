@@ -2,6 +2,7 @@
 
 import {
   type DirectoryEntry,
+  decodeFileText,
   type FileKind,
   type FileSystem,
   FileSystemError,
@@ -93,7 +94,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async readText(path: string): Promise<string> {
-    return (await this.file(path)).text();
+    return decodeFileText(new Uint8Array(await (await this.file(path)).arrayBuffer()), path);
   }
 
   async readBytes(path: string): Promise<Uint8Array> {

@@ -13,7 +13,7 @@ export interface DirectoryEntry {
 
 export class FileSystemError extends Error {
   constructor(
-    readonly code: 'NOT_FOUND' | 'NOT_A_DIRECTORY' | 'NOT_A_FILE' | 'BAD_PATH' | 'IO',
+    readonly code: 'NOT_FOUND' | 'NOT_A_DIRECTORY' | 'NOT_A_FILE' | 'BAD_PATH' | 'NOT_UTF8' | 'IO',
     readonly path: string,
     message?: string,
   ) {
@@ -35,6 +35,7 @@ export interface FileSystem {
   exists(path: string): Promise<boolean>;
   /** Makes one folder level; its parent must exist. An existing folder is left as it is. */
   createDirectory(path: string): Promise<void>;
+  /** The file's text; a file that is not well-formed UTF-8 fails (NOT_UTF8), nothing is replaced. */
   readText(path: string): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
   /** The file's bytes in chunks, for digests of large files. */
@@ -79,6 +80,19 @@ export function parentPath(path: string): string {
 
 export function baseName(path: string): string {
   return pathSegments(path).at(-1) ?? '';
+}
+
+// Fatal: a byte that is not UTF-8 fails the read instead of becoming U+FFFD, which a later write
+// would keep for good. A leading byte order mark stays in the text, where a JSON reader refuses it.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** The text of a file's bytes, as every backend's readText gives it. */
+export function decodeFileText(bytes: Uint8Array, path: string): string {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    throw new FileSystemError('NOT_UTF8', path, `${path} is not UTF-8 text`);
+  }
 }
 
 /** Concatenates chunks; used by implementations whose native read is chunked. */

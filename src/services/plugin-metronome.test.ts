@@ -134,9 +134,15 @@ describe('PluginMetronome calls to the native side', () => {
     ['loginApple', () => PluginMetronome.loginApple(), undefined],
     ['signoutGoogle', () => PluginMetronome.signoutGoogle(), undefined],
   ])('%s carries its method name and argument', async (method, call, args) => {
-    native.script(method, null);
+    // As the native side receives it: its call log masks tokens.
+    const carried: unknown[] = [];
+    native.script(method, (received: unknown) => {
+      carried.push(received);
+      return null;
+    });
     await call();
-    expect(sent()).toEqual([[method, args]]);
+    expect(sent().map(([name]) => name)).toEqual([method]);
+    expect(carried).toEqual([args]);
   });
 
   it.each([

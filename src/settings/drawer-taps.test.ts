@@ -85,15 +85,22 @@ describe('the security centre', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
 
-  const tokens = () =>
-    services.calls.filter((call) => call.method === 'securityCenter').map((call) => call.arguments);
+  /** The tokens the security centre was opened with, as it received them. */
+  let tokens: unknown[];
+  const answerSecurity = (answer: unknown) => {
+    tokens = [];
+    services.script('securityCenter', (args: unknown) => {
+      tokens.push(args);
+      return answer;
+    });
+  };
 
   it('opens for nobody signed in too, with an empty token, and turns reconnecting back on a second later', async () => {
-    services.script('securityCenter', '');
+    answerSecurity('');
     const tapped = drawer.clickSecurity();
     expect(BuildConfig.foregroundReconnect).toBe(false);
     await tapped;
-    expect(tokens()).toEqual([{ token: '' }]);
+    expect(tokens).toEqual([{ token: '' }]);
     vi.advanceTimersByTime(999);
     expect(BuildConfig.foregroundReconnect).toBe(false);
     vi.advanceTimersByTime(1);
@@ -108,9 +115,9 @@ describe('the security centre', () => {
   ])('answered $answer keeps the sign-in: $signedIn', async ({ answer, signedIn, rebuilt }) => {
     BuildConfig.loginToken = 'token-1';
     BuildConfig.loginNickname = 'Drummer';
-    services.script('securityCenter', answer);
+    answerSecurity(answer);
     await drawer.clickSecurity();
-    expect(tokens()).toEqual([{ token: 'token-1' }]);
+    expect(tokens).toEqual([{ token: 'token-1' }]);
     expect(BuildConfig.loginToken !== '').toBe(signedIn);
     expect(rebuilds).toBe(rebuilt);
   });

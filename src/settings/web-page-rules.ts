@@ -1,6 +1,6 @@
-// The web page's rules, apart from its view: which addresses it shows in the app, which
-// navigations inside it go ahead, how a finished page retitles it, and the link filter it puts
-// into the pages it can read.
+// The web page's rules, apart from its view: which addresses it shows in the app, where each
+// navigation inside it goes, which pages it leaves to the system browser, how a finished page
+// retitles it, and the check of an address before the frame goes there.
 
 import { Strings } from '../frame/texts/strings';
 
@@ -56,22 +56,153 @@ export function absoluteAddress(
   }
 }
 
+/** Where a navigation the frame starts goes: nowhere, the system browser, or the frame. */
+export type NavigationRoute = 'refuse' | 'outside' | 'frame';
+
+export function routeNavigation(
+  address: string,
+  appAddress: string | undefined = globalThis.location?.href,
+): NavigationRoute {
+  if (!allowedNavigation(address)) return 'refuse';
+  return opensInApp(address, appAddress) ? 'frame' : 'outside';
+}
+
+const scriptTypes = new Set([
+  '',
+  'module',
+  'text/javascript',
+  'application/javascript',
+  'application/ecmascript',
+  'application/x-javascript',
+  'application/x-ecmascript',
+  'text/ecmascript',
+  'text/jscript',
+  'text/livescript',
+  'text/x-javascript',
+  'text/x-ecmascript',
+]);
+
 /**
- * Refuses, in the page's document, taps on links and form submissions whose target is not
- * allowed. Answers the function that takes the filter out again.
+ * True when the page wants what the frame does not give it, so that it must open outside the app:
+ * scripts (the frame runs none), or frames and plugins of its own, whose navigations the page
+ * cannot route.
  */
-export function filterNavigations(
-  doc: Document,
-  allowed: (address: string) => boolean = allowedNavigation,
-): () => void {
+export function needsBrowser(doc: Document): boolean {
+  if (doc.querySelector('iframe, frame, object, embed')) return true;
+  return [...doc.querySelectorAll('script')].some((script) =>
+    scriptTypes.has((script.getAttribute('type') ?? '').trim().toLowerCase()),
+  );
+}
+
+/** Where the frame may show an address of the app's own origin, asked before it goes there. */
+export type AddressCheck = 'frame' | 'outside' | 'error';
+
+/**
+ * Asks for the address the way the frame would: a page that answers 2xx within the app's origin
+ * and wants nothing the frame lacks is shown in the frame; one that redirects to another origin
+ * (its answer is then opaque), or needs scripts, opens outside, where the browser follows the
+ * redirect itself; anything else (no connection, a 4xx or 5xx answer) is the page's load error.
+ */
+export async function checkAddress(
+  address: string,
+  fetcher: typeof globalThis.fetch = (...args) => globalThis.fetch(...args),
+): Promise<AddressCheck> {
+  let response: Response;
+  try {
+    response = await fetcher(address, { mode: 'no-cors', cache: 'no-store', credentials: 'same-origin' });
+  } catch {
+    return 'error';
+  }
+  if (response.type === 'opaque' || response.type === 'opaqueredirect') return 'outside';
+  if (!response.ok) {
+    await response.body?.cancel().catch(() => {});
+    return 'error';
+  }
+  const type = (response.headers.get('content-type') ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  if (type !== 'text/html' && type !== 'application/xhtml+xml') {
+    await response.body?.cancel().catch(() => {});
+    return 'frame';
+  }
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    return 'error';
+  }
+  const doc = new DOMParser().parseFromString(text, type);
+  return needsBrowser(doc) ? 'outside' : 'frame';
+}
+
+/** How the fallback filter reports a navigation; 'go' lets the browser go on with it. */
+export type NavigationDecision = 'go' | 'stop';
+export type OnNavigation = (address: string, options: { post: boolean }) => NavigationDecision;
+
+const htmlNamespace = 'http://www.w3.org/1999/xhtml';
+const svgNamespace = 'http://www.w3.org/2000/svg';
+
+/** True for an element of the namespace and name; by name, since the page's elements are of its own window. */
+function isElement(node: unknown, namespace: string, ...names: string[]): node is Element {
+  const element = node as Partial<Element> | null;
+  return (
+    element?.nodeType === 1 && element.namespaceURI === namespace && names.includes(element.localName ?? '')
+  );
+}
+
+/** The address a tapped link leads to: HTML links and areas, and SVG links (href or xlink:href). */
+function linkAddress(node: unknown): string | null {
+  if (isElement(node, htmlNamespace, 'a', 'area')) {
+    return node.hasAttribute('href') ? (node as HTMLAnchorElement).href : null;
+  }
+  if (isElement(node, svgNamespace, 'a')) {
+    const href = node.getAttribute('href') ?? node.getAttributeNS('http://www.w3.org/1999/xlink', 'href');
+    if (href === null) return null;
+    try {
+      return new URL(href, node.baseURI).href;
+    } catch {
+      return href;
+    }
+  }
+  return null;
+}
+
+/** The address a form submission leads to, with a GET form's fields in its query. */
+function formAddress(
+  form: HTMLFormElement,
+  submitter: HTMLElement | null,
+): { address: string; post: boolean } {
+  const post = form.method.toLowerCase() === 'post';
+  if (post) return { address: form.action, post };
+  try {
+    const url = new URL(form.action);
+    const fields = new FormData(form, submitter ?? undefined);
+    url.search = new URLSearchParams(
+      [...fields].flatMap(([key, value]) => (typeof value === 'string' ? [[key, value]] : [])),
+    ).toString();
+    return { address: url.href, post };
+  } catch {
+    return { address: form.action, post };
+  }
+}
+
+/**
+ * For a browser without the Navigation API: routes, in the page's document, taps on links
+ * (shadow roots and SVG links included) and form submissions through `onNavigation`, cancelling
+ * those it stops. Answers the function that takes the filter out again.
+ */
+export function filterNavigations(doc: Document, onNavigation: OnNavigation): () => void {
   const onClick = (event: Event) => {
-    const target = event.target as { closest?: (selector: string) => Element | null } | null;
-    const link = target?.closest?.('a[href], area[href]') as HTMLAnchorElement | HTMLAreaElement | null;
-    if (link && !allowed(link.href)) event.preventDefault();
+    for (const target of event.composedPath()) {
+      const address = linkAddress(target);
+      if (address === null) continue;
+      if (onNavigation(address, { post: false }) === 'stop') event.preventDefault();
+      return;
+    }
   };
   const onSubmit = (event: Event) => {
-    const form = event.target as HTMLFormElement | null;
-    if (form && typeof form.action === 'string' && !allowed(form.action)) event.preventDefault();
+    const form = event.target;
+    if (!isElement(form, htmlNamespace, 'form')) return;
+    const { address, post } = formAddress(form as HTMLFormElement, (event as SubmitEvent).submitter ?? null);
+    if (onNavigation(address, { post }) === 'stop') event.preventDefault();
   };
   doc.addEventListener('click', onClick, true);
   doc.addEventListener('submit', onSubmit, true);

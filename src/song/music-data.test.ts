@@ -39,7 +39,7 @@ describe('reading the song index file', () => {
     ['an exponent in "type"', { type: '2e0' }, 'not an integer'],
     ['a number as a name', { fileNameWithExtension: '7' }, 'not a string'],
     ['a list as "md5"', { md5: '[]' }, 'not a string'],
-    ['an id beyond the safe integers', { id: '9007199254740993' }, 'out of range'],
+    ['a status beyond the safe integers', { status: '9007199254740993' }, 'out of range'],
   ])('fails the whole load for %s', (_, change, message) => {
     const text = `[${songText()},${songText(change)}]`;
     expect(() => parseSongIndex(text)).toThrow(StrictJsonKindError);
@@ -61,6 +61,33 @@ describe('reading the song index file', () => {
     );
     expect([exact?.fileSize, exponent?.fileSize]).toEqual([3, 3]);
     expect([older?.md5, older?.musicId, older?.fileSize, older?.id]).toEqual([null, null, null, 1]);
+  });
+
+  it("keeps an id beyond the doubles' exact integers digit for digit, and writes it back so", () => {
+    const [far, near] = parseSongIndex(
+      `[${songText({ id: '1152921504606846977' })},${songText({ id: '7' })}]`,
+    );
+    expect([far?.id, near?.id]).toEqual([1152921504606846977n, 7]);
+    const [folder] = parseFolderIndex(`[{"id":9007199254740993,"folderName":"F","songList":[]}]`);
+    expect(folder?.id).toBe(9007199254740993n);
+    expect(stringifyStrictJson([far!.toJson()])).toContain('"id":1152921504606846977,');
+    expect(stringifyStrictJson([folder!.toJson()])).toBe(
+      '[{"id":9007199254740993,"folderName":"F","songList":[]}]',
+    );
+  });
+
+  it('writes a field that was missing or null as its empty value, a missing type by the file name', () => {
+    const [song, score] = parseSongIndex(
+      `[{"fileNameWithExtension":"a.mp3","status":null,"fileSize":null},{"fileNameWithExtension":"b.PDF"}]`,
+    );
+    expect(stringifyStrictJson([song!.toJson(), score!.toJson()])).toBe(
+      '[{"id":0,"fileNameWithExtension":"a.mp3","fileNameWithoutExtension":"","status":0,"type":2,' +
+        '"musicId":"","downloadUrl":"","fileSize":0.0,"editTime":"","endTime":"","realPath":"","md5":""},' +
+        '{"id":0,"fileNameWithExtension":"b.PDF","fileNameWithoutExtension":"","status":0,"type":0,' +
+        '"musicId":"","downloadUrl":"","fileSize":0.0,"editTime":"","endTime":"","realPath":"","md5":""}]',
+    );
+    const [folder] = parseFolderIndex('[{"songList":[]}]');
+    expect(stringifyStrictJson([folder!.toJson()])).toBe('[{"id":0,"folderName":"","songList":[]}]');
   });
 
   it('keeps the order of the file and takes further keys without complaint', () => {

@@ -2,7 +2,7 @@
 // integers, "fileSize" a number written with a fraction or an exponent, the rest strings; a value
 // of another kind, a top level that is not an array, an entry that is not an object or a folder
 // without a "songList" array fails the whole load. A missing or null key leaves its field null.
-// The lists come back in file order.
+// An id keeps every digit, also beyond the doubles' exact integers. The lists come back in file order.
 
 import { songIndexPath } from '../link/store/song-directory';
 import {
@@ -10,17 +10,25 @@ import {
   optionalInteger,
   optionalString,
   parseStrictJson,
+  StrictJsonKindError,
   type StrictJsonValue,
   strictList,
   strictMap,
 } from '../link/store/strict-json';
 import { fileSystem } from '../platform/files';
-import { SongFolder, SongInfo } from './song-records';
+import { SongFolder, type SongId, SongInfo, songIdOf } from './song-records';
+
+function optionalId(map: ReadonlyMap<string, StrictJsonValue>, what: string): SongId | null {
+  const value = map.get('id');
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'bigint') throw new StrictJsonKindError(`${what}: "id" is not an integer`);
+  return songIdOf(value);
+}
 
 function songFrom(value: StrictJsonValue | undefined, what: string): SongInfo {
   const map = strictMap(value, what);
   return SongInfo.of({
-    id: optionalInteger(map, 'id', what),
+    id: optionalId(map, what),
     fileNameWithExtension: optionalString(map, 'fileNameWithExtension', what),
     fileNameWithoutExtension: optionalString(map, 'fileNameWithoutExtension', what),
     status: optionalInteger(map, 'status', what),
@@ -50,7 +58,7 @@ export function parseFolderIndex(text: string): SongFolder[] {
     const songs = strictList(map.get('songList'), `${what} "songList"`).map((song, n) =>
       songFrom(song, `${what} song ${n}`),
     );
-    return new SongFolder(optionalInteger(map, 'id', what), optionalString(map, 'folderName', what), songs);
+    return new SongFolder(optionalId(map, what), optionalString(map, 'folderName', what), songs);
   });
 }
 

@@ -3,6 +3,7 @@
 
 import { Util } from '../link/util/util';
 import { onTestReset } from '../platform/test-resets';
+import type { SongId } from './song-records';
 
 let last = 0;
 
@@ -11,9 +12,11 @@ export function nextSongId(): number {
   return last;
 }
 
-/** Ids read from the index files: new ones come after them. */
-export function noteSongIds(ids: Iterable<number | null>): void {
-  for (const id of ids) if (id !== null && id > last && Number.isSafeInteger(id + 1)) last = id;
+/** Ids read from the index files: new ones come after them (those a double holds exactly). */
+export function noteSongIds(ids: Iterable<SongId | null>): void {
+  for (const id of ids) {
+    if (typeof id === 'number' && id > last && Number.isSafeInteger(id + 1)) last = id;
+  }
 }
 
 onTestReset(() => {

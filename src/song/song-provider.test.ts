@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AddMusic, MusicStatus, SearchFile } from '../link/events/events';
 import { fire, flushEvents, NotificationCenter } from '../link/events/notification-center';
 import { Platform } from '../platform/platform-facts';
+import { wireSimulatedServices } from '../testing/services';
 import { folderIndex, songFolder, songIndex, songLibraryPerTest } from '../testing/song-library';
 import { type SongJobSteps, SongJobs } from './song-jobs';
 import { SongFolder, SongInfo } from './song-records';
@@ -289,6 +290,34 @@ describe('adding a song', () => {
       'a.mp3',
     ]);
     expect(JSON.parse(files.text(folderIndex)!)[0].songList[0].fileNameWithExtension).toBe('b.mp3');
+  });
+
+  it('resolves once its index file is written, and tells the user when that write failed', async () => {
+    const services = wireSimulatedServices();
+    const { song: store, files } = world();
+    const release = files.hold('writeText', songIndex);
+    let done = false;
+    const added = store.addData('a.mp3', 'a', 0, 2, -1).then(() => {
+      done = true;
+    });
+    await vi.waitFor(() => expect(files.calls).toContain(`writeText ${songIndex}`));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    release();
+    await added;
+    expect(files.text(songIndex)).toContain('"a.mp3"');
+    expect(services.toasts).toEqual([]);
+    files.failNext('writeText', songIndex);
+    await store.addData('b.mp3', 'b', 0, 2, -1);
+    await vi.waitFor(() => expect(services.toasts).toEqual(['The song list could not be saved']));
+  });
+
+  it('does not list a file twice: the entry that names it comes back', async () => {
+    const { song: store } = world();
+    const first = await store.addData('a.mp3', 'a', 0, 2, -1);
+    const again = await store.addData('a.mp3', 'a', 0, 2, -1);
+    expect(again).toBe(first);
+    expect(names(store.mainSongData)).toEqual(['a']);
   });
 
   it('waits for the library to be loaded, then lands in the loaded list', async () => {

@@ -9,6 +9,7 @@
 // - A song file is deleted only when no other entry of any list names it, and only through songPath.
 // - Imports and folder changes wait until the library is loaded (the start-up's gate).
 
+import { Strings } from '../frame/texts/strings';
 import type { Subscription } from '../link/events/event-bus';
 import { AddMusic, MusicStatus, SearchFile } from '../link/events/events';
 import { fire, NotificationCenter } from '../link/events/notification-center';
@@ -24,7 +25,8 @@ import { IndexFile } from './index-files';
 import type { MusicProvider } from './music-provider';
 import { nextSongId } from './song-ids';
 import { SongJobs } from './song-jobs';
-import { SongFolder, SongInfo, SongStatus } from './song-records';
+import { SongFolder, type SongId, SongInfo, SongStatus } from './song-records';
+import { toast } from './song-toast';
 import { SortKeys } from './sort-keys';
 
 /** MusicStatus kinds the store acts on. */
@@ -42,7 +44,7 @@ function warn(what: string) {
   return (error: unknown) => console.warn(`song library: ${what}`, error);
 }
 
-function indexOfId(list: readonly SongInfo[], id: number | null): number {
+function indexOfId(list: readonly SongInfo[], id: SongId | null): number {
   return id === null ? -1 : list.findIndex((entry) => entry.id === id);
 }
 
@@ -52,7 +54,7 @@ export class SongProvider extends ChangeNotifier {
   currentPlayIndex = -1;
   /** The playing song's list: -1 the root list, a folder index, -2 none. */
   currentPlayPage = -2;
-  curPlayId: number | null = null;
+  curPlayId: SongId | null = null;
   /** The song whose action row is open, in the list on screen; -1 none. */
   currentMoreIndex = -1;
   /** The folder whose page is open (imports land there); -1 none. */
@@ -163,8 +165,10 @@ export class SongProvider extends ChangeNotifier {
 
   /**
    * Adds the file `fileName` of the song folder as a new entry of the folder's list (the root
-   * list when negative). The entry is in its list, sorted, when this resolves; null when the name
-   * is refused (no plain file name).
+   * list when negative), sorted in, and resolves once that list's index file has been written:
+   * a failed write is told to the user, since the song would not be there after a restart. Null
+   * when the name is refused (no plain file name); a file that an entry already names is not
+   * listed twice, that entry comes back.
    */
   async addData(
     fileName: string,
@@ -180,6 +184,26 @@ export class SongProvider extends ChangeNotifier {
       console.warn(`song library: "${fileName}" is not a file name of the song folder; not added`);
       return null;
     }
+    const named = this.entryNaming(fileName);
+    if (named) return named;
+    const entry = await this.measuredEntry(id, fileName, name, status, type, path);
+    // The file may have been listed while it was measured.
+    const listed = this.entryNaming(fileName);
+    if (listed) return listed;
+    const written = folder < 0 ? this.addMainSongData(entry) : this.addFolderSongData(folder, entry);
+    if (!(await written)) toast(Strings.songListNotSaved);
+    return entry;
+  }
+
+  /** A new entry for the file at path, with its size in decimal megabytes and its MD5 (0.0 and "" when missing). */
+  private async measuredEntry(
+    id: SongId,
+    fileName: string,
+    name: string,
+    status: number,
+    type: number,
+    path: string,
+  ): Promise<SongInfo> {
     let size = 0.0;
     let md5 = '';
     if (await fileSystem().exists(path)) {
@@ -187,7 +211,7 @@ export class SongProvider extends ChangeNotifier {
       size = digest.bytes / 1000 / 1000;
       md5 = digest.md5;
     }
-    const entry = SongInfo.of({
+    return SongInfo.of({
       id,
       fileNameWithExtension: fileName,
       fileNameWithoutExtension: name,
@@ -201,45 +225,72 @@ export class SongProvider extends ChangeNotifier {
       realPath: path,
       md5,
     });
-    if (folder < 0) this.addMainSongData(entry);
-    else this.addFolderSongData(folder, entry);
-    return entry;
   }
 
-  addMainSongData(entry: SongInfo): void {
+  /**
+   * Lists files of the song folder that no entry names at the root, each as an import would
+   * (its name, status and type given), in one write; the start-up's way of finding songs whose
+   * entry was lost. False when the index file was not written.
+   */
+  async listFiles(
+    files: ReadonlyArray<{ fileName: string; name: string; status: number; type: number }>,
+  ): Promise<boolean> {
+    const entries: SongInfo[] = [];
+    for (const file of files) {
+      const path = songPath(file.fileName);
+      if (path === null || this.entryNaming(file.fileName)) continue;
+      entries.push(
+        await this.measuredEntry(nextSongId(), file.fileName, file.name, file.status, file.type, path),
+      );
+    }
+    const fresh = entries.filter((entry) => !this.entryNaming(entry.fileNameWithExtension));
+    if (fresh.length === 0) return true;
+    this.mainSongData.push(...fresh);
+    this.sortSongs(this.mainSongData);
+    this.refindPlaying(-1);
+    this.notifyListeners();
+    return this.songIndexFile.write(() => this.songIndexText());
+  }
+
+  /** Adds the entry to the root list; resolves once the song index file is written (false: it was not). */
+  addMainSongData(entry: SongInfo): Promise<boolean> {
     this.mainSongData.push(entry);
     this.sortSongs(this.mainSongData);
     this.refindPlaying(-1);
     this.notifyListeners();
-    void this.writeData(2);
+    return this.songIndexFile.write(() => this.songIndexText());
   }
 
   /** Adds the entry to the folder's list; a folder that is gone meanwhile gives the root list. */
-  addFolderSongData(folder: number, entry: SongInfo): void {
+  addFolderSongData(folder: number, entry: SongInfo): Promise<boolean> {
     const list = this.mainFolderData[folder]?.songList;
     if (!list) {
       console.warn(`song library: folder ${folder} is gone; the song goes to the root list`);
-      this.addMainSongData(entry);
-      return;
+      return this.addMainSongData(entry);
     }
     list.push(entry);
     this.sortSongs(list);
     this.refindPlaying(folder);
     this.notifyListeners();
-    void this.writeData(1);
+    return this.folderIndexFile.write(() => this.folderIndexText());
   }
 
-  querySongIndex(folder: number, id: number): number {
+  querySongIndex(folder: number, id: SongId): number {
     const list = folder === -1 ? this.mainSongData : this.mainFolderData[folder]?.songList;
     return list ? indexOfId(list, id) : -1;
   }
 
   // ── deleting songs ──
 
+  /** The first entry of any list that names the file. */
+  private entryNaming(fileName: string | null): SongInfo | null {
+    for (const entry of this.allSongs()) if (entry.fileNameWithExtension === fileName) return entry;
+    return null;
+  }
+
   /** True when an entry of some list names the file. */
   private isNamed(fileName: string | null): boolean {
-    for (const entry of this.allSongs()) if (entry.fileNameWithExtension === fileName) return true;
-    return false;
+    return this.entryNaming(fileName) !== null;
   }
 
   /** Deletes the files of entries already out of the lists, where no remaining entry names them. */
@@ -411,12 +462,16 @@ export class SongProvider extends ChangeNotifier {
 
   /** 1 the folder index file, 2 the song index file, anything else both, folders first. */
   async writeData(which: number): Promise<void> {
-    if (which !== 2) {
-      await this.folderIndexFile.write(() => stringifyStrictJson(this.mainFolderData.map((f) => f.toJson())));
-    }
-    if (which !== 1) {
-      await this.songIndexFile.write(() => stringifyStrictJson(this.mainSongData.map((s) => s.toJson())));
-    }
+    if (which !== 2) await this.folderIndexFile.write(() => this.folderIndexText());
+    if (which !== 1) await this.songIndexFile.write(() => this.songIndexText());
+  }
+
+  private songIndexText(): string {
+    return stringifyStrictJson(this.mainSongData.map((entry) => entry.toJson()));
+  }
+
+  private folderIndexText(): string {
+    return stringifyStrictJson(this.mainFolderData.map((folder) => folder.toJson()));
   }
 
   // ── the player and the events ──

@@ -1,6 +1,7 @@
 // The song library's records: one song (SongInfo) and one folder (SongFolder), their codes, and
 // their JSON forms as the two index files hold them. A field read from a file where its key was
-// missing or null is null; nothing is filled in.
+// missing or null is null in memory; the file gets that field's empty value of its kind back
+// ("", 0, 0.0), never null, so that a reader that takes no null reads it too.
 
 import type { StrictJsonInput } from '../link/store/strict-json';
 
@@ -31,14 +32,31 @@ export function isJobRunning(status: number | null): boolean {
   );
 }
 
-/** JSON integers are written from bigints: a null stays null. */
-function integer(value: number | null): bigint | null {
-  return value === null ? null : BigInt(value);
+/**
+ * An entry's or folder's id: a number, or a bigint for an id beyond the doubles' exact integers,
+ * kept as read and written back so. Never both forms for one value, so === compares ids.
+ */
+export type SongId = number | bigint;
+
+/** The id form of an integer read from a file. */
+export function songIdOf(value: bigint): SongId {
+  const number = Number(value);
+  return Number.isSafeInteger(number) ? number : value;
+}
+
+/** JSON integers are written from bigints; a missing one as 0. */
+function integer(value: SongId | null): bigint {
+  return value === null ? 0n : BigInt(value);
+}
+
+/** The kind an import gives a file by its final extension: a PDF score, else an MP3 song. */
+function typeByName(fileName: string | null): number {
+  return /\.pdf$/i.test(fileName ?? '') ? SongType.pdf : SongType.mp3;
 }
 
 /** The fields of a SongInfo by name; one left out is null, as a key missing from the file. */
 export interface SongInfoFields {
-  id?: number | null;
+  id?: SongId | null;
   fileNameWithExtension?: string | null;
   fileNameWithoutExtension?: string | null;
   status?: number | null;
@@ -73,7 +91,7 @@ export class SongInfo {
 
   constructor(
     /** Creation time in ms; -1 for the demo song. */
-    public id: number | null,
+    public id: SongId | null,
     /** The file's name in the song folder, and the row's text. */
     public fileNameWithExtension: string | null,
     /** The shown name: sorted and searched on. */
@@ -91,28 +109,31 @@ export class SongInfo {
     public md5: string | null,
   ) {}
 
-  /** The twelve keys in file order. */
+  /**
+   * The twelve keys in file order. A missing type is written as the kind an import gives the
+   * file's name, not as 0, which would turn a song into a score.
+   */
   toJson(): StrictJsonInput {
     return {
       id: integer(this.id),
-      fileNameWithExtension: this.fileNameWithExtension,
-      fileNameWithoutExtension: this.fileNameWithoutExtension,
+      fileNameWithExtension: this.fileNameWithExtension ?? '',
+      fileNameWithoutExtension: this.fileNameWithoutExtension ?? '',
       status: integer(this.status),
-      type: integer(this.type),
-      musicId: this.musicId,
-      downloadUrl: this.downloadUrl,
-      fileSize: this.fileSize,
-      editTime: this.editTime,
-      endTime: this.endTime,
-      realPath: this.realPath,
-      md5: this.md5,
+      type: integer(this.type ?? typeByName(this.fileNameWithExtension)),
+      musicId: this.musicId ?? '',
+      downloadUrl: this.downloadUrl ?? '',
+      fileSize: this.fileSize ?? 0.0,
+      editTime: this.editTime ?? '',
+      endTime: this.endTime ?? '',
+      realPath: this.realPath ?? '',
+      md5: this.md5 ?? '',
     };
   }
 }
 
 export class SongFolder {
   constructor(
-    public id: number | null,
+    public id: SongId | null,
     /** As the user typed it, not trimmed. */
     public folderName: string | null,
     /** The folder's own list, kept in sort order; pages hold this very list. */
@@ -122,7 +143,7 @@ export class SongFolder {
   toJson(): StrictJsonInput {
     return {
       id: integer(this.id),
-      folderName: this.folderName,
+      folderName: this.folderName ?? '',
       songList: this.songList.map((song) => song.toJson()),
     };
   }

@@ -3,12 +3,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddMusic } from '../link/events/events';
 import { fire, flushEvents } from '../link/events/notification-center';
 import { BuildConfig } from '../link/state/build-config';
+import { parseStrictJson, type StrictJsonValue, strictList, strictMap } from '../link/store/strict-json';
 import type { SimulatedServices } from '../native/services/simulated-services';
 import { wireSimulatedServices } from '../testing/services';
 import { folderIndex, songFolder, songIndex, songLibraryPerTest } from '../testing/song-library';
 import { BuildContext } from '../toolkit/context';
 import { DemoSong } from './demo-song';
 import { type SongJobSteps, SongJobs } from './song-jobs';
+import { SongProvider } from './song-provider';
 import { SongLibraryStartUp } from './song-start-up';
 
 const world = songLibraryPerTest();
@@ -114,7 +116,8 @@ describe('a later start', () => {
     vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date'] });
     await startUp();
     expect(files.text(`${songIndex}.bad-1700000000000`)).toBe(truncated);
-    expect(files.text(songIndex)).toBeNull();
+    // An empty list in its place: the next start is no first start.
+    expect(files.text(songIndex)).toBe('[]');
     expect(song.mainSongData).toEqual([]);
     expect(song.mainFolderData[0]?.songList[0]?.fileNameWithoutExtension).toBe('kept');
     expect(files.files).not.toContain(`${songFolder}/Fight.mp3`);
@@ -199,5 +202,150 @@ describe('unfinished cloud jobs', () => {
     await startUp();
     expect(world().song.mainSongData.map((entry) => entry.status)).toEqual([0, -1, 1, 2, 4, 3, 5]);
     expect(world().song.uploadNum).toBe(0);
+  });
+});
+
+/**
+ * The index files as their strictest reader takes them: every key of a record present with its
+ * own kind, no null anywhere ("id", "status", "type" integers, "fileSize" a number with a
+ * fraction, every other key a string, "songList" a list). Throws at the first fault.
+ */
+function readStrictly(text: string, kind: 'songs' | 'folders'): unknown[] {
+  const songKeys: Record<string, 'integer' | 'double' | 'string'> = {
+    id: 'integer',
+    fileNameWithExtension: 'string',
+    fileNameWithoutExtension: 'string',
+    status: 'integer',
+    type: 'integer',
+    musicId: 'string',
+    downloadUrl: 'string',
+    fileSize: 'double',
+    editTime: 'string',
+    endTime: 'string',
+    realPath: 'string',
+    md5: 'string',
+  };
+  const check = (value: StrictJsonValue | undefined, want: string, where: string) => {
+    const ok =
+      want === 'integer'
+        ? typeof value === 'bigint'
+        : want === 'double'
+          ? typeof value === 'number'
+          : typeof value === 'string';
+    if (!ok) throw new Error(`${where} is not ${want}: ${String(value)}`);
+  };
+  const song = (value: StrictJsonValue | undefined, where: string) => {
+    const map = strictMap(value, where);
+    for (const [key, want] of Object.entries(songKeys)) check(map.get(key), want, `${where} "${key}"`);
+  };
+  const list = strictList(parseStrictJson(text), kind);
+  list.forEach((item, i) => {
+    if (kind === 'songs') {
+      song(item, `song ${i}`);
+      return;
+    }
+    const map = strictMap(item, `folder ${i}`);
+    check(map.get('id'), 'integer', `folder ${i} "id"`);
+    check(map.get('folderName'), 'string', `folder ${i} "folderName"`);
+    for (const [n, entry] of strictList(map.get('songList'), `folder ${i} "songList"`).entries()) {
+      song(entry, `folder ${i} song ${n}`);
+    }
+  });
+  return [...list];
+}
+
+describe('damaged index files', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text);
+  const joined = (...parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((part) => [...part]));
+  // "Snare" in GBK: bytes that are no UTF-8, which a lenient reader would turn into U+FFFD for good.
+  const badName = joined(
+    bytes('[{"id":5,"fileNameWithExtension":"'),
+    new Uint8Array([0xb8, 0xe8]),
+    bytes(`.mp3"}]`),
+  );
+  const nulls =
+    '[{"id":null,"fileNameWithExtension":"n.mp3","fileNameWithoutExtension":"n","status":null,' +
+    '"type":null,"musicId":null,"downloadUrl":null,"fileSize":null,"editTime":null,"endTime":null,' +
+    '"realPath":null,"md5":null}]';
+  const far = `[{"id":1152921504606846976,"folderName":null,"songList":[${stored('far', 0, 7)}]}]`;
+
+  it.each([
+    { what: 'a name in bytes that are no UTF-8', file: songIndex, content: badName, setAside: true },
+    { what: 'a truncated file', file: folderIndex, content: bytes(far.slice(0, 50)), setAside: true },
+    { what: 'null fields', file: songIndex, content: bytes(nulls), setAside: false },
+    { what: 'an id of 2^60', file: folderIndex, content: bytes(far), setAside: false },
+  ])(
+    'with $what: after the load and one change the original bytes are kept and the file reads strictly',
+    async ({ file, content, setAside }) => {
+      const { song, files } = world();
+      files.put(file, content);
+      vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date'] });
+      await startUp();
+      if (file === songIndex) await song.addData('new.mp3', 'new', 0, 2, -1);
+      else await song.createFolderName('New');
+      await song.writeData(file === songIndex ? 2 : 1);
+      const aside = files.files.filter((path) => path.startsWith(`${file}.bad-`));
+      if (setAside) {
+        expect(aside).toEqual([`${file}.bad-1700000000000`]);
+        expect(files.entries.get(aside[0]!)).toEqual(content);
+      } else {
+        expect(aside).toEqual([]);
+      }
+      const text = files.text(file) ?? '';
+      const read = readStrictly(text, file === songIndex ? 'songs' : 'folders');
+      expect(text).not.toContain('null');
+      expect(read.length).toBeGreaterThan(0);
+      if (content.length === far.length) {
+        expect(text).toContain('{"id":1152921504606846976,"folderName":"","songList":[');
+      }
+    },
+  );
+});
+
+describe('song files that no entry names', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text);
+
+  it('are listed at the root as an import would list them, a drum-less copy as a finished one, once', async () => {
+    const { song, files } = world();
+    files.put(songIndex, `[${stored('kept')}]`);
+    for (const name of [
+      'kept.mp3',
+      'lost.mp3',
+      'score.PDF',
+      'lost(Drum less version).mp3',
+      'half.mp3.part',
+      'notes.txt',
+      'config_song.json.bad-1',
+    ]) {
+      files.put(`${songFolder}/${name}`, bytes(name));
+    }
+    files.entries.set(`${songFolder}/album.mp3`, null);
+    await startUp();
+    const listed = song.mainSongData.map((entry) => [
+      entry.fileNameWithExtension,
+      entry.fileNameWithoutExtension,
+      entry.status,
+      entry.type,
+    ]);
+    expect(listed).toEqual([
+      ['kept.mp3', 'kept', 0, 2],
+      ['lost.mp3', 'lost', 0, 2],
+      ['lost(Drum less version).mp3', 'lost(Drum less version)', 3, 2],
+      ['score.PDF', 'score', 0, 0],
+    ]);
+    expect(song.mainSongData[1]?.md5).toBe(md5(bytes('lost.mp3')));
+    expect(JSON.parse(files.text(songIndex) ?? '[]')).toHaveLength(4);
+    const again = new SongLibraryStartUp(new SongProvider(), world().music, new BuildContext());
+    await again.initFileData();
+    expect(JSON.parse(files.text(songIndex) ?? '[]')).toHaveLength(4);
+  });
+
+  it('bring back the songs of a file that was set aside, and no demo song', async () => {
+    const { song, files } = world();
+    files.put(songIndex, `[${stored('a')}`);
+    files.put(`${songFolder}/a.mp3`, bytes('a'));
+    await startUp();
+    expect(song.mainSongData.map((entry) => entry.fileNameWithExtension)).toEqual(['a.mp3']);
+    expect(JSON.parse(files.text(songIndex) ?? '[]')[0].fileNameWithExtension).toBe('a.mp3');
   });
 });

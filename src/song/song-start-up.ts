@@ -1,21 +1,27 @@
 // The song tab's start-up, once per run: the player and the event hooks, the song folder, the
 // pinyin dictionaries, the two index files (or, on the first start of a data root, the demo
-// song), and the resumption of unfinished cloud jobs. Each step is guarded on its own, so one bad
-// file cannot keep the others from loading. An index file that cannot be read is set aside with
-// its bytes; its list starts empty, one toast says so, and no demo song is made in that run.
+// song), the song files that no entry names, and the resumption of unfinished cloud jobs. Each
+// step is guarded on its own, so one bad file cannot keep the others from loading. An index file
+// that cannot be read is set aside with its bytes and an empty list takes its place (so no later
+// start takes it for a first one and seeds the demo song); one toast says so. Its songs, like any
+// song whose entry was lost (a reload before an import's write, a failed write), come back as
+// files that no entry names: listed at the root as an import would list them.
 
 import { Strings } from '../frame/texts/strings';
 import { songDirectory, songPath } from '../link/store/song-directory';
 import { storageRoot } from '../link/store/storage-layout';
 import { WriteData } from '../link/store/write-data';
 import { Util } from '../link/util/util';
+import { isSongFileName } from '../platform/file-names';
 import { fileSystem } from '../platform/files';
 import { PluginMetronome } from '../services/plugin-metronome';
 import type { BuildContext } from '../toolkit/context';
 import { DemoSong, demoSongSize } from './demo-song';
+import { isDrumLessFileName } from './drum-mute/drum-less-names';
 import type { IndexFile } from './index-files';
 import { parseFolderIndex, parseSongIndex } from './music-data';
 import type { MusicProvider } from './music-provider';
+import { screenSongFile } from './song-file-kinds';
 import { noteSongIds } from './song-ids';
 import { SongJobs } from './song-jobs';
 import type { SongProvider } from './song-provider';
@@ -48,6 +54,7 @@ export class SongLibraryStartUp {
       await loadPinyin().catch(warn('the pinyin dictionaries did not load; names sort as they are'));
       await this.step('the song list', () => this.loadSongs());
       await this.step('the folders', () => this.loadFolders());
+      await this.step('the files no entry names', () => this.listUnnamedFiles());
     } finally {
       song.endLoading();
     }
@@ -72,7 +79,9 @@ export class SongLibraryStartUp {
     } catch (error) {
       warn(`${file.name}.json could not be read`)(error);
       this.unreadable = true;
-      await file.setAside();
+      if ((await file.setAside()) && !(await file.write(() => '[]'))) {
+        console.warn(`song tab start-up: no empty list took the place of ${file.name}.json`);
+      }
       return null;
     }
   }
@@ -98,6 +107,25 @@ export class SongLibraryStartUp {
     this.song.initFolderData(folders);
   }
 
+  /** Song files of the folder that no entry names, at the root: a drum-less copy by its name as one. */
+  private async listUnnamedFiles(): Promise<void> {
+    const found: Array<{ fileName: string; name: string; status: number; type: number }> = [];
+    for (const { name, kind } of await fileSystem().list(songDirectory())) {
+      const song = kind === 'file' && isSongFileName(name) ? screenSongFile(name) : null;
+      if (!song) continue;
+      const copy = song.fileType === SongType.mp3 && isDrumLessFileName(name);
+      found.push({
+        fileName: name,
+        name: song.baseName,
+        status: copy ? SongStatus.drumMuteDone : SongStatus.normal,
+        type: song.fileType,
+      });
+    }
+    if (found.length > 0 && !(await this.song.listFiles(found))) {
+      PluginMetronome.androidToast(Strings.songListNotSaved).catch(warn('the toast was not shown'));
+    }
+  }
+
   /** The demo song at the root, id -1; a file of its name already there is kept as it is. */
   private async seedDemoSong(): Promise<void> {
     const name = Strings.songDefaultFile;
@@ -105,7 +133,7 @@ export class SongLibraryStartUp {
     if (path === null) throw new Error(`the demo song's name "${name}" is no song file name`);
     if (!(await fileSystem().exists(path))) await fileSystem().writeBytes(path, await DemoSong.load());
     const md5 = await Util.file2md5(path);
-    this.song.addMainSongData(
+    void this.song.addMainSongData(
       SongInfo.of({
         id: -1,
         fileNameWithExtension: name,

@@ -4,6 +4,7 @@
 import {
   concatChunks,
   type DirectoryEntry,
+  decodeFileText,
   type FileKind,
   type FileSystem,
   FileSystemError,
@@ -14,7 +15,6 @@ import {
 } from '../platform/files';
 
 const encoder = new TextEncoder();
-const decoder = new TextDecoder();
 
 export class MemoryFileSystem implements FileSystem {
   /** Normalised path → file bytes, or null for a folder. The root always exists. */
@@ -57,7 +57,7 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async readText(path: string): Promise<string> {
-    return decoder.decode(this.file(path));
+    return decodeFileText(this.file(path), path);
   }
 
   async readBytes(path: string): Promise<Uint8Array> {

@@ -3,6 +3,7 @@
 // account registered and kept sealed across a reload, and the sign-out.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { json } from '../../cloud/http-kit';
 import { type CloudStandIn, startCloudStandIn } from '../../cloud/stand-in';
 import { type AppPage, openApp, screenshot } from './support/browser';
 import { agreeAndOpenProvider } from './support/sign-in';
@@ -70,14 +71,23 @@ const sealedToken = (page: Page) =>
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
-    const key = (await get('keys', 'sealing-key')) as CryptoKey;
+    // No key before the first secret was sealed.
+    const key = (await get('keys', 'sealing-key')) as CryptoKey | undefined;
     const sealed = (await get('secrets', 'login_token_English')) as { ciphertext: ArrayBuffer } | undefined;
     database.close();
     return {
-      extractable: key.extractable,
-      algorithm: key.algorithm.name,
+      extractable: key?.extractable,
+      algorithm: key?.algorithm.name,
       bytes: sealed ? Array.from(new Uint8Array(sealed.ciphertext)) : null,
     };
+  });
+
+/** Whether an avatar file lies in the English data root. */
+const avatarFile = (page: Page) =>
+  page.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('English');
+    for await (const name of folder.keys()) if (name.startsWith('header_image')) return true;
+    return false;
   });
 
 describe('signing in', () => {
@@ -167,6 +177,40 @@ describe('signing in', () => {
       expect(app.errors).toEqual([]);
     },
   );
+
+  it('leaving the page while an attempt is on its way stores nothing, three times in a row', async () => {
+    const page = await open('en-US');
+    for (let round = 1; round <= 3; round++) {
+      // The cloud's answer with the user's token waits until the page has gone.
+      let answer: () => void = () => {};
+      const asked = new Promise<void>((resolve) => {
+        standIn.account.script('getUser', async () => {
+          resolve();
+          await new Promise<void>((go) => (answer = go));
+          const known = standIn.account.find('google', `g-race-${round}`);
+          return json({ statusCode: -1, token: known?.token ?? '', contactName: 'Racer', headImgUrl: '' });
+        });
+      });
+      await openLoginPage(page);
+      await agreeAndOpenProvider(page, 3);
+      await page.getByTestId('provider-name').fill('Racer');
+      await page.getByTestId('provider-id').fill(`g-race-${round}`);
+      await page.getByTestId('provider-outcome-success').click();
+      await asked;
+      await page.getByTestId('login-back').click();
+      await page.getByTestId('login-page').waitFor({ state: 'detached' });
+      answer();
+      await expect.poll(() => page.getByTestId('native-toast').textContent()).toBe('Login failed');
+      expect((await account(page)).signedIn).toBe(false);
+
+      await page.reload();
+      await mainPage(page);
+      expect(await account(page)).toEqual({ signedIn: false, nickname: '', type: -1, image: '' });
+      expect((await sealedToken(page)).bytes).toBeNull();
+      expect(await avatarFile(page)).toBe(false);
+    }
+    expect(app?.errors).toEqual([]);
+  });
 
   it('in Chinese on iOS offers WeChat and Apple; a cancelled screen says so and the page stays', async () => {
     const page = await open('zh-CN', 'ios');

@@ -50,6 +50,7 @@ describe('the file store on the Origin Private File System', () => {
     expect(result.judgedDamaged).toBe(false);
     expect(result.fallbackCount).toBeGreaterThan(2);
     expect(result.voiceGroupCount).toBe(11);
+    expect(result.badTextRead).toBe('NOT_UTF8');
     expect(app.errors).toEqual([]);
   });
 });

@@ -210,4 +210,114 @@ describe('the kit editor', () => {
     await screenshot(page, 'kit-editor-phone-slot');
     expect(app.errors).toEqual([]);
   });
+
+  it('shows both of two module edits that come within one frame, and a phone-slot save stores both', async () => {
+    app = await openApp({ returning: true });
+    const { page } = app;
+    await linkOverUsb(page);
+    await page.locator('[data-testid="kit-row"][data-selected="true"] [data-testid="kit-edit"]').click();
+    await kitEditor(page).waitFor();
+    await expect.poll(() => loadedPad(page)).toBe('38');
+    await page.getByTestId('kit-tab').nth(1).click();
+    const rows = page.getByTestId('kit-detail').getByTestId('kit-param-row');
+    const block = await padBlock(page, 38);
+    // Two rows that show the module's own number for their value.
+    const shown: Array<{ id: number; value: number }> = [];
+    for (let i = 0; shown.length < 2 && i < (await rows.count()); i++) {
+      const id = Number(await rows.nth(i).getAttribute('data-param'));
+      const text = await rows.nth(i).getByTestId('plus-minus-value').textContent();
+      const value = block[id - 127];
+      if (value !== undefined && text === String(value))
+        shown.push({ id, value: value > 0 ? value - 1 : value + 1 });
+    }
+    expect(shown).toHaveLength(2);
+    // Both turned on the module at once: two messages before the editor draws again.
+    await page.evaluate(
+      (edits) =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => {
+            const { panel } = (window as never as PanelSim).simulator;
+            for (const { id, value } of edits) panel.editPadValue(38, id, value);
+            resolve();
+          }),
+        ),
+      shown,
+    );
+    const row = (id: number) =>
+      page.locator(`[data-testid="kit-detail"] [data-testid="kit-param-row"][data-param="${id}"]`);
+    for (const { id, value } of shown) {
+      await expect.poll(() => row(id).getByTestId('plus-minus-value').textContent()).toBe(String(value));
+    }
+    await saveToPhoneSlot(page, 1, 'Both_1');
+    await expect
+      .poll(() =>
+        phoneSlotValues(
+          page,
+          0,
+          38,
+          shown.map(({ id }) => id),
+        ),
+      )
+      .toEqual(shown.map(({ value }) => value));
+    expect(app.errors).toEqual([]);
+  });
+
+  it('finds a kit saved into a user kit on the module again after the app restarted', async () => {
+    app = await openApp({ returning: true, storedModule: true });
+    const { page } = app;
+    await linkOverUsb(page);
+    await page.locator('[data-testid="kit-row"][data-selected="true"] [data-testid="kit-edit"]').click();
+    await kitEditor(page).waitFor();
+    await openSaveDialog(page);
+    const rows = page.getByTestId('save-kit-dialog').getByTestId('save-kit-row');
+    await expect.poll(() => rows.count()).toBe(5);
+    await rows.first().click();
+    await page.getByTestId('dialog-button').click();
+    await page.getByTestId('name-field').fill('Kept_1');
+    await page.getByTestId('dialog-confirm').click();
+    await expect.poll(() => page.getByTestId('dialog-message').textContent()).toBe('Saved successfully');
+    await page.getByTestId('dialog-button').click();
+    await kitEditor(page).waitFor({ state: 'detached' });
+
+    await page.reload();
+    await linkOverUsb(page);
+    expect(await userKitName(page, 25)).toBe('Kept_1');
+    await page.getByTestId('bottom-bar-item-1').click();
+    await page.getByTestId('favorite-sub-tab-0').click();
+    await expect.poll(() => favoriteRow(page, 'host-favorite', 26).textContent()).toContain('Kept_1');
+    expect(app.errors).toEqual([]);
+  });
 });
+
+interface PanelSim {
+  simulator: { panel: { editPadValue(pad: number, id: number, value: number): boolean } };
+}
+
+/** The name of a kit the module holds, by its number. */
+const userKitName = (page: Page, kitNo: number) =>
+  page.evaluate((n) => {
+    const kit = (window as never as Sim).simulator.module.state.kits[n];
+    return kit ? String.fromCharCode(...kit.name.filter((b) => b !== 0)) : null;
+  }, kitNo);
+
+/** The values of a pad's parameters in a phone slot of kit_local.json, as stored. */
+function phoneSlotValues(page: Page, slot: number, pad: number, ids: number[]): Promise<number[] | null> {
+  return page.evaluate(
+    async ({ slot, pad, ids }) => {
+      try {
+        const root = await navigator.storage.getDirectory();
+        const folder = await (await root.getDirectoryHandle('English')).getDirectoryHandle('QX210');
+        const kits = JSON.parse(
+          await (await (await folder.getFileHandle('kit_local.json')).getFile()).text(),
+        );
+        const plate = kits[slot]?.voiceAdjData.find((p: { plateId: number }) => p.plateId === pad);
+        return ids.map(
+          (id) => plate?.plateParams.find((param: { id: number }) => param.id === id)?.defaultValue ?? null,
+        );
+      } catch {
+        return null;
+      }
+    },
+    { slot, pad, ids },
+  );
+}

@@ -5,6 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type CloudStandIn, startCloudStandIn } from '../../cloud/stand-in';
 import { type AppPage, openApp, screenshot } from './support/browser';
+import { hostileFolder } from './support/hostile-pages';
 import { plugWhenHeard } from './support/usb';
 
 let app: AppPage | null = null;
@@ -49,6 +50,108 @@ describe('the web page', () => {
     await page.locator('[data-page="MainPage"]').waitFor();
     expect(app.errors).toEqual([]);
   });
+});
+
+describe("the web page with hostile pages of the app's own origin", () => {
+  type Frame = ReturnType<typeof webFrame>;
+  /** What a case ends in: an address opened outside, the error text, or the frame on a page. */
+  type Outcome = { outside: RegExp } | { error: true } | { shows: string };
+
+  const cases: [string, (frame: Frame, page: Page) => Promise<void>, Outcome][] = [
+    [
+      'a page that lifts its sandbox',
+      (f) => f.getByTestId('lifting').click(),
+      { outside: /\/lifting\.html$/ },
+    ],
+    [
+      'a page that shows its scripts to the frame only',
+      (f) => f.getByTestId('switching').click(),
+      { outside: /\/switching\.html$/ },
+    ],
+    [
+      'an SVG script link, then a plain link',
+      async (f) => {
+        await f.getByTestId('svg-link').locator('text').click();
+        await f.getByTestId('plain').click();
+      },
+      { shows: 'Plain' },
+    ],
+    ['an SVG link out', (f) => f.getByTestId('svg-out').locator('text').click(), { outside: /from=svg$/ }],
+    ['a link in a shadow root', (f) => f.getByTestId('shadow-link').click(), { outside: /from=shadow$/ }],
+    [
+      'a form to another origin',
+      (f) => f.getByTestId('form-out').click(),
+      { outside: /offer\.html\?q=drums$/ },
+    ],
+    ['a redirect to another origin', (f) => f.getByTestId('redirect').click(), { outside: /\/redirect$/ }],
+    [
+      'a form posted to an address that redirects to another origin',
+      async (f, page) => {
+        const refused = page.waitForEvent('console', (message) => refusedFrame.test(message.text()));
+        await f.getByTestId('post-redirect').click();
+        await refused;
+      },
+      { shows: 'Hostile index' },
+    ],
+    ['a network failure', (f) => f.getByTestId('offline').click(), { error: true }],
+  ];
+
+  const refusedFrame = /violates the following Content Security Policy directive: "frame-src 'self'"/;
+  const openedOutside = (page: Page) =>
+    page.evaluate(
+      () =>
+        (window as never as { simulator: { services: { openedUrls: string[] } } }).simulator.services
+          .openedUrls,
+    );
+
+  it.each(cases)(
+    '%s: nothing runs in the frame, nothing of another origin loads in it',
+    async (_case, act, outcome) => {
+      app = await openApp({ lang: 'en-US', query: { pages: hostileFolder } });
+      const { page } = app;
+      const origin = new URL(page.url()).origin;
+      await page.route('**/hostile/offline.html', (route) => route.abort('internetdisconnected'));
+      // The system browser stands for another app; a tab of this profile would share the app's
+      // storage, so the address is only recorded.
+      await page.evaluate(() => {
+        window.open = () => null;
+      });
+      await page.getByTestId('privacy-dialog').waitFor();
+      await page.getByTestId('privacy-link').nth(1).click();
+      const frame = webFrame(page);
+      await frame.locator('h1', { hasText: 'Hostile index' }).waitFor();
+
+      await act(frame, page);
+      if ('outside' in outcome) {
+        await expect.poll(() => openedOutside(page)).toEqual([expect.stringMatching(outcome.outside)]);
+        // The frame stays where it was.
+        await frame.locator('h1', { hasText: 'Hostile index' }).waitFor();
+      } else if ('error' in outcome) {
+        await page.getByText('Network connection failed').waitFor();
+        await page.getByTestId('web-page-frame').waitFor({ state: 'detached' });
+      } else {
+        await frame.locator('h1', { hasText: outcome.shows }).waitFor();
+        expect(await openedOutside(page)).toEqual([]);
+      }
+
+      const framed = page
+        .frames()
+        .filter((f) => f !== page.mainFrame())
+        .map((f) => f.url());
+      expect(framed.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+      const marks = await page.evaluate(() => ({
+        window: (window as never as { __hostile?: string[] }).__hostile ?? [],
+        databases: (window as never as { __hostileDatabases?: unknown }).__hostileDatabases ?? null,
+        storage: localStorage.getItem('hostile'),
+      }));
+      expect(marks).toEqual({ window: [], databases: null, storage: null });
+      // The browser reports each script the sandbox kept from running; nothing else went wrong.
+      const blocked = /^Blocked script execution in .* the 'allow-scripts' permission is not set\.$/;
+      const failedLoad = /ERR_INTERNET_DISCONNECTED|Failed to load resource/;
+      const expected = [blocked, failedLoad, refusedFrame];
+      expect(app.errors.filter((error) => !expected.some((known) => known.test(error)))).toEqual([]);
+    },
+  );
 });
 
 describe('the settings drawer', () => {

@@ -48,6 +48,19 @@ async function newFolder(page: Page, name: string): Promise<void> {
   await folderRow(page, name).waitFor();
 }
 
+/** The size of a file in the song folder of the English library; -1 while it is not there. */
+function songFileSize(page: Page, name: string): Promise<number> {
+  return page.evaluate(async (file) => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const songs = await (await root.getDirectoryHandle('English')).getDirectoryHandle('Song');
+      return (await (await songs.getFileHandle(file)).getFile()).size;
+    } catch {
+      return -1;
+    }
+  }, name);
+}
+
 /** The index file's text in the song folder of the English library. */
 function indexFile(page: Page, name: string): Promise<string> {
   return page.evaluate(async (file) => {
@@ -173,6 +186,27 @@ describe('the song library', () => {
     await expect
       .poll(async () => JSON.parse(await indexFile(page, 'config_folder.json'))[0].songList)
       .toEqual([]);
+    expect(app?.errors).toEqual([]);
+  });
+
+  it('lists an MP3 imported just before a reload: its file came in, its entry had yet to', async () => {
+    const page = await openSongTab();
+    await row(page, 'Fight.mp3').waitFor();
+    await importFile(page, 'Groove.mp3', 'audio/mpeg', demoSong);
+    // The native side copies the file at once and the library lists it a second later: the reload
+    // comes as soon as the whole file is there.
+    await expect.poll(() => songFileSize(page, 'Groove.mp3'), { interval: 10 }).toBe(demoSong.length);
+    await page.reload();
+    await page.getByTestId('bottom-bar-item-3').click();
+    await row(page, 'Groove.mp3').waitFor();
+    expect(await rowNames(page)).toEqual(['Fight.mp3', 'Groove.mp3']);
+    await expect
+      .poll(async () =>
+        JSON.parse(await indexFile(page, 'config_song.json')).map(
+          (entry: { fileNameWithExtension: string }) => entry.fileNameWithExtension,
+        ),
+      )
+      .toEqual(['Fight.mp3', 'Groove.mp3']);
     expect(app?.errors).toEqual([]);
   });
 

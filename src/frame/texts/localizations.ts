@@ -27,6 +27,8 @@ const zh = {
   switch_language: '检测到您切换了系统语言，需要重新打开APP才能生效',
   // The browser build's own: the screen an ended app leaves, and the names of icon-only buttons.
   open_again: '重新打开',
+  other_tab_open: '应用已在另一个标签页中打开',
+  use_here: '在此使用',
   settings_label: '设置',
   metronome_voice_label: '节拍器音色',
   advert_label: '广告',
@@ -185,6 +187,7 @@ const zh = {
   same_song: '歌曲已存在',
   song_default_file: '欲战.mp3',
   song_list_unreadable: '歌曲列表无法读取，原文件已另存',
+  song_list_not_saved: '歌曲列表保存失败',
   permission_denied: '无权限对该文件进行读写',
   prohibit: '主机忙碌中，禁止操作',
   and: '和',
@@ -221,6 +224,8 @@ const en: Readonly<Record<TextKey, string>> = {
   exit_app: 'Press the return key again to exit',
   switch_language: 'System language change detected. Please restart the APP to apply language setting.',
   open_again: 'Open again',
+  other_tab_open: 'The app is open in another tab',
+  use_here: 'Use here',
   settings_label: 'Settings',
   metronome_voice_label: 'Metronome sound',
   advert_label: 'Advert',
@@ -381,6 +386,7 @@ const en: Readonly<Record<TextKey, string>> = {
   same_song: 'The song already exists',
   song_default_file: 'Fight.mp3',
   song_list_unreadable: 'The song list could not be read; the unreadable file was kept aside',
+  song_list_not_saved: 'The song list could not be saved',
   permission_denied: 'No permission to read or write the file',
   prohibit: 'The host is busy, operation is prohibited.',
   and: 'and',
@@ -468,6 +474,14 @@ export class KRVLocalizations {
 
   get openAgain(): string {
     return this._text('open_again');
+  }
+
+  get otherTabOpen(): string {
+    return this._text('other_tab_open');
+  }
+
+  get useHere(): string {
+    return this._text('use_here');
   }
 
   get settingsLabel(): string {
@@ -960,6 +974,10 @@ export class KRVLocalizations {
 
   get songListUnreadable(): string {
     return this._text('song_list_unreadable');
+  }
+
+  get songListNotSaved(): string {
+    return this._text('song_list_not_saved');
   }
 
   get permissionDenied(): string {

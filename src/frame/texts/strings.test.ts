@@ -24,8 +24,8 @@ afterEach(() => {
 });
 
 describe('Strings', () => {
-  it('has 153 fields, none empty in either language', () => {
-    expect(fieldNames()).toHaveLength(153);
+  it('has 154 fields, none empty in either language', () => {
+    expect(fieldNames()).toHaveLength(154);
     for (const tag of ['zh', 'en']) {
       Strings.resetForTest();
       BuildConfig.globalContext = pageContextIn(tag);

@@ -568,6 +568,10 @@ export class Strings {
     return _read('songListUnreadable', (l) => l.songListUnreadable);
   }
 
+  static get songListNotSaved(): string {
+    return _read('songListNotSaved', (l) => l.songListNotSaved);
+  }
+
   static get permissionDenied(): string {
     return _read('permissionDenied', (l) => l.permissionDenied);
   }

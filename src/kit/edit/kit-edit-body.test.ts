@@ -15,7 +15,7 @@ import {
   queryCurrentPad,
   startKitReread,
 } from './kit-edit-body';
-import { nextMessage, noPendingMessage, type PendingMessage } from './pending-message';
+import { PendingMessages } from './pending-message';
 
 let module: SimulatedModule;
 
@@ -33,7 +33,7 @@ function openBody() {
   const kit = new KitEditProvider();
   const drum = new DrumPlateKitProvider();
   const body = new KitEditBody(kit, drum, new BuildContext());
-  let pending: PendingMessage = noPendingMessage;
+  const pending = new PendingMessages();
   const build = () => queueMicrotask(() => body.afterBuild(pending));
   kit.addListener(build);
   drum.addListener(build);
@@ -44,7 +44,7 @@ function openBody() {
     body,
     /** The page leaves a message and rebuilds. */
     leave(bytes: number[]) {
-      pending = nextMessage(pending, bytes);
+      pending.push(bytes);
       build();
     },
     rebuild: build,
@@ -75,7 +75,9 @@ describe('the kit editor body against the simulated module', () => {
     body.closed();
     expect(kitEditContext()).toBeNull();
     // A build on its way when the page went changes nothing.
-    body.afterBuild(nextMessage(noPendingMessage, [0, 40]));
+    const late = new PendingMessages();
+    late.push([0, 40]);
+    body.afterBuild(late);
     expect([kitEditContext(), kit.selectedPad?.plateId]).toEqual([null, 46]);
   });
 
@@ -106,6 +108,27 @@ describe('the kit editor body against the simulated module', () => {
     rebuild();
     await settle();
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('applies every message that came before a build, in order of arrival', async () => {
+    await linked();
+    const { kit, leave } = openBody();
+    await settle();
+    const value = (id: number) => kit.adjustParams.find((param) => param.id === id)?.defaultValue;
+    const inKit = (pad: number, id: number) =>
+      BuildConfig.currentKit?.voiceAdjData
+        .find((p) => p.plateId === pad)
+        ?.plateParams.find((q) => q.id === id)?.defaultValue;
+    // Two quick value turns on the module, both before the page builds again.
+    leave([2, 129, 38, 70]);
+    leave([2, 130, 38, 71]);
+    await settle();
+    expect([value(129), value(130), inKit(38, 129), inKit(38, 130)]).toEqual([70, 71, 70, 71]);
+    // A pad struck and its value echoed at once: the editor stands on the struck pad, with the value.
+    leave([0, 40]);
+    leave([2, 129, 40, 66]);
+    await settle();
+    expect([kit.selectedPad?.plateId, value(129)]).toEqual([40, 66]);
   });
 
   it('keeps a message while no module is linked and acts on it once linked again', async () => {

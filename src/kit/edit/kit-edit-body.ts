@@ -1,6 +1,7 @@
 // What the kit editor's body does at each build, apart from drawing: it asks the module for its
 // current pad when the picture has none yet, loads the picture's pad into the kit edit state when
-// it changed, acts once on each module message the page left for it, and re-reads the kit from the
+// it changed, acts once on each module message the page left for it, in order of arrival (the
+// picture's pad loaded again before each, as a build between them would), and re-reads the kit from the
 // module's edit buffer when the module changed kit. The re-read has one timer for the whole app: it
 // outlives the page, waits while the bulk channel is busy and gives up while no module is linked.
 
@@ -13,7 +14,7 @@ import { Timer } from '../../toolkit/timers';
 import type { DrumPlateKitProvider } from '../drum-plate-kit-provider';
 import type { KitEditProvider } from '../kit-edit-provider';
 import { notAskedNote } from '../kit-zones';
-import type { PendingMessage } from './pending-message';
+import type { PendingMessages } from './pending-message';
 
 /** How long the re-read waits between looks at the bulk channel, and before a new attempt. */
 export const kitRereadIntervalMs = 300;
@@ -66,22 +67,34 @@ export class KitEditBody {
   }
 
   /** Runs after each build of the body. */
-  afterBuild(pending: PendingMessage): void {
+  afterBuild(pending: PendingMessages): void {
     // A build that was already on its way when the page went does nothing.
     if (this.gone) return;
     openBody = this;
+    if (!this.loadPicturePad()) return;
+    // Messages that arrive while no module is linked wait for the link.
+    if (!BuildConfig.connected) return;
+    for (const message of pending.after(this.dispatchedSeq)) {
+      this.dispatchedSeq = message.seq;
+      pending.forget(message.seq);
+      if (message.bytes.length > 0) this.dispatch(message.bytes);
+      if (!this.loadPicturePad()) return;
+    }
+  }
+
+  /**
+   * Loads the picture's pad when it is not the loaded one (else follows the kit the app holds
+   * now); false while the module has yet to be asked for its pad, which the messages wait for.
+   */
+  private loadPicturePad(): boolean {
     this.currentNote = this.drum.state;
     if (this.currentNote === notAskedNote) {
-      // The module is asked first; a message waits for a later build.
       this.askCurrentPad().catch((error: unknown) => console.warn('kit editor: no current pad', error));
-      return;
+      return false;
     }
     if (this.kit.selectedPlateId !== this.currentNote) this.kit.fetchSomething(this.currentNote);
     else this.kit.followCurrentKit();
-    if (pending.seq > this.dispatchedSeq && pending.bytes.length > 0 && BuildConfig.connected) {
-      this.dispatchedSeq = pending.seq;
-      this.dispatch(pending.bytes);
-    }
+    return true;
   }
 
   /** The page went: its context is no longer the kit edit context. */

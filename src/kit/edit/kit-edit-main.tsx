@@ -14,7 +14,7 @@ import { KitEditProvider } from '../kit-edit-provider';
 import type { KitEditBody } from './kit-edit-body';
 import { KitAdjustment, KitAdjustmentAll, KitSelected } from './kit-edit-tabs';
 import { KitPadPictureSlot } from './kit-pad-picture-slot';
-import type { PendingMessage } from './pending-message';
+import type { PendingMessages } from './pending-message';
 
 /** The page's side of the body: the logic it keeps for the page's life and the tab pager's place. */
 export interface KitEditBodyHost {
@@ -27,7 +27,7 @@ export interface KitEditMainProps {
   /** The pager's height: the page's main height less the picture and the tab bar. */
   pagerHeight: number;
   bottomHeight: number;
-  pending: PendingMessage;
+  pending: PendingMessages;
 }
 
 function tabTitles(): string[] {

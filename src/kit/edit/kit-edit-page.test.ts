@@ -53,7 +53,7 @@ function openPage(): void {
 function buildBody(): void {
   state
     .bodyFor(new KitEditProvider(), new DrumPlateKitProvider(), new BuildContext(pageRoute.context))
-    .afterBuild(state.pendingMessage);
+    .afterBuild(state.pendingMessages);
 }
 
 /** The routes above the main page: "page" for the kit edit page, a dialog by its kind. */
@@ -104,7 +104,7 @@ describe('the kit edit page', () => {
     openPage();
     fire(event);
     await flushEvents();
-    expect(state.pendingMessage).toEqual({ seq: 1, bytes });
+    expect(state.pendingMessages.after(0)).toEqual([{ seq: 1, bytes }]);
   });
 
   it.each([
@@ -115,7 +115,7 @@ describe('the kit edit page', () => {
     openPage();
     fire(event);
     await flushEvents();
-    expect(state.pendingMessage.seq).toBe(0);
+    expect(state.pendingMessages.latestSeq).toBe(0);
   });
 
   it('ignores strokes while a connecting page is open', async () => {
@@ -123,7 +123,7 @@ describe('the kit edit page', () => {
     BuildConfig.connectingResult = -1;
     fire(new MidiNoteEvent([0x99, 38, 100]));
     await flushEvents();
-    expect(state.pendingMessage.seq).toBe(0);
+    expect(state.pendingMessages.latestSeq).toBe(0);
   });
 
   it.each([

@@ -36,7 +36,7 @@ import { KitEditProvider } from '../kit-edit-provider';
 import { SaveKitSession } from '../save/save-kit-dialog';
 import { KitEditBody, kitEditContext } from './kit-edit-body';
 import { KitEditMain } from './kit-edit-main';
-import { nextMessage, noPendingMessage, type PendingMessage, readKitValueMessage } from './pending-message';
+import { PendingMessages, readKitValueMessage } from './pending-message';
 import './kit-edit.css';
 
 /** The not-connected dialog follows a link change this much later. */
@@ -55,8 +55,8 @@ export class KitEditPage extends BaseWidget {
 }
 
 export class _KitEditPageState extends BaseWidgetState<KitEditPage> {
-  /** The message left for the body; handed to every body the page builds. */
-  pendingMessage: PendingMessage = noPendingMessage;
+  /** The messages left for the body, in order of arrival; handed to every body the page builds. */
+  readonly pendingMessages = new PendingMessages();
   /** The open Save dialog. */
   saveDialog: SaveKitSession | null = null;
   /** The open not-connected dialog. */
@@ -102,9 +102,7 @@ export class _KitEditPageState extends BaseWidgetState<KitEditPage> {
   /** Leaves the bytes for the body and rebuilds. */
   private leave(bytes: readonly number[]): void {
     if (!this.mounted) return;
-    this.setState(() => {
-      this.pendingMessage = nextMessage(this.pendingMessage, bytes);
-    });
+    this.setState(() => this.pendingMessages.push(bytes));
   }
 
   onKitValue(data: readonly number[]): void {
@@ -235,7 +233,7 @@ export class _KitEditPageState extends BaseWidgetState<KitEditPage> {
         host={this}
         pagerHeight={this.getMainWidgetHeight() - Style.height430 - Style.navBarHeightSize}
         bottomHeight={this.getBottomHeight()}
-        pending={this.pendingMessage}
+        pending={this.pendingMessages}
       />
     );
   }

@@ -1,6 +1,8 @@
-// The module message the kit edit page leaves for its body. Each accepted message gets the next
-// sequence number, and the body acts on a number once: a later rebuild of the page, which hands
-// the same message to the body again, does nothing with it.
+// The module messages the kit edit page leaves for its body, in order of arrival. Each accepted
+// message gets the next sequence number, and the body acts on every number once, oldest first:
+// two messages that arrive before the page builds again are both applied (a single slot let the
+// second replace the first, so a quick pair of value turns left the first one's old value shown),
+// and a later rebuild, which hands the same messages again, does nothing more with them.
 
 export interface PendingMessage {
   readonly seq: number;
@@ -12,11 +14,31 @@ export interface PendingMessage {
   readonly bytes: readonly number[];
 }
 
-export const noPendingMessage: PendingMessage = { seq: 0, bytes: [] };
+/** The page's messages for its body, oldest first; the body forgets each once it acted on it. */
+export class PendingMessages {
+  private messages: PendingMessage[] = [];
+  private lastSeq = 0;
 
-/** The message that follows `last` with these bytes. */
-export function nextMessage(last: PendingMessage, bytes: readonly number[]): PendingMessage {
-  return { seq: last.seq + 1, bytes: [...bytes] };
+  /** The number of the latest message left; 0 before any. */
+  get latestSeq(): number {
+    return this.lastSeq;
+  }
+
+  /** Leaves a message after those already there. */
+  push(bytes: readonly number[]): void {
+    this.lastSeq += 1;
+    this.messages.push({ seq: this.lastSeq, bytes: [...bytes] });
+  }
+
+  /** The messages after number `seq`, oldest first. */
+  after(seq: number): readonly PendingMessage[] {
+    return this.messages.filter((message) => message.seq > seq);
+  }
+
+  /** Forgets the messages up to number `seq`: they were acted on. */
+  forget(seq: number): void {
+    this.messages = this.messages.filter((message) => message.seq > seq);
+  }
 }
 
 /** The kit editor's reading of a kit message [code, 0, …]. */

@@ -6,21 +6,28 @@
 // native transport does that waiting, and the JavaScript runtime's timers would add their own
 // rounding to every message. So a run's time is the link time plus what the app and the simulated
 // module spent, each measured apart, and it is printed next to the link's lower bound for the same
-// messages (messages × latency + bytes ÷ rate). Run with `npm run bench`.
+// messages (messages × latency + bytes ÷ rate). The first connect runs over the USB-like link a
+// second time through the browser's Web MIDI transport, on stand-in ports: its app share beside the
+// simulated transport's is what that transport costs the app. Run with `npm run bench`.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, bench, describe, vi } from 'vitest';
 import { SimulatedModule } from '../../native/module/simulated-module';
+import { platformInformation, transportChannel } from '../../native/transport/app-calls';
 import type { LinkModel } from '../../native/transport/link-model';
-import { resetChannelsForTest } from '../../platform/channel';
+import { WebMidiTransport } from '../../native/web-midi/web-midi-transport';
+import { registerNativeSide, resetChannelsForTest } from '../../platform/channel';
 import { setFileSystem } from '../../platform/files';
 import { NodeFileSystem } from '../../platform/files-node';
 import { connectLoad, restartApp } from '../../testing/connect-load';
+import { moduleOnUsbPorts, StandInMidiAccess } from '../../testing/web-midi-stand-in';
 import { wireSimulatedModule } from '../../testing/wire';
+import { FindConnectEvent } from '../events/events';
 import { NotificationCenter } from '../events/notification-center';
 import { resetBulkTransfersForTest } from '../protocol/bulk-drivers';
+import { Pluginusble } from '../protocol/pluginusble';
 import { BuildConfig, resetBuildConfigForTest } from '../state/build-config';
 import { WriteData } from '../store/write-data';
 
@@ -37,10 +44,17 @@ vi.mock('../../native/transport/link-model', async (importOriginal) => {
   };
 });
 
-const settings: ReadonlyArray<{ label: string; link: LinkModel }> = [
-  // A MIDI message per connection event of 7.5 ms, a few kilobytes a second.
-  { label: 'Bluetooth LE', link: { latencyMs: 7.5, bytesPerSecond: 6000 } },
-  { label: 'USB', link: { latencyMs: 1, bytesPerSecond: 120_000 } },
+// A MIDI message per connection event of 7.5 ms, a few kilobytes a second.
+const bluetoothLink: LinkModel = { latencyMs: 7.5, bytesPerSecond: 6000 };
+const usbLink: LinkModel = { latencyMs: 1, bytesPerSecond: 120_000 };
+
+type Transport = 'simulated' | 'web-midi';
+
+const settings: ReadonlyArray<{ label: string; link: LinkModel; alongside?: string }> = [
+  { label: 'Bluetooth LE', link: bluetoothLink },
+  // The first connect over USB runs through both transports in turn, the order swapped each
+  // round, so that a warm-up or a slow spell of the machine falls on both alike.
+  { label: 'USB', link: usbLink, alongside: 'USB over Web MIDI' },
 ];
 
 interface Run {
@@ -55,8 +69,60 @@ interface Run {
 // The app's own log lines would swamp the output.
 for (const level of ['debug', 'log'] as const) console[level] = () => {};
 
+/**
+ * The Web MIDI transport on the channel with the module on stand-in USB ports behind it, linked:
+ * its frames and bytes are counted at the module, as the simulated transport counts its own.
+ */
+async function wireWebMidi(module: SimulatedModule, link: LinkModel) {
+  const access = new StandInMidiAccess();
+  const ports = moduleOnUsbPorts(module, { name: 'QX210 MIDI', link });
+  access.add(ports.input, ports.output);
+  const transport = new WebMidiTransport({
+    info: platformInformation({}),
+    os: 'android',
+    requestMidiAccess: async () => access as never,
+    bluetooth: null,
+  });
+  registerNativeSide(transportChannel, transport);
+  Pluginusble.getNativeMessage();
+  const linked = new Promise<void>((resolve) => {
+    NotificationCenter.instance.eventBus.on(FindConnectEvent).listen((event) => {
+      if (event.isConnect) resolve();
+    });
+  });
+  await Pluginusble.platformInformation;
+  await linked;
+  const traffic = { frames: 0, bytes: 0 };
+  const respond = module.respond.bind(module);
+  module.respond = (frame) => {
+    const answer = respond(frame);
+    traffic.frames++;
+    traffic.bytes += frame.length;
+    const counted = (reply: number[] | null) => {
+      if (reply) {
+        traffic.frames++;
+        traffic.bytes += reply.length;
+      }
+      return reply;
+    };
+    return answer instanceof Promise ? answer.then(counted) : counted(answer);
+  };
+  return {
+    traffic,
+    dispose: () => {
+      transport.dispose();
+      ports.detach();
+    },
+  };
+}
+
+function wired(module: SimulatedModule, link: LinkModel) {
+  const { transport } = wireSimulatedModule({ module, link });
+  return { traffic: transport.traffic, dispose: () => transport.dispose() };
+}
+
 /** A fresh app (and, with `cached`, the caches a first connect wrote) and a fresh module. */
-async function measure(link: LinkModel, cached: boolean): Promise<Run> {
+async function measure(link: LinkModel, cached: boolean, over: Transport = 'simulated'): Promise<Run> {
   resetChannelsForTest();
   NotificationCenter.resetForTest();
   resetBulkTransfersForTest();
@@ -75,7 +141,7 @@ async function measure(link: LinkModel, cached: boolean): Promise<Run> {
       moduleMs += performance.now() - start;
     }
   };
-  const { transport } = wireSimulatedModule({ module, link });
+  const transport = over === 'web-midi' ? await wireWebMidi(module, link) : wired(module, link);
   if (cached) {
     if (!(await connectLoad(BuildConfig.fileDump))) throw new Error('the first connect failed');
     // The configuration cache is written after the load has answered.
@@ -115,14 +181,20 @@ for (const [title, cached] of [
   ['next connect, from the caches', true],
 ] as const) {
   describe(`connect-time load, ${title}`, () => {
-    for (const { label, link } of settings) {
-      const key = `${label}, ${title}`;
+    for (const { label, link, alongside } of settings) {
+      const sides: Array<[string, Transport]> = [[label, 'simulated']];
+      if (alongside && !cached) sides.push([alongside, 'web-midi']);
+      let round = 0;
       bench(
-        label,
+        sides.length > 1 ? `${label}, both transports` : label,
         async () => {
-          runs.set(key, [...(runs.get(key) ?? []), await measure(link, cached)]);
+          const order = round++ % 2 === 0 ? sides : [...sides].reverse();
+          for (const [side, transport] of order) {
+            const key = `${side}, ${title}`;
+            runs.set(key, [...(runs.get(key) ?? []), await measure(link, cached, transport)]);
+          }
         },
-        { iterations: 10, warmupIterations: 2, time: 0 },
+        { iterations: sides.length > 1 ? 60 : 10, warmupIterations: 2, time: 0 },
       );
     }
   });
@@ -139,6 +211,19 @@ afterAll(() => {
         `(${run.frames} messages, ${run.bytes} bytes; the link took ${run.linkMs.toFixed(0)} ms); ` +
         `the module ${run.moduleMs.toFixed(1)} ms, the app ${run.appMs.toFixed(1)} ms ` +
         `= ${((100 * run.appMs) / totalMs).toFixed(2)} % of the total`,
+    );
+  }
+  // Both transports ran in each round: the app's share is compared round by round, and the middle
+  // of those ratios is what a slow spell of the machine in one round moves least.
+  const simulated = runs.get('USB, first connect') ?? [];
+  const webMidi = runs.get('USB over Web MIDI, first connect') ?? [];
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+  if (webMidi.length > 0 && webMidi.length === simulated.length) {
+    const ratios = webMidi.map((run, i) => run.appMs / (simulated[i] as Run).appMs);
+    lines.push(
+      `the app over Web MIDI beside the simulated transport, first connect over USB, median of ` +
+        `${ratios.length} rounds: ${median(webMidi.map((run) => run.appMs)).toFixed(1)} ms against ` +
+        `${median(simulated.map((run) => run.appMs)).toFixed(1)} ms; per round ${median(ratios).toFixed(3)}×`,
     );
   }
   if (lines.length > 0) process.stdout.write(`${lines.join('\n')}\n`);

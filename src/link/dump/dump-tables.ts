@@ -58,7 +58,8 @@ export class DumpTables extends ShortCommand {
   /**
    * The read every bulk reader runs: the File Dump request, then the receive from ACK 0, with the
    * whole file handed to `onData` (which must use the list before it returns). True when the file
-   * arrived; a failed request, a failure or the module's WAIT give false (failures are logged).
+   * arrived; a failed request, a failure or the module's WAIT give false (failures are logged). A
+   * file shorter than its header announced is a failure too: its packets ended early.
    */
   async readBulkFile(
     fileNumber: number,
@@ -81,6 +82,11 @@ export class DumpTables extends ShortCommand {
       DumpCode.ack,
       0,
       (data) => {
+        if (length > 0 && data.length < length) {
+          console.debug(`文件 ${fileNumber} 不完整: ${data.length} / ${length}`);
+          outcome = 'failed';
+          return;
+        }
         onData(data);
         outcome = 'delivered';
       },

@@ -36,4 +36,24 @@ describe('FileDump', () => {
     // The kit-name character set goes on to the receive whatever the request answered.
     expect(await dump.readBulkFile(fileCustomNameFont, () => {}, { evenWithoutHeader: true })).toBe(true);
   });
+
+  it('takes a file whose packets carry less than its header announced as a failed read', async () => {
+    const { module } = wireSimulatedModule();
+    const engine = fileDumpEngine(module);
+    expect(engine.files.read(fileKitAllRange)?.length).toBeLessThan(128);
+    const dump = new FileDump();
+    const delivered: number[][] = [];
+    // Byte 12 of the header counts the length's units of 16384.
+    engine.faults.inject('changeByte', { step: 'request', at: 12, value: 1 });
+    expect(await dump.readBulkFileOutcome(fileKitAllRange, (data) => delivered.push([...data]))).toBe(
+      'failed',
+    );
+    expect(delivered).toEqual([]);
+    // The exact length is delivered, and so is a file whose header gives no length (byte 10: the
+    // length's lowest 7 bits, all of this file's).
+    expect(await dump.readBulkFile(fileKitAllRange, (data) => delivered.push([...data]))).toBe(true);
+    engine.faults.inject('changeByte', { step: 'request', at: 10, value: 0 });
+    expect(await dump.readBulkFile(fileKitAllRange, (data) => delivered.push([...data]))).toBe(true);
+    expect(delivered).toHaveLength(2);
+  });
 });

@@ -299,6 +299,35 @@ describe('a connect-time load that does not get everything', () => {
     expect(BuildConfig.fileDump.kitOpenIds.length > 0).toBe(loaded);
   });
 
+  it.each([
+    [2, true],
+    [3, false],
+  ])(
+    'tries a table again that came shorter than its header: %i short transfers give %s',
+    async (times, loaded) => {
+      const module = moduleOf(defaultImage());
+      // Byte 12 of the header counts the length's units of 16384: the packets carry far less.
+      fileDumpEngine(module).faults.inject('changeByte', {
+        step: 'request',
+        file: fileKitOpen,
+        times,
+        at: 12,
+        value: 1,
+      });
+      expect(await connectLoad()).toBe(loaded);
+      expect(requested(module).filter((file) => file === fileKitOpen)).toHaveLength(3);
+      expect(BuildConfig.fileDump.kitOpenIds.length > 0).toBe(loaded);
+      if (loaded) {
+        await configWritten();
+      } else {
+        // The load has answered; give a write that should not happen the time it would take.
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(await WriteData.judgeFile('config_kit_file')).toBe(false);
+        expect(await WriteData.judgeFile('kit_default')).toBe(false);
+      }
+    },
+  );
+
   it("reads the voices from the module, not a packaged copy, when it finds none of this module's", async () => {
     const image = compactImage();
     moduleOf(image);

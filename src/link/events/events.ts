@@ -135,7 +135,8 @@ export class BluetoothStatus {
 export class MusicStatus {
   constructor(
     readonly kind: number,
-    readonly songId: number,
+    /** The entry's id; a bigint beyond the doubles' exact integers. */
+    readonly songId: number | bigint,
     readonly musicStatus: number,
     readonly musicId: string,
     readonly folderIndex?: number,

@@ -64,6 +64,7 @@ export class ModulePanel {
 
   /** Selects the pad that sends `note` for editing, as its pad buttons do; the app asks for it. */
   selectPad(note: number): boolean {
+    this.module.touched();
     return applySelectPad(this.state, note);
   }
 
@@ -88,6 +89,19 @@ export class ModulePanel {
   /** The user voices changed on the module (a sample was loaded): [18, 0, item]. */
   userVoicesChanged(item = 1): void {
     this.module.sendMessage([msgUserVoices, 0, item]);
+  }
+
+  /**
+   * The factory reset: the module as shipped again (`reset` puts its memory back), and the app
+   * told as the module tells it of such changes: the kit it plays, its user kits, its trigger data.
+   */
+  factoryReset(reset: () => void): void {
+    const wasLocked = this.module.lockState[0] !== 0;
+    reset();
+    if (wasLocked) this.module.sendMessage([msgLock, 0, ...this.module.lockState]);
+    this.module.sendMessage([cmdSwitchKit, 0, this.state.currentKit]);
+    this.userKitsChanged();
+    this.triggerDataChanged();
   }
 
   /** The module locks itself (type not 0, with a value) or becomes free again (type 0). */

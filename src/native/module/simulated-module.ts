@@ -35,13 +35,35 @@ export class SimulatedModule {
   /** Every short-command payload the module decoded (the latest thousand), oldest first. */
   readonly received: number[][] = [];
   private readonly outputListeners = new Set<(output: ModuleOutput) => void>();
+  private readonly activityListeners = new Set<() => void>();
+  private activityPending = false;
 
   constructor(state: ModuleState = new ModuleState()) {
     this.state = state;
   }
 
+  /**
+   * Calls the listener after the module took frames, sent messages or had its panel worked: at
+   * the end of the task in which it happened, once however much happened. Answers the unsubscribe.
+   */
+  onActivity(listener: () => void): () => void {
+    this.activityListeners.add(listener);
+    return () => this.activityListeners.delete(listener);
+  }
+
+  /** Its state may have changed (a frame taken, its panel worked). */
+  touched(): void {
+    if (this.activityPending || this.activityListeners.size === 0) return;
+    this.activityPending = true;
+    queueMicrotask(() => {
+      this.activityPending = false;
+      for (const listener of [...this.activityListeners]) listener();
+    });
+  }
+
   /** One frame from the app; the reply frame, or null when the module stays silent. */
   receive(frame: readonly number[]): number[] | null {
+    this.touched();
     if (isUniversalNonRealTime(frame)) return this.universalHandler?.(frame) ?? null;
     const payload = readShortFrame(frame);
     if (!payload || payload.length < 2) return null;
@@ -114,6 +136,7 @@ export class SimulatedModule {
   }
 
   private emit(output: ModuleOutput): void {
+    this.touched();
     for (const listener of this.outputListeners) listener(output);
   }
 

@@ -68,6 +68,7 @@ const notices: ReadonlyArray<[string, string, (panel: FrontPanel) => void]> = [
   ['user-kits', 'User kits changed', (panel) => panel.userKitsChanged()],
   ['user-voices', 'Sample loaded', (panel) => panel.userVoicesChanged()],
   ['trigger-data', 'Triggers changed', (panel) => panel.triggerDataChanged()],
+  ['factory-reset', 'Factory reset', (panel) => panel.factoryReset()],
 ];
 
 /** A labelled slider up to 127, showing its value. */

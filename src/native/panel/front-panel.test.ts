@@ -142,12 +142,45 @@ describe('the front panel', () => {
       },
       ['ChangeKitValue [[38,0,0]]', 'ChangeKitValue [[18,0,1]]', 'ChangeTriggerValue [[5,0,1,2]]'],
     ],
+    [
+      'a factory reset of a locked module on a saved user kit',
+      (p) => {
+        p.turnKit(27);
+        p.save();
+        p.setLocked(true);
+        p.factoryReset();
+      },
+      [
+        'ChangeKitNo [[35,0,27]]',
+        'ChangeKitValue [[37,0,27]]',
+        'ProhibitionLifting [1,0]',
+        'ProhibitionLifting [0,0]',
+        'ChangeKitNo [[35,0,0]]',
+        'ChangeKitValue [[38,0,0]]',
+        'ChangeTriggerValue [[5,0,1,2]]',
+      ],
+    ],
   ])('%s reaches the app as the module would send it', async (_name, act, expected) => {
     const panel = panelOnUsb();
     const events = typeof expected === 'function' ? expected(panel) : expected;
     act(panel);
     await delivered();
     expect(seen.filter((event) => !event.startsWith('FindConnectEvent'))).toEqual(events);
+  });
+
+  it('puts every kit and the lock back as shipped on a factory reset', () => {
+    const panel = panelOnUsb();
+    const shipped = new SimulatedModule().state;
+    panel.turnKit(27);
+    panel.rename('Mine');
+    panel.save();
+    panel.setLocked(true);
+    panel.factoryReset();
+    expect([panel.kitNumber, panel.locked, panel.module.state.kits]).toEqual([
+      shipped.currentKit,
+      false,
+      shipped.kits,
+    ]);
   });
 
   it('stops the wheel at the ends of a range and says nothing then', async () => {

@@ -3,6 +3,7 @@
 // the module and the transport only (ModulePanel and the cable), never the app: the app hears
 // what it does over the link, as it would hear a real module.
 
+import { memoryOf, restoreMemory } from '../module/module-memory';
 import { ModulePanel } from '../module/module-panel';
 import type { SimulatedModule } from '../module/simulated-module';
 import type { SimulatedTransport } from '../transport/simulated-transport';
@@ -67,11 +68,22 @@ export class FrontPanel {
   valueIndex = 0;
   private readonly listeners = new Set<() => void>();
 
+  /** Puts the module's memory back as shipped. */
+  private readonly resetMemory: () => void;
+
   constructor(
     readonly module: SimulatedModule,
     readonly transport: SimulatedTransport,
+    /** The factory reset of the module's kept memory; by default the state it had when the panel was made. */
+    resetMemory?: () => void,
   ) {
     this.panel = new ModulePanel(module);
+    if (resetMemory) {
+      this.resetMemory = resetMemory;
+    } else {
+      const factory = memoryOf(module);
+      this.resetMemory = () => restoreMemory(module, factory);
+    }
   }
 
   private get state() {
@@ -190,6 +202,13 @@ export class FrontPanel {
 
   triggerDataChanged(): void {
     this.panel.triggerDataChanged();
+  }
+
+  /** The factory reset: every kit, trigger value and the lock as shipped; the app is told. */
+  factoryReset(): void {
+    this.panel.factoryReset(this.resetMemory);
+    this.valueIndex = 0;
+    this.changed();
   }
 
   /** The module is locked (busy); it says so again after every connect. */

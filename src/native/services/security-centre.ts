@@ -1,13 +1,14 @@
 // The security centre, a screen of the phone's own that the app opens with the signed-in user's
 // token. There the user may delete the account ("deleteAccount") or just close it (""). The token
-// is never shown; the screen only says whether someone is signed in.
+// is never shown nor kept; the screen only says whether someone is signed in.
 
 import { documentOrNull, showNativeScreen } from './native-screen';
+import { maskToken } from './token-mask';
 
 export const accountDeleted = 'deleteAccount';
 
 export class SecurityCentre {
-  /** The tokens the app opened the screen with, in order; tests read them. */
+  /** The tokens the app opened the screen with, masked, in order; tests read them. */
   readonly openedWith: string[] = [];
 
   constructor(
@@ -18,7 +19,7 @@ export class SecurityCentre {
 
   /** Answers once the user has left the screen; without a page to draw on, as a plain close. */
   async open(token: string): Promise<string> {
-    this.openedWith.push(token);
+    this.openedWith.push(maskToken(token));
     if (!this.doc) return '';
     const signedIn = token !== '';
     const chinese = /^zh\b/i.test(globalThis.navigator?.language ?? '');

@@ -60,6 +60,20 @@ describe('SimulatedServices', () => {
     expect(opened).toEqual(['https://example.com/ad']);
   });
 
+  it("keeps no token in its call log or in the security centre's record", async () => {
+    const services = new SimulatedServices();
+    const token = 'a1b2c3d4e5f6a7b8c9d0';
+    expect(await call(services, 'securityCenter', { token })).toBe('');
+    expect(await call(services, 'securityCenter', { token: 'short' })).toBe('');
+    expect(await call(services, 'securityCenter', { token: '' })).toBe('');
+    const kept = [services.calls.map((entry) => entry.arguments), services.securityCentre.openedWith];
+    expect(kept).toEqual([
+      [{ token: '****c9d0' }, { token: '****' }, { token: '' }],
+      ['****c9d0', '****', ''],
+    ]);
+    expect(JSON.stringify(kept)).not.toContain(token);
+  });
+
   it('answers a scripted method as scripted, failures included, until unscripted', async () => {
     const services = new SimulatedServices();
     services.script('loginGoogle', { name: 'A', photoUrl: '', userID: 'g1' });

@@ -28,6 +28,7 @@ import { servicesChannel } from './services-channel';
 import { SignInScreens } from './sign-in';
 import { type PickedFile, pickWithFileInput, type SongStore } from './song-import';
 import { showDomToast } from './toast';
+import { maskedCall } from './token-mask';
 
 export { servicesChannel };
 
@@ -85,7 +86,7 @@ function openInNewTab(url: string): void {
 }
 
 export class SimulatedServices implements NativeSide {
-  /** Every call the app made, in order. */
+  /** Every call the app made, in order, tokens masked. */
   readonly calls: MethodCall[] = [];
   readonly toasts: string[] = [];
   /** The metronome's sound engine. */
@@ -138,7 +139,7 @@ export class SimulatedServices implements NativeSide {
   }
 
   async handle(call: MethodCall): Promise<unknown> {
-    this.calls.push(call);
+    this.calls.push(maskedCall(call));
     if (this.scripted.has(call.method)) {
       const answer = this.scripted.get(call.method);
       return typeof answer === 'function' ? (answer as (args: unknown) => unknown)(call.arguments) : answer;

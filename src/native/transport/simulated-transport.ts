@@ -1,26 +1,18 @@
 // The browser-side native part of the "pluginusble" channel: Bluetooth LE scanning and linking,
 // a USB link that can be plugged and unplugged, frames carried to and from a simulated module.
 
-import {
-  callApp,
-  hasAppHandler,
-  type MethodCall,
-  type NativeSide,
-  PlatformException,
-} from '../../platform/channel';
+import { hasAppHandler, type MethodCall, type NativeSide, PlatformException } from '../../platform/channel';
 import type { ModuleOutput, SimulatedModule } from '../module/simulated-module';
+import {
+  notifyApp,
+  type PlatformOptions,
+  platformInformation,
+  playedNoteArgument,
+  transportChannel,
+} from './app-calls';
 import { delay, instantLink, type LinkModel, transferMs } from './link-model';
 
-export const transportChannel = 'pluginusble';
-
-/** Calls the app; a failing app handler is the app's business, not the transport's. */
-async function notifyApp(method: string, args: unknown): Promise<void> {
-  try {
-    await callApp(transportChannel, method, args);
-  } catch (error) {
-    console.warn(`pluginusble: the app failed on ${method}`, error);
-  }
-}
+export { transportChannel } from './app-calls';
 
 export interface NearbyDevice {
   readonly name: string;
@@ -28,12 +20,7 @@ export interface NearbyDevice {
   readonly module?: SimulatedModule;
 }
 
-export interface SimulatedTransportOptions {
-  os?: 'android' | 'ios';
-  deviceType?: string;
-  osVersion?: string;
-  appVersion?: string;
-  buildNumber?: string;
+export interface SimulatedTransportOptions extends PlatformOptions {
   /** Bluetooth devices in range, in the order a scan finds them. */
   nearby?: readonly NearbyDevice[];
   /** The module on the USB cable, reachable while the cable is plugged in. */
@@ -72,13 +59,7 @@ export class SimulatedTransport implements NativeSide {
 
   constructor(options: SimulatedTransportOptions = {}) {
     this.os = options.os ?? 'android';
-    const ios = this.os === 'ios';
-    this.info = {
-      version: options.appVersion ?? '1.0.0',
-      buildNumber: options.buildNumber ?? '1',
-      deviceType: options.deviceType ?? (ios ? 'iPhone' : 'Pixel 8'),
-      OSVersion: options.osVersion ?? (ios ? 'iOS 17.5' : 'Android 14'),
-    };
+    this.info = platformInformation(options);
     this.scanIntervalMs = options.scanIntervalMs ?? 30;
     this.link = options.link ?? instantLink;
     this.attach({ nearby: options.nearby ?? [], usbModule: options.usbModule ?? null });
@@ -246,12 +227,6 @@ export class SimulatedTransport implements NativeSide {
       void notifyApp('getSysExMessages', Uint8Array.from(output.frame));
       return;
     }
-    if (this.os === 'ios') {
-      void notifyApp('getMidiMessage', { time: Date.now(), data: Uint8Array.from(output.bytes) });
-    } else {
-      const stamp = new Uint8Array(8);
-      new DataView(stamp.buffer).setBigUint64(0, BigInt(Date.now()) * 1_000_000n);
-      void notifyApp('getMidiMessage', Uint8Array.from([...stamp, ...output.bytes]));
-    }
+    void notifyApp('getMidiMessage', playedNoteArgument(this.os, output.bytes));
   }
 }

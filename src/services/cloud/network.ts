@@ -8,7 +8,13 @@
 
 import { defineForTest, onTestReset } from '../../platform/test-resets';
 import { isJsonType } from './json-type';
-import { downloadFile, downloadImage, postFileRequest, type TransferOptions } from './transfers';
+import {
+  type DownloadHeaders,
+  downloadFile,
+  downloadImage,
+  postFileRequest,
+  type TransferOptions,
+} from './transfers';
 
 export type QueryValue = string | number | boolean | bigint | null | undefined;
 /** Ordered key → value; a Map keeps any key's place (an object puts integer-like keys first). */
@@ -132,8 +138,8 @@ export class Network {
    * "<path>.part" first and replaces the file only when complete, so a failed download leaves an
    * earlier file as it was. True on success, false on any failure; never throws.
    */
-  downloadFile(url: string, path: string): Promise<boolean> {
-    return downloadFile(this.transfer, url, path);
+  downloadFile(url: string, path: string, headers: DownloadHeaders = {}): Promise<boolean> {
+    return downloadFile(this.transfer, url, path, headers);
   }
 
   /** The bytes of a picture; throws unless the status is 200 and the body holds a byte. */

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { json, type StandInReply, text } from '../../../cloud/http-kit';
 import { type MultipartForm, parseMultipart } from '../../../cloud/multipart';
@@ -22,7 +23,7 @@ afterEach(async () => {
 /** A route answering every request with the reply; answers its address. */
 function serve(method: string, reply: (body: Uint8Array) => StandInReply | Promise<StandInReply>): string {
   const path = `/transfer/${standIn.requests.length}-${Math.random().toString(36).slice(2)}`;
-  standIn.route(method, path, (request) => reply(request.body));
+  standIn.route(method, path, async (request) => reply(await request.body.bytes()));
   return `${standIn.url}${path.slice(1)}`;
 }
 
@@ -44,8 +45,9 @@ describe('the upload of a file', () => {
     await fileSystem().createDirectory('/English/Song');
     await fileSystem().writeText('/English/Song/鼓 曲 1.mp3', 'ID3 song bytes');
     let form: MultipartForm | null = null;
-    const url = serve('POST', async (body) => {
-      form = await parseMultipart({ ...standIn.requests.at(-1)!, body });
+    const url = `${standIn.url}transfer/form`;
+    standIn.route('POST', '/transfer/form', async (request) => {
+      form = await parseMultipart(request, standIn.tempFolder);
       return json({ statusCode: -1, musicStatus: 1, musicId: 'm1' });
     });
     const reply = await new Network().postFileRequest(url, '/English/Song/鼓 曲 1.mp3');
@@ -53,7 +55,7 @@ describe('the upload of a file', () => {
     const parts = (form as MultipartForm | null)?.parts.map((part) =>
       part.kind === 'field'
         ? [part.name, part.value]
-        : [part.name, part.fileName, part.contentType, new TextDecoder().decode(part.bytes)],
+        : [part.name, part.fileName, part.contentType, readFileSync(part.path, 'utf8')],
     );
     expect(parts).toEqual([
       ['token', 'user-token'],

@@ -101,14 +101,22 @@ export async function postFileRequest(options: TransferOptions, url: string, pat
   }
 }
 
-export async function downloadFile(options: TransferOptions, url: string, path: string): Promise<boolean> {
+/** Headers of the download's request, the caller's credentials (the address carries none of them). */
+export type DownloadHeaders = Readonly<Record<string, string>>;
+
+export async function downloadFile(
+  options: TransferOptions,
+  url: string,
+  path: string,
+  headers: DownloadHeaders = {},
+): Promise<boolean> {
   const part = `${path}.part`;
   const watch = new StallWatch(options.stallMs);
   let writing = false;
   try {
     const files = fileSystem();
     watch.touch();
-    const response = await options.fetch(url, { credentials: 'omit', signal: watch.signal });
+    const response = await options.fetch(url, { credentials: 'omit', headers, signal: watch.signal });
     if (response.status < 200 || response.status > 299) {
       await response.body?.cancel().catch(() => {});
       return false;

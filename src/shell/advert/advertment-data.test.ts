@@ -386,6 +386,38 @@ describe('the icon advert', () => {
   });
 });
 
+describe('the dates', () => {
+  it.each([
+    ['alert', 0, () => new AdvertmentData().getAlertAdvert(context)],
+    ['splash', 1, () => new AdvertmentData().getSplashAdvert()],
+    ['icon', 2, () => new AdvertmentData().getIconAdvert()],
+  ] as const)(
+    'that do not read drop the %s advert with a warning naming the field',
+    async (kind, type, run) => {
+      await prefs.setInt(AdvertPrefs.iconCurrentId, 2);
+      standIn.adverts.setAdvert(type, advert({ iconId: 1, endDate: '2024-06-01 soon' }));
+      await settle(run);
+      expect(console.warn).toHaveBeenCalledWith(
+        `the ${kind} advert was dropped: its "endDate" "2024-06-01 soon" is no ISO 8601 date`,
+      );
+      expect(advertDialog()).toBeNull();
+      expect(prefs.getInt(AdvertPrefs.alertId)).toBeNull();
+      expect(prefs.getInt(AdvertPrefs.splashId)).toBeNull();
+      expect(iconCalls()).toEqual([]);
+    },
+  );
+
+  it('read in the basic form, reduced, with lower-case letters and an offset', async () => {
+    // 11:00 and 13:30 UTC on the day of "now".
+    standIn.adverts.setAdvert(0, advert({ startDate: '20240601t11z', endDate: '2024-06-01T21:30+08' }));
+    const { done } = await openAlert();
+    await settle(() => fireEvent.click(screen.getByTestId('advert-close')));
+    await done;
+    expect(prefs.getInt(AdvertPrefs.alertId)).toBe(5);
+    expect(console.warn).not.toHaveBeenCalled();
+  });
+});
+
 describe('the query', () => {
   it.each([
     { platform: 'android', isPad: 1, systemType: '0' },

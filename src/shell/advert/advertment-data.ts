@@ -1,7 +1,8 @@
 // The three adverts the account service hands out: the alert advert (a picture in a dialog over the
 // main page, shown once per advert), the splash advert (fetched now, shown by the splash page at a
 // later start) and the icon advert (the launcher icon for a period). Every failure drops the
-// advert silently; the next main page asks again. Nothing is kept in memory between calls: the
+// advert silently, except a date that does not read, which is named in a console warning; the
+// next main page asks again. Nothing is kept in memory between calls: the
 // records live in the preferences store, the splash picture in the "pic" folder.
 
 import { CustomDialog } from '../../frame/dialogs/custom-dialog';
@@ -26,6 +27,16 @@ export function systemType(): string {
 
 /** A field that is missing or of the wrong type: the advert is dropped. */
 class AdvertMisfit extends Error {}
+
+/** A date field that is missing or does not read: the advert is dropped with a warning naming it. */
+class UnreadableDate extends AdvertMisfit {
+  constructor(
+    readonly field: string,
+    readonly value: unknown,
+  ) {
+    super(`${field} is no date`);
+  }
+}
 
 type Advert = Readonly<Record<string, unknown>>;
 
@@ -52,8 +63,9 @@ function text(advert: Advert, key: string): string {
 }
 
 function moment(advert: Advert, key: string): number {
-  const millis = parseIsoMillis(text(advert, key));
-  if (millis === null) throw new AdvertMisfit(`${key} is no date`);
+  const value = advert[key];
+  const millis = typeof value === 'string' ? parseIsoMillis(value) : null;
+  if (millis === null) throw new UnreadableDate(key, value);
   return millis;
 }
 
@@ -73,8 +85,18 @@ function link(advert: Advert, key: string): string | null {
   }
 }
 
+/** Warns of a date that does not read; true when the error was one. */
+function warnUnreadableDate(kind: string, error: unknown): boolean {
+  if (!(error instanceof UnreadableDate)) return false;
+  const shown =
+    typeof error.value === 'string' ? JSON.stringify(error.value.slice(0, 40)) : String(error.value);
+  console.warn(`the ${kind} advert was dropped: its "${error.field}" ${shown} is no ISO 8601 date`);
+  return true;
+}
+
 function dropped(kind: string) {
   return (error: unknown) => {
+    if (warnUnreadableDate(kind, error)) return;
     if (!(error instanceof AdvertMisfit)) console.warn(`the ${kind} advert was dropped`, error);
   };
 }
@@ -173,7 +195,11 @@ export class AdvertmentData {
     }
     const reply = await this.query(AdvertKind.icon);
     if (reply === null) return;
-    if (await this.applyIcon(reply, prefs).catch(() => false)) return;
+    const applied = await this.applyIcon(reply, prefs).catch((error: unknown) => {
+      warnUnreadableDate('icon', error);
+      return false;
+    });
+    if (applied) return;
     // No advert of this kind: the default icon, asked on a first run too.
     const none = isMap(reply) && reply.content === 'success';
     if (none && (recorded ?? -1) !== 0) await this.changeIcon(prefs, 0);

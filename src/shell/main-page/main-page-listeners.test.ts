@@ -14,12 +14,15 @@ import { fire, flushEvents } from '../../link/events/notification-center';
 import { Pluginusble } from '../../link/protocol/pluginusble';
 import { BuildConfig } from '../../link/state/build-config';
 import type { SimulatedServices } from '../../native/services/simulated-services';
+import { setFileSystem } from '../../platform/files';
 import { Platform } from '../../platform/platform-facts';
+import { screenSongFile } from '../../song/song-file-kinds';
 import { logEvents } from '../../testing/event-log';
 import { StubPage, TestMainPage } from '../../testing/main-page-host';
+import { MemoryFileSystem } from '../../testing/memory-files';
 import { wireSimulatedServices } from '../../testing/services';
 import { PageRoute } from '../../toolkit/navigator';
-import { MainPageListeners, screenSongFile } from './main-page-listeners';
+import { MainPageListeners } from './main-page-listeners';
 
 let host: TestMainPage;
 let services: SimulatedServices;
@@ -489,6 +492,26 @@ describe('files handed to the app', () => {
   ])('$name: a toast, the notice closed, nothing passed on', async ({ name, toast }) => {
     await run([new AddMusic(1, -1, name, ''), 1000]);
     expect([services.toasts, notices(), passedOn(), host.tapped]).toEqual([[toast()], 1, [], []]);
+  });
+
+  it('removes a file it refuses after the native side copied it, and nothing else', async () => {
+    const files = new MemoryFileSystem();
+    setFileSystem(files);
+    BuildConfig.storageRoot = '/English';
+    for (const path of ['/English', '/English/Song']) await files.createDirectory(path);
+    for (const name of ['drums.wav', 'Beat.mp3', 'config_song.json']) {
+      await files.writeText(`/English/Song/${name}`, name);
+    }
+    await files.writeText('/escape.mp3', 'outside');
+    for (const name of ['drums.wav', 'Beat.mp3 repeatFile', '../../escape.mp3', 'config_song.json']) {
+      await run([new AddMusic(1, -1, name, ''), 1000]);
+    }
+    await vi.waitFor(async () => expect(await files.exists('/English/Song/drums.wav')).toBe(false));
+    expect(await files.list('/English/Song')).toEqual([
+      { name: 'Beat.mp3', kind: 'file' },
+      { name: 'config_song.json', kind: 'file' },
+    ]);
+    expect(await files.exists('/escape.mp3')).toBe(true);
   });
 
   it.each([new AddMusic(1, -1, 'fileRefresh', ''), new AddMusic(2, 2, 'song.mp3', 'song')])(

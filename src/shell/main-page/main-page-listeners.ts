@@ -27,10 +27,11 @@ import {
 import { fire, NotificationCenter } from '../../link/events/notification-center';
 import { Pluginusble } from '../../link/protocol/pluginusble';
 import { BuildConfig } from '../../link/state/build-config';
-import { isPlainFileName } from '../../platform/file-names';
+import { songPath } from '../../link/store/song-directory';
+import { fileSystem } from '../../platform/files';
 import { Platform } from '../../platform/platform-facts';
 import { PluginMetronome } from '../../services/plugin-metronome';
-import { SongType } from '../../song/song-records';
+import { screenSongFile } from '../../song/song-file-kinds';
 import type { BuildContext } from '../../toolkit/context';
 import { DialogRoute, Navigator, PageRoute, type Route } from '../../toolkit/navigator';
 import { Timer } from '../../toolkit/timers';
@@ -49,22 +50,6 @@ export interface MainPageHost extends KitListenerHost {
 export interface MainPageListenerOptions {
   /** The page that runs the connect sequence for a link of the type. */
   connectingPage?: (connectType: number) => StatefulWidget;
-}
-
-/** The song-library file kinds by their final extension. */
-const songFileTypes: Readonly<Record<string, number>> = { '.pdf': SongType.pdf, '.mp3': SongType.mp3 };
-
-/**
- * The song-library kind and base name of a handed-over file, by its final extension in any case
- * ("x.pdf.mp3" is an MP3 named "x.pdf"); null for anything else, or a name that is not one file name.
- */
-export function screenSongFile(fileName: string): { fileType: number; baseName: string } | null {
-  if (!isPlainFileName(fileName)) return null;
-  const dot = fileName.lastIndexOf('.');
-  if (dot <= 0) return null;
-  const fileType = songFileTypes[fileName.slice(dot).toLowerCase()];
-  if (fileType === undefined) return null;
-  return { fileType, baseName: fileName.slice(0, dot) };
 }
 
 function warn(what: string) {
@@ -293,6 +278,18 @@ export class MainPageListeners {
 
   // ── a file handed to the app ──
 
+  /**
+   * The native side copied a file into the song folder before it handed the name over (it refuses
+   * a name already there), so a file the library refuses would lie there unlisted: it goes again.
+   * A name that is not one plain song-file name leads to no file operation.
+   */
+  private removeRefused(fileName: string): void {
+    void (async () => {
+      const path = songPath(fileName);
+      if (path !== null) await fileSystem().delete(path);
+    })().catch(warn(`the refused file ${fileName} stays`));
+  }
+
   onFileHandedOver(event: AddMusic): void {
     const { kind, path: fileName } = event;
     if (kind !== 1 || fileName === 'fileRefresh') return;
@@ -313,6 +310,7 @@ export class MainPageListeners {
     if (!song) {
       void toast(Strings.invalidFile);
       void closeNotice();
+      this.removeRefused(fileName);
       return;
     }
     if (pageMain.selectedIndex !== 3) this.host._onItemTapped(3);

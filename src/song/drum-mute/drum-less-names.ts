@@ -39,3 +39,8 @@ export function sourceFileName(copyFile: string, suffix = Strings.drumMuteVersio
   const extension = dot <= 0 ? '' : copyFile.slice(dot);
   return base.endsWith(suffix) ? base.slice(0, base.length - suffix.length) + extension : copyFile;
 }
+
+/** True for the file name of a drum-less copy (in the UI language's suffix). */
+export function isDrumLessFileName(file: string, suffix = Strings.drumMuteVersion): boolean {
+  return sourceFileName(file, suffix) !== file;
+}

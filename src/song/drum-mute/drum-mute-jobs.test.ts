@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptedReply } from '../../../cloud/account-service';
+import { json } from '../../../cloud/http-kit';
 import { drumLessResult, type SongRoute, type SongScenario } from '../../../cloud/song-service';
 import { BuildConfig } from '../../link/state/build-config';
 import { Analytics } from '../../platform/analytics';
@@ -101,6 +102,9 @@ describe('a job', () => {
       ['musicId', musicId],
       ['token', w.token],
     ]);
+    // The result is fetched at the root plus its path as given, the user's token in a header.
+    const download = w.standIn.requests.find((request) => request.path === `/audio/nodrum/${musicId}.mp3`);
+    expect([download?.rawQuery, download?.headers.token]).toEqual(['', w.token]);
     expect(copy()).toMatchObject({ status: 3, downloadUrl: `nodrum/${musicId}.mp3` });
     expect(stored()).toMatchObject({ status: 3, downloadUrl: `nodrum/${musicId}.mp3` });
     expect(w.files.entries.get(copyPath)).toEqual(drumLessResult(source));
@@ -130,6 +134,22 @@ describe('a job', () => {
     expect(copy()).toMatchObject({ status: 3, musicId: job.musicId });
     expect(w.files.entries.get(copyPath)).toEqual(drumLessResult(source));
     expect([w.services.toasts, w.song.uploadNum]).toEqual([['Export succeeded'], 0]);
+  });
+
+  it('fetches a signed result address with its query as the service gave it', async () => {
+    const w = world();
+    const job = w.standIn.songs.addKnownSong(source, 'Groove.mp3', { polls: 2 });
+    const signed = `${w.standIn.songs.resultPath(job)}?expires=1700000000&signature=a%2Fb`;
+    script('lookup', json({ statusCode: -1, musicId: job.musicId, nodrumPath: signed }));
+    drumMute();
+    await runJobs(w, ended);
+    const download = w.standIn.requests.find((request) => request.path.startsWith('/audio/nodrum/'));
+    expect([download?.rawQuery, download?.headers.token]).toEqual([
+      'expires=1700000000&signature=a%2Fb',
+      w.token,
+    ]);
+    expect(copy()).toMatchObject({ status: 3, downloadUrl: signed });
+    expect(w.files.entries.get(copyPath)).toEqual(drumLessResult(source));
   });
 
   it('asks again only after 5 s while the service says ready without a path', async () => {

@@ -1,12 +1,13 @@
 // The song-processing service as the drum-mute jobs use it, below the root
 // BuildConfig.audioServiceUrl: the MD5 lookup, the upload, the status query and the result's
 // download. Each request goes through a Network of its own. The service wants the user's token
-// in the query (GETs) or the form (the upload); the result's download carries it the same way.
-// The result's path comes from the service's reply and is taken only as a path below the root.
-// Nothing here logs a URL: they carry tokens.
+// in the query (GETs) or the form (the upload); the result's download, a file transfer, adds
+// nothing to its address and sends the token in a request header instead. The result's path
+// comes from the service's reply and is fetched as given (a signed address keeps its query),
+// but only as a path below the root. Nothing here logs a URL: they carry tokens.
 
 import { BuildConfig } from '../../link/state/build-config';
-import { cloudQuery, Network, type NetworkOptions } from '../../services/cloud/network';
+import { Network, type NetworkOptions } from '../../services/cloud/network';
 
 /** Time-out of the lookup and the status query; an unanswered one counts as no reply. */
 export const songServiceTimeoutMs = 30_000;
@@ -20,17 +21,23 @@ export const CloudStatusCode = {
   dailyLimit: -120004,
 } as const;
 
+/** The request header of the result's download that carries the user's token. */
+export const resultTokenHeader = 'token';
+
 /**
- * The address of a result path below the root, or null when the path is not a plain relative
- * path there: a scheme, a leading "/" or "//", a backslash, a ".." or "." segment (also
- * percent-encoded), a query, a fragment, a control character, or anything that resolves outside.
+ * The address of a result path below the root, its query kept as given, or null when the path
+ * is not a plain relative path there: a scheme, a leading "/" or "//", a backslash, a ".." or "."
+ * segment (also percent-encoded), a fragment, a control character, or anything that resolves
+ * outside.
  */
 export function resultAddress(root: string, path: unknown): URL | null {
   if (typeof path !== 'string' || path === '') return null;
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
-  if (/[\u0000-\u001f\u007f\\?#]/.test(path) || path.startsWith('/')) return null;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return null;
-  const segments = path.split('/').map((segment) => {
+  if (/[\u0000-\u001f\u007f\\#]/.test(path) || path.startsWith('/')) return null;
+  const at = path.indexOf('?');
+  const pathPart = at < 0 ? path : path.slice(0, at);
+  if (pathPart === '' || /^[a-z][a-z0-9+.-]*:/i.test(pathPart)) return null;
+  const segments = pathPart.split('/').map((segment) => {
     try {
       return decodeURIComponent(segment);
     } catch {
@@ -101,13 +108,13 @@ export class SongServiceClient {
   }
 
   /**
-   * Downloads the result at the path below the root into the file at target, through a
-   * temporary file beside it; false on any failure, a path not below the root included.
+   * Downloads the result at the path below the root (as given, query and all) into the file at
+   * target, through a temporary file beside it, the user's token in its header; false on any
+   * failure, a path not below the root included.
    */
   async download(path: string, target: string): Promise<boolean> {
     const address = resultAddress(this.root(), path);
     if (!address) return false;
-    address.search = cloudQuery(Network.sessionToken, { token: BuildConfig.loginToken });
-    return this.network().downloadFile(address.href, target);
+    return this.network().downloadFile(address.href, target, { [resultTokenHeader]: BuildConfig.loginToken });
   }
 }

@@ -89,6 +89,13 @@ describe('the score viewer', () => {
     expect(rendersOf().slice(-2)).toEqual(['render 1 at 200x283', 'render 2 at 200x283']);
   });
 
+  it('keeps each side of a page within the canvas side limit, not only its area', async () => {
+    // A strip 100 × 1,000,000 pt stays under the pixel limit at 41 × 409,600 pixels, which draws blank.
+    pdf.sizes.set(1, { width: 100, height: 1_000_000 });
+    const { canvases } = await viewer(1);
+    expect(canvases[0]).toEqual({ width: 3, height: 32_767 });
+  });
+
   it('goes on with the other pages when one page cannot be drawn', async () => {
     pdf.failingPages.add(2);
     const { model } = await viewer(3);

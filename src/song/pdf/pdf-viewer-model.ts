@@ -29,6 +29,8 @@ export interface PdfViewerOptions {
   readonly nearPages?: number;
   /** The most pixels one page's canvas gets; a larger page is drawn at a lower resolution. */
   readonly maxCanvasPixels?: number;
+  /** The longest side a canvas may have: past it browsers draw nothing, whatever the area. */
+  readonly maxCanvasSide?: number;
 }
 
 export class PdfViewerModel extends ChangeNotifier {
@@ -41,6 +43,7 @@ export class PdfViewerModel extends ChangeNotifier {
 
   private readonly nearPages: number;
   private readonly maxCanvasPixels: number;
+  private readonly maxCanvasSide: number;
   private document: PdfDocument | null = null;
   private firstSize = a4;
   private readonly sizes = new Map<number, PdfPageSize>();
@@ -54,10 +57,15 @@ export class PdfViewerModel extends ChangeNotifier {
   private cssWidth = 0;
   private pixelRatio = 1;
 
-  constructor({ nearPages = 1, maxCanvasPixels = 16_777_216 }: PdfViewerOptions = {}) {
+  constructor({
+    nearPages = 1,
+    maxCanvasPixels = 16_777_216,
+    maxCanvasSide = 32_767,
+  }: PdfViewerOptions = {}) {
     super();
     this.nearPages = nearPages;
     this.maxCanvasPixels = maxCanvasPixels;
+    this.maxCanvasSide = maxCanvasSide;
   }
 
   get closed(): boolean {
@@ -257,11 +265,15 @@ export class PdfViewerModel extends ChangeNotifier {
     }
   }
 
-  /** Canvas pixels per page unit: the view's width in screen pixels, within the pixel limit. */
+  /** Canvas pixels per page unit: the view's width in screen pixels, within the pixel and side limits. */
   private canvasScale(size: PdfPageSize): number {
     const scale = (this.cssWidth / size.width) * this.pixelRatio;
     const pixels = size.width * size.height * scale * scale;
-    return pixels > this.maxCanvasPixels ? scale * Math.sqrt(this.maxCanvasPixels / pixels) : scale;
+    const withinArea =
+      pixels > this.maxCanvasPixels ? scale * Math.sqrt(this.maxCanvasPixels / pixels) : scale;
+    // Rounding up to a whole pixel must not pass the side limit either.
+    const withinSide = Math.floor(this.maxCanvasSide) / Math.max(size.width, size.height);
+    return Math.min(withinArea, withinSide);
   }
 
   private loadLinks(index: number, page: PdfPageView): void {

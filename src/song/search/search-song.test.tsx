@@ -147,6 +147,18 @@ describe('the search page', () => {
     expect([music.isPlaying, lit()]).toEqual([false, ['beta.mp3']]);
   });
 
+  it('lights no hit for a song that fails to start, as the song tab does', async () => {
+    const { player } = world();
+    await searchPage([song('alpha'), song('a broken')]);
+    await type('a');
+    await tap('alpha.mp3');
+    await vi.waitFor(() => expect(lit()).toEqual(['alpha.mp3']));
+    player.playResult = async (path) => (path.endsWith('broken.mp3') ? 0 : 1);
+    await tap('a broken.mp3');
+    await vi.waitFor(() => expect(services.toasts).toContain('Playback failed, please try again'));
+    expect([lit(), bar()]).toEqual([[], null]);
+  });
+
   it('lights the playing song again after every query, wherever its hit now stands', async () => {
     await searchPage([song('alpha'), song('beta'), song('gamma')]);
     await type('a');

@@ -24,7 +24,6 @@ import { State, StatefulWidget } from '../../toolkit/widget';
 import { CommonSongWidget } from '../common-song-widget';
 import { PlayerBar } from '../player-bar';
 import { type SongPlace, SongProvider } from '../song-provider';
-import { SongType } from '../song-records';
 import {
   actionButtons,
   backgroundWidget,
@@ -170,7 +169,6 @@ export class _SearchSongState extends State<SearchSong> {
     const hit = this.searchList[index];
     const place = this.livePlace(index);
     if (!hit || !place) return;
-    if (hit.songInfo.type !== SongType.pdf) this.setState(() => (this.clickIndex = index));
     await this.widget.common.itemClickSong(context, place.folder, place.index);
   }
 
@@ -193,9 +191,9 @@ export class _SearchSongState extends State<SearchSong> {
 
   build(context: BuildContext): ReactNode {
     const song = context.watch(SongProvider);
-    const playing = this.playingHit(song);
-    // The playing song's hit is the lit one, as its row is drawn.
-    if (playing !== -1) this.clickIndex = playing;
+    // The lit hit is the playing song's, as on the song tab and the folder page: a tap lights
+    // nothing by itself, so a song that fails to start leaves the highlight where the sound is.
+    this.clickIndex = this.playingHit(song);
     const top = MediaQuery.of(context).padding.top;
     return (
       // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap beside the controls only takes the focus from the field

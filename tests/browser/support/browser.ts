@@ -25,6 +25,13 @@ export interface OpenOptions {
   panel?: boolean;
   /** A touch screen: the page gets touch events and the browser scrolls by touch. */
   touch?: boolean;
+  /**
+   * The simulated module starts from the memory it kept in this browser (over a reload, as a
+   * real module keeps its kits while the app restarts); otherwise every load starts it as shipped.
+   */
+  storedModule?: boolean;
+  /** Runs on the fresh context before the app's page opens (stand-ins of the test's own). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 export const firstRunKeys = [
@@ -62,6 +69,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
       for (const key of keys) localStorage.setItem(`prefs.${key}`, 'false');
     }, firstRunKeys);
   }
+  await options.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -70,6 +78,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   });
   const url = new URL(inject('appUrl'));
   url.searchParams.set('panel', options.panel ? 'on' : 'off');
+  if (!options.storedModule) url.searchParams.set('fresh-module', '');
   for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.set(key, value);
   await page.goto(url.toString());
   return {

@@ -52,6 +52,15 @@ export async function run(root: string, product: string) {
   const judgedDamaged = await WriteData.judgeFile('kit_default');
   const fallback = await new KitDatas().loadKit();
   const voiceGroups = await new KitSelectedData().loadKitChoose();
+  // Bytes that are no UTF-8 fail a text read: none of them turns into U+FFFD.
+  const badText = `${root}/bad-text.json`;
+  await fileSystem().writeBytes(badText, new Uint8Array([0x5b, 0x22, 0xb8, 0xe8, 0x22, 0x5d]));
+  const badTextRead = await fileSystem()
+    .readText(badText)
+    .then(
+      (read) => `read ${read}`,
+      (error: { code?: string }) => String(error.code),
+    );
   return {
     missingBefore,
     names: kits.map((kit) => kit.name),
@@ -61,5 +70,6 @@ export async function run(root: string, product: string) {
     judgedDamaged,
     fallbackCount: fallback.length,
     voiceGroupCount: voiceGroups.length,
+    badTextRead,
   };
 }

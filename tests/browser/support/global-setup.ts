@@ -1,11 +1,13 @@
 // Serves the built app on a free loopback port for the browser tests, with the cloud stand-in on
 // another one; the app's address points its service roots at the stand-in ("?cloud=") and its
-// web pages at the stand-in's pages, which the app's server forwards ("?pages=").
+// web pages at the stand-in's pages, which the app's server forwards ("?pages="), hostile ones
+// for the web page's tests among them.
 
 import { preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { appPagesFolder, standInProxy } from '../../../cloud/advert-service';
 import { startCloudStandIn } from '../../../cloud/stand-in';
+import { installHostilePages } from './hostile-pages';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -15,6 +17,7 @@ declare module 'vitest' {
 
 export default async function setup(project: TestProject) {
   const standIn = await startCloudStandIn();
+  installHostilePages(standIn);
   const server = await preview({
     build: { outDir: process.env.BUILD_OUT_DIR ?? 'dist' },
     preview: { host: '127.0.0.1', port: 0, strictPort: false, proxy: standInProxy(standIn.url) },
