@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import { type AxeFinding, axeFindings } from './support/axe';
 import type { AppPage } from './support/browser';
-import { kitEditor, loadedPad } from './support/kit-editing';
+import { kitEditor, openKitEditorOn } from './support/kit-editing';
 import { appPerTest } from './support/new-user';
 import { plugWhenHeard } from './support/usb';
 
@@ -16,13 +16,26 @@ const world = appPerTest();
 type Page = AppPage['page'];
 
 interface Sim {
-  simulator: { module: { state: { selectedPad: number } } };
-  shell: { openKitEditor(): Promise<boolean>; openLoginPage(): Promise<void> };
+  shell: { openLoginPage(): Promise<void> };
 }
 
 async function scan(page: Page, screen: string, found: Record<string, AxeFinding[]>): Promise<void> {
   const findings = await axeFindings(page);
   if (findings.length > 0) found[screen] = findings;
+}
+
+/** Opens a screen by a tap, scans it once it shows, and leaves it by the back key. */
+async function scanOpened(
+  page: Page,
+  screen: string,
+  found: Record<string, AxeFinding[]>,
+  { tap, shows }: { tap: string; shows: string },
+): Promise<void> {
+  await page.getByTestId(tap).click();
+  await page.getByTestId(shows).waitFor();
+  await scan(page, screen, found);
+  await page.keyboard.press('Escape');
+  await page.getByTestId(shows).waitFor({ state: 'detached' });
 }
 
 describe('the axe scan', () => {
@@ -76,26 +89,17 @@ describe('the axe scan', () => {
     await page.getByTestId('bottom-bar-item-2').click();
     await page.getByTestId('metronome-play').waitFor();
     await scan(page, 'metronome', found);
-    await page.getByTestId('metronome-voice-icon').click();
-    await page.getByTestId('metronome-drawer').waitFor();
-    await scan(page, 'metronome voices', found);
-    await page.keyboard.press('Escape');
-    await page.getByTestId('metronome-drawer').waitFor({ state: 'detached' });
-    await page.getByTestId('metronome-note-select').click();
-    await page.getByTestId('beat-sheet').waitFor();
-    await scan(page, 'beat sheet', found);
-    await page.keyboard.press('Escape');
-    await page.getByTestId('beat-sheet').waitFor({ state: 'detached' });
+    await scanOpened(page, 'metronome voices', found, {
+      tap: 'metronome-voice-icon',
+      shows: 'metronome-drawer',
+    });
+    await scanOpened(page, 'beat sheet', found, { tap: 'metronome-note-select', shows: 'beat-sheet' });
 
     await page.getByTestId('bottom-bar-item-3').click();
     await page.getByTestId('song-row-tap').first().click();
     await page.getByTestId('player-bar').waitFor();
     await scan(page, 'song tab with the player bar', found);
-    await page.getByTestId('song-search').click();
-    await page.getByTestId('song-search-page').waitFor();
-    await scan(page, 'song search', found);
-    await page.getByTestId('search-back').click();
-    await page.getByTestId('song-search-page').waitFor({ state: 'detached' });
+    await scanOpened(page, 'song search', found, { tap: 'song-search', shows: 'song-search-page' });
     await page.getByTestId('song-new-folder').click();
     await page.getByTestId('name-field').waitFor();
     await scan(page, 'new folder dialog', found);
@@ -116,11 +120,7 @@ describe('the axe scan', () => {
     await page.keyboard.press('Escape');
     await page.locator('[data-page="TriggerPage"]').waitFor({ state: 'detached' });
 
-    await page.evaluate(() => {
-      (window as never as Sim).simulator.module.state.selectedPad = 38;
-    });
-    await page.evaluate(() => (window as never as Sim).shell.openKitEditor());
-    await expect.poll(() => loadedPad(page)).toBe('38');
+    await openKitEditorOn(page, 38);
     for (const [index, tab] of ['Sound', 'Detail', 'Common'].entries()) {
       await kitEditor(page).getByTestId('kit-tab').nth(index).click();
       await expect

@@ -4,8 +4,8 @@
 // running into its value.
 
 import { describe, expect, it } from 'vitest';
-import type { AppPage } from './support/browser';
-import { kitEditor, loadedPad, saveToPhoneSlot } from './support/kit-editing';
+import { type AppPage, touchPhone } from './support/browser';
+import { kitEditor, openKitEditorOn, saveToPhoneSlot } from './support/kit-editing';
 import { appPerTest } from './support/new-user';
 import { linkOverUsb, plugWhenHeard } from './support/usb';
 
@@ -13,11 +13,6 @@ const world = appPerTest();
 
 type Page = AppPage['page'];
 type Scope = Page | ReturnType<Page['locator']>;
-
-interface Sim {
-  simulator: { module: { state: { selectedPad: number } } };
-  shell: { openKitEditor(): Promise<boolean> };
-}
 
 /**
  * How far the control takes touches through its centre, across and down, in CSS px: the run of
@@ -56,23 +51,11 @@ async function expectFingertipArea(scope: Scope, testId: string, { acrossToo = t
   if (acrossToo) expect({ testId, across: (touched[0] ?? 0) >= 44 }).toEqual({ testId, across: true });
 }
 
-async function openEditorOnSnare(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    (window as never as Sim).simulator.module.state.selectedPad = 38;
-  });
-  await page.evaluate(() => (window as never as Sim).shell.openKitEditor());
-  await expect.poll(() => loadedPad(page)).toBe('38');
-}
-
 describe('touch areas', () => {
   it("grow to 44 × 44 px around the favourites' ⋮, Rename and Delete, the song tools and the player", async () => {
-    const { page } = await world.open({
-      returning: true,
-      touch: true,
-      viewport: { width: 375, height: 667 },
-    });
+    const { page } = await world.open(touchPhone);
     await linkOverUsb(page);
-    await openEditorOnSnare(page);
+    await openKitEditorOn(page, 38);
     await page.getByTestId('kit-tab').nth(1).click();
     const detail = page.getByTestId('kit-detail');
     // The plus and minus buttons are 44 px boxes themselves, their pictures smaller.
@@ -114,7 +97,7 @@ describe('touch areas', () => {
     });
     await plugWhenHeard(page);
     await page.getByTestId('connecting-page').waitFor({ state: 'detached', timeout: 30_000 });
-    await openEditorOnSnare(page);
+    await openKitEditorOn(page, 38);
     await kitEditor(page).getByTestId('kit-tab').nth(1).click();
     const row = page
       .getByTestId('kit-detail')

@@ -4,8 +4,8 @@
 
 import type { CDPSession, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { AppPage } from './support/browser';
-import { kitEditor, loadedPad } from './support/kit-editing';
+import { type AppPage, touchPhone } from './support/browser';
+import { kitEditor, openKitEditorOn } from './support/kit-editing';
 import { appPerTest } from './support/new-user';
 import { linkOverUsb } from './support/usb';
 
@@ -14,8 +14,7 @@ const world = appPerTest();
 type Page = AppPage['page'];
 
 interface Sim {
-  simulator: { module: { received: number[][]; state: { selectedPad: number } } };
-  shell: { openKitEditor(): Promise<boolean> };
+  simulator: { module: { received: number[][] } };
 }
 
 const received = (page: Page) =>
@@ -123,23 +122,11 @@ async function swipeEverySlider(
   expect(edits.length).toBeLessThan(moves / 3);
 }
 
-async function openEditor(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    (window as never as Sim).simulator.module.state.selectedPad = 38;
-  });
-  await page.evaluate(() => (window as never as Sim).shell.openKitEditor());
-  await expect.poll(() => loadedPad(page)).toBe('38');
-}
-
 describe('sliders on a touch screen', () => {
   it("the kit editor's Detail and Common tabs scroll under a swipe and edit under a sideways drag", async () => {
-    const { page } = await world.open({
-      returning: true,
-      touch: true,
-      viewport: { width: 375, height: 667 },
-    });
+    const { page } = await world.open(touchPhone);
     await linkOverUsb(page);
-    await openEditor(page);
+    await openKitEditorOn(page, 38);
     await page.getByTestId('kit-tab').nth(1).click();
     const detail = page.getByTestId('kit-detail').getByTestId('kit-param-row');
     // Pad edits: [36, 0, 2, parameter, pad, value].
@@ -151,11 +138,7 @@ describe('sliders on a touch screen', () => {
   });
 
   it("the trigger page's rows scroll under a swipe and edit under a sideways drag", async () => {
-    const { page } = await world.open({
-      returning: true,
-      touch: true,
-      viewport: { width: 375, height: 667 },
-    });
+    const { page } = await world.open(touchPhone);
     await linkOverUsb(page);
     await page.locator('[data-page="MainPage"] [data-testid="settings-icon"]').click();
     await page.getByTestId('drawer-trigger').click();

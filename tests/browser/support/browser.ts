@@ -34,6 +34,13 @@ export interface OpenOptions {
   prepare?: (context: BrowserContext) => Promise<void>;
 }
 
+/** A returning user on a touch phone of 375 × 667 CSS px. */
+export const touchPhone: OpenOptions = {
+  returning: true,
+  touch: true,
+  viewport: { width: 375, height: 667 },
+};
+
 export const firstRunKeys = [
   'first_open',
   'first_guide_1',
