@@ -15,8 +15,9 @@ import { dialScene } from './dial-painters';
 import { drawerWidthPercent, MetronomeDrawer } from './metronome-drawer';
 import { registerMetronome } from './metronome-parts';
 import { MetronomeProvider } from './metronome-provider';
-import { type _MainMetronomePageState, MainMetronomePage, MetronomeTabParts } from './metronome-tab';
+import { _MainMetronomePageState, MainMetronomePage } from './metronome-tab';
 import { MetronomeNoteData } from './note-patterns';
+import { MetronomeTabParts, preloadTabPictures } from './picture-loads';
 
 class TabHost extends StatelessWidget {
   constructor(readonly tab: MainMetronomePage) {
@@ -82,9 +83,10 @@ describe('the metronome tab', () => {
     expect([metronome.curTempoValue, metronome.mCurrentTempoTime, services.calls]).toEqual([120, 250, []]);
   });
 
-  it('decodes the 47 pictures at its first showing and applies each as it arrives', async () => {
-    await showTab();
-    expect(pictureLoads).toHaveLength(47);
+  it('decodes the 47 pictures at its first showing and applies them together once the last has arrived', async () => {
+    const tab = await showTab();
+    // The default pattern's picture is the first quarter-note pattern's: decoded once.
+    expect(pictureLoads).toHaveLength(46);
     expect(pictureLoads.slice(0, 4).map((load) => load.name)).toEqual([
       'asset/images/metronome_inner_onTap.png',
       'asset/images/metronome_inner_unTap.png',
@@ -93,13 +95,24 @@ describe('the metronome tab', () => {
     ]);
     // The dial is there before any picture.
     expect(screen.getByTestId('tempo-dial-arcs')).toBeTruthy();
+    const pictures = () => screen.getByTestId('tab-MainMetronomePage').dataset.pictures;
+    const builds = vi.spyOn(tab, 'buildWidget');
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await settle(async () => {
       pictureLoads[1]?.done(true);
       pictureLoads[2]?.done(false);
       pictureLoads[3]?.done(true);
-      pictureLoads.at(-1)?.done(true);
     });
+    expect([pictures(), dialScene.innerRingImageLoaded, builds.mock.calls.length]).toEqual([
+      'loading',
+      false,
+      0,
+    ]);
+    await settle(async () => {
+      for (const load of pictureLoads.slice(4)) load.done(true);
+      pictureLoads[0]?.done(false);
+    });
+    expect([pictures(), builds.mock.calls.length]).toEqual(['ready', 1]);
     expect([
       dialScene.innerRingImageLoaded,
       dialScene.outerRingImageLoaded,
@@ -111,6 +124,57 @@ describe('the metronome tab', () => {
       height: 1000,
     });
     expect(warned).toHaveBeenCalledWith('metronome:', expect.any(Error));
+  });
+
+  it('builds once, with every picture, when they were decoded before the tab was first shown', async () => {
+    preloadTabPictures();
+    await settle(async () => {
+      for (const load of pictureLoads) load.done(true);
+    });
+    const build = vi.spyOn(_MainMetronomePageState.prototype, 'buildWidget');
+    await showTab();
+    expect(pictureLoads).toHaveLength(46);
+    expect([build.mock.calls.length, dialScene.outerRingImageLoaded]).toEqual([1, true]);
+    expect(screen.getByTestId('tab-MainMetronomePage').dataset.pictures).toBe('ready');
+  });
+
+  it("keeps the dial's canvases over a rebuild and draws a layer again only when what it shows changes", async () => {
+    // A context that counts each canvas's paints (each paint places its area once).
+    const paints = new Map<HTMLCanvasElement, number>();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      const noop = () => {};
+      return {
+        setTransform: noop,
+        clearRect: noop,
+        translate: () => paints.set(this, (paints.get(this) ?? 0) + 1),
+        beginPath: noop,
+        arc: noop,
+        fill: noop,
+        stroke: noop,
+        fillText: noop,
+        drawImage: noop,
+        measureText: () => ({ width: 10 }),
+      } as never;
+    });
+    const tab = await showTab();
+    const layers = ['background', 'arcs', 'tick-marks'].map((layer) =>
+      screen.getByTestId(`tempo-dial-${layer}`),
+    );
+    const counts = () => layers.map((canvas) => paints.get(canvas as HTMLCanvasElement) ?? 0);
+    expect(counts()).toEqual([1, 1, 1]);
+    await settle(() => tab.setState());
+    expect(layers.map((canvas) => canvas.isConnected)).toEqual([true, true, true]);
+    expect(counts()).toEqual([1, 1, 1]);
+    await settle(() => MetronomeProvider.getInstance().addTempo());
+    expect(counts()).toEqual([1, 2, 1]);
+    await settle(() => MetronomeProvider.getInstance().setIsShowDefaultImage(false));
+    expect(counts()).toEqual([1, 2, 2]);
+    await settle(() => {
+      for (const load of pictureLoads) load.done(true);
+    });
+    expect(counts()).toEqual([2, 3, 3]);
   });
 
   it('turns the ring back to rest at every rebuild of the tab', async () => {

@@ -1,8 +1,9 @@
-// The metronome tab of the main page: at its first showing it makes the dial's paints, decodes the
-// ring and pattern pictures (rebuilding as each arrives), sets the tempo back to 120 and works out
-// the beat's length, and starts the metronome's first-use guide; it shows the dial above the
-// controls row, and stops the metronome when the main page asks (`didUpdata(true)`). Switching to
-// another tab leaves the metronome sounding. Every build makes a new dial, whose ring starts unturned.
+// The metronome tab of the main page: at its first showing it makes the dial's paints, takes the
+// ring and pattern pictures (decoded beforehand in idle time, picture-loads.ts; when some are not
+// ready yet, all of them are applied together in one rebuild once the last has arrived), sets the
+// tempo back to 120 and works out the beat's length, and starts the metronome's first-use guide; it shows the dial above the controls row, and stops the metronome when the main
+// page asks (`didUpdata(true)`). Switching to another tab leaves the metronome sounding. Every
+// build gives the dial a new generation, whose ring starts unturned.
 
 import type { ReactNode } from 'react';
 import { appBarHeight } from '../frame/base-funtion';
@@ -16,23 +17,9 @@ import { AdjustmentNoteWidget } from './metronome-controls-view';
 import { MetronomePictures } from './metronome-pictures';
 import { MetronomeProvider } from './metronome-provider';
 import { MetronomeNoteData, type Picture } from './note-patterns';
+import { type PictureLoad, pictureLoad } from './picture-loads';
 import { AdjustmentPlateWidget } from './tempo-dial';
 import './metronome.css';
-
-/** Decodes a packaged picture at its own size. */
-function decodePicture(name: string): Promise<Picture> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error(`the picture ${name} could not be decoded`));
-    image.src = name;
-  });
-}
-
-/** Where the tab gets its pictures; tests put in their own. */
-export const MetronomeTabParts = {
-  loadPicture: decodePicture as (name: string) => Promise<Picture>,
-};
 
 export class MainMetronomePage extends BaseInnerWidget {
   readonly pageName = 'MainMetronomePage';
@@ -52,10 +39,11 @@ export function beatMilliseconds(tempo: number, noteValue: number): number {
 }
 
 export class _MainMetronomePageState extends BaseInnerWidgetState<MainMetronomePage> implements MainTabState {
-  /** Builds so far: each build's dial is a new one. */
+  /** Builds so far: each build's dial is of a new generation. */
   private builds = 0;
-  /** Picture loads not finished yet. */
-  private picturesPending = 0;
+  /** The pictures are being decoded; they are applied together. */
+  private picturesPending = false;
+  private readonly pictures: Array<{ load: PictureLoad; apply: (picture: Picture) => void }> = [];
 
   /** The tab's area is the main page's body less its bottom bar. */
   getVerticalMargin(): number {
@@ -69,8 +57,10 @@ export class _MainMetronomePageState extends BaseInnerWidgetState<MainMetronomeP
   }
 
   /**
-   * The paints, the 47 picture loads (each applied in a rebuild when it arrives), and the tempo,
-   * which starts at 120 at each first showing without telling anyone: play sends it.
+   * The paints, the 47 pictures (applied before the first build when all are decoded already,
+   * else together in one rebuild when the last has arrived, so the tab and its dial are not
+   * rebuilt 47 times), and the tempo, which starts at 120 at each first showing without telling
+   * anyone: play sends it.
    */
   onLoad(): void {
     makeDialPaints();
@@ -90,6 +80,22 @@ export class _MainMetronomePageState extends BaseInnerWidgetState<MainMetronomeP
       metronome.currentSelectNoteImage = picture;
     });
     this.loadTempoImage();
+    const pictures = this.pictures.splice(0);
+    const applyAll = () => {
+      for (const { load, apply } of pictures) {
+        if (load.picture) apply(load.picture);
+        else console.warn('metronome:', load.error);
+      }
+    };
+    if (pictures.every(({ load }) => load.settled)) applyAll();
+    else {
+      this.picturesPending = true;
+      void Promise.all(pictures.map(({ load }) => load.done)).then(() => {
+        applyAll();
+        this.picturesPending = false;
+        if (this.mounted) this.setState();
+      });
+    }
     metronome.curTempoValue = 120;
     const noteValue = metronome.noteValues[metronome.mNotePos] ?? metronome.currentNoteValue;
     metronome.mCurrentTempoTime = beatMilliseconds(metronome.curTempoValue, noteValue);
@@ -107,15 +113,9 @@ export class _MainMetronomePageState extends BaseInnerWidgetState<MainMetronomeP
     }
   }
 
-  /** Decodes the picture and applies it in a rebuild; a picture that fails stays unset. */
+  /** Takes the picture's decoding, to be applied with the others; a picture that fails stays unset. */
   private load(name: string, apply: (picture: Picture) => void): void {
-    this.picturesPending++;
-    MetronomeTabParts.loadPicture(name)
-      .then(apply, (error: unknown) => console.warn('metronome:', error))
-      .finally(() => {
-        this.picturesPending--;
-        if (this.mounted) this.setState();
-      });
+    this.pictures.push({ load: pictureLoad(name), apply });
   }
 
   onResume(): void {
@@ -154,10 +154,10 @@ export class _MainMetronomePageState extends BaseInnerWidgetState<MainMetronomeP
       <div
         className="metronome-tab"
         data-testid="tab-MainMetronomePage"
-        data-pictures={this.picturesPending > 0 ? 'loading' : 'ready'}
+        data-pictures={this.picturesPending ? 'loading' : 'ready'}
       >
         <AdjustmentPlateWidget
-          key={this.builds}
+          generation={this.builds}
           provider={metronome}
           areaHeight={this.getMainWidgetHeight()}
         />

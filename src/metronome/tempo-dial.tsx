@@ -1,8 +1,9 @@
 // The tempo dial: a square box at the top of the tab holding three painted layers (background,
 // arcs, and the inner ring, which turns with the finger) and the minus and plus buttons at the
 // lower corners. Turning the ring clockwise raises the tempo by one per 6 degrees and
-// counter-clockwise lowers it. A dial is made anew at every build of the tab, so its ring starts
-// unturned; the measure of the drag (its direction above all) is the app's one, kept between dials.
+// counter-clockwise lowers it. Every build of the tab gives the dial a new generation, whose ring
+// starts unturned (the canvases stay, and are drawn again only when what they show has changed);
+// the measure of the drag (its direction above all) is the app's one, kept between generations.
 
 import { type PointerEvent, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { ImageButton } from '../components/plus-minus/plus-minus-button';
@@ -13,7 +14,7 @@ import { GlobalKey } from '../toolkit/global-key';
 import { useListenable } from '../toolkit/view';
 import { DialTurn, type Point } from './dial-arithmetic';
 import { type DialGestureHandlers, DialGestureRecognizer } from './dial-gestures';
-import { type PaintCanvas, paintArcs, paintBackground, paintTickMark } from './dial-painters';
+import { dialScene, type PaintCanvas, paintArcs, paintBackground, paintTickMark } from './dial-painters';
 import { metronomeGuideKey } from './metronome-controls-view';
 import { MetronomePictures } from './metronome-pictures';
 import type { MetronomeProvider } from './metronome-provider';
@@ -34,33 +35,51 @@ onTestReset(() => {
   dialTurn = new DialTurn();
 });
 
+function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+}
+
 /**
  * A canvas as large as its box with a backing store at the screen's pixel ratio; the painter draws
- * into an area of `area` × `area` centred in it, so a stroke past that area is not cut off.
- * It paints at every render.
+ * into an area of `area` × `area` centred in it, so a stroke past that area is not cut off. It is
+ * painted again only when its size, the pixel ratio or one of the values it draws (`drawn`) has
+ * changed, and its backing store is made anew only when its size in pixels has.
  */
 function DialCanvas({
   size,
   area,
   paint,
+  drawn,
   testId,
   label,
 }: {
   size: number;
   area: number;
   paint: (canvas: PaintCanvas, w: number, h: number) => void;
+  /** Everything the painter reads that may change. */
+  drawn: readonly unknown[];
   testId: string;
   /** What the layer shows, for those who cannot see it. */
   label?: string;
 }) {
   const ref = useRef<HTMLCanvasElement>(null);
+  const painted = useRef<readonly unknown[] | null>(null);
+  const ratio = globalThis.devicePixelRatio || 1;
   useLayoutEffect(() => {
     const canvas = ref.current;
     const context = canvas?.getContext('2d');
     if (!canvas || !context) return;
-    const ratio = globalThis.devicePixelRatio || 1;
-    canvas.width = Math.round(size * ratio);
-    canvas.height = Math.round(size * ratio);
+    const inputs = [size, area, ratio, ...drawn];
+    if (painted.current && sameValues(painted.current, inputs)) return;
+    painted.current = inputs;
+    const pixels = Math.round(size * ratio);
+    if (canvas.width !== pixels || canvas.height !== pixels) {
+      canvas.width = pixels;
+      canvas.height = pixels;
+    } else {
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.clearRect(0, 0, pixels, pixels);
+    }
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     const inset = (size - area) / 2;
     context.translate(inset, inset);
@@ -87,15 +106,37 @@ export function dialLabel(provider: MetronomeProvider): string {
   return controlNames().dial(provider.curTempoValue, `${beats}/${provider.currentNoteValue}`, beat);
 }
 
+/** What the background layer draws. */
+function backgroundDrawn(): unknown[] {
+  const { discPaint, ringPaint, outerRingImage, outerRingImageLoaded } = dialScene;
+  return [discPaint, ringPaint, outerRingImage, outerRingImageLoaded, Style.width250, Style.width265];
+}
+
 function ArcLayer({ provider, size, area }: { provider: MetronomeProvider; size: number; area: number }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useListenable(provider);
+  const { currentBeatPaint, beatPaint, innerRingImage, dialRect } = dialScene;
+  const drawn = [
+    currentBeatPaint,
+    beatPaint,
+    innerRingImage,
+    dialRect?.width,
+    dialRect?.height,
+    provider.currentSelectNoteImage,
+    provider.currentBeatValue,
+    provider.currentNoteValue,
+    provider.curTempoValue,
+    provider.currentPosition,
+    BuildConfig.isPad,
+    Style.width265,
+  ];
   return (
     <DialCanvas
       size={size}
       area={area}
       testId="tempo-dial-arcs"
       label={dialLabel(provider)}
+      drawn={drawn}
       paint={(canvas, w, h) => paintArcs(canvas, w, h, provider, rebuild)}
     />
   );
@@ -156,14 +197,24 @@ export function dialGestures(
 function RingLayer({
   provider,
   size,
+  generation,
   measureCentre,
 }: {
   provider: MetronomeProvider;
   size: number;
+  generation: number;
   measureCentre: () => Point | null;
 }) {
   useListenable(provider);
   const [ring] = useState<RingTurn>(() => ({ angle: 0, grabOffset: 0 }));
+  // A new generation of the dial starts with its ring at rest.
+  const shownGeneration = useRef(generation);
+  if (shownGeneration.current !== generation) {
+    shownGeneration.current = generation;
+    ring.angle = 0;
+    ring.grabOffset = 0;
+  }
+  const { innerRingImage, innerRingImageLoaded, innerRingTouchedImage } = dialScene;
   const [recognizer] = useState(() => new DialGestureRecognizer(dialGestures(provider, ring, measureCentre)));
   useEffect(() => () => recognizer.dispose(), [recognizer]);
   const pointer = (event: PointerEvent<HTMLDivElement>) => ({
@@ -190,6 +241,7 @@ function RingLayer({
         size={size}
         area={size}
         testId="tempo-dial-tick-marks"
+        drawn={[innerRingImage, innerRingImageLoaded, innerRingTouchedImage, provider.isShowDefaultImage]}
         paint={(canvas, w, h) => paintTickMark(canvas, w, h, provider)}
       />
     </div>
@@ -199,9 +251,12 @@ function RingLayer({
 export function AdjustmentPlateWidget({
   provider,
   areaHeight,
+  generation = 0,
 }: {
   provider: MetronomeProvider;
   areaHeight: number;
+  /** Changes at every build of the tab: the ring then starts unturned. */
+  generation?: number;
 }) {
   const [rectKey] = useState(() => new GlobalKey('tempo dial'));
   const pad = BuildConfig.isPad !== 0;
@@ -221,9 +276,20 @@ export function AdjustmentPlateWidget({
       style={{ width: Style.screenWidthSize, height: Math.max(0, areaHeight - Style.height200) }}
     >
       <div className="tempo-dial-box" ref={rectKey.ref} style={{ width: box, height: box }}>
-        <DialCanvas size={box} area={area} testId="tempo-dial-background" paint={paintBackground} />
+        <DialCanvas
+          size={box}
+          area={area}
+          testId="tempo-dial-background"
+          drawn={backgroundDrawn()}
+          paint={paintBackground}
+        />
         <ArcLayer provider={provider} size={box} area={area} />
-        <RingLayer provider={provider} size={2 * Style.width250} measureCentre={measureCentre} />
+        <RingLayer
+          provider={provider}
+          size={2 * Style.width250}
+          generation={generation}
+          measureCentre={measureCentre}
+        />
       </div>
       <div className="tempo-dial-button" style={{ ...buttonInset, left: Style.width70 }}>
         <ImageButton

@@ -26,7 +26,7 @@ export interface SimulatedNative {
   transport: SimulatedTransport;
   services: SimulatedServices;
   /** The sound engine's checks against an offline rendering and a live clock (loaded when asked). */
-  metronomeChecks: () => Promise<typeof import('./metronome/offline-check')>;
+  metronomeChecks: () => Promise<typeof import('./metronome/timing-checks')>;
   /** The module's front panel on screen (the cable, pads, dial, save, lock, value wheel). */
   frontPanel: FrontPanel;
 }
@@ -108,7 +108,7 @@ export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
       panel,
       transport,
       services,
-      metronomeChecks: () => import('./metronome/offline-check'),
+      metronomeChecks: () => import('./metronome/timing-checks'),
       frontPanel: new FrontPanel(module, transport, memory ? () => memory.factoryReset() : undefined),
     };
   });

@@ -90,13 +90,24 @@ export class SortKeys {
     return left < right ? -1 : left > right ? 1 : 0;
   }
 
-  /** Sorts the list in place, ascending by the key of each item's name (each key taken once). */
+  /**
+   * Sorts the list in place, ascending by the key of each item's name (each key taken once).
+   * Items are grouped by key and the distinct keys sorted by the platform's own string order,
+   * which is code unit by code unit and needs no comparison called back for every pair; items
+   * with equal keys keep their order.
+   */
   sort<T>(list: T[], nameOf: (item: T) => string | null): void {
-    const keyed = list.map((item) => ({ item, key: this.key(nameOf(item)) }));
-    keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-    keyed.forEach((entry, i) => {
-      list[i] = entry.item;
-    });
+    const groups = new Map<string, T[]>();
+    for (const item of list) {
+      const key = this.key(nameOf(item));
+      const group = groups.get(key);
+      if (group) group.push(item);
+      else groups.set(key, [item]);
+    }
+    let i = 0;
+    for (const key of [...groups.keys()].sort()) {
+      for (const item of groups.get(key) as T[]) list[i++] = item;
+    }
   }
 
   /** Forgets every kept key (a test, or a library read anew). */

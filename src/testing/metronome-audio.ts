@@ -1,59 +1,61 @@
-// Test wiring for the metronome's sound engine: an audio output on a clock that only moves when the
-// test moves it, a sink that records its clicks, and a tick the test runs. `refuse` makes audio
-// fail to start, as a browser without audio or a refused resume does.
+// Test wiring for the metronome's sound engine: an audio output whose clock only moves when the test
+// moves it, running the engine's beat grid as the audio thread would and recording its clicks.
+// `refuse` makes audio fail to start, as a browser without audio or a refused resume does.
 
+import { BeatGrid, type BeatReport, type ClickLevel, startDelay } from '../native/metronome/beat-grid';
 import type { MetronomeEngineOptions } from '../native/metronome/metronome-engine';
-import type { ClickLevel, ClickSink } from '../native/metronome/metronome-scheduler';
-import { tickMs } from '../native/metronome/page-ticker';
+import type { MetronomeOutput } from '../native/metronome/worklet-metronome';
 
-export class TestAudio implements ClickSink {
+/** The audio thread's block: 128 frames at 48 kHz. */
+const blockSeconds = 128 / 48000;
+
+export class TestAudio implements MetronomeOutput {
   /** The audio clock, in seconds. */
   time = 0;
   clicks: Array<{ time: number; voice: number; level: ClickLevel }> = [];
   refuse = false;
   /** While set, starting audio waits for it. */
   startGate: Promise<void> | null = null;
-  private onTick: (() => void) | null = null;
+  private readonly grid = new BeatGrid();
+  private onBeat: ((report: BeatReport) => void) | null = null;
 
   readonly options: MetronomeEngineOptions = {
     startAudio: async () => {
       await this.startGate;
-      return this.refuse ? null : { clock: { now: () => this.time }, sink: this };
-    },
-    ticker: {
-      start: (onTick) => {
-        this.onTick = onTick;
-      },
-      stop: () => {
-        this.onTick = null;
-      },
-      // Reports are posted at the ticks.
-      wake: () => () => {},
+      return this.refuse ? null : this;
     },
   };
 
-  get ticking(): boolean {
-    return this.onTick !== null;
+  /** The grid is playing. */
+  get running(): boolean {
+    return this.grid.playing;
   }
 
-  /** Moves the clock on by the seconds, one tick every 25 ms. */
+  /** Moves the clock on by the seconds, a block at a time, beginning each beat as its block comes. */
   advance(seconds: number): void {
-    const ticks = Math.round((seconds * 1000) / tickMs);
-    for (let i = 0; i < ticks; i++) {
-      this.time += tickMs / 1000;
-      this.onTick?.();
+    const until = this.time + seconds;
+    while (this.time < until - 1e-12) {
+      const next = Math.min(until, this.time + blockSeconds);
+      // A beat that falls on the clock's new time has sounded by then.
+      for (const beat of this.grid.beatsBefore(next + 1e-9)) {
+        this.clicks.push(...beat.clicks);
+        this.onBeat?.(beat.report);
+      }
+      this.time = next;
     }
   }
 
-  click(time: number, voice: number, level: ClickLevel): void {
-    this.clicks.push({ time, voice, level });
+  start(settings: Parameters<MetronomeOutput['start']>[0], onBeat: (report: BeatReport) => void): void {
+    this.onBeat = onBeat;
+    this.grid.start(this.time + startDelay, settings);
   }
 
-  cancelFrom(time: number): void {
-    this.clicks = this.clicks.filter((click) => click.time < time);
+  update(settings: Parameters<MetronomeOutput['update']>[0]): void {
+    this.grid.update(settings, this.time);
   }
 
-  silence(): void {
-    this.clicks = this.clicks.filter((click) => click.time <= this.time);
+  stop(): void {
+    this.onBeat = null;
+    this.grid.stop();
   }
 }

@@ -3,8 +3,9 @@
 // Chromium, checked against an offline rendering.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { noteRhythms, noteValues } from '../../src/metronome/note-rhythms';
 import type { EngineSettings } from '../../src/native/metronome/metronome-engine';
-import type { OnsetCheck } from '../../src/native/metronome/offline-check';
+import type { BusyPageCheck, OnsetCheck } from '../../src/native/metronome/timing-checks';
 import { type AppPage, openApp, screenshot } from './support/browser';
 
 let app: AppPage | null = null;
@@ -22,7 +23,10 @@ interface Engine {
 interface Sim {
   simulator: {
     services: { metronome: Engine };
-    metronomeChecks: () => Promise<{ checkOnsets: (options: unknown) => Promise<OnsetCheck> }>;
+    metronomeChecks: () => Promise<{
+      checkOnsets: (options: unknown) => Promise<OnsetCheck>;
+      checkBusyPage: (seconds: number, pattern: unknown) => Promise<BusyPageCheck>;
+    }>;
   };
 }
 
@@ -187,5 +191,48 @@ describe('the sound engine in Chromium', () => {
   it.each([0, 1, 2, 3, 4])('starts voice %i on its scheduled sample', async (voice) => {
     const result = await check({ settings: { tempo: 100, voice }, seconds: 5 });
     expect([result.found, result.worstErrorSamples <= 1]).toEqual([result.scheduled, true]);
+  });
+
+  // Each of the 43 patterns over two beats at 120 BPM: its onsets are its grid's "x" slots,
+  // worked out here from the table itself, within a sample.
+  const patterns = noteRhythms.flatMap((list, notePos) =>
+    list.map((rhythm, pattern) => ({ notePos, pattern, rhythm })),
+  );
+  it('places the clicks of all 43 patterns on their grids', async () => {
+    expect(patterns).toHaveLength(43);
+    const rate = 48000;
+    const misplaced: string[] = [];
+    for (const { notePos, pattern, rhythm } of patterns) {
+      const beat = (60 / 120) * (4 / (noteValues[notePos] as number));
+      const expected = [0, 1].flatMap((n) =>
+        [...rhythm].flatMap((slot, i) => (slot === 'x' ? [0.05 + (n + i / rhythm.length) * beat] : [])),
+      );
+      const result = await check({
+        settings: { notePos, pattern },
+        seconds: 0.05 + beat * 2 - 0.001,
+        sampleRate: rate,
+        keepOnsets: true,
+      });
+      const onsets = result.onsets ?? [];
+      const off =
+        onsets.length !== expected.length ||
+        expected.some((time, i) => Math.abs((onsets[i] ?? Infinity) - time) * rate > 1);
+      if (off) misplaced.push(`${noteValues[notePos]}/${pattern} ${rhythm}: ${onsets.join(', ')}`);
+    }
+    expect(misplaced).toEqual([]);
+  });
+
+  it.each([
+    ['150 ms every 487 ms', { forMs: 150, everyMs: 487 }],
+    ['500 ms every 2 s', { forMs: 500, everyMs: 2000 }],
+  ])('sounds every click on time while the page is blocked %s', async (_case, pattern) => {
+    if (!checker) throw new Error('no page');
+    const result = await checker.page.evaluate(
+      async (given) => (await (window as never as Sim).simulator.metronomeChecks()).checkBusyPage(6, given),
+      pattern,
+    );
+    expect(result.expected).toBeGreaterThan(10);
+    expect([result.lost, result.stray, result.worstErrorSamples <= 1]).toEqual([0, 0, true]);
+    expect(result.reports).toBeGreaterThan(0);
   });
 });

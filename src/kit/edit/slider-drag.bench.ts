@@ -7,16 +7,9 @@
 // every 16, in both pages alike), where the goal is the empty page's median. Run with
 // `npm run bench`; it builds the app into a folder of its own first.
 
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
-import { preview } from 'vite';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { type CloudStandIn, startCloudStandIn } from '../../../cloud/stand-in';
-import { findChromium } from '../../../scripts/find-chromium.mjs';
-import { buildAsShipped } from '../../testing/shipped-build';
+import { type BuiltApp, returningUser, serveBuiltApp } from '../../testing/built-app';
 
 const dragMs = 2000;
 const cpuSlowDown = 4;
@@ -52,10 +45,7 @@ interface DragRun extends Drag {
   busy: boolean;
 }
 
-let folder = '';
-let browser: Browser | null = null;
-let standIn: CloudStandIn | null = null;
-let server: Awaited<ReturnType<typeof preview>> | null = null;
+let app: BuiltApp | null = null;
 const runs: DragRun[] = [];
 
 function percentile(sorted: number[], p: number): number {
@@ -71,13 +61,8 @@ async function until(check: () => Promise<boolean>, what: string, ms = 30_000): 
 }
 
 async function newContext(): Promise<BrowserContext> {
-  if (!browser) throw new Error('no browser');
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
-  await context.addInitScript(() => {
-    for (const key of ['first_open', 'first_guide_1', 'first_guide_2', 'first_guide_3', 'first_guide_4'])
-      localStorage.setItem(`prefs.${key}`, 'false');
-  });
-  return context;
+  if (!app) throw new Error('no browser');
+  return returningUser(app.browser);
 }
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -222,26 +207,11 @@ function frameSummary(drag: Drag): { median: number; overLong: number; text: str
 }
 
 beforeAll(async () => {
-  folder = await mkdtemp(join(tmpdir(), 'slider-bench-'));
-  await buildAsShipped(folder);
-  // The stand-in's version list holds the app's own version: no upgrade dialog.
-  standIn = await startCloudStandIn();
-  server = await preview({
-    build: { outDir: folder },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    logLevel: 'warn',
-  });
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--headless=new', '--disable-gpu'],
-  });
+  app = await serveBuiltApp('slider-bench', ['--disable-gpu']);
 }, 180_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await standIn?.close();
-  if (folder) await rm(folder, { recursive: true, force: true });
+  await app?.close();
   for (const run of runs) {
     const app = frameSummary(run);
     const empty = frameSummary(run.empty);
@@ -266,12 +236,9 @@ describe('kit editor', () => {
   bench(
     'a Detail slider dragged for 2 s',
     async () => {
-      if (!server?.httpServer) throw new Error('no app server');
-      const { port } = server.httpServer.address() as AddressInfo;
-      const url = new URL(`http://127.0.0.1:${port}/`);
-      url.searchParams.set('cloud', standIn?.url ?? '');
-      runs.push(await dragOnce(url.toString(), false));
-      runs.push(await dragOnce(url.toString(), true));
+      if (!app) throw new Error('no app server');
+      runs.push(await dragOnce(app.url, false));
+      runs.push(await dragOnce(app.url, true));
     },
     { iterations: 3, warmupIterations: 0, time: 0 },
   );

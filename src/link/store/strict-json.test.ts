@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
   formatDouble,
+  isStrictJsonMap,
   optionalDouble,
   optionalInteger,
   optionalString,
   parseStrictJson,
   StrictJsonError,
   StrictJsonKindError,
+  type StrictJsonValue,
   strictMap,
   stringifyStrictJson,
 } from './strict-json';
@@ -30,11 +32,65 @@ describe('the strict JSON reader', () => {
 
   it('reads objects as maps in file order, a repeated key keeping its place and its last value', () => {
     const read = parseStrictJson(' {"b": 1, "2": [true, false, null], "a": "x", "b": 2.5} ');
-    expect(read).toBeInstanceOf(Map);
+    expect(isStrictJsonMap(read)).toBe(true);
     const map = read as Map<string, unknown>;
     expect([...map.keys()]).toEqual(['b', '2', 'a']);
     expect(map.get('b')).toBe(2.5);
     expect(map.get('2')).toEqual([true, false, null]);
+  });
+
+  it('gives objects that work as Maps, before and after a change, and share nothing with their likes', () => {
+    const [first, second] = parseStrictJson('[{"a":1,"b":[2]},{"a":3,"b":[4]}]') as Map<string, unknown>[];
+    if (!first || !second) throw new Error('two objects expected');
+    expect([first.size, first.has('b'), first.has('c'), first.get('c')]).toEqual([2, true, false, undefined]);
+    expect([...first]).toEqual([
+      ['a', 1n],
+      ['b', [2n]],
+    ]);
+    const seen: unknown[] = [];
+    first.forEach((value, key, map) => {
+      seen.push(key, value, map === first);
+    });
+    expect(seen).toEqual(['a', 1n, true, 'b', [2n], true]);
+    expect(isStrictJsonMap(first as never)).toBe(true);
+    first.set('c', null).delete('a');
+    expect([...first.keys()]).toEqual(['b', 'c']);
+    expect([...first.values()]).toEqual([[2n], null]);
+    expect([...second.entries()]).toEqual([
+      ['a', 3n],
+      ['b', [4n]],
+    ]);
+    expect(stringifyStrictJson(first as never)).toBe('{"b":[2],"c":null}');
+  });
+
+  // Objects of one shape are read by checking each key against the one before; these must read
+  // as they are written all the same.
+  it.each([
+    '[{"ab":1,"b":2},{"ab":3,"b":4}]',
+    '[{"ab":1},{"a":2},{"abc":3},{"ab":4,"a":5}]',
+    '[{"a\\"b":1},{"a\\"b":2},{"a":3}]',
+    '[{"a":1,"b":2},{"b":3,"a":4},{"a":5}]',
+    '[ { "a" : 1 , "b" :2 },\n  {"a":3,\t"b": 4} ]',
+    '[{"a":{"a":{"a":[]}}},{"a":{"a":1}}]',
+    '[{"a":1,"b":2},{"a":3,"a":4,"b":5},{"a":6,"b":7,"c":8},{"a":9,"b":10}]',
+    '[{"a":1,"b":2}, {"a":3 ,"b":4} ,{ "a":5,"b":6 }]',
+    '[{"\\u0061":1},{"a":2}]',
+  ])('reads %s as written', (text) => {
+    const plain = (value: unknown): unknown =>
+      isStrictJsonMap(value as StrictJsonValue)
+        ? Object.fromEntries(
+            [...(value as ReadonlyMap<string, unknown>)].map(([key, item]) => [key, plain(item)]),
+          )
+        : Array.isArray(value)
+          ? value.map(plain)
+          : typeof value === 'bigint'
+            ? Number(value)
+            : value;
+    expect(plain(parseStrictJson(text))).toEqual(JSON.parse(text));
+  });
+
+  it('refuses a key that only begins like the one before', () => {
+    expect(() => parseStrictJson('[{"ab":1},{"a"b":1}]')).toThrow('":" expected');
   });
 
   it('decodes escapes and keeps other characters as they are', () => {

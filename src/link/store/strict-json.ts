@@ -44,9 +44,159 @@ const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
 // A backslash or a control character: what ends the plain part of a string.
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it finds
 const specialInString = /[\\\u0000-\u001f]/;
+// What a key cannot hold to be spelt as it reads.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it finds
+const specialInKey = /["\\\u0000-\u001f]/;
+// A string's rest up to its closing quote, when it holds neither of them.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it excludes
+const plainString = /[^"\\\u0000-\u001f]*"/y;
+
+/** Integers small enough to be common, made once: a bigint is a value, so they can be shared. */
+const smallIntegers = Array.from({ length: 256 }, (_, i) => BigInt(i));
+/** 10⁰ … 10¹⁵, each exact in a double. */
+const powersOfTen = Array.from({ length: 16 }, (_, i) => 10 ** i);
+
+/**
+ * The keys of the objects read in one document, as a tree by key order: objects with the same keys
+ * in the same order share one shape, and with it the list of keys and the index by key. A file of
+ * records repeats one shape throughout, so the reader checks each key against the one that came
+ * next last time before it reads it.
+ */
+class Shape {
+  /**
+   * The key most recently taken from this shape when it was written without escapes or blanks:
+   * its spelling followed by the closing quote and the colon, the key, and the shape it led to.
+   */
+  guess: string | null = null;
+  guessKey = '';
+  guessNext: Shape | null = null;
+  private nextByKey: Map<string, Shape> | null = null;
+  private spelt: readonly string[] | null | undefined;
+
+  constructor(
+    readonly keys: readonly string[],
+    readonly index: ReadonlyMap<string, number>,
+    /** The shape one key shorter. */
+    readonly parent: Shape | null = null,
+  ) {}
+
+  /** Each key as written without escapes, with its closing quote and the colon; null when one needs escapes. */
+  get spellings(): readonly string[] | null {
+    if (this.spelt === undefined) {
+      this.spelt = this.keys.some((key) => specialInKey.test(key))
+        ? null
+        : this.keys.map((key) => `${key}":`);
+    }
+    return this.spelt;
+  }
+
+  /** The shape of the first `count` keys. */
+  prefix(count: number): Shape {
+    let shape: Shape = this;
+    for (let n = this.keys.length; n > count && shape.parent; n--) shape = shape.parent;
+    return shape;
+  }
+
+  /** The shape with the key added; this one when the key is in it already (a repeated key). */
+  with(key: string): Shape {
+    let next = this.nextByKey?.get(key);
+    if (!next) {
+      next = this.index.has(key)
+        ? this
+        : new Shape([...this.keys, key], new Map(this.index).set(key, this.keys.length), this);
+      this.nextByKey ??= new Map();
+      this.nextByKey.set(key, next);
+    }
+    return next;
+  }
+}
+
+/**
+ * A JSON object as the reader gives it: a ReadonlyMap (tell it with `isStrictJsonMap`, not
+ * `instanceof Map`) whose keys are its shape's, shared with the other objects of that shape, and
+ * whose values sit in a list. Making a real Map for each object costs more than reading the whole
+ * object, so one is made only at the first change, and then serves every call.
+ */
+class ObjectMap implements ReadonlyMap<string, StrictJsonValue> {
+  private owned: Map<string, StrictJsonValue> | null = null;
+
+  constructor(
+    /** Its keys as read. */
+    readonly shape: Shape,
+    private readonly list: StrictJsonValue[],
+  ) {}
+
+  private own(): Map<string, StrictJsonValue> {
+    this.owned ??= new Map(this.shape.keys.map((key, i) => [key, this.list[i] as StrictJsonValue]));
+    return this.owned;
+  }
+
+  get size(): number {
+    return this.owned ? this.owned.size : this.shape.keys.length;
+  }
+
+  get(key: string): StrictJsonValue | undefined {
+    if (this.owned) return this.owned.get(key);
+    const i = this.shape.index.get(key);
+    return i === undefined ? undefined : this.list[i];
+  }
+
+  has(key: string): boolean {
+    return this.owned ? this.owned.has(key) : this.shape.index.has(key);
+  }
+
+  set(key: string, value: StrictJsonValue): this {
+    this.own().set(key, value);
+    return this;
+  }
+
+  delete(key: string): boolean {
+    return this.own().delete(key);
+  }
+
+  clear(): void {
+    this.own().clear();
+  }
+
+  forEach(
+    callback: (value: StrictJsonValue, key: string, map: ReadonlyMap<string, StrictJsonValue>) => void,
+    thisArg?: unknown,
+  ): void {
+    for (const [key, value] of this.entries()) callback.call(thisArg, value, key, this);
+  }
+
+  *entries(): MapIterator<[string, StrictJsonValue]> {
+    if (this.owned) {
+      yield* this.owned.entries();
+      return;
+    }
+    const { keys } = this.shape;
+    for (let i = 0; i < keys.length; i++) yield [keys[i] as string, this.list[i] as StrictJsonValue];
+  }
+
+  *keys(): MapIterator<string> {
+    if (this.owned) yield* this.owned.keys();
+    else yield* this.shape.keys;
+  }
+
+  *values(): MapIterator<StrictJsonValue> {
+    if (this.owned) yield* this.owned.values();
+    else yield* this.list;
+  }
+
+  [Symbol.iterator](): MapIterator<[string, StrictJsonValue]> {
+    return this.entries();
+  }
+}
 
 class Reader {
   private at = 0;
+  private readonly root = new Shape([], new Map());
+  /** The key readKey read last. */
+  private key = '';
+  /** The values of the arrays and objects being read, innermost last, up to `top`. */
+  private readonly stack: StrictJsonValue[] = [];
+  private top = 0;
 
   constructor(private readonly text: string) {}
 
@@ -55,31 +205,30 @@ class Reader {
   }
 
   readDocument(): StrictJsonValue {
-    this.skipBlanks();
+    this.blanks();
     const value = this.readValue();
-    this.skipBlanks();
+    this.blanks();
     if (this.at < this.text.length) this.fail('text after the JSON value');
     return value;
   }
 
   private skipBlanks(): void {
     const text = this.text;
-    while (this.at < text.length) {
-      const c = text.charCodeAt(this.at);
-      if (c !== 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) return;
-      this.at++;
-    }
+    let at = this.at;
+    let c = text.charCodeAt(at);
+    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++at);
+    this.at = at;
   }
 
   private readValue(): StrictJsonValue {
     const c = this.text.charCodeAt(this.at);
     switch (c) {
+      case 0x22:
+        return this.readString();
       case 0x7b:
         return this.readObject();
       case 0x5b:
         return this.readArray();
-      case 0x22:
-        return this.readString();
       case 0x74:
         return this.readWord('true', true);
       case 0x66:
@@ -103,41 +252,77 @@ class Reader {
     const text = this.text;
     const start = this.at;
     let at = start;
-    const digits = () => {
-      if (!isDigit(text.charCodeAt(at))) this.fail('a malformed number', start);
-      while (isDigit(text.charCodeAt(at))) at++;
-    };
-    if (text.charCodeAt(at) === 0x2d) at++;
-    if (text.charCodeAt(at) === 0x30) at++;
-    else digits();
-    let double = false;
-    if (text.charCodeAt(at) === 0x2e) {
-      at++;
-      digits();
-      double = true;
+    let c = text.charCodeAt(at);
+    const negative = c === 0x2d;
+    if (negative) c = text.charCodeAt(++at);
+    // The digits' value, exact while there are at most 15 of them.
+    let digits = 0;
+    let value = 0;
+    if (c === 0x30) c = text.charCodeAt(++at);
+    else if (isDigit(c)) {
+      do {
+        value = value * 10 + (c - 0x30);
+        digits++;
+        c = text.charCodeAt(++at);
+      } while (isDigit(c));
+    } else this.fail('a malformed number', start);
+    let fraction = 0;
+    if (c === 0x2e) {
+      c = text.charCodeAt(++at);
+      if (!isDigit(c)) this.fail('a malformed number', start);
+      do {
+        value = value * 10 + (c - 0x30);
+        digits++;
+        fraction++;
+        c = text.charCodeAt(++at);
+      } while (isDigit(c));
     }
-    const e = text.charCodeAt(at);
-    if (e === 0x65 || e === 0x45) {
-      at++;
-      const sign = text.charCodeAt(at);
-      if (sign === 0x2b || sign === 0x2d) at++;
-      digits();
-      double = true;
+    let exponent = false;
+    if (c === 0x65 || c === 0x45) {
+      exponent = true;
+      c = text.charCodeAt(++at);
+      if (c === 0x2b || c === 0x2d) c = text.charCodeAt(++at);
+      if (!isDigit(c)) this.fail('a malformed number', start);
+      do c = text.charCodeAt(++at);
+      while (isDigit(c));
     }
     // "01", "1." and "1e" stop early; what follows must not continue the number.
-    const next = text.charCodeAt(at);
-    if (isDigit(next) || next === 0x2e || next === 0x65 || next === 0x45 || next === 0x2b || next === 0x2d) {
+    if (isDigit(c) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === 0x2d) {
       this.fail('a malformed number', start);
     }
     this.at = at;
-    const literal = text.slice(start, at);
-    if (!double) return BigInt(literal);
-    const value = Number(literal);
-    if (!Number.isFinite(value)) this.fail('a number too large for a double', start);
-    return value;
+    if (fraction === 0 && !exponent) {
+      if (digits > 15) return BigInt(text.slice(start, at));
+      if (!negative && value < smallIntegers.length) return smallIntegers[value] as bigint;
+      return BigInt(negative ? -value : value);
+    }
+    // Up to 15 digits and a power of ten that a double holds exactly, the quotient is the
+    // correctly rounded value; anything longer goes to the platform's conversion.
+    if (!exponent && digits <= 15) {
+      const double = value / (powersOfTen[fraction] as number);
+      return negative ? -double : double;
+    }
+    const double = Number(text.slice(start, at));
+    if (!Number.isFinite(double)) this.fail('a number too large for a double', start);
+    return double;
   }
 
   private readString(): string {
+    const start = this.at;
+    // Empty strings are common in files of records (fields not filled in).
+    if (this.text.charCodeAt(start + 1) === 0x22) {
+      this.at = start + 2;
+      return '';
+    }
+    plainString.lastIndex = start + 1;
+    if (plainString.test(this.text)) {
+      this.at = plainString.lastIndex;
+      return this.text.slice(start + 1, this.at - 1);
+    }
+    return this.readEscapedString();
+  }
+
+  private readEscapedString(): string {
     const text = this.text;
     const start = this.at;
     let runStart = start + 1;
@@ -189,48 +374,129 @@ class Reader {
     }
   }
 
+  /** Skips blanks when there are any; most files have none between their tokens. */
+  private blanks(): void {
+    if (this.text.charCodeAt(this.at) <= 0x20) this.skipBlanks();
+  }
+
   private readArray(): StrictJsonValue[] {
     const text = this.text;
     this.at++;
-    const items: StrictJsonValue[] = [];
-    this.skipBlanks();
+    this.blanks();
     if (text.charCodeAt(this.at) === 0x5d) {
       this.at++;
-      return items;
+      return [];
     }
+    const stack = this.stack;
+    const base = this.top;
+    // An object is expected to have the keys of the one before it in the list.
+    let sibling: Shape | null = null;
     while (true) {
-      this.skipBlanks();
-      items.push(this.readValue());
-      this.skipBlanks();
+      this.blanks();
+      let item: StrictJsonValue;
+      if (text.charCodeAt(this.at) === 0x7b) {
+        const object = this.readObject(sibling);
+        sibling = object.shape;
+        item = object;
+      } else item = this.readValue();
+      stack[this.top++] = item;
+      this.blanks();
       const c = text.charCodeAt(this.at++);
-      if (c === 0x5d) return items;
+      if (c === 0x5d) break;
       if (c !== 0x2c) this.fail('"," or "]" expected', this.at - 1);
     }
+    const items = stack.slice(base, this.top);
+    this.top = base;
+    return items;
   }
 
-  private readObject(): Map<string, StrictJsonValue> {
+  /** The shape after the key that starts here, which it reads with its colon. */
+  private readKey(shape: Shape): Shape {
+    const text = this.text;
+    const start = this.at;
+    if (text.charCodeAt(start) !== 0x22) this.fail('a key in quotes expected');
+    // The key as it was spelt last time from this shape, with its closing quote and the colon.
+    const guess = shape.guess;
+    if (guess !== null && text.startsWith(guess, start + 1)) {
+      this.at = start + 1 + guess.length;
+      this.key = shape.guessKey;
+      return shape.guessNext as Shape;
+    }
+    const key = this.readString();
+    const plain = this.at - start - 2 === key.length;
+    this.key = key;
+    const next = shape.with(key);
+    this.blanks();
+    if (text.charCodeAt(this.at) !== 0x3a) this.fail('":" expected');
+    // Only a key written without escapes can be recognised by its spelling.
+    if (plain && this.at === start + key.length + 2) {
+      shape.guess = `${key}":`;
+      shape.guessKey = key;
+      shape.guessNext = next;
+    }
+    this.at++;
+    return next;
+  }
+
+  /**
+   * Reads an object. Given the shape its siblings had, it first takes their keys one after the
+   * other as they were spelt, and goes on key by key from where the object differs.
+   */
+  private readObject(expected: Shape | null = null): ObjectMap {
     const text = this.text;
     this.at++;
-    const map = new Map<string, StrictJsonValue>();
-    this.skipBlanks();
+    let shape = this.root;
+    this.blanks();
     if (text.charCodeAt(this.at) === 0x7d) {
       this.at++;
-      return map;
+      return new ObjectMap(shape, []);
+    }
+    const stack = this.stack;
+    const base = this.top;
+    const spellings = expected?.spellings;
+    if (expected && spellings) {
+      const last = spellings.length - 1;
+      for (let i = 0; i <= last; i++) {
+        const at = this.at;
+        const spelling = spellings[i] as string;
+        if (text.charCodeAt(at) !== 0x22 || !text.startsWith(spelling, at + 1)) {
+          shape = expected.prefix(i);
+          break;
+        }
+        this.at = at + 1 + spelling.length;
+        this.blanks();
+        const value = this.readValue();
+        stack[this.top++] = value;
+        this.blanks();
+        const c = text.charCodeAt(this.at++);
+        if (c === 0x7d) {
+          const values = stack.slice(base, this.top);
+          this.top = base;
+          return new ObjectMap(i === last ? expected : expected.prefix(i + 1), values);
+        }
+        if (c !== 0x2c) this.fail('"," or "}" expected', this.at - 1);
+        this.blanks();
+        // More keys than its siblings had: the rest one by one.
+        if (i === last) shape = expected;
+      }
     }
     while (true) {
-      this.skipBlanks();
-      if (text.charCodeAt(this.at) !== 0x22) this.fail('a key in quotes expected');
-      const key = this.readString();
-      this.skipBlanks();
-      if (text.charCodeAt(this.at) !== 0x3a) this.fail('":" expected');
-      this.at++;
-      this.skipBlanks();
-      map.set(key, this.readValue());
-      this.skipBlanks();
+      this.blanks();
+      const before = shape;
+      shape = this.readKey(shape);
+      this.blanks();
+      const value = this.readValue();
+      // A repeated key keeps its place and takes the new value.
+      if (shape === before) stack[base + (shape.index.get(this.key) as number)] = value;
+      else stack[this.top++] = value;
+      this.blanks();
       const c = text.charCodeAt(this.at++);
-      if (c === 0x7d) return map;
+      if (c === 0x7d) break;
       if (c !== 0x2c) this.fail('"," or "}" expected', this.at - 1);
     }
+    const values = stack.slice(base, this.top);
+    this.top = base;
+    return new ObjectMap(shape, values);
   }
 }
 
@@ -248,7 +514,7 @@ export function formatDouble(value: number): string {
 }
 
 function isMapInput(value: object): value is ReadonlyMap<string, StrictJsonInput> {
-  return value instanceof Map;
+  return value instanceof Map || value instanceof ObjectMap;
 }
 
 function write(value: StrictJsonInput, out: string[]): void {
@@ -318,7 +584,7 @@ export class StrictJsonKindError extends Error {
 export function isStrictJsonMap(
   value: StrictJsonValue | undefined,
 ): value is ReadonlyMap<string, StrictJsonValue> {
-  return value instanceof Map;
+  return value instanceof Map || value instanceof ObjectMap;
 }
 
 export function strictMap(

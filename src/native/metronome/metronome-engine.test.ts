@@ -73,7 +73,7 @@ describe('the metronome sound engine on the services channel', () => {
   it('answers false to play when audio cannot start, and stays silent', async () => {
     audio.refuse = true;
     expect(await play(true)).toBe(false);
-    expect([services.engine.playing, audio.ticking]).toEqual([false, false]);
+    expect([services.engine.playing, audio.running]).toEqual([false, false]);
     audio.refuse = false;
     expect(await play(true)).toBe(true);
     expect(services.engine.playing).toBe(true);
@@ -92,7 +92,7 @@ describe('the metronome sound engine on the services channel', () => {
       ['changeTempoCurtime', 'double 500'],
       ['changeCurrSubIndex', 'int 2'],
     ]);
-    expect(audio.clicks.map((click) => click.level)).toEqual(['accent', 'beat', 'beat', 'accent']);
+    expect(audio.clicks.map((click) => click.level)).toEqual(['accent', 'beat', 'beat']);
   });
 
   it('applies a change from the next beat while it plays', async () => {
@@ -121,7 +121,7 @@ describe('the metronome sound engine on the services channel', () => {
     const stoppedAt = heard.length;
     audio.advance(3);
     await reportsArrive();
-    expect([heard.length, audio.ticking, services.engine.playing]).toEqual([stoppedAt, false, false]);
+    expect([heard.length, audio.running, services.engine.playing]).toEqual([stoppedAt, false, false]);
     expect(await play(true)).toBe(true);
     audio.advance(0.05);
     await reportsArrive();
@@ -140,6 +140,6 @@ describe('the metronome sound engine on the services channel', () => {
     expect(await play(false)).toBe(true);
     release();
     expect(await starting).toBe(false);
-    expect([services.engine.playing, audio.ticking]).toEqual([false, false]);
+    expect([services.engine.playing, audio.running]).toEqual([false, false]);
   });
 });

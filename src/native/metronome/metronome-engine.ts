@@ -1,23 +1,14 @@
 // The native side of the services channel's metronome methods: the phone's sound engine, written
 // for the browser. It keeps what the app set, answers false to a value out of range (keeping the
-// old one), starts and stops the scheduler on "playTempo", and reports each beat back to the app
-// ("changeTempoCurtime" with the beat's length as a double, "changeCurrSubIndex" with its place in
-// the bar) when it sounds.
+// old one), starts and stops the clicks on "playTempo" (made on the audio thread,
+// worklet-metronome.ts), and reports each beat back to the app ("changeTempoCurtime" with the
+// beat's length as a double, "changeCurrSubIndex" with its place in the bar) when it sounds.
 
 import { noteRhythms, noteValues } from '../../metronome/note-rhythms';
 import { ChannelDouble, type MethodCall, PlatformException } from '../../platform/channel';
-import {
-  type BeatReport,
-  type ClickSink,
-  defaultSettings,
-  MetronomeScheduler,
-  type MetronomeSettings,
-  type SchedulerClock,
-} from './metronome-scheduler';
-import { PageTicker, type Ticker } from './page-ticker';
-import { SchedulerDriver } from './scheduler-driver';
+import { type BeatReport, defaultSettings, type MetronomeSettings } from './beat-grid';
 import { voiceCount } from './voices';
-import { WebAudioSink } from './web-audio-sink';
+import type { MetronomeOutput } from './worklet-metronome';
 
 /** What the phone's sound engine plays with, as the app last set it (null: not set yet). */
 export interface EngineSettings {
@@ -29,14 +20,8 @@ export interface EngineSettings {
   playing: boolean;
 }
 
-/** A started audio output: its clock and where clicks go. */
-export interface AudioOutput {
-  readonly clock: SchedulerClock;
-  readonly sink: ClickSink;
-}
-
 /** Starts (or resumes) audio; null when it cannot start. */
-export type AudioStarter = () => Promise<AudioOutput | null>;
+export type AudioStarter = () => Promise<MetronomeOutput | null>;
 
 /** Calls the app on the services channel. */
 export type ReportToApp = (method: string, args: unknown) => Promise<unknown>;
@@ -67,8 +52,10 @@ function badArgument(call: MethodCall, expected: string): PlatformException {
 
 export interface MetronomeEngineOptions {
   startAudio?: AudioStarter;
-  ticker?: Ticker;
 }
+
+/** The page's audio, loaded with the first play: the click processor stays out of the start-up. */
+const webAudioOutput: AudioStarter = async () => (await import('./worklet-metronome')).webAudioOutput();
 
 export class MetronomeEngine {
   readonly settings: EngineSettings = {
@@ -81,20 +68,16 @@ export class MetronomeEngine {
   };
   /** Beats reported to the app so far (a test sees the engine running by it). */
   beatsReported = 0;
-  private scheduler: MetronomeScheduler | null = null;
-  private driver: SchedulerDriver | null = null;
-  private output: AudioOutput | null = null;
+  private output: MetronomeOutput | null = null;
   private starting: Promise<boolean> | null = null;
   private stopRequested = false;
   private readonly startAudio: AudioStarter;
-  private readonly ticker: Ticker;
 
   constructor(
     private readonly report: ReportToApp,
-    { startAudio = webAudioOutput, ticker = new PageTicker() }: MetronomeEngineOptions = {},
+    { startAudio = webAudioOutput }: MetronomeEngineOptions = {},
   ) {
     this.startAudio = startAudio;
-    this.ticker = ticker;
   }
 
   /** Answers one of `metronomeMethods`. */
@@ -124,7 +107,7 @@ export class MetronomeEngine {
     if (typeof value !== 'number' || !Number.isInteger(value)) throw badArgument(call, `{"${key}": an int}`);
     if (!this.inRange(key, value)) return false;
     this.settings[key] = value;
-    this.scheduler?.update(this.effective());
+    if (this.settings.playing) this.output?.update(this.effective());
     return true;
   }
 
@@ -155,28 +138,23 @@ export class MetronomeEngine {
   }
 
   private async begin(): Promise<boolean> {
-    let output: AudioOutput | null;
+    let output: MetronomeOutput | null;
     try {
-      output = this.output ?? (await this.startAudio());
+      output = await this.startAudio();
     } catch (error) {
       console.warn('metronome: audio could not start', error);
       output = null;
     }
     if (!output || this.stopRequested) return false;
-    if (this.output !== output || !this.scheduler || !this.driver) {
-      this.output = output;
-      this.scheduler = new MetronomeScheduler(output.clock, output.sink, (report) => this.deliver(report));
-      this.driver = new SchedulerDriver(this.scheduler, output.clock, this.ticker);
-    }
-    this.scheduler.update(this.effective());
-    this.driver.start();
+    this.output = output;
+    output.start(this.effective(), (report) => this.deliver(report));
     this.settings.playing = true;
     return true;
   }
 
   private stop(): boolean {
     this.stopRequested = true;
-    this.driver?.stop();
+    if (this.settings.playing) this.output?.stop();
     this.settings.playing = false;
     return true;
   }
@@ -187,35 +165,4 @@ export class MetronomeEngine {
     this.report('changeTempoCurtime', new ChannelDouble(report.beatMs)).catch(failed);
     this.report('changeCurrSubIndex', report.beat).catch(failed);
   }
-}
-
-/** How long a refused or hanging resume may take before the engine answers that it cannot play. */
-export const audioStartTimeoutMs = 3000;
-
-function isRunning(context: AudioContext): boolean {
-  return context.state === 'running';
-}
-
-let shared: { context: AudioContext; output: AudioOutput } | null = null;
-
-/** The page's audio: one AudioContext, made at the first play and resumed at each. */
-export async function webAudioOutput(): Promise<AudioOutput | null> {
-  if (typeof AudioContext !== 'function') return null;
-  if (!shared) {
-    const context = new AudioContext({ latencyHint: 'interactive' });
-    shared = {
-      context,
-      output: { clock: { now: () => context.currentTime }, sink: new WebAudioSink(context) },
-    };
-  }
-  const { context, output } = shared;
-  if (isRunning(context)) return output;
-  const resumed = await Promise.race([
-    context.resume().then(
-      () => true,
-      () => false,
-    ),
-    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), audioStartTimeoutMs)),
-  ]);
-  return resumed && isRunning(context) ? output : null;
 }

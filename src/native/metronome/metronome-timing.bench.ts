@@ -1,22 +1,21 @@
-// The sound engine's timing in Chromium: how far each click's onset lies from its scheduled time
-// over 10 minutes rendered offline (the goal: one sample at most), and how late the beat reports
-// come against the audio clock when the page's tick is the hidden page's worker (the goal: none
-// later than one 25 ms tick). Headless Chromium cannot hide a page, so the second run takes the
-// worker tick itself, as the engine does once the page is hidden. Run with `npm run bench`.
+// The sound engine's timing in Chromium. How far each click's onset lies from its exact time over
+// 10 minutes rendered offline (the goal: one sample at most). And clicks lost in a minute played
+// live while the page's main thread is blocked, 150 ms every 487 ms and 500 ms every 2 s, beside
+// Tone.js (its transport calling a player of the same click), both in the page at once, each with
+// a listener on the audio thread (the goal: none lost, none more than a sample off). Also how late
+// the beat reports reach a page that is not blocked. Run with `npm run bench`.
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { findChromium } from '../../../scripts/find-chromium.mjs';
-import type { DriftCheck, OnsetCheck, OnsetCheckOptions } from './offline-check';
+import type { ClickCount, DriftCheck, OnsetCheck, OnsetCheckOptions } from './timing-checks';
 
 let server: ViteDevServer;
 let browser: Browser;
 let page: Page;
 /** The last run's result line of each benchmark. */
 const lines = new Map<string, string>();
-
-type Checks = typeof import('./offline-check');
 
 beforeAll(async () => {
   server = await createServer({ server: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
@@ -40,17 +39,17 @@ afterAll(async () => {
 });
 
 /**
- * Runs one of the checks in the page. The call goes as text: a function would be rewritten by
- * the bench's own module loader before it reaches the page.
+ * Runs a function of one of the page's modules. The call goes as text: a function would be
+ * rewritten by the bench's own module loader before it reaches the page.
  */
-function inPage<T>(check: keyof Checks, argument: unknown): Promise<T> {
-  return page.evaluate(
-    `import('/src/native/metronome/offline-check.ts').then((checks) => checks.${check}(${JSON.stringify(argument)}))`,
-  ) as Promise<T>;
+function inPage<T>(module: string, name: string, ...args: unknown[]): Promise<T> {
+  const list = args.map((argument) => JSON.stringify(argument)).join(', ');
+  return page.evaluate(`import('${module}').then((checks) => checks.${name}(${list}))`) as Promise<T>;
 }
 
-const onsets = (options: OnsetCheckOptions) => inPage<OnsetCheck>('checkOnsets', options);
-const drift = (seconds: number) => inPage<DriftCheck>('checkReportDrift', seconds);
+const checks = '/src/native/metronome/timing-checks.ts';
+const onsets = (options: OnsetCheckOptions) => inPage<OnsetCheck>(checks, 'checkOnsets', options);
+const once = { iterations: 1, warmupIterations: 0, warmupTime: 0, time: 0 };
 
 describe('metronome onset accuracy, 10 minutes rendered offline at 48 kHz', () => {
   for (const [label, settings] of [
@@ -69,22 +68,52 @@ describe('metronome onset accuracy, 10 minutes rendered offline at 48 kHz', () =
             `(${check.found} of ${check.scheduled} clicks found)`,
         );
       },
-      { iterations: 1, warmupIterations: 0, time: 0 },
+      once,
     );
   }
 });
 
-describe('metronome beat reports against the audio clock, worker tick (page hidden)', () => {
+const described = (count: ClickCount) =>
+  `${count.lost} of ${count.expected} lost, ${count.stray} stray, worst onset ${count.worstErrorSamples.toFixed(3)} samples off`;
+
+describe('clicks at 120 BPM for a minute with the main thread blocked, beside Tone.js', () => {
+  for (const [label, pattern] of [
+    ['150 ms every 487 ms', { forMs: 150, everyMs: 487 }],
+    ['500 ms every 2 s', { forMs: 500, everyMs: 2000 }],
+  ] as const) {
+    bench(
+      label,
+      async () => {
+        const { ours, tone } = await inPage<{ ours: ClickCount; tone: ClickCount }>(
+          '/src/testing/tone-metronome.ts',
+          'compareWithTone',
+          60,
+          pattern,
+        ).catch((error: unknown) => {
+          process.stdout.write(`blocked ${label}: failed: ${String(error)}\n`);
+          throw error;
+        });
+        lines.set(
+          `blocked ${label}`,
+          `blocked ${label}: ours ${described(ours)}; Tone.js ${described(tone)}`,
+        );
+      },
+      once,
+    );
+  }
+});
+
+describe('metronome beat reports against the audio clock, page not blocked', () => {
   bench(
     '120 BPM for 20 s',
     async () => {
-      const check = await drift(20);
+      const check = await inPage<DriftCheck>(checks, 'checkReportDrift', 20);
       lines.set(
         'drift',
-        `beat reports (${check.tickSource} tick): ${check.reports} reports, worst ${check.worstLateMs.toFixed(2)} ms ` +
-          `late, mean ${check.meanLateMs.toFixed(2)} ms, ${check.laterThanOneTick} later than one tick`,
+        `beat reports: ${check.reports} reports, worst ${check.worstLateMs.toFixed(2)} ms late, ` +
+          `mean ${check.meanLateMs.toFixed(2)} ms`,
       );
     },
-    { iterations: 1, warmupIterations: 0, time: 0 },
+    once,
   );
 });

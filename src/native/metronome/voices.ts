@@ -3,7 +3,7 @@
 // with its largest value on its very first sample (cosine-phase waves, a noise burst that opens
 // high), so a click is heard, and measured, exactly where it was scheduled.
 
-import type { ClickLevel } from './metronome-scheduler';
+import type { ClickLevel } from './beat-grid';
 
 export interface VoiceClick {
   /** The sources to stop when the click is taken back or silenced. */
