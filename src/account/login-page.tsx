@@ -24,6 +24,7 @@ import { widgetLabels } from '../toolkit/widget-labels';
 import { LoginMixin } from './login';
 import type { ProviderType } from './login-info';
 import './login.css';
+import { controlNames, type SignInProvider } from '../frame/texts/control-names';
 
 /** A second tap within this time is ignored. */
 export const tapGuardMs = 1000;
@@ -51,7 +52,7 @@ const providerPictures: Readonly<Record<ProviderType, string>> = {
   3: 'login_google.png',
 };
 
-const providerNames: Readonly<Record<ProviderType, string>> = {
+const providerNames: Readonly<Record<ProviderType, SignInProvider>> = {
   0: 'WeChat',
   1: 'Facebook',
   2: 'Apple',
@@ -207,7 +208,7 @@ export class _LoginPageState extends LoginMixin(State<LoginPage>) {
         type="button"
         className="login-provider"
         data-testid={`login-provider-${type}`}
-        aria-label={providerNames[type]}
+        aria-label={controlNames().signIn(providerNames[type])}
         style={{ width: Style.circle100_80, height: Style.circle100_80 }}
         onClick={() => void this.clickLogin(type)}
       >

@@ -7,6 +7,7 @@ import { RowTapArea } from '../components/row-tap/row-tap';
 import { Style } from '../frame/style';
 import { Strings } from '../frame/texts/strings';
 import './favorite.css';
+import { touchTarget } from '../components/touch-target/touch-target';
 
 export const favoriteMorePicture = 'asset/images/favorite_more.png';
 export const favoriteGrey = '#85838C';
@@ -113,7 +114,7 @@ export const CommonFavoriteWidget = {
           {row.showMore ? (
             <button
               type="button"
-              className="favorite-more"
+              className={`favorite-more ${touchTarget}`}
               data-testid="favorite-more"
               aria-label={Strings.edit}
               onClick={own(row.onClickMore)}
@@ -136,7 +137,7 @@ export const CommonFavoriteWidget = {
       <div className="favorite-edit-buttons">
         <button
           type="button"
-          className="favorite-pill"
+          className={`favorite-pill ${touchTarget}`}
           data-testid="favorite-rename"
           style={{ ...button, background: '#7259BA', fontSize: Style.textSize25 }}
           onClick={own(row.onEditButton)}
@@ -146,7 +147,7 @@ export const CommonFavoriteWidget = {
         {row.isLocalData ? (
           <button
             type="button"
-            className="favorite-pill"
+            className={`favorite-pill ${touchTarget}`}
             data-testid="favorite-delete"
             style={{
               ...button,

@@ -26,6 +26,7 @@ import {
 import { HostFavorite } from './host-favorite';
 import { LocalFavorite, LocalScrollState } from './local-favorite';
 import './favorite.css';
+import { touchTarget } from '../components/touch-target/touch-target';
 
 /** The main tabs' frame: status bar, app bar and the main page's bottom bar. */
 function mainTabMargin(state: BaseInnerWidgetState): number {
@@ -186,7 +187,7 @@ export class _MainFavoritePageState extends BaseInnerWidgetState<MainFavoritePag
             type="button"
             role="tab"
             aria-selected={i === this.tabIndex}
-            className="favorite-sub-tab"
+            className={`favorite-sub-tab ${touchTarget}`}
             data-testid={`favorite-sub-tab-${i}`}
             style={{ fontSize: Style.textSize }}
             onClick={() => this.changFavoriteKit(i)}

@@ -2,6 +2,7 @@
 // its width, and the icons that open the page's drawers.
 
 import type { ReactNode } from 'react';
+import { touchTarget } from '../components/touch-target/touch-target';
 import { BuildConfig } from '../link/state/build-config';
 import { GlobalKey } from '../toolkit/global-key';
 import { useScaffold } from '../toolkit/scaffold';
@@ -149,7 +150,7 @@ export function AppBarView({ frame }: { frame: BaseFuntion }) {
         <Placed fraction={0.95}>
           <button
             type="button"
-            className="frame-right-title"
+            className={`frame-right-title ${touchTarget}`}
             data-testid="app-bar-right"
             style={{ fontSize: Style.textSize32, color: frame.titleColor }}
             onClick={() => frame.rightTitleClick?.()}

@@ -5,6 +5,7 @@
 import { type PointerEvent, useReducer, useRef, useState } from 'react';
 import { ImageButton } from '../components/plus-minus/plus-minus-button';
 import { Style } from '../frame/style';
+import { controlNames } from '../frame/texts/control-names';
 import { Strings } from '../frame/texts/strings';
 import { BuildConfig } from '../link/state/build-config';
 import type { BuildContext } from '../toolkit/context';
@@ -26,6 +27,7 @@ export function showBeatSheet(context: BuildContext, controls: MetronomeControls
     () => <BeatSheet controls={controls} close={() => route.navigator?.pop()} />,
     {
       label: 'beat sheet',
+      semanticLabel: controlNames().beatSheet,
     },
   );
   return Navigator.of(context).push(route);
@@ -152,7 +154,7 @@ export function BeatSheet({ controls, close }: { controls: MetronomeControls; cl
               type="button"
               className="beat-sheet-pattern"
               data-testid={`beat-sheet-pattern-${pattern.index}`}
-              aria-label={`pattern ${pattern.index + 1}`}
+              aria-label={controlNames().pattern(pattern.index + 1)}
               aria-pressed={chosen}
               style={{ width: cellWidth, height: cellHeight }}
               onClick={() => controls.pickPattern(pattern, markSheet)}

@@ -11,6 +11,8 @@ import { MetronomeControls } from './metronome-controls';
 import { MetronomePictures } from './metronome-pictures';
 import type { MetronomeProvider } from './metronome-provider';
 import './metronome.css';
+import { touchTarget } from '../components/touch-target/touch-target';
+import { controlNames } from '../frame/texts/control-names';
 
 const isPad = () => BuildConfig.isPad !== 0;
 
@@ -39,7 +41,7 @@ function TextButton({
   return (
     <button
       type="button"
-      className="metronome-text-button"
+      className={`metronome-text-button ${touchTarget}`}
       data-testid={testId}
       aria-label={label}
       ref={metronomeGuideKey(guideStep)?.ref}
@@ -73,7 +75,7 @@ export function AdjustmentNoteWidget({ provider }: { provider: MetronomeProvider
       <TextButton
         picture={MetronomePictures.buttonIdle}
         text={signature}
-        label={`time signature ${signature}`}
+        label={controlNames().timeSignature(signature)}
         testId="metronome-note-select"
         guideStep={2}
         onPress={() => showBeatSheet(context, controls)}
@@ -82,7 +84,7 @@ export function AdjustmentNoteWidget({ provider }: { provider: MetronomeProvider
         type="button"
         className="metronome-play"
         data-testid="metronome-play"
-        aria-label={provider.isTempoPlaying ? 'stop' : 'play'}
+        aria-label={provider.isTempoPlaying ? controlNames().stop : controlNames().play}
         aria-pressed={provider.isTempoPlaying}
         onClick={() => void controls.playPressed()}
       >
@@ -97,7 +99,7 @@ export function AdjustmentNoteWidget({ provider }: { provider: MetronomeProvider
       <TextButton
         picture={provider.mIsWaitingTap ? MetronomePictures.buttonLit : MetronomePictures.buttonIdle}
         text="TAP"
-        label={provider.mIsWaitingTap ? 'TAP, tap mode on' : 'TAP'}
+        label={provider.mIsWaitingTap ? controlNames().tapTempoOn : controlNames().tapTempo}
         testId="metronome-tap"
         guideStep={3}
         onPress={() => controls.tap()}

@@ -55,6 +55,7 @@ export function MetronomeDrawer({ topBarHeight }: { topBarHeight: number }) {
                 <input
                   type="radio"
                   name="metronome-voice"
+                  value={name}
                   data-testid={`metronome-voice-${voice}`}
                   checked={voice === chosen}
                   onChange={() => {

@@ -200,7 +200,7 @@ describe('the metronome tab', () => {
     await showTab();
     await press('metronome-play');
     await travel();
-    expect(screen.getByTestId('metronome-play').getAttribute('aria-label')).toBe('stop');
+    expect(screen.getByTestId('metronome-play').getAttribute('aria-label')).toBe('Stop');
     audio.advance(0.6);
     await travel();
     // The second beat of the bar lights arc 2.
@@ -211,7 +211,7 @@ describe('the metronome tab', () => {
     expect([
       screen.getByTestId('metronome-play').getAttribute('aria-label'),
       services.engine.playing,
-    ]).toEqual(['play', false]);
+    ]).toEqual(['Play', false]);
     expect(MetronomeProvider.getInstance().currentPosition).toBe(-1);
   });
 
@@ -229,7 +229,7 @@ describe('the metronome tab', () => {
     services.unscript('playTempo');
     await settle(() => tab.didUpdata(true));
     expect(MetronomeProvider.getInstance().isTempoPlaying).toBe(false);
-    expect(screen.getByTestId('metronome-play').getAttribute('aria-label')).toBe('play');
+    expect(screen.getByTestId('metronome-play').getAttribute('aria-label')).toBe('Play');
   });
 
   it('steps beats and notes and picks patterns in the beat sheet, showing them at once', async () => {
@@ -237,8 +237,8 @@ describe('the metronome tab', () => {
     await press('metronome-note-select');
     const sheet = screen.getByTestId('beat-sheet');
     expect(sheet.querySelectorAll('.beat-sheet-pattern')).toHaveLength(14);
-    await settle(() => fireEvent.click(screen.getByLabelText('Beats +')));
-    await settle(() => fireEvent.click(screen.getByLabelText('Division -')));
+    await settle(() => fireEvent.click(screen.getByLabelText('Note +')));
+    await settle(() => fireEvent.click(screen.getByLabelText('Beats -')));
     expect(screen.getByTestId('beat-sheet-signature').textContent).toBe('3/8');
     expect(screen.getByTestId('metronome-note-select').textContent).toBe('3/8');
     expect(sheet.querySelectorAll('.beat-sheet-pattern')).toHaveLength(8);

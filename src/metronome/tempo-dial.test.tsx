@@ -125,13 +125,13 @@ describe('the tempo dial', () => {
 
   it('steps with its minus and plus buttons, within 30..280', async () => {
     renderNavigator(new DialHost());
-    await settle(() => fireEvent.click(screen.getByLabelText('tempo +')));
+    await settle(() => fireEvent.click(screen.getByLabelText('Tempo up')));
     expect(metronome.curTempoValue).toBe(121);
-    await settle(() => fireEvent.click(screen.getByLabelText('tempo -')));
-    await settle(() => fireEvent.click(screen.getByLabelText('tempo -')));
+    await settle(() => fireEvent.click(screen.getByLabelText('Tempo down')));
+    await settle(() => fireEvent.click(screen.getByLabelText('Tempo down')));
     expect(metronome.curTempoValue).toBe(119);
     metronome.curTempoValue = 280;
-    await settle(() => fireEvent.click(screen.getByLabelText('tempo +')));
+    await settle(() => fireEvent.click(screen.getByLabelText('Tempo up')));
     expect(metronome.curTempoValue).toBe(280);
   });
 

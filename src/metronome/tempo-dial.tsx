@@ -19,6 +19,7 @@ import { metronomeGuideKey } from './metronome-controls-view';
 import { MetronomePictures } from './metronome-pictures';
 import type { MetronomeProvider } from './metronome-provider';
 import './metronome.css';
+import { controlNames } from '../frame/texts/control-names';
 
 /** The painted area the background and arc layers ask for, in logical pixels. */
 export const paintAreaSize = 720;
@@ -101,8 +102,8 @@ function DialCanvas({
 export function dialLabel(provider: MetronomeProvider): string {
   const beats = provider.currentBeatValue;
   const lit = provider.currentPosition;
-  const beat = lit >= 0 && lit < beats ? `, beat ${((lit + beats - 1) % beats) + 1}` : '';
-  return `${provider.curTempoValue} BPM, ${beats}/${provider.currentNoteValue}${beat}`;
+  const beat = lit >= 0 && lit < beats ? ((lit + beats - 1) % beats) + 1 : null;
+  return controlNames().dial(provider.curTempoValue, `${beats}/${provider.currentNoteValue}`, beat);
 }
 
 /** What the background layer draws. */
@@ -294,7 +295,7 @@ export function AdjustmentPlateWidget({
         <ImageButton
           src={MetronomePictures.dialMinus}
           size={Style.width125}
-          label="tempo -"
+          label={controlNames().tempoDown}
           onPressed={() => provider.cutTempo()}
         />
       </div>
@@ -302,7 +303,7 @@ export function AdjustmentPlateWidget({
         <ImageButton
           src={MetronomePictures.dialPlus}
           size={Style.width125}
-          label="tempo +"
+          label={controlNames().tempoUp}
           onPressed={() => provider.addTempo()}
         />
       </div>

@@ -32,6 +32,9 @@ export interface SimulatedNative {
   frontPanel: FrontPanel;
 }
 
+/** How often the devices in range are heard again while Bluetooth is on, as a phone's scan hears them. */
+const advertIntervalMs = 500;
+
 /** CSS width from which the browser reports itself as a tablet. */
 export const tabletMinWidth = 768;
 
@@ -74,6 +77,7 @@ export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
     return loadDevices(async () => {
       const made = chunk.makeSimulatedDevices({
         ...platform,
+        advertIntervalMs,
         module,
         providerServer: options.providerServer ?? null,
         ...(options.coverApp ? { coverApp: options.coverApp } : {}),

@@ -32,6 +32,8 @@ export function makeSimulatedDevices(
     freshModule?: boolean;
     /** The module at power-on, when it was made apart (a start-up gives it a slot of its own). */
     module?: SimulatedModule;
+    /** How often the transport reports the devices in range again while Bluetooth is on. */
+    advertIntervalMs?: number | null;
   },
 ): {
   /** The transport, with nothing behind its routes yet (`attach` puts `nearby` and the module there). */
@@ -49,6 +51,7 @@ export function makeSimulatedDevices(
     moduleMemory,
     freshModule,
     module = new SimulatedModule(),
+    advertIntervalMs = null,
     ...facts
   } = options;
   const memory = moduleMemory
@@ -60,7 +63,7 @@ export function makeSimulatedDevices(
     ...(coverApp ? { coverApp } : {}),
   });
   return {
-    transport: new SimulatedTransport(facts),
+    transport: new SimulatedTransport({ ...facts, advertIntervalMs }),
     module,
     nearby: [{ name: 'Soundbar 300' }, { name: 'QX210 MIDI', module }, { name: 'Fitness Band' }],
     memory,

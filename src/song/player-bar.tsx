@@ -2,8 +2,10 @@
 // position and length, and the seek slider (one step a second). It follows MusicProvider; what
 // its controls do is CommonSongWidget's.
 
-import { useEffect, useRef } from 'react';
+import { Slider } from '../components/slider/slider';
+import { touchTarget } from '../components/touch-target/touch-target';
 import { Style } from '../frame/style';
+import { controlNames } from '../frame/texts/control-names';
 import { Strings } from '../frame/texts/strings';
 import { useBuildContext, useHolder } from '../toolkit/view';
 import type { CommonSongWidget } from './common-song-widget';
@@ -43,22 +45,8 @@ export function PlayerBar({ common, ...handlers }: PlayerBarProps) {
   const song = useBuildContext().read(SongProvider);
   const onDrag = handlers.onDrag ?? ((value: number) => common.sliderChanged(music, value));
   const onDragEnd = handlers.onDragEnd ?? ((value: number) => common.sliderChangedEnd(song, music, value));
-  const slider = useRef<HTMLInputElement>(null);
-  const dragEnd = useRef(onDragEnd);
-  dragEnd.current = onDragEnd;
-
-  // A range input reports "change" when the thumb is let go.
-  useEffect(() => {
-    const input = slider.current;
-    if (!input) return;
-    const released = () => dragEnd.current(Number(input.value));
-    input.addEventListener('change', released);
-    return () => input.removeEventListener('change', released);
-  }, []);
-
   const max = music.sliderMax;
   const value = Math.min(Math.max(0, music.sliderValue), max);
-  const played = max > 0 ? (value / max) * 100 : 0;
   return (
     <div
       className="player-bar"
@@ -77,10 +65,10 @@ export function PlayerBar({ common, ...handlers }: PlayerBarProps) {
         <span className="player-bar-gap" />
         <button
           type="button"
-          className="player-bar-button"
+          className={`player-bar-button ${touchTarget}`}
           data-testid="player-play"
           data-playing={music.isPlaying}
-          aria-pressed={music.isPlaying}
+          aria-label={music.isPlaying ? controlNames().pause : controlNames().play}
           style={{ width: Style.width60 }}
           onClick={(event) => {
             event.stopPropagation();
@@ -91,7 +79,7 @@ export function PlayerBar({ common, ...handlers }: PlayerBarProps) {
         </button>
         <button
           type="button"
-          className="player-bar-button"
+          className={`player-bar-button ${touchTarget}`}
           data-testid="player-close"
           aria-label={Strings.exit}
           style={{ width: Style.width60 }}
@@ -108,20 +96,19 @@ export function PlayerBar({ common, ...handlers }: PlayerBarProps) {
         <span data-testid="player-length">{music.totalTimes}</span>
       </div>
       <div className="player-bar-slider" style={{ height: Style.height60, padding: `0 ${Style.width20}px` }}>
-        <input
-          ref={slider}
-          type="range"
-          data-testid="player-slider"
-          aria-label={music.musicName}
+        <Slider
+          className="player-bar-seek"
+          testId="player-slider"
+          label={music.musicName}
+          valueText={music.currentTimes}
           min={0}
           max={max}
-          step={music.sliderDivisions === null ? 'any' : max / music.sliderDivisions}
+          divisions={music.sliderDivisions}
           value={value}
-          style={{
-            background: `linear-gradient(to right, #E53935 ${played}%, #85838C ${played}%)`,
-          }}
-          onClick={(event) => event.stopPropagation()}
-          onChange={(event) => onDrag(Number(event.target.value))}
+          thumbRadius={6}
+          showsPlayed
+          onChange={onDrag}
+          onChangeEnd={onDragEnd}
         />
       </div>
     </div>

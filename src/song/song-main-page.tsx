@@ -7,6 +7,7 @@ import { CustomDialog } from '../frame/dialogs/custom-dialog';
 import { guideIntro } from '../frame/guides/first-guides';
 import { Navigators } from '../frame/navigators';
 import { Style } from '../frame/style';
+import { controlNames } from '../frame/texts/control-names';
 import { Strings } from '../frame/texts/strings';
 import { BuildConfig } from '../link/state/build-config';
 import { trimText } from '../text/trim';
@@ -60,12 +61,14 @@ export class SongMainPage extends StatelessWidget {
             'asset/images/song_search.png',
             () => void common.searchFile(context).catch(warn('the search did not open')),
             'song-search',
+            controlNames().search,
           )}
           <span className="song-toolbar-gap" />
           {buttonWidget(
             'asset/images/song_new_folder.png',
             () => void this.createNewFolder(context, song).catch(warn('no folder was made')),
             'song-new-folder',
+            controlNames().newFolder,
           )}
           {buttonWidget('asset/images/song_add.png', () => common.addSong(), 'song-add', Strings.addSong)}
           <span style={{ width: Style.width40, flex: 'none' }} />

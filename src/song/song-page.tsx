@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { BaseWidget, BaseWidgetState } from '../frame/base-widget';
 import { Style } from '../frame/style';
+import { controlNames } from '../frame/texts/control-names';
 import { Strings } from '../frame/texts/strings';
 import type { BuildContext } from '../toolkit/context';
 import { Timer } from '../toolkit/timers';
@@ -85,6 +86,7 @@ export class _SongPageState extends BaseWidgetState<SongPage> {
             'asset/images/song_search.png',
             () => void common.searchFile(context, this.folderIndex).catch(warn('the search did not open')),
             'song-search',
+            controlNames().search,
           )}
           <span className="song-toolbar-gap" />
           {buttonWidget('asset/images/song_add.png', () => common.addSong(), 'song-add', Strings.addSong)}

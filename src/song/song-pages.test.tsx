@@ -289,11 +289,18 @@ describe('the player bar', () => {
     await playing();
     await settle(() => player.duration(200));
     expect(screen.getByTestId('player-length').textContent).toBe('03:20');
-    const slider = screen.getByTestId('player-slider') as HTMLInputElement;
-    expect([slider.max, slider.step]).toEqual(['200', '1']);
+    const slider = screen.getByTestId('player-slider');
+    expect(slider.getAttribute('aria-valuemax')).toBe('200');
+    // The track 206 px wide at x = 0, the thumb's centre 6 px inside its ends: 1 px a second.
+    slider.getBoundingClientRect = () => ({ left: 0, width: 212, top: 0, height: 30 }) as DOMRect;
+    const touch = (type: 'pointerDown' | 'pointerMove' | 'pointerUp', x: number) =>
+      fireEvent[type](slider, { pointerId: 1, pointerType: 'touch', clientX: x, clientY: 10 });
     vi.useFakeTimers();
-    await settle(() => fireEvent.change(slider, { target: { value: '59.7' } }));
-    await settle(() => slider.dispatchEvent(new Event('change')));
+    await settle(() => touch('pointerDown', 6));
+    await settle(() => touch('pointerMove', 40));
+    await settle(() => touch('pointerMove', 65.4));
+    expect(player.calls.filter((call) => call.startsWith('seek'))).toEqual([]);
+    await settle(() => touch('pointerUp', 65.4));
     expect(player.calls.at(-1)).toBe('seek 59000000');
     expect(screen.getByTestId('player-position').textContent).toBe('00:59');
     await settle(() => player.position(5));

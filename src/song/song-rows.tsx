@@ -18,6 +18,7 @@ import { prepareScoreViewer } from './pdf/prepare-score-viewer';
 import type { SongProvider } from './song-provider';
 import { isJobRunning, type SongInfo, SongStatus, SongType } from './song-records';
 import './song.css';
+import { touchTarget } from '../components/touch-target/touch-target';
 
 export const white = '#FFFFFF';
 export const grey = '#85838C';
@@ -171,7 +172,7 @@ export function EditButton({
     <button
       type="button"
       ref={stepKey?.ref}
-      className="song-edit-button"
+      className={`song-edit-button ${touchTarget}`}
       data-testid="song-action"
       disabled={!onTap}
       style={{
@@ -308,12 +309,12 @@ export function backgroundWidget(context: BuildContext, height: number, list: Re
 }
 
 /** A toolbar picture button. */
-export function buttonWidget(asset: string, onTap: () => void, testId: string, label?: string): ReactNode {
+export function buttonWidget(asset: string, onTap: () => void, testId: string, label: string): ReactNode {
   const width = BuildConfig.isPad === 1 ? Style.width40 : Style.width60;
   return (
     <button
       type="button"
-      className="song-tool"
+      className={`song-tool ${touchTarget}`}
       data-testid={testId}
       aria-label={label}
       style={{ height: Style.height80, marginLeft: Style.width40 }}

@@ -1,7 +1,7 @@
 // Draws the route stack: pages stacked, covered ones kept mounted but hidden; dialogs over the
 // page below with a barrier. Only the top route takes input.
 
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { DialogRoute, Navigator, PageRoute, type Route } from './navigator';
 import type { Overlay, OverlayEntry } from './overlay';
 import { ElementView, ProvideContext, useBuildContext, useListenable } from './view';
@@ -33,6 +33,7 @@ export function NavigatorView({ initialRoute, onCreated }: NavigatorViewProps) {
 }
 
 function RouteView({ route, onstage, top }: { route: Route; onstage: boolean; top: boolean }) {
+  const contentId = useId();
   if (route instanceof PageRoute) {
     const element = route.element;
     return (
@@ -49,8 +50,16 @@ function RouteView({ route, onstage, top }: { route: Route; onstage: boolean; to
     );
   }
   if (route instanceof DialogRoute) {
+    const named = route.options.semanticLabel;
     return (
-      <div className="tk-route tk-dialog-route" role="dialog" aria-modal="true" inert={!top}>
+      <div
+        className="tk-route tk-dialog-route"
+        role="dialog"
+        aria-modal="true"
+        aria-label={named}
+        aria-labelledby={named === undefined ? contentId : undefined}
+        inert={!top}
+      >
         {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: keyboards close it with the back key (Escape) */}
         <div
           className="tk-barrier"
@@ -60,7 +69,7 @@ function RouteView({ route, onstage, top }: { route: Route; onstage: boolean; to
             if (route.barrierDismissible && route.isCurrent) void route.navigator?.maybePop();
           }}
         />
-        <div className="tk-dialog-place">
+        <div className="tk-dialog-place" id={contentId}>
           <ProvideContext context={route.context}>
             <RouteContent route={route} />
           </ProvideContext>

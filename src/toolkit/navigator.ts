@@ -191,6 +191,8 @@ export interface DialogRouteOptions {
   barrierDismissible?: boolean;
   barrierColor?: string;
   label?: string;
+  /** What a screen reader calls the dialog; without one, the dialog's own text names it. */
+  semanticLabel?: string;
 }
 
 /** A modal dialog over the current page; the page stays visible beneath it. */

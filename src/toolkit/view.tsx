@@ -72,7 +72,9 @@ export function useListenable(notifier: ChangeNotifier | null): void {
     },
     [notifier],
   );
-  useSyncExternalStore(subscribe, () => notifier?.version ?? 0);
+  // The same snapshot function from build to build: React then has no effect to run after each.
+  const version = useCallback(() => notifier?.version ?? 0, [notifier]);
+  useSyncExternalStore(subscribe, version);
 }
 
 /**

@@ -59,22 +59,23 @@ export function TriggerLayout({ body, sync, mainHeight }: TriggerLayoutProps) {
     provider.changeValue(index, value, sync.padIndex, { formSeekbar });
   const rows: ReactNode[] = params.map((param, index) =>
     index === curveRow ? null : (
-      <PlusMinusButton
-        key={`${param.id}`}
-        isRange={param.isRange}
-        title={BuildConfig.languageType === LanguageType.chinese ? param.nameCN : param.nameEN}
-        paramRange={param.paramRange.map(String)}
-        onMinus={() => change(index, -1)}
-        onPlus={() => change(index, 1)}
-        onSlider={(position) => {
-          const value = sliderValue(param, position);
-          if (value !== null) change(index, value, true);
-        }}
-        max={param.maxValue}
-        min={param.minValue}
-        value={param.defaultValue}
-        textSize={Style.numSize18}
-      />
+      <div key={`${param.id}`} data-testid="trigger-param-row" data-param={param.id}>
+        <PlusMinusButton
+          isRange={param.isRange}
+          title={BuildConfig.languageType === LanguageType.chinese ? param.nameCN : param.nameEN}
+          paramRange={param.paramRange.map(String)}
+          onMinus={() => change(index, -1)}
+          onPlus={() => change(index, 1)}
+          onSlider={(position) => {
+            const value = sliderValue(param, position);
+            if (value !== null) change(index, value, true);
+          }}
+          max={param.maxValue}
+          min={param.minValue}
+          value={param.defaultValue}
+          textSize={Style.numSize18}
+        />
+      </div>
     ),
   );
   return (

@@ -12,6 +12,7 @@ import { elapse, linkWorldPerTest } from '../testing/connect-harness';
 import { renderWithHolders, shownPictures, tapPicture } from '../testing/drum-picture';
 import { HostPage } from '../testing/host-page';
 import { loadedAndLinked } from '../testing/linked-module';
+import { dragSlider } from '../testing/slider';
 import { holder } from '../toolkit/holders';
 import { PageRoute } from '../toolkit/navigator';
 import { renderNavigator } from '../toolkit/testing-dom';
@@ -112,9 +113,7 @@ describe('the trigger settings page', () => {
     expect(world().module.state.triggers[1]?.values[5]).toBe(9);
     const [threshold] = onPage().getAllByRole('slider');
     if (!threshold) throw new Error('a slider per row');
-    await act(async () => {
-      for (const value of ['10', '12', '15']) fireEvent.change(threshold, { target: { value } });
-    });
+    await act(async () => dragSlider(threshold as HTMLElement, [10, 12, 15]));
     // Shown at once, sent when the window closes.
     expect([rowValues()[0], sent(51).length]).toEqual(['15', 10]);
     await pass(200);

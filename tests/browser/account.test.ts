@@ -94,7 +94,7 @@ describe('signing in', () => {
   it('with Google: the provider screen, a new account, kept over a reload, then signed out', async () => {
     const page = await open('en-US');
     await openLoginPage(page);
-    expect(await providers(page)).toEqual(['Facebook', 'Google']);
+    expect(await providers(page)).toEqual(['Sign in with Facebook', 'Sign in with Google']);
     await screenshot(page, 'account-login-page-en');
 
     // Not ticked: nothing opens.
@@ -215,7 +215,7 @@ describe('signing in', () => {
   it('in Chinese on iOS offers WeChat and Apple; a cancelled screen says so and the page stays', async () => {
     const page = await open('zh-CN', 'ios');
     await openLoginPage(page);
-    expect(await providers(page)).toEqual(['WeChat', 'Apple']);
+    expect(await providers(page)).toEqual(['微信登录', 'Apple登录']);
     await page.getByTestId('login-agree').click();
     await page.getByTestId('login-provider-0').click();
     await page.getByTestId('provider-screen').waitFor();
@@ -223,7 +223,7 @@ describe('signing in', () => {
     await page.getByTestId('provider-outcome-cancel').click();
     await expect.poll(() => page.getByTestId('native-toast').textContent()).toBe('您取消了登录');
     await page.getByTestId('login-loading').waitFor({ state: 'detached' });
-    expect(await providers(page)).toEqual(['WeChat', 'Apple']);
+    expect(await providers(page)).toEqual(['微信登录', 'Apple登录']);
     expect((await account(page)).signedIn).toBe(false);
     expect(standIn.requests.filter((request) => request.path === '/wechatLogin')).toEqual([]);
     expect(app?.errors).toEqual([]);

@@ -269,8 +269,11 @@ describe('the other components in the browser', () => {
     await expect.poll(() => values.nth(0).textContent()).toBe('120');
     for (let press = 0; press < 9; press += 1) await plus.nth(0).click();
     expect(await values.nth(0).textContent()).toBe('127');
-    await page.getByRole('slider', { name: 'Level' }).fill('3');
-    expect(await values.nth(0).textContent()).toBe('3');
+    // A tap on the slider's track where 3 of 0..127 lies (the thumb's centre runs 13.5 px inside).
+    const track = await page.getByRole('slider', { name: 'Level' }).boundingBox();
+    if (!track) throw new Error('the slider is not on screen');
+    await page.mouse.click(track.x + 13.5 + ((track.width - 27) * 3) / 127, track.y + track.height / 2);
+    await expect.poll(() => values.nth(0).textContent()).toBe('3');
     expect(await values.nth(1).textContent()).toBe('Low');
     await minus.nth(1).click();
     expect(await values.nth(1).textContent()).toBe('Low');

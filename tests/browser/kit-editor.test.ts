@@ -121,7 +121,7 @@ describe('the kit editor', () => {
     expect(await kitEditor(page).evaluate((editor) => editor.scrollTop)).toBe(0);
     const row = page.getByTestId('kit-detail').getByTestId('kit-param-row').first();
     const paramId = Number(await row.getAttribute('data-param'));
-    const slider = row.locator('input[type="range"]');
+    const slider = row.getByRole('slider');
     const box = await slider.boundingBox();
     if (!box) throw new Error('the slider is not on screen');
     const y = box.y + box.height / 2;

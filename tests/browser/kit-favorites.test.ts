@@ -134,10 +134,10 @@ describe('kits and favourites as a new user', () => {
     const paramId = Number(await row.getAttribute('data-param'));
     const value = () => row.getByTestId('plus-minus-value').textContent();
     const before = await value();
-    const slider = row.locator('input[type="range"]');
+    const slider = row.getByRole('slider');
     await slider.focus();
     await page.keyboard.press(
-      Number(await slider.getAttribute('max')) > Number(before) ? 'ArrowRight' : 'ArrowLeft',
+      Number(await slider.getAttribute('aria-valuemax')) > Number(before) ? 'ArrowRight' : 'ArrowLeft',
     );
     await expect.poll(value).not.toBe(before);
     const edited = Number(await value());

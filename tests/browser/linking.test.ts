@@ -92,14 +92,9 @@ describe('linking the module', () => {
     await page.locator('[data-page="MainPage"] [data-testid="connect-icon"]').first().click();
     await page.getByTestId('devices-page').waitFor();
     const rows = page.getByTestId('device-row');
-    // Only the module's name is listed; the other devices nearby keep their places unshown.
-    await expect
-      .poll(async () => {
-        await page.getByTestId('devices-refresh').click();
-        await page.waitForTimeout(300);
-        return rows.allTextContents();
-      })
-      .toEqual(['QX210 MIDIDisconnected']);
+    // The phone's scan hears the module without a Refresh. Only the module's name is listed; the
+    // other devices nearby keep their places unshown.
+    await expect.poll(() => rows.allTextContents()).toEqual(['QX210 MIDIDisconnected']);
     await recordProgress(page);
     await rows.first().click();
     await connectingPage(page).waitFor();

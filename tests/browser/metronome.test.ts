@@ -62,7 +62,7 @@ describe('the metronome tab', () => {
     for (const beat of [2, 3, 4, 1]) {
       await expect.poll(() => dial(page), { timeout: 10_000 }).toBe(`120 BPM, 4/4, beat ${beat}`);
     }
-    await expect(page.getByTestId('metronome-play').getAttribute('aria-label')).resolves.toBe('stop');
+    await expect(page.getByTestId('metronome-play').getAttribute('aria-label')).resolves.toBe('Stop');
     await screenshot(page, 'metronome-playing');
 
     await page.getByTestId('metronome-voice-icon').click();
@@ -77,7 +77,7 @@ describe('the metronome tab', () => {
     await page.getByTestId('metronome-note-select').click();
     await page.getByTestId('beat-sheet-pattern-3').click();
     await expect.poll(async () => (await engine(page)).mNoteSubDivision).toBe(3);
-    await page.getByLabel('Division +').click();
+    await page.getByLabel('Beats +').click();
     await expect.poll(async () => (await engine(page)).currentBeatValue).toBe(5);
     await screenshot(page, 'metronome-beat-sheet');
     await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
@@ -86,7 +86,7 @@ describe('the metronome tab', () => {
 
     await page.getByTestId('metronome-play').click();
     await expect.poll(async () => (await engine(page)).playing).toBe(false);
-    await expect(page.getByTestId('metronome-play').getAttribute('aria-label')).resolves.toBe('play');
+    await expect(page.getByTestId('metronome-play').getAttribute('aria-label')).resolves.toBe('Play');
     await expect.poll(() => dial(page)).toBe('120 BPM, 5/4');
     expect(app?.errors).toEqual([]);
   });
@@ -113,10 +113,10 @@ describe('the metronome tab', () => {
     for (let degrees = 119; degrees >= 60; degrees--) await page.mouse.move(...at(degrees - 0.1));
     await page.mouse.up();
     await expect.poll(() => dial(page)).toBe('126 BPM, 4/4');
-    await page.getByLabel('tempo +').click();
+    await page.getByLabel('Tempo up').click();
     await expect.poll(() => dial(page)).toBe('127 BPM, 4/4');
-    await page.getByLabel('tempo -').click();
-    await page.getByLabel('tempo -').click();
+    await page.getByLabel('Tempo down').click();
+    await page.getByLabel('Tempo down').click();
     await expect.poll(() => dial(page)).toBe('125 BPM, 4/4');
     await expect.poll(async () => (await engine(page)).tempoValue).toBe(125);
     expect(app?.errors).toEqual([]);
@@ -142,7 +142,7 @@ describe('the metronome tab', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     await page.getByTestId('bottom-bar-item-2').click();
-    await expect(page.getByTestId('metronome-play').getAttribute('aria-label')).resolves.toBe('play');
+    await expect(page.getByTestId('metronome-play').getAttribute('aria-label')).resolves.toBe('Play');
     await expect.poll(() => dial(page)).toBe('120 BPM, 4/4');
     expect(app?.errors).toEqual([]);
   });

@@ -122,11 +122,10 @@ describe('the song library', () => {
     await page.getByTestId('player-play').click();
     await expect.poll(() => page.getByTestId('player-play').getAttribute('data-playing')).toBe('false');
     const pausedAt = await page.getByTestId('player-position').textContent();
-    await page.getByTestId('player-slider').evaluate((input: HTMLInputElement) => {
-      input.value = '15';
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-      input.dispatchEvent(new Event('change', { bubbles: true }));
-    });
+    // A tap on the track where 15 s of the 18 lie (the thumb's centre runs 6 px inside its ends).
+    const track = await page.getByTestId('player-slider').boundingBox();
+    if (!track) throw new Error('the seek slider is not on screen');
+    await page.mouse.click(track.x + 6 + ((track.width - 12) * 15) / 18, track.y + track.height / 2);
     await expect.poll(() => page.getByTestId('player-position').textContent()).toBe('00:15');
     expect(pausedAt).not.toBe('00:15');
     await page.getByTestId('player-play').click();

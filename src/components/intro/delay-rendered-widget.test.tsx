@@ -14,6 +14,12 @@ function shown(container: HTMLElement) {
   return { text: fade.textContent, opacity: fade.style.opacity };
 }
 
+/** What fades out is out of reach: no touch, no focus, nothing for a screen reader. */
+function gone(container: HTMLElement) {
+  const fade = container.firstChild as HTMLElement;
+  return [fade.hasAttribute('inert'), fade.getAttribute('aria-hidden')];
+}
+
 function advance(ms: number) {
   act(() => {
     vi.advanceTimersByTime(ms);
@@ -41,10 +47,12 @@ describe('delayed fade', () => {
       />,
     );
     expect(shown(container)).toEqual({ text: 'first', opacity: '0' });
+    expect(gone(container)).toEqual([true, 'true']);
     advance(399);
     expect(shown(container).text).toBe('first');
     advance(1);
     expect(shown(container)).toEqual({ text: 'second', opacity: '1' });
+    expect(gone(container)).toEqual([false, null]);
   });
 
   it('swaps at once without fading, and fades out keeping its child when removed', () => {
@@ -56,8 +64,10 @@ describe('delayed fade', () => {
       <DelayRenderedWidget child={<span>layer 2</span>} swapWithoutFade duration={300} removed={false} />,
     );
     expect(shown(container)).toEqual({ text: 'layer 2', opacity: '1' });
+    expect(gone(container)).toEqual([false, null]);
     rerender(<DelayRenderedWidget child={<span>layer 3</span>} swapWithoutFade duration={300} removed />);
     expect(shown(container)).toEqual({ text: 'layer 2', opacity: '0' });
+    expect(gone(container)).toEqual([true, 'true']);
   });
 
   it('changes nothing after it has left the tree', () => {

@@ -1,5 +1,6 @@
 // Shows its child after a short delay, fading in; a new child either replaces the old at once or
-// fades the old out and the new in; `removed` fades out and keeps what is shown.
+// fades the old out and the new in; `removed` fades out and keeps what is shown. What fades out is
+// gone for touches, the keyboard and screen readers already (inert), so one tip's button exists.
 
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Timer } from '../../toolkit/timers';
@@ -16,6 +17,7 @@ export interface DelayRenderedWidgetProps {
 
 export function DelayRenderedWidget({ child, swapWithoutFade, duration, removed }: DelayRenderedWidgetProps) {
   const [opacity, setOpacity] = useState(0);
+  const [leaving, setLeaving] = useState(false);
   const [shownChild, setShownChild] = useState<ReactNode>(child);
   const latest = useRef({ child, removed });
   const current = useRef(child);
@@ -36,16 +38,19 @@ export function DelayRenderedWidget({ child, swapWithoutFade, duration, removed 
     latest.current = { child, removed };
     if (removed) {
       setOpacity(0);
+      setLeaving(true);
     } else if (before.child === child) {
       // same child: nothing
     } else if (swapWithoutFade) {
       setShownChild(child);
     } else {
       setOpacity(0);
+      setLeaving(true);
       swapTimer.current?.cancel();
       swapTimer.current = Timer.run(duration + fadeInDelay, () => {
         setShownChild(current.current);
         setOpacity(1);
+        setLeaving(false);
       });
     }
   }, [child, removed, swapWithoutFade, duration]);
@@ -57,6 +62,8 @@ export function DelayRenderedWidget({ child, swapWithoutFade, duration, removed 
       className="intro-fade"
       data-opacity={opacity}
       style={{ opacity, transition: `opacity ${duration}ms linear` }}
+      inert={leaving}
+      aria-hidden={leaving ? true : undefined}
     >
       {shown}
     </div>

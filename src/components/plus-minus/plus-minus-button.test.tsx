@@ -34,13 +34,16 @@ describe('plus/minus row', () => {
     const props = row();
     fireEvent.click(screen.getByRole('button', { name: '+' }));
     fireEvent.click(screen.getByRole('button', { name: '-' }));
-    fireEvent.change(screen.getByRole('slider'), { target: { value: '64' } });
+    const slider = screen.getByRole('slider', { name: 'Pitch' });
+    fireEvent.keyDown(slider, { key: 'ArrowLeft' });
+    fireEvent.keyDown(slider, { key: 'Home' });
     expect(props.onPlus).toHaveBeenCalledTimes(1);
     expect(props.onMinus).toHaveBeenCalledTimes(1);
-    expect(props.onSlider).toHaveBeenCalledWith(64);
+    expect(vi.mocked(props.onSlider).mock.calls).toEqual([[126], [0]]);
     expect(screen.getByTestId('plus-minus-value').textContent).toBe('127');
-    const slider = screen.getByRole('slider') as HTMLInputElement;
-    expect([slider.min, slider.max, slider.step]).toEqual(['0', '127', '1']);
+    expect(
+      ['aria-valuemin', 'aria-valuemax', 'aria-valuenow'].map((name) => slider.getAttribute(name)),
+    ).toEqual(['0', '127', '127']);
   });
 
   it('shows the name at the value position', () => {
@@ -53,7 +56,7 @@ describe('plus/minus row', () => {
     expect(screen.getByTestId('plus-minus-value').textContent).toBe('');
     fireEvent.click(screen.getByRole('button', { name: '+' }));
     fireEvent.click(screen.getByRole('button', { name: '-' }));
-    fireEvent.change(screen.getByRole('slider'), { target: { value: '0' } });
+    fireEvent.keyDown(screen.getByRole('slider'), { key: 'End' });
     expect(props.onPlus).not.toHaveBeenCalled();
     expect(props.onMinus).not.toHaveBeenCalled();
     expect(props.onSlider).not.toHaveBeenCalled();

@@ -39,11 +39,9 @@ export function TriangleButton({
       {title != null && (
         <div className="triangle-button-title-row">
           {/* Blank room the size of an icon button, so the title lines up with a plus/minus row's. */}
-          <span
-            className="image-button"
-            aria-hidden="true"
-            style={{ width: DesignSizes.width(50), height: DesignSizes.width(50) }}
-          />
+          <span className="image-button" aria-hidden="true">
+            <span style={{ display: 'block', width: DesignSizes.width(50), height: DesignSizes.width(50) }} />
+          </span>
           <span style={{ marginLeft: DesignSizes.width(45), fontSize: titleSize }}>{title}</span>
         </div>
       )}

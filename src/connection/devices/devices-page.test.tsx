@@ -2,6 +2,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { BuildConfig } from '../../link/state/build-config';
 import { elapse, linkWorldPerTest } from '../../testing/connect-harness';
+import { wireSimulatedModule } from '../../testing/wire';
 import { BuildContext } from '../../toolkit/context';
 import { HolderScope, holder } from '../../toolkit/holders';
 import { mediaKey } from '../../toolkit/media';
@@ -59,5 +60,29 @@ describe('the device list page', () => {
       0,
       -1,
     ]);
+  });
+
+  it("shows the module's name when it first opens, without a Refresh: the phone's scan keeps hearing it", async () => {
+    // The first opening shows the system's Bluetooth settings and scans nothing itself.
+    expect(BuildConfig.bleIndex).toBe(-1);
+    world().transport.dispose();
+    const { transport } = wireSimulatedModule({ usbPlugged: false, advertIntervalMs: 500 });
+    try {
+      const { state, rows } = open();
+      await elapse(50);
+      expect(state.provider.bleNames).toEqual([]);
+      await elapse(500);
+      expect(rows()).toEqual(['|QX210 MIDI||Disconnected|', 'Refresh']);
+      // A tap links the device the row names: the app's list and the transport number alike.
+      await state.list.clickBleIndex(state.provider, state.provider.bleNames.indexOf('QX210 MIDI'));
+      expect(transport.bleLinkedName).toBe('QX210 MIDI');
+      // With Bluetooth off nothing is heard.
+      await transport.setAdapterState('STATE_OFF');
+      state.provider.clearBle();
+      await elapse(1500);
+      expect(state.provider.bleNames).toEqual([]);
+    } finally {
+      transport.dispose();
+    }
   });
 });

@@ -4,6 +4,7 @@
 
 import { type ReactNode, useEffect, useRef } from 'react';
 import { type PageController, PageView } from '../../components/page-view/page-view';
+import { touchTarget } from '../../components/touch-target/touch-target';
 import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
 import type { BuildContext } from '../../toolkit/context';
@@ -37,7 +38,7 @@ function TabButton({ title, selected, onTap }: { title: string; selected: boolea
   return (
     <button
       type="button"
-      className={`kit-edit-tab${selected ? ' kit-edit-tab-selected' : ''}`}
+      className={`kit-edit-tab ${touchTarget}${selected ? ' kit-edit-tab-selected' : ''}`}
       data-testid="kit-tab"
       aria-pressed={selected}
       style={{

@@ -2,7 +2,9 @@
 // against the built app and its simulated module: the frame times while dragging (goal: a median
 // of 16.7 ms or less and no frame over 50 ms) and the edits the module received (at most one per
 // 200 ms window). Beside each drag, the same drag over a bare range input in an empty page, at the
-// same slow-down: what the browser and the machine's load alone make of the frames. Run with
+// same slow-down: what the browser and the machine's load alone make of the frames. Each pair runs
+// twice: alone, and beside other work on the page's main thread (a task that holds it for 4 ms of
+// every 16, in both pages alike), where the goal is the empty page's median. Run with
 // `npm run bench`; it builds the app into a folder of its own first.
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -15,6 +17,8 @@ const windowMs = 200;
 /** Frames last whole display intervals; their rAF times wander by a fraction of a millisecond. */
 const frameJitterMs = 1;
 const longFrameMs = 50;
+/** The other work beside a drag: the main thread held this long, this often. */
+const otherWork = { holdMs: 4, everyMs: 16 };
 
 interface Sim {
   simulator: {
@@ -24,6 +28,7 @@ interface Sim {
   shell: { hearsModule: boolean; openKitEditor(): Promise<boolean> };
   frameTimes: number[];
   recording: boolean;
+  otherWork?: ReturnType<typeof setInterval>;
 }
 
 interface Drag {
@@ -36,6 +41,8 @@ interface DragRun extends Drag {
   edits: number;
   /** The same drag over an empty page's range input. */
   empty: Drag;
+  /** Both drags ran beside the other work. */
+  busy: boolean;
 }
 
 let app: BuiltApp | null = null;
@@ -66,20 +73,30 @@ type Box = { x: number; y: number; width: number; height: number };
  * Playwright's own mouse runs scripts in the page at every move while a button is down (it
  * watches for a drag and drop), which would count the harness's work as the page's.
  */
-async function drag(page: Page, cdp: CDPSession, box: Box): Promise<Drag> {
+async function drag(page: Page, cdp: CDPSession, box: Box, busy: boolean): Promise<Drag> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowDown });
-  await page.evaluate(() => {
-    const sim = window as never as Sim;
-    sim.frameTimes = [];
-    sim.recording = true;
-    let last = performance.now();
-    const tick = (now: number) => {
-      sim.frameTimes.push(now - last);
-      last = now;
-      if (sim.recording) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+  await page.evaluate(
+    ([work, on]) => {
+      const sim = window as never as Sim;
+      sim.frameTimes = [];
+      sim.recording = true;
+      if (on)
+        sim.otherWork = setInterval(() => {
+          const end = performance.now() + work.holdMs;
+          while (performance.now() < end) {
+            // the other work
+          }
+        }, work.everyMs);
+      let last = performance.now();
+      const tick = (now: number) => {
+        sim.frameTimes.push(now - last);
+        last = now;
+        if (sim.recording) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    },
+    [otherWork, busy] as const,
+  );
   const y = box.y + box.height / 2;
   const pointer = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number) =>
     cdp.send('Input.dispatchMouseEvent', {
@@ -106,13 +123,14 @@ async function drag(page: Page, cdp: CDPSession, box: Box): Promise<Drag> {
   const frames = await page.evaluate(() => {
     const sim = window as never as Sim;
     sim.recording = false;
+    clearInterval(sim.otherWork);
     return sim.frameTimes.slice(1);
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return { frames, moves, dragMs: dragged };
 }
 
-async function dragEmpty(): Promise<Drag> {
+async function dragEmpty(busy: boolean): Promise<Drag> {
   const context = await newContext();
   try {
     const page = await context.newPage();
@@ -123,13 +141,13 @@ async function dragEmpty(): Promise<Drag> {
     );
     const box = await page.locator('#slider').boundingBox();
     if (!box) throw new Error('slider bench: no slider in the empty page');
-    return await drag(page, await context.newCDPSession(page), box);
+    return await drag(page, await context.newCDPSession(page), box, busy);
   } finally {
     await context.close();
   }
 }
 
-async function dragOnce(appUrl: string): Promise<DragRun> {
+async function dragOnce(appUrl: string, busy: boolean): Promise<DragRun> {
   const context = await newContext();
   const page = await context.newPage();
   try {
@@ -158,11 +176,11 @@ async function dragOnce(appUrl: string): Promise<DragRun> {
     await page.getByTestId('kit-tab').nth(1).click();
     const row = page.getByTestId('kit-detail').getByTestId('kit-param-row').first();
     const paramId = Number(await row.getAttribute('data-param'));
-    const box = await row.locator('input[type="range"]').boundingBox();
+    const box = await row.getByRole('slider').boundingBox();
     if (!box) throw new Error('slider bench: no slider on screen');
 
     const sentBefore = await page.evaluate(() => (window as never as Sim).simulator.module.received.length);
-    const dragged = await drag(page, await context.newCDPSession(page), box);
+    const dragged = await drag(page, await context.newCDPSession(page), box, busy);
     // The last window closes.
     await page.waitForTimeout(windowMs * 2);
     const edits = await page.evaluate(
@@ -172,7 +190,7 @@ async function dragOnce(appUrl: string): Promise<DragRun> {
           .filter((payload) => payload[0] === 36 && payload[2] === 2 && payload[3] === id).length,
       [sentBefore, paramId] as const,
     );
-    return { ...dragged, edits, empty: await dragEmpty() };
+    return { ...dragged, edits, empty: await dragEmpty(busy), busy };
   } finally {
     await context.close();
   }
@@ -196,13 +214,20 @@ afterAll(async () => {
   await app?.close();
   for (const run of runs) {
     const app = frameSummary(run);
-    const met = app.median <= 16.7 + frameJitterMs && app.overLong === 0;
+    const empty = frameSummary(run.empty);
+    const met = run.busy
+      ? app.median <= empty.median + frameJitterMs
+      : app.median <= 16.7 + frameJitterMs && app.overLong === 0;
+    const goal = run.busy ? "median <= the empty page's" : `median <= 16.7, none over ${longFrameMs}`;
     const allowedEdits = Math.ceil(run.dragMs / windowMs) + 1;
+    const beside = run.busy
+      ? `beside other work (${otherWork.holdMs} ms of every ${otherWork.everyMs})`
+      : 'alone';
     process.stdout.write(
-      `slider drag at ${cpuSlowDown}x CPU slow-down, ${run.dragMs} ms, ${run.moves} pointer moves: ${app.text} ` +
-        `(goal: median <= 16.7, none over ${longFrameMs}: ${met ? 'met' : 'missed'}); ` +
+      `slider drag at ${cpuSlowDown}x CPU slow-down, ${beside}, ${run.dragMs} ms, ${run.moves} pointer moves: ${app.text} ` +
+        `(goal: ${goal}: ${met ? 'met' : 'missed'}); ` +
         `${run.edits} edits sent (at most ${allowedEdits}: ${run.edits <= allowedEdits ? 'met' : 'missed'}); ` +
-        `empty page, ${run.empty.moves} pointer moves: ${frameSummary(run.empty).text}\n`,
+        `empty page, ${run.empty.moves} pointer moves: ${empty.text}\n`,
     );
   }
 });
@@ -212,7 +237,8 @@ describe('kit editor', () => {
     'a Detail slider dragged for 2 s',
     async () => {
       if (!app) throw new Error('no app server');
-      runs.push(await dragOnce(app.url));
+      runs.push(await dragOnce(app.url, false));
+      runs.push(await dragOnce(app.url, true));
     },
     { iterations: 3, warmupIterations: 0, time: 0 },
   );

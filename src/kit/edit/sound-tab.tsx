@@ -6,7 +6,9 @@ import { useLayoutEffect, useState } from 'react';
 import { WheelPicker } from '../../components/wheel-picker/wheel-picker';
 import { WheelPickerController } from '../../components/wheel-picker/wheel-picker-controller';
 import { Style } from '../../frame/style';
+import { controlNames } from '../../frame/texts/control-names';
 import { BuildConfig, LanguageType } from '../../link/state/build-config';
+import { shownVoiceName } from '../../link/util/util';
 import type { BuildContext } from '../../toolkit/context';
 import { useListenable } from '../../toolkit/view';
 import { KitEditProvider } from '../kit-edit-provider';
@@ -45,7 +47,7 @@ export function EditSelected({ pagerContext, screenWidth, height, active }: Edit
   const onGroups = kit.leftIndex < groups.length;
   const groupItems = groups.map((group) => (onGroups ? (chinese ? group.name : group.nameEN) : ''));
   const voiceTexts = onGroups
-    ? kit.wheelVoices.map((voice) => voice.kitNameEN)
+    ? kit.wheelVoices.map((voice) => shownVoiceName(voice.kitNameEN))
     : Array.from({ length: blankVoiceItems }, () => '');
 
   // After each build the wheels stand where the state says.
@@ -72,7 +74,7 @@ export function EditSelected({ pagerContext, screenWidth, height, active }: Edit
         <div style={{ width: Style.width200 }}>
           <WheelPicker
             testId="kit-group-wheel"
-            label="voice group"
+            label={controlNames().voiceGroup}
             items={groupItems.map((text, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the wheel's items are its positions
               <WheelText key={index} text={text} fontSize={Style.textSize32} />
@@ -90,7 +92,7 @@ export function EditSelected({ pagerContext, screenWidth, height, active }: Edit
         <div style={{ width: '100%' }}>
           <WheelPicker
             testId="kit-voice-wheel"
-            label="voice"
+            label={controlNames().voice}
             items={voiceTexts.map((text, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the wheel's items are its positions
               <WheelText key={index} text={text} fontSize={Style.textSize30} />

@@ -4,7 +4,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Style } from '../../frame/style';
 import { BuildConfig } from '../../link/state/build-config';
+import { Util } from '../../link/util/util';
 import { kit, library } from '../../testing/kit-fixture';
+import { dragSlider } from '../../testing/slider';
 import { BuildContext } from '../../toolkit/context';
 import { ScreenUtil } from '../../toolkit/screen';
 import { KitEditProvider } from '../kit-edit-provider';
@@ -69,6 +71,16 @@ describe('the Sound tab', () => {
     expect(edits).toEqual([[2, [46, 7, 0], 128]]);
   });
 
+  it('names a long voice without the break marks prepared for it: a screen reader reads the name', () => {
+    const snare = BuildConfig.voiceGroups?.[1]?.children[1];
+    if (!snare) throw new Error('the fixture has a second snare');
+    snare.kitNameEN = Util.breakWord('Acoustic Snare Rimshot 2');
+    expect(snare.kitNameEN).toContain('\u200B');
+    provider.fetchSomething(38);
+    render(<EditSelected pagerContext={context} screenWidth={390} height={300} active />);
+    expect(centred('kit-voice-wheel')).toBe('Acoustic Snare Rimshot 2');
+  });
+
   it('shows the groups in Chinese in the Chinese interface, the voices by their English names', () => {
     BuildConfig.languageType = 2;
     provider.fetchSomething(38);
@@ -83,7 +95,7 @@ describe('the Detail tab', () => {
     provider.fetchSomething(38);
     render(<EditAdjustment pagerContext={context} active />);
     const slider = screen.getByRole('slider');
-    for (const value of ['10', '12', '15']) fireEvent.change(slider, { target: { value } });
+    dragSlider(slider, [10, 12, 15]);
     expect(edits).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(200));
     expect(edits).toEqual([[2, [38, 15], 129]]);

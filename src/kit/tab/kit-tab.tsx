@@ -31,6 +31,7 @@ import {
 import { readCurrentKitThenEdit } from './open-kit-editor';
 import { StyleCarousel } from './style-carousel';
 import './kit-tab.css';
+import { touchTarget } from '../../components/touch-target/touch-target';
 
 export class MainKitPage extends BaseInnerWidget {
   readonly pageName = 'MainKitPage';
@@ -170,7 +171,7 @@ export class _MainKitPageState extends BaseInnerWidgetState<MainKitPage> {
         {selected ? (
           <button
             type="button"
-            className="kit-tab-edit"
+            className={`kit-tab-edit ${touchTarget}`}
             data-testid="kit-edit"
             style={{ width: pad ? 90 : 70, height: pad ? 50 : 40, fontSize: Style.textSize }}
             onClick={() => {

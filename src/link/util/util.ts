@@ -46,6 +46,14 @@ export function resetScreenWidthForTest(): void {
   _screenWidthSize = undefined;
 }
 
+/**
+ * A voice name as a screen shows it and a screen reader reads it: without the marks that
+ * `Util.breakWord` put between its characters (a name too long for its line is cut by the view).
+ */
+export function shownVoiceName(name: string): string {
+  return name.replaceAll(zeroWidthSpace, '');
+}
+
 export class Util {
   /** An English voice name prepared for the voice picker: long names may wrap after any character. */
   static breakWord(name: string): string {

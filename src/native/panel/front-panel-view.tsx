@@ -1,10 +1,11 @@
-// The front panel on screen: a handle in a corner that opens a sheet with the module's controls.
+// The front panel on screen: a handle on the screen's edge that opens a sheet with the module's controls.
 // It is the simulated hardware, not the app: it has its own React root outside the app's, and
 // refreshes while open, since the app changes the module over the link without telling it.
 
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { type FrontPanel, padName, type ValueScope } from './front-panel';
+import { PanelHandle } from './panel-handle';
 import './front-panel.css';
 
 const refreshMs = 400;
@@ -272,15 +273,7 @@ export function FrontPanelView({ panel, startOpen = false }: { panel: FrontPanel
       {open ? (
         <Sheet panel={panel} close={() => setOpen(false)} />
       ) : (
-        <button
-          type="button"
-          className="sim-panel-handle"
-          data-testid="module-panel-handle"
-          aria-label="Open the module's front panel"
-          onClick={() => setOpen(true)}
-        >
-          Module
-        </button>
+        <PanelHandle onOpen={() => setOpen(true)} />
       )}
     </div>
   );

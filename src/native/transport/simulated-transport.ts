@@ -1,9 +1,15 @@
 // The browser-side native part of the "pluginusble" channel: Bluetooth LE scanning and linking,
 // a USB link that can be plugged and unplugged, frames carried to and from a simulated module.
 
-import { type MethodCall, type NativeSide, PlatformException } from '../../platform/channel';
+import { hasAppHandler, type MethodCall, type NativeSide, PlatformException } from '../../platform/channel';
 import type { ModuleOutput, SimulatedModule } from '../module/simulated-module';
-import { notifyApp, type PlatformOptions, platformInformation, playedNoteArgument } from './app-calls';
+import {
+  notifyApp,
+  type PlatformOptions,
+  platformInformation,
+  playedNoteArgument,
+  transportChannel,
+} from './app-calls';
 import { delay, instantLink, type LinkModel, transferMs } from './link-model';
 
 export { transportChannel } from './app-calls';
@@ -21,6 +27,11 @@ export interface SimulatedTransportOptions extends PlatformOptions {
   usbModule?: SimulatedModule | null;
   /** Milliseconds between two scanned names. */
   scanIntervalMs?: number;
+  /**
+   * While Bluetooth is on and the app listens, the devices in range are reported again this
+   * often, as a phone's scan reports their adverts; none (the default) reports only on a rescan.
+   */
+  advertIntervalMs?: number | null;
   link?: LinkModel;
 }
 
@@ -37,6 +48,8 @@ export class SimulatedTransport implements NativeSide {
   private scanGeneration = 0;
   private bleDevice: NearbyDevice | null = null;
   private usbPlugged = false;
+  private adapterOn = true;
+  private adverts: ReturnType<typeof setInterval> | null = null;
   heartbeatRunning = false;
   /** Frames sent and bytes carried, both directions (benchmarks and tests read them). */
   readonly traffic = { frames: 0, bytes: 0, ble: 0, usb: 0 };
@@ -50,6 +63,8 @@ export class SimulatedTransport implements NativeSide {
     this.scanIntervalMs = options.scanIntervalMs ?? 30;
     this.link = options.link ?? instantLink;
     this.attach({ nearby: options.nearby ?? [], usbModule: options.usbModule ?? null });
+    const advertMs = options.advertIntervalMs ?? null;
+    if (advertMs !== null) this.adverts = setInterval(() => this.hearAdverts(), advertMs);
   }
 
   /**
@@ -114,13 +129,20 @@ export class SimulatedTransport implements NativeSide {
 
   /** The phone's Bluetooth adapter changes state ("STATE_OFF", "STATE_ON", …). */
   async setAdapterState(state: string): Promise<void> {
-    if (state === 'STATE_OFF') this.bleDevice = null;
+    if (state === 'STATE_OFF') {
+      this.bleDevice = null;
+      this.adapterOn = false;
+    } else if (state === 'STATE_ON') {
+      this.adapterOn = true;
+    }
     await notifyApp('sendBleStatus', state);
   }
 
   dispose(): void {
     for (const undo of this.detach) undo();
     this.scanGeneration++;
+    if (this.adverts !== null) clearInterval(this.adverts);
+    this.adverts = null;
   }
 
   private bleModule(): SimulatedModule | null {
@@ -174,11 +196,27 @@ export class SimulatedTransport implements NativeSide {
       for (const device of this.nearby) {
         await delay(this.scanIntervalMs);
         if (generation !== this.scanGeneration) return;
-        this.scanned.push(device);
+        this.found(device);
         await notifyApp('getNearbyBleNames', device.name);
       }
     };
     void report();
+  }
+
+  /**
+   * Every device in range advertises again: all are reported at once, in the order of the scan,
+   * so that a list the app cleared meanwhile numbers them as the transport does.
+   */
+  private hearAdverts(): void {
+    if (!this.adapterOn || !hasAppHandler(transportChannel)) return;
+    for (const device of this.nearby) {
+      this.found(device);
+      void notifyApp('getNearbyBleNames', device.name);
+    }
+  }
+
+  private found(device: NearbyDevice): void {
+    if (!this.scanned.includes(device)) this.scanned.push(device);
   }
 
   private fromModule(module: SimulatedModule, output: ModuleOutput): void {

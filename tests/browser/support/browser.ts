@@ -23,6 +23,8 @@ export interface OpenOptions {
   returning?: boolean;
   /** Shows the simulated module's front panel, which the tests leave out unless they ask. */
   panel?: boolean;
+  /** A touch screen: the page gets touch events and the browser scrolls by touch. */
+  touch?: boolean;
   /**
    * The simulated module starts from the memory it kept in this browser (over a reload, as a
    * real module keeps its kits while the app restarts); otherwise every load starts it as shipped.
@@ -31,6 +33,13 @@ export interface OpenOptions {
   /** Runs on the fresh context before the app's page opens (stand-ins of the test's own). */
   prepare?: (context: BrowserContext) => Promise<void>;
 }
+
+/** A returning user on a touch phone of 375 × 667 CSS px. */
+export const touchPhone: OpenOptions = {
+  returning: true,
+  touch: true,
+  viewport: { width: 375, height: 667 },
+};
 
 export const firstRunKeys = [
   'first_open',
@@ -60,6 +69,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({
     locale: lang,
     viewport: options.viewport ?? { width: 390, height: 844 },
+    hasTouch: options.touch ?? false,
   });
   if (options.returning) {
     await context.addInitScript((keys) => {

@@ -6,13 +6,25 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 interface EditBufferWindow {
-  simulator: { module: { state: { padNotes: number[]; editBuffer: { padBlocks: number[][] } } } };
+  simulator: {
+    module: { state: { padNotes: number[]; editBuffer: { padBlocks: number[][] }; selectedPad: number } };
+  };
+  shell: { openKitEditor(): Promise<boolean> };
 }
 
 export const kitEditor = (page: Page) => page.getByTestId('kit-editor');
 
 /** The note of the pad the editor has loaded. */
 export const loadedPad = (page: Page) => kitEditor(page).getAttribute('data-loaded-pad');
+
+/** Opens the kit editor from the console's handle, with the module's own pad at `note`. */
+export async function openKitEditorOn(page: Page, note: number): Promise<void> {
+  await page.evaluate((pad) => {
+    (window as never as EditBufferWindow).simulator.module.state.selectedPad = pad;
+  }, note);
+  await page.evaluate(() => (window as never as EditBufferWindow).shell.openKitEditor());
+  await expect.poll(() => loadedPad(page)).toBe(String(note));
+}
 
 /** A row of the favourites' module list ("host-favorite") or phone list ("local-favorite"), by its number. */
 export const favoriteRow = (page: Page, list: string, number: number) =>

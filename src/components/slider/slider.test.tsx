@@ -1,0 +1,73 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Slider } from './slider';
+import { touchSlop } from './slider-gesture';
+
+afterEach(cleanup);
+
+/** A slider 200 px wide at x = 100 (jsdom lays nothing out). */
+function slider(value = 50) {
+  const onChange = vi.fn();
+  const onChangeEnd = vi.fn();
+  render(
+    <Slider
+      label="Volume"
+      valueText={`${value} dB`}
+      value={value}
+      min={0}
+      max={100}
+      divisions={100}
+      thumbRadius={0}
+      onChange={onChange}
+      onChangeEnd={onChangeEnd}
+    />,
+  );
+  const element = screen.getByRole('slider', { name: 'Volume' });
+  element.getBoundingClientRect = () => ({ left: 100, width: 200, top: 0, height: 27 }) as DOMRect;
+  const pointer = (
+    type: 'pointerDown' | 'pointerMove' | 'pointerUp' | 'pointerCancel',
+    x: number,
+    y: number,
+  ) => fireEvent[type](element, { pointerId: 3, pointerType: 'touch', clientX: x, clientY: y, button: 0 });
+  return { element, onChange, onChangeEnd, pointer };
+}
+
+describe('slider view', () => {
+  it('leaves a swipe down the page alone and follows a sideways drag, once a frame', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const { onChange, onChangeEnd, pointer } = slider();
+    pointer('pointerDown', 150, 10);
+    pointer('pointerMove', 152, 10 + touchSlop);
+    pointer('pointerMove', 280, 40);
+    pointer('pointerCancel', 280, 40);
+    vi.advanceTimersToNextFrame();
+    expect([onChange.mock.calls, onChangeEnd.mock.calls]).toEqual([[], []]);
+
+    pointer('pointerDown', 150, 10);
+    pointer('pointerMove', 150 + touchSlop, 12);
+    vi.advanceTimersToNextFrame();
+    expect(onChange.mock.calls).toEqual([[34]]);
+    // Two moves in one frame: the later is told, when the frame comes or the finger lifts.
+    pointer('pointerMove', 200, 12);
+    pointer('pointerMove', 290, 12);
+    pointer('pointerUp', 290, 12);
+    expect(onChange.mock.calls).toEqual([[34], [95]]);
+    expect(onChangeEnd.mock.calls).toEqual([[95]]);
+    vi.advanceTimersToNextFrame();
+    expect(onChange.mock.calls).toHaveLength(2);
+    vi.useRealTimers();
+  });
+
+  it('names its value for a screen reader and steps by key, each step an end too', () => {
+    const { element, onChange, onChangeEnd } = slider(100);
+    expect([element.getAttribute('aria-valuenow'), element.getAttribute('aria-valuetext')]).toEqual([
+      '100',
+      '100 dB',
+    ]);
+    fireEvent.keyDown(element, { key: 'ArrowRight' });
+    fireEvent.keyDown(element, { key: 'PageDown' });
+    expect(onChange.mock.calls).toEqual([[90]]);
+    expect(onChangeEnd.mock.calls).toEqual([[90]]);
+  });
+});
