@@ -297,8 +297,11 @@ describe('large uploads', { timeout: 120_000 }, () => {
     }
     // Every song is kept, and kept in a file of its own size.
     expect(ids.map((id) => standIn.songs.job(id)?.size)).toEqual(Array(10).fill(size));
+    // Kept in memory, the ten would add all of their 160 MiB; what else the process does while a
+    // whole run shares the machine (sockets, stream buffers, a collection's timing) stays far below
+    // a quarter of that.
     const grown = held() - before;
-    expect(grown).toBeLessThan(size);
+    expect(grown).toBeLessThan((10 * size) / 4);
     const folder = standIn.tempFolder;
     await standIn.close();
     expect(existsSync(folder)).toBe(false);

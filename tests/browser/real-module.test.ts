@@ -214,6 +214,8 @@ describe('the real transport’s faults end as a lost link', () => {
     // The list was scanned again without the chooser: the granted module is back in it.
     await expect.poll(() => rows.allTextContents()).toEqual(['QX210 MIDIDisconnected']);
     await rows.first().click();
+    // The GATT link comes up before the connecting page does: wait for it, not past it.
+    await connectingPage(page).waitFor({ timeout: 30_000 });
     await connected(page);
     await expect.poll(() => rows.first().textContent()).toBe('QX210 MIDIConnected');
     expect(errors).toEqual([]);
