@@ -148,12 +148,8 @@ export function Slider(props: SliderProps) {
     latest.current.onChangeEnd?.(next);
   };
 
-  // Where the thumb stands goes in one custom property, which the thumb and the played part follow.
-  const place = {
-    ...style,
-    '--slider-at': fractionOf(value, range),
-    '--slider-inset': `${thumbRadius}px`,
-  } as CSSProperties;
+  const at = fractionOf(value, range);
+  const place = { ...style, '--slider-inset': `${thumbRadius}px` } as CSSProperties;
   return (
     <div
       role="slider"
@@ -172,13 +168,24 @@ export function Slider(props: SliderProps) {
       // The slider takes its own taps: a tap detector around it sees none of them.
       onClick={(event) => event.stopPropagation()}
     >
-      <div className="slider-track">{showsPlayed && <div className="slider-played" />}</div>
-      <SliderThumb diameter={2 * thumbRadius} />
+      <div className="slider-track">
+        {showsPlayed && (
+          <div
+            className="slider-played"
+            style={{ width: `calc(var(--slider-inset) + (100% - 2 * var(--slider-inset)) * ${at})` }}
+          />
+        )}
+      </div>
+      {/* A new value moves the rail alone: a transform restyles one element and needs no layout or
+          paint, where moving the thumb by its edges would lay out and paint the row each frame. */}
+      <div className="slider-rail" style={{ transform: `translateX(${at * 100}%)` }}>
+        <SliderThumb diameter={2 * thumbRadius} />
+      </div>
     </div>
   );
 }
 
-/** The thumb builds once: a new value moves it through the slider's custom property alone. */
+/** The thumb builds once: a new value moves the rail it sits on. */
 const SliderThumb = memo(function SliderThumb({ diameter }: { diameter: number }) {
   return <div className="slider-thumb" style={{ width: diameter, height: diameter }} />;
 });
