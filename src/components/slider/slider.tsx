@@ -69,6 +69,10 @@ function useSliderPointer(
     let geometry: SliderGeometry = { left: 0, width: 0, inset: 0 };
     let waiting: number | undefined;
     let frame: number | null = null;
+    // The pressing pointer's moves are taken on the window as they start down the page: nothing
+    // else need see them, not even the page's own dispatcher at the root, which would walk the
+    // views under the pointer at every move.
+    let pressing: number | null = null;
     const tell = ({ change, end }: SliderReport) => {
       if (change !== undefined) latest.current.onChange(change);
       if (end !== undefined) latest.current.onChangeEnd?.(end);
@@ -84,7 +88,11 @@ function useSliderPointer(
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       const box = target.getBoundingClientRect();
       geometry = { left: box.left, width: box.width, inset: latest.current.thumbRadius };
-      gesture.down(pointerOf(event), latest.current.value);
+      if (!gesture.pressed) {
+        gesture.down(pointerOf(event), latest.current.value);
+        pressing = event.pointerId;
+        window.addEventListener('pointermove', onMove, true);
+      }
       // No mouse events follow the pointer's (nothing else listens, and each costs a dispatch),
       // so the press focuses the slider itself.
       event.preventDefault();
@@ -95,8 +103,8 @@ function useSliderPointer(
       }
     };
     const onMove = (event: PointerEvent) => {
-      // A press of this slider's is its own: the page's listeners need not see each move.
-      if (gesture.pressed) event.stopPropagation();
+      if (event.pointerId !== pressing) return;
+      event.stopPropagation();
       const { change } = gesture.move(pointerOf(event), geometry);
       if (change === undefined) return;
       waiting = change;
@@ -107,7 +115,12 @@ function useSliderPointer(
           flush();
         });
     };
+    const release = () => {
+      pressing = null;
+      window.removeEventListener('pointermove', onMove, true);
+    };
     const onEnd = (report: SliderReport) => {
+      if (!gesture.pressed) release();
       if (report.change !== undefined) waiting = report.change;
       flush();
       tell({ end: report.end });
@@ -115,13 +128,12 @@ function useSliderPointer(
     const onUp = (event: PointerEvent) => onEnd(gesture.up(pointerOf(event), geometry));
     const onCancel = (event: PointerEvent) => onEnd(gesture.cancel(pointerOf(event)));
     target.addEventListener('pointerdown', onDown);
-    target.addEventListener('pointermove', onMove);
     target.addEventListener('pointerup', onUp);
     target.addEventListener('pointercancel', onCancel);
     return () => {
       if (frame !== null) cancelAnimationFrame(frame);
+      release();
       target.removeEventListener('pointerdown', onDown);
-      target.removeEventListener('pointermove', onMove);
       target.removeEventListener('pointerup', onUp);
       target.removeEventListener('pointercancel', onCancel);
     };
