@@ -4,12 +4,15 @@
 // 200 ms window). Beside each drag, the same drag over a bare range input in an empty page, at the
 // same slow-down: what the browser and the machine's load alone make of the frames. Each pair runs
 // twice: alone, and beside other work on the page's main thread (a task that holds it for 4 ms of
-// every 16, in both pages alike), where the goal is the empty page's median. Run with
-// `npm run bench`; it builds the app into a folder of its own first.
+// every 16, in both pages alike), where the goal is the empty page's median. A third pair runs at
+// full speed under a performance trace: the main thread's work per frame, by rendering step, in
+// thread time (steadier than frame times on a loaded machine: the slow-down multiplies it). Run
+// with `npm run bench`; it builds the app into a folder of its own first.
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { type BuiltApp, returningUser, serveBuiltApp } from '../../testing/built-app';
+import { type FrameWork, frameWork, frameWorkCategories, frameWorkText } from '../../testing/frame-work';
 
 const dragMs = 2000;
 const cpuSlowDown = 4;
@@ -31,18 +34,22 @@ interface Sim {
   otherWork?: ReturnType<typeof setInterval>;
 }
 
+/** At the slow-down alone or beside the other work, or at full speed under a trace. */
+type Mode = 'alone' | 'busy' | 'traced';
+
 interface Drag {
   frames: number[];
   moves: number;
   dragMs: number;
+  /** The main thread's work per frame (traced drags). */
+  work?: FrameWork;
 }
 
 interface DragRun extends Drag {
   edits: number;
   /** The same drag over an empty page's range input. */
   empty: Drag;
-  /** Both drags ran beside the other work. */
-  busy: boolean;
+  mode: Mode;
 }
 
 let app: BuiltApp | null = null;
@@ -73,8 +80,8 @@ type Box = { x: number; y: number; width: number; height: number };
  * Playwright's own mouse runs scripts in the page at every move while a button is down (it
  * watches for a drag and drop), which would count the harness's work as the page's.
  */
-async function drag(page: Page, cdp: CDPSession, box: Box, busy: boolean): Promise<Drag> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowDown });
+async function drag(page: Page, cdp: CDPSession, box: Box, mode: Mode): Promise<Drag> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: mode === 'traced' ? 1 : cpuSlowDown });
   await page.evaluate(
     ([work, on]) => {
       const sim = window as never as Sim;
@@ -95,7 +102,7 @@ async function drag(page: Page, cdp: CDPSession, box: Box, busy: boolean): Promi
       };
       requestAnimationFrame(tick);
     },
-    [otherWork, busy] as const,
+    [otherWork, mode === 'busy'] as const,
   );
   const y = box.y + box.height / 2;
   const pointer = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number) =>
@@ -107,6 +114,8 @@ async function drag(page: Page, cdp: CDPSession, box: Box, busy: boolean): Promi
       buttons: type === 'mouseReleased' ? 0 : 1,
       clickCount: type === 'mouseMoved' ? 0 : 1,
     });
+  const browser = page.context().browser();
+  if (mode === 'traced') await browser?.startTracing(page, { categories: frameWorkCategories });
   await pointer('mousePressed', box.x + 4);
   const start = Date.now();
   let moves = 0;
@@ -120,6 +129,7 @@ async function drag(page: Page, cdp: CDPSession, box: Box, busy: boolean): Promi
   }
   await pointer('mouseReleased', x);
   const dragged = Date.now() - start;
+  const trace = mode === 'traced' ? await browser?.stopTracing() : undefined;
   const frames = await page.evaluate(() => {
     const sim = window as never as Sim;
     sim.recording = false;
@@ -127,10 +137,10 @@ async function drag(page: Page, cdp: CDPSession, box: Box, busy: boolean): Promi
     return sim.frameTimes.slice(1);
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { frames, moves, dragMs: dragged };
+  return { frames, moves, dragMs: dragged, work: trace && frameWork(JSON.parse(trace.toString())) };
 }
 
-async function dragEmpty(busy: boolean): Promise<Drag> {
+async function dragEmpty(mode: Mode): Promise<Drag> {
   const context = await newContext();
   try {
     const page = await context.newPage();
@@ -141,13 +151,13 @@ async function dragEmpty(busy: boolean): Promise<Drag> {
     );
     const box = await page.locator('#slider').boundingBox();
     if (!box) throw new Error('slider bench: no slider in the empty page');
-    return await drag(page, await context.newCDPSession(page), box, busy);
+    return await drag(page, await context.newCDPSession(page), box, mode);
   } finally {
     await context.close();
   }
 }
 
-async function dragOnce(appUrl: string, busy: boolean): Promise<DragRun> {
+async function dragOnce(appUrl: string, mode: Mode): Promise<DragRun> {
   const context = await newContext();
   const page = await context.newPage();
   try {
@@ -180,7 +190,7 @@ async function dragOnce(appUrl: string, busy: boolean): Promise<DragRun> {
     if (!box) throw new Error('slider bench: no slider on screen');
 
     const sentBefore = await page.evaluate(() => (window as never as Sim).simulator.module.received.length);
-    const dragged = await drag(page, await context.newCDPSession(page), box, busy);
+    const dragged = await drag(page, await context.newCDPSession(page), box, mode);
     // The last window closes.
     await page.waitForTimeout(windowMs * 2);
     const edits = await page.evaluate(
@@ -190,7 +200,7 @@ async function dragOnce(appUrl: string, busy: boolean): Promise<DragRun> {
           .filter((payload) => payload[0] === 36 && payload[2] === 2 && payload[3] === id).length,
       [sentBefore, paramId] as const,
     );
-    return { ...dragged, edits, empty: await dragEmpty(busy), busy };
+    return { ...dragged, edits, empty: await dragEmpty(mode), mode };
   } finally {
     await context.close();
   }
@@ -210,17 +220,31 @@ beforeAll(async () => {
   app = await serveBuiltApp('slider-bench', ['--disable-gpu']);
 }, 180_000);
 
+function tracedText(run: DragRun): string {
+  const [app, empty] = [run.work, run.empty.work];
+  if (!app || !empty) return 'slider drag at full speed, traced: no trace';
+  return (
+    `slider drag at full speed, traced, main-thread work per frame: app ${frameWorkText(app)}; ` +
+    `empty page ${frameWorkText(empty)}; app ${(app.total / empty.total).toFixed(2)}x the empty page's\n`
+  );
+}
+
 afterAll(async () => {
   await app?.close();
   for (const run of runs) {
+    if (run.mode === 'traced') {
+      process.stdout.write(tracedText(run));
+      continue;
+    }
+    const busy = run.mode === 'busy';
     const app = frameSummary(run);
     const empty = frameSummary(run.empty);
-    const met = run.busy
+    const met = busy
       ? app.median <= empty.median + frameJitterMs
       : app.median <= 16.7 + frameJitterMs && app.overLong === 0;
-    const goal = run.busy ? "median <= the empty page's" : `median <= 16.7, none over ${longFrameMs}`;
+    const goal = busy ? "median <= the empty page's" : `median <= 16.7, none over ${longFrameMs}`;
     const allowedEdits = Math.ceil(run.dragMs / windowMs) + 1;
-    const beside = run.busy
+    const beside = busy
       ? `beside other work (${otherWork.holdMs} ms of every ${otherWork.everyMs})`
       : 'alone';
     process.stdout.write(
@@ -237,8 +261,7 @@ describe('kit editor', () => {
     'a Detail slider dragged for 2 s',
     async () => {
       if (!app) throw new Error('no app server');
-      runs.push(await dragOnce(app.url, false));
-      runs.push(await dragOnce(app.url, true));
+      for (const mode of ['alone', 'busy', 'traced'] as const) runs.push(await dragOnce(app.url, mode));
     },
     { iterations: 3, warmupIterations: 0, time: 0 },
   );
