@@ -6,7 +6,14 @@ function span(name: string, ts: number, dur: number, tid = 1) {
   return { name, ph: 'X', pid: 7, tid, ts, dur, tdur: dur / 2 };
 }
 
-const thread = (tid: number, name: string) => ({ name: 'thread_name', ph: 'M', pid: 7, tid, ts: 0, args: { name } });
+const thread = (tid: number, name: string) => ({
+  name: 'thread_name',
+  ph: 'M',
+  pid: 7,
+  tid,
+  ts: 0,
+  args: { name },
+});
 
 describe('frame work', () => {
   it("gives each event's own thread time to the nearest step it is part of, per frame", () => {
