@@ -120,4 +120,6 @@ function startWhenOwned(root: Element): void {
   startApp(root, () => tabClaim.owned, held);
 }
 
-startWhenOwned(container);
+// In a task after this module graph's evaluation: the two in one would hold a slow phone's main
+// thread long.
+setTimeout(() => startWhenOwned(container), 0);
