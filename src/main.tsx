@@ -92,7 +92,8 @@ function startApp(root: Element, owned: () => boolean, held: Promise<void>): voi
       showComponentsDemo(query, root),
     );
   } else {
-    void main(root);
+    // The app itself in a task after this wiring: the two in one would hold a slow phone long.
+    setTimeout(() => void main(root), 0);
   }
 }
 
@@ -120,4 +121,6 @@ function startWhenOwned(root: Element): void {
   startApp(root, () => tabClaim.owned, held);
 }
 
-startWhenOwned(container);
+// In a task after this module graph's evaluation: the two in one would hold a slow phone's main
+// thread long.
+setTimeout(() => startWhenOwned(container), 0);

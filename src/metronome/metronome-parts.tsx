@@ -3,10 +3,11 @@
 // time after that, the metronome tab's pictures start decoding, so the tab finds them ready.
 
 import { FrameParts } from '../frame/frame-parts';
+import { inIdleSlices } from '../platform/idle-loads';
 import { PluginMetronome } from '../services/plugin-metronome';
 import { MetronomeDrawer } from './metronome-drawer';
 import { MetronomeProvider } from './metronome-provider';
-import { preloadTabPictures } from './picture-loads';
+import { pictureLoad, tabPictureNames } from './picture-loads';
 
 /** Calls back when the page has nothing else to do (at the latest after a few seconds). */
 function whenIdle(callback: () => void): void {
@@ -17,5 +18,6 @@ function whenIdle(callback: () => void): void {
 export function registerMetronome(): void {
   PluginMetronome.setMetronomeProvider(() => MetronomeProvider.getInstance());
   FrameParts.startDrawer = (topBarHeight) => <MetronomeDrawer topBarHeight={topBarHeight} />;
-  whenIdle(preloadTabPictures);
+  // Starting 47 decodes takes a slow phone's main thread a while: a few in each idle period.
+  whenIdle(() => void inIdleSlices(tabPictureNames(), pictureLoad));
 }

@@ -67,11 +67,18 @@ export const ringPictureNames: readonly string[] = [
   MetronomePictures.defaultPattern,
 ];
 
+/** The tab's 47 pictures, in the order it asks for them. */
+export function tabPictureNames(): string[] {
+  const table = MetronomeNoteData.getInstance();
+  return [
+    ...ringPictureNames,
+    ...table.noteValues.flatMap((noteValue) =>
+      table.getCurrentNoteDataList(noteValue).map((pattern) => pattern.dialImage),
+    ),
+  ];
+}
+
 /** Starts decoding all 47 pictures. */
 export function preloadTabPictures(): void {
-  for (const name of ringPictureNames) pictureLoad(name);
-  const table = MetronomeNoteData.getInstance();
-  for (const noteValue of table.noteValues) {
-    for (const pattern of table.getCurrentNoteDataList(noteValue)) pictureLoad(pattern.dialImage);
-  }
+  for (const name of tabPictureNames()) pictureLoad(name);
 }

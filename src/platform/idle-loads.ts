@@ -3,6 +3,9 @@
 // contentful paint and then run one at a time, each in an idle period of its own, so that none of
 // them delays the first paint and no two chunks are evaluated in one task.
 
+/** Longest run of one slice of steps: well short of a long task (50 ms). */
+const sliceMs = 10;
+
 /** Longest wait for the paint (a hidden page paints nothing) and for an idle period. */
 const paintWaitMs = 1000;
 const idleWaitMs = 200;
@@ -51,7 +54,8 @@ export function afterFirstPaint(): Promise<void> {
   return painted;
 }
 
-function idlePeriod(): Promise<void> {
+/** Resolves in the next idle period (or after a short wait without one). */
+export function nextIdlePeriod(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function')
       requestIdleCallback(() => resolve(), { timeout: idleWaitMs });
@@ -66,7 +70,7 @@ async function runWaiting(): Promise<void> {
     await afterFirstPaint();
     for (let next = waiting.shift(); next; next = waiting.shift()) {
       await gate;
-      await idlePeriod();
+      await nextIdlePeriod();
       await next();
     }
   } finally {
@@ -86,4 +90,18 @@ export function inIdleTime<T>(load: () => Promise<T>, { first = false } = {}): P
     else waiting.push(run);
     void runWaiting();
   });
+}
+
+/**
+ * Calls `step` for each item, in slices of a few milliseconds each (at least one item): the first
+ * at once, every next one in an idle period of its own. Resolves after the last.
+ */
+export async function inIdleSlices<T>(items: readonly T[], step: (item: T) => void): Promise<void> {
+  let next = 0;
+  while (next < items.length) {
+    const end = performance.now() + sliceMs;
+    do step(items[next++] as T);
+    while (next < items.length && performance.now() < end);
+    if (next < items.length) await nextIdlePeriod();
+  }
 }

@@ -3,7 +3,7 @@
 // which join the root when this arrives (no page reads them before the main page).
 
 import { FrameParts } from '../frame/frame-parts';
-import { inIdleTime } from '../platform/idle-loads';
+import { inIdleTime, nextIdlePeriod } from '../platform/idle-loads';
 import { installDrumMuteJobs } from '../song/drum-mute/install';
 import { loadGbkDecodeTable } from '../text/gbk/gbk-decoder-map';
 import { registerMainPageParts } from './main-page/main-page';
@@ -19,7 +19,7 @@ export function registerMainPageStage(): void {
   installDrumMuteJobs();
   // Long before a module's names are decoded: read from the platform's decoder, or loaded where
   // that reads otherwise.
-  void inIdleTime(loadGbkDecodeTable).catch((error: unknown) =>
+  void inIdleTime(() => loadGbkDecodeTable(nextIdlePeriod)).catch((error: unknown) =>
     console.warn('the GBK decode table did not load', error),
   );
 }

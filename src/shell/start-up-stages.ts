@@ -3,7 +3,7 @@
 // (start-up-parts.ts), then the main page with the app-wide holders (main-page-parts.ts). The
 // splash waits for each where it needs it; the root's holders come with the second.
 
-import { inIdleTime } from '../platform/idle-loads';
+import { inIdleTime, nextIdlePeriod } from '../platform/idle-loads';
 import { onTestReset } from '../platform/test-resets';
 
 type StartUpParts = typeof import('./start-up-parts');
@@ -29,6 +29,8 @@ export function startUpParts(): Promise<StartUpParts> {
 export function mainPageParts(): Promise<MainPageParts> {
   mainPage ??= inIdleTime(async () => {
     const parts = await import('./main-page-parts');
+    // Its chunk's evaluation and its registrations, each in an idle period of its own.
+    await nextIdlePeriod();
     parts.registerMainPageStage();
     return parts;
   });

@@ -5,6 +5,7 @@ import {
   createContext,
   type ReactElement,
   type ReactNode,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -31,6 +32,18 @@ export function ElementView({ element }: { element: StatefulElement }) {
   useSyncExternalStore(element.subscribe, () => element.buildVersion);
   const node = element.performBuild();
   return <ContextReact.Provider value={element.context}>{node}</ContextReact.Provider>;
+}
+
+/**
+ * Shows its children from the render after the one that mounted it, built as a transition: React
+ * builds them in slices that yield to the browser. An update from a state holder renders in one go
+ * whatever started it, so a large view shown by one (a route pushed) is built in no long task only
+ * this way.
+ */
+export function BuiltInSlices({ children }: { children?: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  return shown ? children : null;
 }
 
 /** Hosts a stateful view: its state lives while this place in the tree does. */

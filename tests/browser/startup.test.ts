@@ -65,6 +65,28 @@ interface Sim {
   };
 }
 
+describe("the splash's first frame", () => {
+  // The page's scripts are refused: what shows is index.html's own frame, before any script runs.
+  it.each([
+    ['zh-CN', 'gif_splash_cn.gif'],
+    ['zh-TW', 'gif_splash_cn.gif'],
+    ['en-US', 'gif_splash_en.gif'],
+    ['fr-FR', 'gif_splash_en.gif'],
+  ])("in %s shows the splash picture of the app's language", async (lang, picture) => {
+    app = await openApp({
+      lang,
+      prepare: async (context) => {
+        await context.route(/\/assets\/.*\.js$/, (route) => route.abort());
+      },
+    });
+    const shown = await app.page.locator('#splash-shell-picture').evaluate((image: HTMLImageElement) => ({
+      file: new URL(image.src).pathname.split('/').pop(),
+      loaded: image.complete && image.naturalWidth > 0,
+    }));
+    expect(shown).toEqual({ file: picture, loaded: true });
+  });
+});
+
 describe('the first run', () => {
   it('refusing consent ends the app on the closed screen, and opening it again asks again', async () => {
     app = await openNew();

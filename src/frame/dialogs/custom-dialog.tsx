@@ -11,6 +11,7 @@ import { SendCommandMixin } from '../../link/commands/send-command';
 import { BuildConfig, LanguageType } from '../../link/state/build-config';
 import type { BuildContext } from '../../toolkit/context';
 import { DialogRoute, Navigator } from '../../toolkit/navigator';
+import { BuiltInSlices } from '../../toolkit/view';
 import { widgetLabels } from '../../toolkit/widget-labels';
 import { FrameParts } from '../frame-parts';
 import { Navigators } from '../navigators';
@@ -368,76 +369,80 @@ export class CustomDialog extends SendCommandMixin(class {}) {
     const buttonWidth = isPad() ? Style.screenWidthSize / 5 : Style.width200;
     const { closed } = open(
       context,
+      // The first run's start-up shows it while the main page still loads: built in slices, so
+      // that showing it holds the main thread in no long task.
       (close, dialogContext) => (
-        <Panel testId="privacy-dialog">
-          <div className="dialog-title" data-testid="privacy-title" style={{ fontSize: Style.textSize }}>
-            {`${Strings.protocol}${separator}${Strings.and}${separator}${Strings.privacy}`}
-          </div>
-          <div
-            className="dialog-rich-text"
-            data-testid="privacy-body"
-            style={{
-              marginTop: Style.height30,
-              width: isPad() ? Style.screenWidthSize / 2 : Style.width650,
-              fontSize: Style.textSize23,
-              letterSpacing: Style.screenWidthSize <= 320 ? -1.4 : undefined,
-            }}
-          >
-            {Strings.read1}
-            <PrivacyLink
-              text={Strings.protocol}
-              chinese={chinese}
-              onTap={() =>
-                openWebPage(
-                  dialogContext,
-                  Strings.protocol,
-                  chinese ? BuildConfig.agreementUrlCN : BuildConfig.agreementUrlEN,
-                )
-              }
-            />
-            {Strings.and}
-            <PrivacyLink
-              text={Strings.privacy}
-              chinese={chinese}
-              onTap={() =>
-                openWebPage(
-                  dialogContext,
-                  Strings.privacy,
-                  chinese ? BuildConfig.privacyUrlCN : BuildConfig.privacyUrlEN,
-                )
-              }
-            />
-            {Strings.read2}
-          </div>
-          <div
-            className="dialog-button-row"
-            data-testid="dialog-button-row"
-            style={{ width: Style.screenWidthSize, gap: Style.width20, padding: '20px 10px' }}
-          >
-            <PillButton
-              label={Strings.exit}
-              testId="privacy-exit"
-              width={buttonWidth}
-              height={Style.height70}
-              padding={5}
-              onPress={() => {
-                agreed = false;
-                close();
+        <BuiltInSlices>
+          <Panel testId="privacy-dialog">
+            <div className="dialog-title" data-testid="privacy-title" style={{ fontSize: Style.textSize }}>
+              {`${Strings.protocol}${separator}${Strings.and}${separator}${Strings.privacy}`}
+            </div>
+            <div
+              className="dialog-rich-text"
+              data-testid="privacy-body"
+              style={{
+                marginTop: Style.height30,
+                width: isPad() ? Style.screenWidthSize / 2 : Style.width650,
+                fontSize: Style.textSize23,
+                letterSpacing: Style.screenWidthSize <= 320 ? -1.4 : undefined,
               }}
-            />
-            <PillButton
-              label={Strings.agree}
-              testId="privacy-agree"
-              width={buttonWidth}
-              height={Style.height70}
-              padding={5}
-              onPress={() => {
-                agreed = true;
-                close();
-              }}
-            />
-          </div>
-        </Panel>
+            >
+              {Strings.read1}
+              <PrivacyLink
+                text={Strings.protocol}
+                chinese={chinese}
+                onTap={() =>
+                  openWebPage(
+                    dialogContext,
+                    Strings.protocol,
+                    chinese ? BuildConfig.agreementUrlCN : BuildConfig.agreementUrlEN,
+                  )
+                }
+              />
+              {Strings.and}
+              <PrivacyLink
+                text={Strings.privacy}
+                chinese={chinese}
+                onTap={() =>
+                  openWebPage(
+                    dialogContext,
+                    Strings.privacy,
+                    chinese ? BuildConfig.privacyUrlCN : BuildConfig.privacyUrlEN,
+                  )
+                }
+              />
+              {Strings.read2}
+            </div>
+            <div
+              className="dialog-button-row"
+              data-testid="dialog-button-row"
+              style={{ width: Style.screenWidthSize, gap: Style.width20, padding: '20px 10px' }}
+            >
+              <PillButton
+                label={Strings.exit}
+                testId="privacy-exit"
+                width={buttonWidth}
+                height={Style.height70}
+                padding={5}
+                onPress={() => {
+                  agreed = false;
+                  close();
+                }}
+              />
+              <PillButton
+                label={Strings.agree}
+                testId="privacy-agree"
+                width={buttonWidth}
+                height={Style.height70}
+                padding={5}
+                onPress={() => {
+                  agreed = true;
+                  close();
+                }}
+              />
+            </div>
+          </Panel>
+        </BuiltInSlices>
       ),
       { dismissible: false, label: 'privacy' },
     );

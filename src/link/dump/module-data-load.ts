@@ -9,7 +9,7 @@
 
 import type { ShortCommand } from '../commands/short-command';
 import { BuildConfig } from '../state/build-config';
-import { parseVoiceGroupFile } from '../store/kit-selected-data';
+import { parseVoiceGroupFile, voiceGroupsReadFrom } from '../store/kit-selected-data';
 import { dropCachedDataFile, readCachedDataFile, readCachedTextAhead } from '../store/module-data-file';
 import {
   applyCachedKitConfig,
@@ -77,7 +77,9 @@ async function cachedVoiceGroups(
     (text) => {
       // The groups the app started with, when they are this file as it stands: no second parse.
       const held = BuildConfig.voiceGroups;
-      return held?.length && JSON.stringify(held) === text ? held : parseVoiceGroupFile(text);
+      return held?.length && (voiceGroupsReadFrom(held, text) || JSON.stringify(held) === text)
+        ? held
+        : parseVoiceGroupFile(text);
     },
     readAhead,
   );
@@ -94,18 +96,19 @@ async function cachedVoiceGroups(
     return 'unread';
   }
   const read = kinds ?? [];
-  const own = voiceGroupProblems(groups, read, { hihatMembers: module.hihatCombVoiceCount });
+  const own = () => voiceGroupProblems(groups, read, { hihatMembers: module.hihatCombVoiceCount });
   const withSigns = BuildConfig.kitConfigLoaded
     ? voiceGroupProblems(groups, read, {
         hihatMembers: module.hihatCombVoiceCount,
         signs: BuildConfig.plateVoiceSign,
       })
-    : own;
+    : own();
   if (withSigns.length === 0) {
     adoptCachedVoiceGroups(groups);
     return 'adopted';
   }
-  return { problems: withSigns, signsOnly: own.length === 0 };
+  // Only a cache that disagrees asks whether the signs alone are what it disagrees on.
+  return { problems: withSigns, signsOnly: BuildConfig.kitConfigLoaded && own().length === 0 };
 }
 
 async function loadOnce(dump: FileDump, steps: ModuleDataLoadSteps, useCaches: boolean): Promise<KitLoad> {

@@ -2,7 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import { describe, expect, it, vi } from 'vitest';
 import { tempFilesPerTest } from '../../testing/temp-files';
 import { BuildConfig } from '../state/build-config';
-import { KitSelectedData, parseVoiceGroupFile } from './kit-selected-data';
+import { KitSelectedData, parseVoiceGroupFile, voiceGroupsReadFrom } from './kit-selected-data';
 import { readPackagedAsset } from './packaged-assets';
 import { WriteData } from './write-data';
 
@@ -50,5 +50,44 @@ describe('KitSelectedData.loadKitChoose', () => {
     expect(await WriteData.judgeFile('kit_voice')).toBe(false);
     const groups = await new KitSelectedData().loadKitChoose();
     expect(groups.map((g) => g.value)).toContain(10);
+  });
+});
+
+describe('voiceGroupsReadFrom', () => {
+  const text = JSON.stringify([group(8, 'HH'), group(9, 'User')]);
+  const other = JSON.stringify([group(8, 'HH')]);
+  const voice = () => parseVoiceGroupFile(other)[0]?.children[0];
+
+  type Groups = ReturnType<typeof parseVoiceGroupFile>;
+  const cases: Array<[string, (groups: Groups) => unknown, string, boolean]> = [
+    ['read from this text, unchanged', () => {}, text, true],
+    ['read from another text', () => {}, other, false],
+    ['a group added', (groups) => groups.push(...parseVoiceGroupFile(other)), text, false],
+    ['a group replaced', (groups) => groups.splice(0, 1, ...parseVoiceGroupFile(other)), text, false],
+    ['the list emptied', (groups) => groups.splice(0), text, false],
+    [
+      'a group given a new list of voices, equal or not',
+      (groups) => {
+        if (groups[0]) groups[0].children = [...groups[0].children];
+      },
+      text,
+      false,
+    ],
+    ['a voice taken from a group', (groups) => groups[0]?.children.pop(), text, false],
+    ['a voice added to a group', (groups) => groups[0]?.children.push(voice() as never), text, false],
+    [
+      'a group given another kind',
+      (groups) => {
+        if (groups[1]) groups[1].value = 7;
+      },
+      text,
+      false,
+    ],
+  ];
+
+  it.each(cases)('%s', (_label, change, against, held) => {
+    const groups = parseVoiceGroupFile(text);
+    change(groups);
+    expect(voiceGroupsReadFrom(groups, against)).toBe(held);
   });
 });

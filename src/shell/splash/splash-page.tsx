@@ -2,7 +2,7 @@
 // settings, builds the first-use guides, asks for consent on the first run, starts analytics,
 // shows a due splash advert, and then leaves the main page as the only page.
 
-import { type ReactNode, startTransition } from 'react';
+import type { ReactNode } from 'react';
 import { BaseWidget, BaseWidgetState } from '../../frame/base-widget';
 import { Navigators } from '../../frame/navigators';
 import { Style } from '../../frame/style';
@@ -76,12 +76,7 @@ export class _SplashPageState extends BaseWidgetState<SplashPage> {
     if (firstOpen) {
       const { CustomDialog } = await loadDialogs();
       if (!this.mounted) return;
-      // Built as a transition, in slices, so that showing it holds the main thread in no long task.
-      let consent: Promise<boolean> = Promise.resolve(false);
-      startTransition(() => {
-        consent = new CustomDialog().showPrivacyDialog(this.context);
-      });
-      const agreed = await consent;
+      const agreed = await new CustomDialog().showPrivacyDialog(this.context);
       if (!agreed) {
         // "first_open" stays unset, so the next start asks again.
         this.finishPageOrApp();

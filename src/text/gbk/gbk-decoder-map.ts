@@ -155,12 +155,22 @@ export function gbkToUtf16Map(): GbkDecodeTable {
   throw new Error('the GBK decode table is still loading: await loadGbkDecodeTable() first');
 }
 
-/** Builds the table at start-up: from the platform's decoder, else from the shipped copy. */
-export async function loadGbkDecodeTable(): Promise<GbkDecodeTable> {
+/**
+ * Builds the table at start-up: from the platform's decoder, else from the shipped copy. Between
+ * reading the data and building the table it awaits `pause` (the start-up's: an idle period), so
+ * that neither half holds the main thread long.
+ */
+export async function loadGbkDecodeTable(
+  pause: () => Promise<void> = async () => {},
+): Promise<GbkDecodeTable> {
   if (_gbkToUtf16Map) return _gbkToUtf16Map;
   const platform = platformDecoder();
   const derived = platform && deriveTwoByteUnits(platform);
-  if (derived) return build(derived, 'platform');
+  if (derived) {
+    await pause();
+    // Another load may have finished meanwhile: keep its table.
+    return _gbkToUtf16Map ?? build(derived, 'platform');
+  }
   const { gb18030TwoByteCharacters } = await import('./gb18030-two-byte.generated');
   const shipped = new Uint16Array(twoByteCodeCount);
   for (let index = 0; index < twoByteCodeCount; index++)
