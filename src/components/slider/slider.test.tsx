@@ -59,6 +59,28 @@ describe('slider view', () => {
     vi.useRealTimers();
   });
 
+  it("keeps its own pointer's moves from the page while pressed, and no others", () => {
+    const { pointer } = slider();
+    const seen: number[] = [];
+    const page = (event: PointerEvent) => seen.push(event.pointerId);
+    document.body.addEventListener('pointermove', page);
+    const elsewhere = (pointerId: number) => fireEvent.pointerMove(document.body, { pointerId });
+    elsewhere(3);
+    pointer('pointerDown', 150, 10);
+    pointer('pointerMove', 200, 10);
+    elsewhere(3);
+    // Another finger, over the page.
+    elsewhere(8);
+    pointer('pointerUp', 200, 10);
+    elsewhere(3);
+    // Taken away mid-press, the slider lets go of its pointer too.
+    pointer('pointerDown', 150, 10);
+    cleanup();
+    elsewhere(3);
+    document.body.removeEventListener('pointermove', page);
+    expect(seen).toEqual([3, 8, 3, 3]);
+  });
+
   it('names its value for a screen reader and steps by key, each step an end too', () => {
     const { element, onChange, onChangeEnd } = slider(100);
     expect([element.getAttribute('aria-valuenow'), element.getAttribute('aria-valuetext')]).toEqual([

@@ -69,6 +69,10 @@ function useSliderPointer(
     let geometry: SliderGeometry = { left: 0, width: 0, inset: 0 };
     let waiting: number | undefined;
     let frame: number | null = null;
+    // The pressing pointer's moves are taken on the window as they start down the page: nothing
+    // else need see them, not even the page's own dispatcher at the root, which would walk the
+    // views under the pointer at every move.
+    let pressing: number | null = null;
     const tell = ({ change, end }: SliderReport) => {
       if (change !== undefined) latest.current.onChange(change);
       if (end !== undefined) latest.current.onChangeEnd?.(end);
@@ -84,7 +88,11 @@ function useSliderPointer(
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       const box = target.getBoundingClientRect();
       geometry = { left: box.left, width: box.width, inset: latest.current.thumbRadius };
-      gesture.down(pointerOf(event), latest.current.value);
+      if (!gesture.pressed) {
+        gesture.down(pointerOf(event), latest.current.value);
+        pressing = event.pointerId;
+        window.addEventListener('pointermove', onMove, true);
+      }
       // No mouse events follow the pointer's (nothing else listens, and each costs a dispatch),
       // so the press focuses the slider itself.
       event.preventDefault();
@@ -95,8 +103,8 @@ function useSliderPointer(
       }
     };
     const onMove = (event: PointerEvent) => {
-      // A press of this slider's is its own: the page's listeners need not see each move.
-      if (gesture.pressed) event.stopPropagation();
+      if (event.pointerId !== pressing) return;
+      event.stopPropagation();
       const { change } = gesture.move(pointerOf(event), geometry);
       if (change === undefined) return;
       waiting = change;
@@ -107,7 +115,12 @@ function useSliderPointer(
           flush();
         });
     };
+    const release = () => {
+      pressing = null;
+      window.removeEventListener('pointermove', onMove, true);
+    };
     const onEnd = (report: SliderReport) => {
+      if (!gesture.pressed) release();
       if (report.change !== undefined) waiting = report.change;
       flush();
       tell({ end: report.end });
@@ -115,13 +128,12 @@ function useSliderPointer(
     const onUp = (event: PointerEvent) => onEnd(gesture.up(pointerOf(event), geometry));
     const onCancel = (event: PointerEvent) => onEnd(gesture.cancel(pointerOf(event)));
     target.addEventListener('pointerdown', onDown);
-    target.addEventListener('pointermove', onMove);
     target.addEventListener('pointerup', onUp);
     target.addEventListener('pointercancel', onCancel);
     return () => {
       if (frame !== null) cancelAnimationFrame(frame);
+      release();
       target.removeEventListener('pointerdown', onDown);
-      target.removeEventListener('pointermove', onMove);
       target.removeEventListener('pointerup', onUp);
       target.removeEventListener('pointercancel', onCancel);
     };
@@ -148,12 +160,8 @@ export function Slider(props: SliderProps) {
     latest.current.onChangeEnd?.(next);
   };
 
-  // Where the thumb stands goes in one custom property, which the thumb and the played part follow.
-  const place = {
-    ...style,
-    '--slider-at': fractionOf(value, range),
-    '--slider-inset': `${thumbRadius}px`,
-  } as CSSProperties;
+  const at = fractionOf(value, range);
+  const place = { ...style, '--slider-inset': `${thumbRadius}px` } as CSSProperties;
   return (
     <div
       role="slider"
@@ -172,13 +180,24 @@ export function Slider(props: SliderProps) {
       // The slider takes its own taps: a tap detector around it sees none of them.
       onClick={(event) => event.stopPropagation()}
     >
-      <div className="slider-track">{showsPlayed && <div className="slider-played" />}</div>
-      <SliderThumb diameter={2 * thumbRadius} />
+      <div className="slider-track">
+        {showsPlayed && (
+          <div
+            className="slider-played"
+            style={{ width: `calc(var(--slider-inset) + (100% - 2 * var(--slider-inset)) * ${at})` }}
+          />
+        )}
+      </div>
+      {/* A new value moves the rail alone: a transform restyles one element and needs no layout or
+          paint, where moving the thumb by its edges would lay out and paint the row each frame. */}
+      <div className="slider-rail" style={{ transform: `translateX(${at * 100}%)` }}>
+        <SliderThumb diameter={2 * thumbRadius} />
+      </div>
     </div>
   );
 }
 
-/** The thumb builds once: a new value moves it through the slider's custom property alone. */
+/** The thumb builds once: a new value moves the rail it sits on. */
 const SliderThumb = memo(function SliderThumb({ diameter }: { diameter: number }) {
   return <div className="slider-thumb" style={{ width: diameter, height: diameter }} />;
 });
