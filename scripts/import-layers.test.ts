@@ -111,12 +111,20 @@ describe('the checks, on made-up trees', () => {
       ],
     ],
     [
-      'an import only a type position names',
+      'imports of types alone',
       {
         'src/frame/style.ts': 'export type Style = {};',
-        'src/link/data/kit-data.ts': "export type KitStyle = import('../../frame/style').Style;",
+        'src/link/data/kit-data.ts': [
+          "export type KitStyle = import('../../frame/style').Style;",
+          "export type { Style } from '../../frame/style';",
+          "import { type Style as PadStyle } from '../../frame/style';",
+        ].join('\n'),
       },
-      ['src/link/data/kit-data.ts → src/frame/style.ts: not allowed from src/link'],
+      [
+        'src/link/data/kit-data.ts → src/frame/style.ts: not allowed from src/link',
+        'src/link/data/kit-data.ts → src/frame/style.ts: not allowed from src/link',
+        'src/link/data/kit-data.ts → src/frame/style.ts: not allowed from src/link',
+      ],
     ],
     [
       'a new folder',

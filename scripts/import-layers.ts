@@ -111,7 +111,7 @@ export function layerBreaches(graph: SourceGraph): string[] {
   return found;
 }
 
-/** The groups of two or more `unitOf` units that reach each other, each sorted. */
+/** The groups of two or more units that reach each other along the edges, each sorted. */
 function circles(edges: ReadonlyMap<string, ReadonlySet<string>>): string[][] {
   const reach = (start: string): Set<string> => {
     const seen = new Set<string>();
