@@ -66,7 +66,7 @@ function picture(label, colour) {
 `;
 }
 
-const { module: labels } = await runnerImport(join(root, 'src/link/state/label-tables.ts'));
+const { module: labels } = await runnerImport(join(root, 'src/link/data/label-tables.ts'));
 const sets = [
   { names: labels.kitSwiperNameCN, paths: labels.kitSwiperPicture },
   { names: labels.kitSwiperNameEN, paths: labels.kitSwiperPictureEN },

@@ -1,187 +1,246 @@
-// The import directions of docs/architecture.md, checked on the sources: pages → frame and
-// components → link, services and text → toolkit and platform; frame may use components, never the
-// reverse; services stand on the link, never the reverse; the shell assembles the app and nothing
-// imports it; feature folders form no circles; only the start-up wiring reaches the simulated
-// native side. Tests and test helpers are exempt.
-
-import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { allowedImports, featureCircles, layerBreaches, linkBreaches, runtimeCircles } from './import-layers';
+import { closeParser, readSourceTree, sourceGraph } from './source-graph.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const features = [
-  'src/connection',
-  'src/kit',
-  'src/trigger',
-  'src/favorite',
-  'src/metronome',
-  'src/song',
-  'src/account',
-  'src/settings',
-];
-const pages = ['src/shell', ...features];
 
-/** Folder → folders its code must not import. */
-const forbidden: ReadonlyArray<readonly [string, readonly string[]]> = [
-  ['src/toolkit', ['src/link', 'src/services', 'src/text', 'src/frame', 'src/components', ...pages]],
-  [
-    'src/platform',
-    ['src/toolkit', 'src/link', 'src/services', 'src/text', 'src/frame', 'src/components', ...pages],
-  ],
-  ['src/text', ['src/link', 'src/services', 'src/frame', 'src/components', ...pages]],
-  ['src/link', ['src/services', 'src/frame', 'src/components', ...pages]],
-  ['src/services', ['src/frame', 'src/components', ...pages]],
-  ['src/components', ['src/frame', ...pages]],
-  ['src/frame', pages],
+afterAll(closeParser);
+
+/** A made-up tree: path → source text. */
+const tree = (files: Record<string, string>) => sourceGraph(new Map(Object.entries(files)));
+
+/** Everything the checks find in a graph. */
+const findings = (graph: ReturnType<typeof tree>) => [
+  ...layerBreaches(graph),
+  ...linkBreaches(graph),
+  ...featureCircles(graph).map((circle) => `feature circle: ${circle.join(', ')}`),
+  ...runtimeCircles(graph).map((circle) => `runtime circle: ${circle.join(', ')}`),
 ];
 
-/** Circles between feature folders that may stay: one domain split in two folders. */
-const allowedCircles: readonly (readonly string[])[] = [['src/favorite', 'src/kit']];
+describe('the sources of src', () => {
+  const graph = sourceGraph(readSourceTree(root, 'src'));
 
-function sources(folder: string): string[] {
-  const found: string[] = [];
-  const walk = (at: string) => {
-    for (const entry of readdirSync(at, { withFileTypes: true })) {
-      const path = join(at, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (/\.tsx?$/.test(entry.name) && !/\.(test|bench)\.tsx?$/.test(entry.name)) found.push(path);
-    }
-  };
-  walk(join(root, folder));
-  return found.filter(
-    (path) => !relative(root, path).startsWith('src/testing') && !path.includes('/testing/'),
-  );
-}
+  it('keep every rule of the layers', () => {
+    expect(findings(graph)).toEqual([]);
+  });
 
-/** The repository paths that a source file imports (relative specifiers only). */
-function importsOf(file: string): string[] {
-  const text = readFileSync(file, 'utf8');
-  const specifiers = [...text.matchAll(/(?:^|\n)\s*(?:import|export)[^'"]*?from\s*['"](\.[^'"]+)['"]/g)];
-  const bare = [...text.matchAll(/(?:^|\n)\s*import\s*['"](\.[^'"]+)['"]/g)];
-  const dynamic = [...text.matchAll(/import\(\s*['"](\.[^'"]+)['"]\s*\)/g)];
-  return [...specifiers, ...bare, ...dynamic].map((match) =>
-    relative(root, resolve(dirname(file), match[1] ?? '')),
-  );
-}
-
-const inside = (path: string, folder: string) => path === folder || path.startsWith(`${folder}/`);
-
-/** Every source file of src with what it imports. */
-function importGraph(): Map<string, string[]> {
-  return new Map(sources('src').map((file) => [relative(root, file), importsOf(file)]));
-}
-
-/** Imports of src/shell from anywhere but the shell itself and the start-up wiring. */
-function shellImports(graph: ReadonlyMap<string, readonly string[]>): string[] {
-  const wrong: string[] = [];
-  for (const [from, targets] of graph) {
-    if (from === 'src/main.tsx' || inside(from, 'src/shell')) continue;
-    for (const target of targets) if (inside(target, 'src/shell')) wrong.push(`${from} → ${target}`);
-  }
-  return wrong;
-}
-
-/** The circles between folders: each group of two or more that reach each other, sorted. */
-function folderCircles(
-  graph: ReadonlyMap<string, readonly string[]>,
-  folders: readonly string[],
-): string[][] {
-  const folderOf = (path: string) => folders.find((folder) => inside(path, folder));
-  const edges = new Map<string, Set<string>>(folders.map((folder) => [folder, new Set()]));
-  for (const [from, targets] of graph) {
-    const source = folderOf(from);
-    if (source === undefined) continue;
-    for (const target of targets) {
-      const to = folderOf(target);
-      if (to !== undefined && to !== source) edges.get(source)?.add(to);
-    }
-  }
-  const reach = (start: string): Set<string> => {
-    const seen = new Set<string>();
-    const queue = [start];
-    for (let at = queue.pop(); at !== undefined; at = queue.pop())
-      for (const next of edges.get(at) ?? [])
-        if (!seen.has(next)) {
-          seen.add(next);
-          queue.push(next);
-        }
-    return seen;
-  };
-  const reached = new Map(folders.map((folder) => [folder, reach(folder)]));
-  const circles: string[][] = [];
-  const placed = new Set<string>();
-  for (const folder of folders) {
-    if (placed.has(folder)) continue;
-    const group = folders.filter(
-      (other) => other === folder || (reached.get(folder)?.has(other) && reached.get(other)?.has(folder)),
+  it('have every folder and top-level file in the layer table, and the table names only what is there', () => {
+    const entries = readdirSync(resolve(root, 'src')).map((name) => `src/${name}`);
+    const placed = Object.keys(allowedImports);
+    expect(entries.filter((entry) => entry !== 'src/test-setup.ts' && !placed.includes(entry))).toEqual([]);
+    const named = [...placed, ...Object.values(allowedImports).flat()].filter((part) =>
+      part.startsWith('src'),
     );
-    for (const member of group) placed.add(member);
-    if (group.length > 1) circles.push([...group].sort());
-  }
-  return circles;
-}
-
-describe('import directions', () => {
-  it.each(forbidden)('%s imports nothing above it', (folder, above) => {
-    const wrong: string[] = [];
-    for (const file of sources(folder)) {
-      const from = relative(root, file);
-      for (const target of importsOf(file)) {
-        if (above.some((up) => inside(target, up))) wrong.push(`${from} → ${target}`);
-      }
-    }
-    expect(wrong).toEqual([]);
-  });
-
-  it('nothing outside src/shell and src/main.tsx imports src/shell', () => {
-    expect(shellImports(importGraph())).toEqual([]);
-  });
-
-  it('feature folders form no circles but the allowed ones', () => {
-    const circles = folderCircles(importGraph(), features);
-    const allowed = (circle: readonly string[]) =>
-      allowedCircles.some((pair) => pair.length === circle.length && pair.every((f) => circle.includes(f)));
-    expect(circles.filter((circle) => !allowed(circle))).toEqual([]);
-  });
-
-  it('only the start-up wiring reaches the simulated native side', () => {
-    const wrong: string[] = [];
-    for (const file of sources('src')) {
-      const from = relative(root, file);
-      if (from === 'src/main.tsx' || inside(from, 'src/native')) continue;
-      for (const target of importsOf(file))
-        if (inside(target, 'src/native')) wrong.push(`${from} → ${target}`);
-    }
-    expect(wrong).toEqual([]);
+    const present = (part: string) =>
+      part === 'src' || [...graph.keys()].some((path) => path === part || path.startsWith(`${part}/`));
+    expect(named.filter((part) => !present(part))).toEqual([]);
   });
 });
 
-describe('the checks themselves', () => {
-  const graph = (entries: Record<string, string[]>) => new Map(Object.entries(entries));
+describe('the checks, on made-up trees', () => {
+  const buildConfig = { 'src/link/state/build-config.ts': 'export class BuildConfig {}' };
 
-  it('find a feature importing the shell, and let the shell and the wiring do it', () => {
-    const found = shellImports(
-      graph({
-        'src/main.tsx': ['src/shell/main'],
-        'src/shell/app.tsx': ['src/shell/home-page'],
-        'src/song/song-toast.ts': ['src/shell/services/plugin-metronome', 'src/frame/style'],
-        'src/shellfish/a.ts': ['src/shellfish/b'],
-      }),
-    );
-    expect(found).toEqual(['src/song/song-toast.ts → src/shell/services/plugin-metronome']);
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'native code importing the link',
+      {
+        ...buildConfig,
+        'src/native/module/probe.ts': "import { BuildConfig } from '../../link/state/build-config';",
+      },
+      ['src/native/module/probe.ts → src/link/state/build-config.ts: not allowed from src/native'],
+    ],
+    [
+      'native code importing a type of the app',
+      {
+        ...buildConfig,
+        'src/native/module/probe.ts': "import type { BuildConfig } from '../../link/state/build-config';",
+      },
+      ['src/native/module/probe.ts → src/link/state/build-config.ts: not allowed from src/native'],
+    ],
+    [
+      'the app importing native code outside the wiring',
+      {
+        'src/native/install.ts': 'export function installSimulatedNative() {}',
+        'src/shell/app.ts': "export const load = () => import('../native/install');",
+      },
+      ['src/shell/app.ts → src/native/install.ts: not allowed from src/shell'],
+    ],
+    [
+      'production code importing the test helpers',
+      {
+        'src/testing/wire.ts': 'export function wire() {}',
+        'src/toolkit/testing.ts': 'export function pump() {}',
+        'src/kit/kit-page.ts': "import { wire } from '../testing/wire';",
+        'src/toolkit/view.ts': "import { pump } from './testing';",
+      },
+      [
+        'src/kit/kit-page.ts → src/testing/wire.ts: a test helper',
+        'src/toolkit/view.ts → src/toolkit/testing.ts: a test helper',
+      ],
+    ],
+    [
+      'a feature importing the start-up wiring',
+      { 'src/main.tsx': 'export {};', 'src/song/song-page.ts': "import '../main';" },
+      ['src/song/song-page.ts → src/main.tsx: not allowed from src/song'],
+    ],
+    [
+      'a feature importing the shell',
+      {
+        'src/shell/main-page/main-page.tsx': 'export function MainPage() {}',
+        'src/song/song-toast.ts': "export { MainPage } from '../shell/main-page/main-page';",
+      },
+      ['src/song/song-toast.ts → src/shell/main-page/main-page.tsx: not allowed from src/song'],
+    ],
+    [
+      'an import after a comment holding an apostrophe',
+      {
+        'src/frame/style.ts': 'export const Style = {};',
+        'src/link/data/kit-data.ts': [
+          "/* the module's own record */ import { Style } from '../../frame/style';",
+          'import {',
+          "  // the kit's style",
+          '  Style as KitStyle,',
+          "} from '../../frame/style';",
+        ].join('\n'),
+      },
+      [
+        'src/link/data/kit-data.ts → src/frame/style.ts: not allowed from src/link',
+        'src/link/data/kit-data.ts → src/frame/style.ts: not allowed from src/link',
+      ],
+    ],
+    [
+      'imports of types alone',
+      {
+        'src/frame/style.ts': 'export type Style = {};',
+        'src/link/data/kit-data.ts': [
+          "export type KitStyle = import('../../frame/style').Style;",
+          "export type { Style } from '../../frame/style';",
+          "import { type Style as PadStyle } from '../../frame/style';",
+        ].join('\n'),
+      },
+      [
+        'src/link/data/kit-data.ts → src/frame/style.ts: not allowed from src/link',
+        'src/link/data/kit-data.ts → src/frame/style.ts: not allowed from src/link',
+        'src/link/data/kit-data.ts → src/frame/style.ts: not allowed from src/link',
+      ],
+    ],
+    [
+      'a new folder',
+      { 'src/widgets/dial.ts': 'export const dial = 1;' },
+      ['src/widgets/dial.ts: in no part of the layer table'],
+    ],
+    [
+      'a new folder as a go-between',
+      {
+        'src/frame/style.ts': 'export const Style = {};',
+        'src/widgets/dial.ts': "export { Style } from '../frame/style';",
+        'src/link/data/kit-data.ts': "import { Style } from '../../widgets/dial';",
+      },
+      [
+        'src/widgets/dial.ts: in no part of the layer table',
+        'src/link/data/kit-data.ts → src/widgets/dial.ts: not allowed from src/link',
+      ],
+    ],
+    [
+      'a new file beside the start-up wiring',
+      { 'src/setup.ts': "import './native/install';", 'src/native/install.ts': '' },
+      ['src/setup.ts: in no part of the layer table'],
+    ],
+    [
+      'the pattern table, which native code may import, importing anything',
+      {
+        'src/frame/style.ts': 'export const Style = {};',
+        'src/metronome/note-rhythms.ts': "import { Style } from '../frame/style';",
+        'src/native/metronome/beat-grid.ts': "import '../../metronome/note-rhythms';",
+      },
+      ['src/metronome/note-rhythms.ts → src/frame/style.ts: not allowed from src/metronome/note-rhythms.ts'],
+    ],
+    [
+      'a link sub-folder importing a higher one, by type',
+      {
+        'src/link/dump/file-dump.ts': 'export class FileDump {}',
+        'src/link/state/build-config.ts': "import type { FileDump } from '../dump/file-dump';",
+      },
+      ['src/link/state/build-config.ts → src/link/dump/file-dump.ts: state is not above dump'],
+    ],
+    [
+      'link sub-folders of one rank importing each other',
+      {
+        'src/link/util/util.ts': 'export const Util = {};',
+        'src/link/store/folders.ts': "import { Util } from '../util/util';",
+      },
+      ['src/link/store/folders.ts → src/link/util/util.ts: store is not above util'],
+    ],
+    [
+      'a new link sub-folder',
+      { 'src/link/cache/cache.ts': 'export const cache = 1;' },
+      ['src/link/cache/cache.ts: in no ranked sub-folder of src/link'],
+    ],
+    [
+      'link files in a circle of type imports',
+      {
+        'src/link/protocol/bulk-messages.ts': "import type { Pluginusble } from './pluginusble';",
+        'src/link/protocol/pluginusble.ts': "import * as bulk from './bulk-messages';",
+      },
+      ['circle: src/link/protocol/bulk-messages.ts, src/link/protocol/pluginusble.ts'],
+    ],
+    [
+      'files in a circle at run time, through an import()',
+      {
+        'src/services/services-channel.ts': "export const load = () => import('./plugin-metronome');",
+        'src/services/plugin-metronome.ts': "export { load } from './services-channel';",
+      },
+      ['runtime circle: src/services/plugin-metronome.ts, src/services/services-channel.ts'],
+    ],
+    [
+      'feature folders in a circle',
+      {
+        'src/song/a.ts': "import { b } from '../trigger/b';",
+        'src/trigger/b.ts': "import type { c } from '../account/c';\nexport const b = 1;",
+        'src/account/c.ts': "import '../song/a';",
+      },
+      ['feature circle: src/account, src/song, src/trigger'],
+    ],
+  ])('find %s', (_name, files, expected) => {
+    expect(findings(tree(files))).toEqual(expected);
   });
 
-  it.each([
-    ['no circle', { 'src/a/x.ts': ['src/b/y'], 'src/b/y.ts': ['src/c/z'] }, []],
-    ['two folders', { 'src/a/x.ts': ['src/b/y'], 'src/b/y.ts': ['src/a/w'] }, [['src/a', 'src/b']]],
+  it.each<[string, Record<string, string>]>([
     [
-      'round three folders',
-      { 'src/a/x.ts': ['src/b/y'], 'src/b/y.ts': ['src/c/z'], 'src/c/z.ts': ['src/a/x'] },
-      [['src/a', 'src/b', 'src/c']],
+      'the wiring installing the native side, and tests using what they need',
+      {
+        'src/native/install.ts': "import { MethodChannel } from '../platform/channel';",
+        'src/platform/channel.ts': 'export class MethodChannel {}',
+        'src/main.tsx': "import { installSimulatedNative } from './native/install';\nimport './shell/main';",
+        'src/shell/main.tsx': '',
+        'src/boot.ts': "import './main';",
+        'src/kit/kit-page.test.ts': "import '../testing/wire';\nimport '../native/install';",
+        'src/testing/wire.ts': "import '../native/install';\nimport '../shell/main';",
+      },
     ],
-    ['within one folder', { 'src/a/x.ts': ['src/a/y'], 'src/a/y.ts': ['src/a/x'] }, []],
-    ['through a folder not listed', { 'src/a/x.ts': ['src/d/y'], 'src/d/y.ts': ['src/a/x'] }, []],
-  ])('find circles between folders: %s', (_name, entries, expected) => {
-    expect(folderCircles(graph(entries), ['src/a', 'src/b', 'src/c'])).toEqual(expected);
+    [
+      'a circle of type imports outside the link, and the two feature folders of one domain',
+      {
+        'src/song/song-rows.tsx': "import type { Row } from './move-song';\nexport type Rows = 1;",
+        'src/song/move-song.tsx': "import type { Rows } from './song-rows';\nexport type Row = 1;",
+        'src/kit/a.ts': "import '../favorite/b';",
+        'src/favorite/b.ts': "import '../kit/c';",
+        'src/kit/c.ts': '',
+      },
+    ],
+    [
+      'imports that only name a module in text',
+      {
+        'src/link/data/kit-data.ts': [
+          "// import { Style } from '../../frame/style';",
+          'const text = "import \'../../frame/style\'";',
+          "export const note = `export * from '../../shell/main'`;",
+        ].join('\n'),
+      },
+    ],
+  ])('pass %s', (_name, files) => {
+    expect(findings(tree(files))).toEqual([]);
   });
 });

@@ -130,7 +130,7 @@ export class _MainFavoritePageState extends BaseInnerWidgetState<MainFavoritePag
     refreshFavoriteListSelectedStatus(this.holders);
   }
 
-  /** A tap on the sub-tab bar. */
+  /** A tap on the sub-tab bar. The name is kept as spelled. */
   changFavoriteKit(index: number): void {
     if (index !== hostSubTab && index !== localSubTab) return;
     this.refreshFavoriteListSelectedStatus();

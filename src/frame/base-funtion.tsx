@@ -38,6 +38,7 @@ function sendStopConnect(status: 1 | 2): void {
     .catch((error: unknown) => console.warn('stop-connect was not sent', error));
 }
 
+// The name is kept as spelled.
 export abstract class BaseFuntion<W extends PageNamed = PageNamed> extends State<W> {
   mState: State | null = null;
   mContext: BuildContext | null = null;
@@ -64,6 +65,7 @@ export abstract class BaseFuntion<W extends PageNamed = PageNamed> extends State
   abstract onCreate(): void;
   abstract onResume(): void;
   abstract onPause(): void;
+  // The name is kept as spelled.
   abstract onDestory(): void;
 
   /** Records the owner state, its context and the page name as the first title. */

@@ -18,7 +18,7 @@ export const pageMain = {
   /** The kit style and the kit within it that the kit tab shows. */
   styleIndex: 0,
   styleItemIndex: 0,
-  /** Tab indexes shown so far; only membership is asked. */
+  /** Tab indexes shown so far; only membership is asked. The name is kept as spelled. */
   indexs: [0] as number[],
   /** null while a reconnect or not-connected dialog is shown, then its answer. */
   connectDialog: true as boolean | null,
@@ -38,12 +38,16 @@ export const pageMain = {
 
 /** What the main page asks of its tabs beyond the tab base. */
 export interface MainTabState extends BaseInnerWidgetState {
+  // The name is kept as spelled.
   didUpdata(...args: unknown[]): void;
 }
 
 /** Where a later feature's hooks plug into the main page's creation. */
 export const MainPageParts = {
-  /** The advert check, awaited before the upgrade check; none yet: the upgrade check follows at once. */
+  /**
+   * The advert check, awaited before the upgrade check; none yet: the upgrade check follows at once.
+   * The name is kept as spelled.
+   */
   checkAdvertment: null as ((context: BuildContext) => Promise<void>) | null,
 };
 

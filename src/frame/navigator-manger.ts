@@ -9,6 +9,7 @@ export interface NamedPage {
   getWidgetName(): string;
 }
 
+// The name is kept as spelled.
 export class NavigatorManger<S extends NamedPage = NamedPage> {
   private static _singleton: NavigatorManger | null = null;
   /** Page names, oldest first; the last one names the top page. */

@@ -113,6 +113,7 @@ export class KitEditProvider extends CommandHolder {
    * Loads the pad of `note` from `BuildConfig.currentKit`; a kit without 42, 22 or 85 loads 46, 26
    * or 84 in its place. A note whose pad the kit lacks empties the parameter lists, leaves the
    * wheels disabled and tells no one.
+   * The name is kept as spelled.
    */
   fetchSomething(note: number): void {
     this.load(note);
@@ -226,7 +227,7 @@ export class KitEditProvider extends CommandHolder {
   /**
    * A pad parameter (index in `adjustParams`): a step of +1 or -1 within its range, sent at once,
    * or (`formSeekbar`) the slider's value, sent when its window closes. Pad edits go out linked
-   * or not.
+   * or not. The name `formSeekbar` is kept as spelled.
    */
   changeAdjustParamsValue(index: number, value: number, { formSeekbar = false } = {}): void {
     this.followCurrentKit();

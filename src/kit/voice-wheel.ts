@@ -3,7 +3,7 @@
 // group while the module has no user voice. Loading a pad, applying an echo and turning the wheels
 // all go through it; pads always keep the real group index.
 
-import type { KitEditLeftPickerSelected, KitEditRightPickerSelected } from '../link/data/voice-data';
+import type { KitEditLeftPickerSelected } from '../link/data/voice-data';
 import { Util } from '../link/util/util';
 
 /** Voice kinds with rules of their own. */
@@ -43,12 +43,4 @@ export function placeOfVoice(
   if (group < 0) return null;
   const voice = Util.voiceId2No(groups[group]?.children ?? [], voiceNum);
   return { group, voice };
-}
-
-/** The voice at a library place, if any. */
-export function voiceAt(
-  groups: readonly KitEditLeftPickerSelected[],
-  place: VoicePlace,
-): KitEditRightPickerSelected | undefined {
-  return groups[place.group]?.children[place.voice];
 }

@@ -10,7 +10,7 @@ import { BuildConfig } from '../link/state/build-config';
 import { channelDouble, type MethodCall, MethodChannel, PlatformException } from '../platform/channel';
 import { Platform } from '../platform/platform-facts';
 import { defineForTest, onTestReset } from '../platform/test-resets';
-import { metronomeChannelName } from './services-channel';
+import { metronomeChannelName } from './services-channel-name';
 
 export { metronomeChannelName };
 

@@ -4,7 +4,6 @@
 // without a "songList" array fails the whole load. A missing or null key leaves its field null.
 // An id keeps every digit, also beyond the doubles' exact integers. The lists come back in file order.
 
-import { songIndexPath } from '../link/store/song-directory';
 import {
   optionalDouble,
   optionalInteger,
@@ -15,7 +14,6 @@ import {
   strictList,
   strictMap,
 } from '../link/store/strict-json';
-import { fileSystem } from '../platform/files';
 import { SongFolder, type SongId, SongInfo, songIdOf } from './song-records';
 
 function optionalId(map: ReadonlyMap<string, StrictJsonValue>, what: string): SongId | null {
@@ -60,14 +58,4 @@ export function parseFolderIndex(text: string): SongFolder[] {
     );
     return new SongFolder(optionalId(map, what), optionalString(map, 'folderName', what), songs);
   });
-}
-
-export class MusicData {
-  async loadSongData(): Promise<SongInfo[]> {
-    return parseSongIndex(await fileSystem().readText(songIndexPath('config_song')));
-  }
-
-  async loadFolderData(): Promise<SongFolder[]> {
-    return parseFolderIndex(await fileSystem().readText(songIndexPath('config_folder')));
-  }
 }

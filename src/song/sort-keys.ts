@@ -66,10 +66,6 @@ export function loadPinyin(): Promise<void> {
   return loading;
 }
 
-export function pinyinLoaded(): boolean {
-  return keyer !== null;
-}
-
 export class SortKeys {
   private readonly keys = new Map<string, string>();
 

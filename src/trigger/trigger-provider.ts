@@ -55,7 +55,10 @@ export class TriggerProvider extends CommandHolder {
   /** Slider sends waiting for their window, one per pad and parameter. */
   readonly sendWindows = new SendWindows<SendTarget>('perTarget');
 
-  /** Loads the shown parameters of the trigger whose pad id is `plateId`; none for an unknown id. */
+  /**
+   * Loads the shown parameters of the trigger whose pad id is `plateId`; none for an unknown id.
+   * The name is kept as spelled.
+   */
   fetchSomething(triggerList: readonly TriggerData[], plateId: number): void {
     this.params = [];
     this.curveImages = [];

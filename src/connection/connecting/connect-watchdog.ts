@@ -14,6 +14,7 @@ export const watchdogRetries = 2;
 
 export const ConnectSignal = { giveUp: -100, retry: -101, done: -102 } as const;
 
+// The name is kept as spelled.
 export class Singleton {
   private static _instance: Singleton | null = null;
 

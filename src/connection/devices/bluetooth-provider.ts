@@ -16,6 +16,7 @@ export class BluetoothProvider extends ChangeNotifier {
     this.bleNames.length = 0;
   }
 
+  // The name is kept as spelled.
   disonnectBLESuccess(): void {
     this.clearBle();
   }

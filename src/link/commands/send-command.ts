@@ -86,8 +86,8 @@ export function SendCommandMixin<TBase extends Constructor>(Base: TBase) {
     }
 
     /**
-     * Switches the module to phone slot `slot` (kit number `allKitCount`) and sends it the kit, on a
-     * FileDump of its own; the result is the upload's, whatever the switch answered. No time-out of
+     * Switches the module to phone slot `slot` (kit number `allKitCount`) and sends it the kit (not on
+     * the shared FileDump); the result is the upload's, whatever the switch answered. No time-out of
      * its own: callers wait at most 10 s.
      */
     async switchLocalKit(allKitCount: number, slot: number, kit: KitData): Promise<boolean> {
@@ -100,9 +100,9 @@ export function SendCommandMixin<TBase extends Constructor>(Base: TBase) {
       } catch (error) {
         console.warn('switchLocalKit: the switch was not sent', error);
       }
-      // The dump code loads on demand: the dialogs mix these commands in on the first page.
-      const { FileDump } = await import('../dump/file-dump');
-      return new FileDump().sendFavoriteLocalKitData(kit);
+      // The upload's code loads on demand: the dialogs mix these commands in on the first page.
+      const { sendFavoriteLocalKitData } = await import('./kit-upload');
+      return sendFavoriteLocalKitData(kit);
     }
 
     /**
@@ -197,7 +197,7 @@ export function SendCommandMixin<TBase extends Constructor>(Base: TBase) {
       );
     }
 
-    /** Starts the native side's heartbeat; not waited for. */
+    /** Starts the native side's heartbeat; not waited for. The name is kept as spelled. */
     startHeartBag(): void {
       Pluginusble.startHeartBag().catch((error: unknown) => console.warn('heartbeat did not start', error));
     }

@@ -28,7 +28,7 @@ describe('connectLowerComputer', () => {
     ['without version bytes', null, 3],
   ])('reads the identity %s', async (_case, version, versionNo) => {
     const { module, command } = setup();
-    moduleLibrary(module.state).versionNo = version;
+    moduleLibrary(module.state).identity.versionNo = version;
     BuildConfig.versionNo = 77;
     expect(await command.connectLowerComputer(0)).toBe(true);
     expect({ ...BuildConfig }).toMatchObject({
@@ -47,7 +47,7 @@ describe('connectLowerComputer', () => {
     BuildConfig.productName = 'QX210';
     await command.connectLowerComputer(1);
     expect(BuildConfig.productChanged).toBe(false);
-    moduleLibrary(module.state).productName = 'Ø-7 Pro';
+    moduleLibrary(module.state).identity.productName = 'Ø-7 Pro';
     await command.connectLowerComputer(1);
     expect({ ...BuildConfig }).toMatchObject({ productChanged: true, productName: 'Ø-7 Pro' });
   });

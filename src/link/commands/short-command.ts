@@ -210,7 +210,10 @@ export class ShortCommand {
     });
   }
 
-  /** The hi-hat combination record layout and the notes that take combinations. */
+  /**
+   * The hi-hat combination record layout and the notes that take combinations.
+   * The name is kept as spelled.
+   */
   getHIHATCombination(): Promise<boolean> {
     return ask([cmdHihatCombination, 0], (reply) => {
       if (!fits(reply, cmdHihatCombination, 4)) return false;

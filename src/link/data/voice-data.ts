@@ -1,7 +1,7 @@
 // The module's voice library as the voice pickers show it: groups (voice kinds) and their voices.
 
-import { kitEditSelectedSwiperLeftCN, kitEditSelectedSwiperLeftEN } from '../state/label-tables';
 import { intAt, intListAt, listAt, mapOf, textAt } from './json-fields';
+import { kitEditSelectedSwiperLeftCN, kitEditSelectedSwiperLeftEN } from './label-tables';
 import type { RecordFields } from './record-fields';
 
 export type KitEditRightPickerFields = RecordFields<KitEditRightPickerSelected>;

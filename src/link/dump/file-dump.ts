@@ -2,6 +2,7 @@
 // one-line methods over a file per concern. The tables and the request-then-receive live below the
 // concerns (dump-tables.ts), so the concerns never import this file.
 
+import { getFavoriteLocalKitData, sendFavoriteLocalKitData } from '../commands/kit-upload';
 import type { KitData } from '../data/kit-data';
 import type { TriggerData } from '../data/trigger-data';
 import { registerFileDumpMaker } from '../state/build-config';
@@ -16,7 +17,6 @@ import {
   parseKitData,
 } from './kit-records';
 import { getAllKit, getCustomNameFont, getDefaultKitHomepage, getiKit, getKitOpen } from './kit-tables';
-import { getFavoriteLocalKitData, sendFavoriteLocalKitData } from './kit-upload';
 import {
   getCurveNames,
   getDrumData,
@@ -35,7 +35,10 @@ import {
   refreshUserVoice,
 } from './voice-tables';
 
-export type { ReadBulkFileOptions } from './dump-tables';
+declare module '../state/build-config' {
+  /** `BuildConfig.fileDump` is a FileDump. */
+  interface SharedFileDump extends FileDump {}
+}
 
 export class FileDump extends DumpTables {
   // Kit records (kit-records.ts).
@@ -95,6 +98,7 @@ export class FileDump extends DumpTables {
   getDefaultKitHomepage(): Promise<boolean> {
     return getDefaultKitHomepage(this);
   }
+  // The name is kept as spelled.
   getiKit(): Promise<boolean> {
     return getiKit(this);
   }
@@ -135,7 +139,7 @@ export class FileDump extends DumpTables {
     parseValue(data, ids, names, options);
   }
 
-  // Kit upload (kit-upload.ts).
+  // Kit upload (commands/kit-upload.ts).
   getFavoriteLocalKitData(kit: KitData | null | undefined): number[] {
     return getFavoriteLocalKitData(kit);
   }

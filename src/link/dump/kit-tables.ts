@@ -115,7 +115,7 @@ export async function getDefaultKitHomepage(dump: DumpTables): Promise<boolean> 
   return true;
 }
 
-/** The extra-kit file (9): only whether it arrived. */
+/** The extra-kit file (9): only whether it arrived. The name is kept as spelled. */
 export function getiKit(dump: DumpTables): Promise<boolean> {
   return dump.readBulkFile(fileIKit, () => {});
 }

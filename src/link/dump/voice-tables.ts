@@ -6,6 +6,7 @@
 // the groups from the module's voice kinds, and the user-voice refresh writes the groups in memory
 // only when they were built from this module (otherwise it updates this module's own cache file).
 
+import { kitEditSelectedSwiperLeftEN } from '../data/label-tables';
 import { KitEditLeftPickerSelected, KitEditRightPickerSelected } from '../data/voice-data';
 import { ConnectPercent, ConnectProgress } from '../events/events';
 import { fire } from '../events/notification-center';
@@ -22,7 +23,6 @@ import {
   fileVoiceSign,
 } from '../protocol/bulk-messages';
 import { BuildConfig } from '../state/build-config';
-import { kitEditSelectedSwiperLeftEN } from '../state/label-tables';
 import { parseVoiceGroupFile } from '../store/kit-selected-data';
 import { readCachedDataFile } from '../store/module-data-file';
 import { WriteData } from '../store/write-data';

@@ -168,6 +168,3 @@ export class IntroIndex {
   // The main page alone overwrites the index of an event it has received.
   constructor(public index: number) {}
 }
-
-/** Declared with the others; nothing fires it. */
-export class HeadsetPlugStatus {}

@@ -7,7 +7,7 @@ import { fire } from '../events/notification-center';
 import { acquireBulkChannel, holdForReceive, releaseBulkChannel } from './bulk-lock';
 import { CommonUtils } from './common-utils';
 import { decodeBytes, pack7, unpack7, xor7 } from './frame';
-import { Pluginusble } from './pluginusble';
+import { sendFrame } from './frame-sender';
 
 // The module's numbered files. File 7 is not used.
 export const fileCustomNameFont = 0;
@@ -223,7 +223,7 @@ export function decodeBulkDataBytes(
  * (null: no bound) or the transport failed: a link lost mid-transfer reads as a silent module.
  */
 async function exchange(frame: readonly number[], timeoutMs: number | null): Promise<number[] | null> {
-  const sent = Pluginusble.sendFrame(Uint8Array.from(frame)).then(
+  const sent = sendFrame(Uint8Array.from(frame)).then(
     (reply) => Array.from(reply),
     (error: unknown) => {
       console.warn('bulk transfer: the transport failed', error);

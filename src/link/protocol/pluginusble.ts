@@ -1,19 +1,26 @@
 // The app's only gateway to the native MIDI transport on the "pluginusble" channel.
 
-import { onTestReset } from '../../platform/test-resets';
 import { LinkType } from '../events/events';
 import * as bulk from './bulk-messages';
 import { decodeBytes, encodeBytes } from './frame';
+import { sendFrame, sendLink } from './frame-sender';
 import { makeNativeMessageHandler } from './native-messages';
 import { platformInformation, TransportMethod, transportChannel } from './transport-channel';
 
-export { type PlatformInformation, TransportMethod, transportChannelName } from './transport-channel';
+export { TransportMethod, transportChannelName } from './transport-channel';
 
+// The name is kept as spelled.
 export class Pluginusble {
   static readonly channel = transportChannel;
 
   /** 0 sends by USB; any other value by Bluetooth. */
-  static linkType: number = LinkType.usb;
+  static get linkType(): number {
+    return sendLink.type;
+  }
+
+  static set linkType(type: number) {
+    sendLink.type = type;
+  }
 
   static encodeBytes(payload: ArrayLike<number>): Uint8Array {
     return encodeBytes(payload);
@@ -24,11 +31,8 @@ export class Pluginusble {
   }
 
   /** Sends one frame by the method the current link needs and answers the raw reply frame. */
-  static async sendFrame(frame: Uint8Array): Promise<Uint8Array> {
-    const method = Pluginusble.linkType !== LinkType.usb ? TransportMethod.sendBle : TransportMethod.sendUsb;
-    const reply = await Pluginusble.channel.invokeMethod<unknown>(method, frame);
-    if (!(reply instanceof Uint8Array)) throw new TypeError(`${method} returned no frame`);
-    return reply;
+  static sendFrame(frame: Uint8Array): Promise<Uint8Array> {
+    return sendFrame(frame);
   }
 
   /** Frames a command payload, sends it and answers the decoded reply. */
@@ -104,6 +108,7 @@ export class Pluginusble {
     return Pluginusble.channel.invokeMethod(TransportMethod.openBluetoothPage);
   }
 
+  // The name is kept as spelled.
   static startHeartBag(): Promise<unknown> {
     return Pluginusble.channel.invokeMethod(TransportMethod.startHeartBag);
   }
@@ -123,7 +128,3 @@ export class Pluginusble {
     return platformInformation();
   }
 }
-
-onTestReset(() => {
-  Pluginusble.linkType = LinkType.usb;
-});

@@ -17,14 +17,6 @@ export const TransportMethod = {
   getPlatformInformation: 'getPlatformInformation',
 } as const;
 
-/** The four keys the native side answers "getPlatformInformation" with. */
-export interface PlatformInformation {
-  version: string;
-  buildNumber: string;
-  deviceType: string;
-  OSVersion: string;
-}
-
 export const transportChannel = new MethodChannel(transportChannelName);
 
 /** The native side's platform information map; an empty map when it answers nothing. */

@@ -8,17 +8,22 @@ import type { BuildContext } from '../../toolkit/context';
 import type { GlobalKey } from '../../toolkit/global-key';
 import type { KitData } from '../data/kit-data';
 import type { KitMain } from '../data/kit-main';
+import * as labels from '../data/label-tables';
 import type { KitEditLeftPickerSelected } from '../data/voice-data';
-import type { FileDump } from '../dump/file-dump';
 import { LinkType } from '../events/events';
-import * as labels from './label-tables';
 import { pageAddresses, serviceRoots } from './service-roots';
 
-// file-dump.ts builds on this file, so it cannot be imported here: the main page's start-up
-// registers its maker (installFileDump).
-let makeFileDump: (() => FileDump) | null = null;
+/**
+ * The type of `BuildConfig.fileDump`: `FileDump`, which builds on this file and so cannot be
+ * imported here. file-dump.ts fills this interface in (`interface SharedFileDump extends FileDump`).
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: file-dump.ts merges its members in
+export interface SharedFileDump {}
 
-export function registerFileDumpMaker(make: () => FileDump): void {
+// The main page's start-up registers the maker (installFileDump).
+let makeFileDump: (() => SharedFileDump) | null = null;
+
+export function registerFileDumpMaker(make: () => SharedFileDump): void {
   makeFileDump = make;
 }
 
@@ -72,9 +77,9 @@ export class BuildConfig {
   static kitConfigLoaded = false;
 
   // Module data held in memory.
-  private static _fileDump: FileDump | undefined = undefined;
+  private static _fileDump: SharedFileDump | undefined = undefined;
   /** The shared holder and parser of the module's dumps: made on first read, never replaced. */
-  static get fileDump(): FileDump {
+  static get fileDump(): SharedFileDump {
     if (!BuildConfig._fileDump) {
       if (!makeFileDump) throw new Error('BuildConfig.fileDump was read before installFileDump() ran');
       BuildConfig._fileDump = makeFileDump();
@@ -163,7 +168,7 @@ export class BuildConfig {
   /** The page context the page frame built last; dialogs opened outside a view use it. */
   static globalContext: BuildContext | undefined = undefined;
 
-  // Label tables, English and Chinese by the same index; constant (label-tables.ts).
+  // Label tables, English and Chinese by the same index; constant (data/label-tables.ts).
   static readonly kitEditSelectedSwiperLeftEN = labels.kitEditSelectedSwiperLeftEN;
   static readonly kitEditSelectedSwiperLeftCN = labels.kitEditSelectedSwiperLeftCN;
   static readonly kitVoiceAdjustmentEN = labels.kitVoiceAdjustmentEN;

@@ -6,13 +6,7 @@ import { kitCommandHandlers } from './kit-commands';
 import { structureCommandHandlers } from './structure-commands';
 import { triggerCommandHandlers } from './trigger-commands';
 
-export {
-  answerStatus,
-  type CommandAnswer,
-  type CommandHandler,
-  type RawFrameAnswer,
-  unknownCommandStatus,
-} from './answer';
+export { answerStatus, type CommandHandler, unknownCommandStatus } from './answer';
 
 /** Every command the module answers; each family of handlers adds its own entries here. */
 export function defaultCommandHandlers(): Map<number, CommandHandler> {

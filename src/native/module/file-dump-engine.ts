@@ -216,7 +216,7 @@ export class FileDumpEngine {
       this.outgoing = null;
       return handshake(Handshake.cancel, 0);
     }
-    const chunk = chunkOf(moduleLibrary(this.module.state).sendDataMaxLength);
+    const chunk = chunkOf(moduleLibrary(this.module.state).identity.sendDataMaxLength);
     const packets: number[][] = [];
     for (let start = 0; start < data.length; start += chunk) packets.push(data.slice(start, start + chunk));
     this.outgoing = { fileNumber, packets };

@@ -5,6 +5,7 @@
 
 import type {
   CodeOffsetPair,
+  ModuleIdentity,
   ModuleImage,
   NameForm,
   RangeRow,
@@ -64,16 +65,8 @@ const copyEntries = (entries: readonly ValueNameEntry[]): ValueNameEntry[] =>
   entries.map((entry) => ({ ...entry, names: entry.names && [...entry.names] }));
 
 export class ModuleLibrary {
-  productName: string;
-  /** Software, hardware and product numbers: bytes the app shows as decimal digits. */
-  softwareNo: number[];
-  hardwareNo: number[];
-  productNo: number[];
-  /** Version number bytes of the connect reply; null: an older module that sends none. */
-  versionNo: number[] | null;
-  versionText: string;
-  /** The largest packed data block of one bulk data packet, either way. */
-  sendDataMaxLength: number;
+  /** What the connect reply says of the module (a copy of the image's). */
+  identity: ModuleIdentity;
 
   /** 'named': default voices as name and sign (file 1); 'signs': sign only (file 29). */
   voiceRecordForm: VoiceLibraryImage['recordForm'];
@@ -122,13 +115,13 @@ export class ModuleLibrary {
 
   constructor(image: ModuleImage) {
     const { identity, voices, kitMenus, triggers } = image;
-    this.productName = identity.productName;
-    this.softwareNo = [...identity.softwareNo];
-    this.hardwareNo = [...identity.hardwareNo];
-    this.productNo = [...identity.productNo];
-    this.versionNo = identity.versionNo && [...identity.versionNo];
-    this.versionText = identity.versionText;
-    this.sendDataMaxLength = identity.sendDataMaxLength;
+    this.identity = {
+      ...identity,
+      softwareNo: [...identity.softwareNo],
+      hardwareNo: [...identity.hardwareNo],
+      productNo: [...identity.productNo],
+      versionNo: identity.versionNo && [...identity.versionNo],
+    };
 
     this.voiceRecordForm = voices.recordForm;
     this.defaultVoiceLength = voices.defaultVoiceLength;
@@ -206,9 +199,4 @@ export class ModuleLibrary {
 /** The library of the module that holds this state. */
 export function moduleLibrary(state: ModuleState): ModuleLibrary {
   return state.library;
-}
-
-/** Gives the module of this state another library (tests, other products). */
-export function setModuleLibrary(state: ModuleState, library: ModuleLibrary): void {
-  state.library = library;
 }

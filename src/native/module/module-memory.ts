@@ -30,7 +30,7 @@ const copyKit = (kit: KitImage): KitImage => ({
 export function memoryOf(module: SimulatedModule): ModuleMemory {
   const { state } = module;
   return {
-    product: state.library.productName,
+    product: state.library.identity.productName,
     kits: state.kits.map(copyKit),
     currentKit: state.currentKit,
     editBuffer: copyKit(state.editBuffer),

@@ -31,8 +31,7 @@ export interface TriggerInput {
   values: number[];
 }
 
-/** Kit type bytes: a preset as shipped, a user kit. */
-export const presetKitType = 0;
+/** The kit type byte of a user kit (a preset as shipped has 0). */
 export const userKitType = 1;
 
 const utf8 = new TextEncoder();

@@ -28,20 +28,21 @@ function blockPairs(first: number, length: number, offset: number): number[] {
 
 // [1, 123, packet limit, n, name (n bytes), software 3, hardware 3, product 12, version 3, text 10]
 const connect: CommandHandler = (_payload, state) => {
-  const lib = moduleLibrary(state);
-  const name = Array.from(utf8.encode(lib.productName));
-  const version = lib.versionNo
-    ? [...lib.versionNo, ...Array.from({ length: 10 }, (_, i) => utf8.encode(lib.versionText)[i] ?? 0)]
+  const { identity } = moduleLibrary(state);
+  const name = Array.from(utf8.encode(identity.productName));
+  const text = utf8.encode(identity.versionText);
+  const version = identity.versionNo
+    ? [...identity.versionNo, ...Array.from({ length: 10 }, (_, i) => text[i] ?? 0)]
     : [];
   return [
     cmdConnect,
     answerStatus,
-    lib.sendDataMaxLength,
+    identity.sendDataMaxLength,
     name.length,
     ...name,
-    ...lib.softwareNo,
-    ...lib.hardwareNo,
-    ...lib.productNo,
+    ...identity.softwareNo,
+    ...identity.hardwareNo,
+    ...identity.productNo,
     ...version,
   ];
 };

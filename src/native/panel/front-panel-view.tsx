@@ -116,7 +116,7 @@ function Sheet({ panel, close }: { panel: FrontPanel; close: () => void }) {
   return (
     <div className="sim-panel-sheet" data-testid="module-panel" role="dialog" aria-label="Module front panel">
       <header className="sim-panel-header">
-        <span>{panel.module.state.library.productName} front panel</span>
+        <span>{panel.module.state.library.identity.productName} front panel</span>
         <button
           type="button"
           data-testid="module-panel-close"

@@ -8,6 +8,8 @@ import { Strings } from '../../frame/texts/strings';
 import { BuildConfig } from '../../link/state/build-config';
 import type { BuildContext } from '../../toolkit/context';
 import { errorDetails, ToolkitErrors } from '../../toolkit/errors';
+// Static, like the settings drawer's: both load with the main page.
+import { UpgradePage } from './upgrade-page';
 import { firstEntry, requestVersionList, versionNumber } from './version-list';
 
 /** -1 an upgrade was forced; the optional dialog's answer when it was shown; null otherwise. */
@@ -25,14 +27,6 @@ export interface UpgradeCheckResult {
  * has ended; it never fails: a reply that cannot be read is reported as an uncaught error and the
  * check ends without a dialog.
  */
-/** Starts loading the upgrade page, on demand, while its dialog shows. */
-function loadUpgradePage(): Promise<typeof import('./upgrade-page')> {
-  const loading = import('./upgrade-page');
-  // A dialog closed without the page never awaits it.
-  loading.catch(() => {});
-  return loading;
-}
-
 export async function checkUpgrade(context: BuildContext): Promise<UpgradeCheckResult> {
   let outcome: UpgradeOutcome = null;
   try {
@@ -44,24 +38,18 @@ export async function checkUpgrade(context: BuildContext): Promise<UpgradeCheckR
       const current = BuildConfig.versionValue;
       const dialog = new CustomDialog();
       if (low > current) {
-        const upgradePage = loadUpgradePage();
         // Closed by its button or the back key alike: either way the forced page follows.
         await dialog.showOneButtonDialog(context, Strings.lowVersionUpgrade, {
           btnText: Strings.clickToView,
           dismissible: false,
         });
-        const { UpgradePage } = await upgradePage;
         Navigators.pushData(context, new UpgradePage(true));
         outcome = -1;
       } else if (current < latest) {
-        const upgradePage = loadUpgradePage();
         outcome = await dialog.showOneButtonDialog(context, Strings.newVersionView, {
           btnText: Strings.clickToView,
         });
-        if (outcome) {
-          const { UpgradePage } = await upgradePage;
-          Navigators.pushData(context, new UpgradePage(false));
-        }
+        if (outcome) Navigators.pushData(context, new UpgradePage(false));
       }
     }
   } catch (error) {

@@ -101,6 +101,7 @@ function dropped(kind: string) {
   };
 }
 
+// The name is kept as spelled.
 export class AdvertmentData {
   /** The advert query of the kind; null when there is no usable reply. */
   private query(kind: AdvertKindValue): Promise<unknown> {
@@ -236,6 +237,7 @@ export class AdvertmentData {
  * The main page's advert check. In Chinese: the alert advert (completing once its dialog has
  * closed), then the splash and icon adverts, not waited for. In English only the default icon is
  * put back; the cloud is not asked.
+ * The name is kept as spelled.
  */
 export async function checkAdvertment(context: BuildContext): Promise<void> {
   if (BuildConfig.languageType === LanguageType.chinese) {

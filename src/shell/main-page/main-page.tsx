@@ -114,7 +114,7 @@ export class _MainPageState extends BaseWidgetState<MainPage> {
     this.tabState(1)?.didUpdata(localSubTab);
   }
 
-  /** The adverts of the UI language, once their loaders have landed. */
+  /** The adverts of the UI language, once their loaders have landed. The name is kept as spelled. */
   async checkAdvertment(): Promise<void> {
     await MainPageParts.checkAdvertment?.(this.context);
   }

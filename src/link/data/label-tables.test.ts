@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { BuildConfig, resetBuildConfigForTest } from './build-config';
+import { BuildConfig, resetBuildConfigForTest } from '../state/build-config';
 import * as labels from './label-tables';
 
 const pairs = [

@@ -3,12 +3,12 @@ import { fileDumpEngine } from '../../native/module/file-dump-engine';
 import { kitRecord } from '../../native/module/module-files';
 import { tempFilesPerTest } from '../../testing/temp-files';
 import { wireSimulatedModule } from '../../testing/wire';
-import { SendCommand } from '../commands/send-command';
 import { clone, KitData, KitVoiceAdjustmentData } from '../data/kit-data';
 import { PlateParam } from '../data/plate-param';
+import { FileDump } from '../dump/file-dump';
 import { BuildConfig } from '../state/build-config';
-import { FileDump } from './file-dump';
 import { getFavoriteLocalKitData } from './kit-upload';
+import { SendCommand } from './send-command';
 
 tempFilesPerTest();
 
