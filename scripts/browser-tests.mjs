@@ -1,12 +1,13 @@
-// Runs the browser tests: builds the app, then Vitest drives headless Chromium against it.
-// Extra arguments go to Vitest (for example a reporter).
+// Runs the browser tests: finds Chromium and a CJK font (installing them as root on Debian when
+// missing), builds the app, then Vitest drives headless Chromium against it. Extra arguments go to
+// Vitest (for example a reporter).
 
 import { spawnSync } from 'node:child_process';
-import { findChromium } from './find-chromium.mjs';
+import { prepareBrowser } from './find-chromium.mjs';
 
 let chromium;
 try {
-  chromium = findChromium();
+  chromium = prepareBrowser();
 } catch (error) {
   console.error(error.message);
   process.exit(1);

@@ -45,9 +45,6 @@ function startApp(root: Element, owned: () => boolean, held: Promise<void>): voi
       setItem: (key, value) => {
         if (owned()) localStorage.setItem(key, value);
       },
-      removeItem: (key) => {
-        if (owned()) localStorage.removeItem(key);
-      },
     },
     freshModule: query.has('fresh-module'),
     loadDevices: inIdleTime,

@@ -156,10 +156,15 @@ export class MetronomeProvider extends ChangeNotifier implements MetronomeBridge
     this.stepNote(-1);
   }
 
+  /** The dial picture of the current note value's chosen pattern; null until it is decoded. */
+  get currentPatternPicture(): Picture | null {
+    const list = MetronomeNoteData.getInstance().getCurrentNoteDataList(this.currentNoteValue);
+    return list[this.mNoteSubDivision]?.dialImageData ?? null;
+  }
+
   /** The dial shows the chosen pattern of the current note value (once its picture is decoded). */
   currentNoteChange(): void {
-    const list = MetronomeNoteData.getInstance().getCurrentNoteDataList(this.currentNoteValue);
-    this.currentSelectNoteImage = list[this.mNoteSubDivision]?.dialImageData ?? null;
+    this.currentSelectNoteImage = this.currentPatternPicture;
     this.notify();
   }
 

@@ -12,6 +12,7 @@ import { renderNavigator, settle } from '../toolkit/testing-dom';
 import { view } from '../toolkit/view';
 import { StatelessWidget } from '../toolkit/widget';
 import { dialScene } from './dial-painters';
+import { MetronomeControls } from './metronome-controls';
 import { drawerWidthPercent, MetronomeDrawer } from './metronome-drawer';
 import { registerMetronome } from './metronome-parts';
 import { MetronomeProvider } from './metronome-provider';
@@ -125,6 +126,41 @@ describe('the metronome tab', () => {
     });
     expect(warned).toHaveBeenCalledWith('metronome:', expect.any(Error));
   });
+
+  it.each<[string, (metronome: MetronomeProvider) => void, number, number]>([
+    ['a step to eighth notes', (metronome) => metronome.addNote(), 8, 0],
+    [
+      'a pattern pressed',
+      (metronome) => {
+        const pattern = MetronomeNoteData.getInstance().getCurrentNoteDataList(4)[2];
+        if (pattern) new MetronomeControls(metronome, () => {}).pickPattern(pattern, () => {});
+      },
+      4,
+      2,
+    ],
+    [
+      'a step back and forth to the default pattern',
+      (metronome) => {
+        metronome.addNote();
+        metronome.cuteNote();
+      },
+      4,
+      0,
+    ],
+  ])(
+    'shows %s while the pictures load, and keeps it once they arrive',
+    async (_name, choose, noteValue, index) => {
+      const metronome = MetronomeProvider.getInstance();
+      await showTab();
+      await settle(() => choose(metronome));
+      await settle(async () => {
+        for (const load of pictureLoads) load.done(true);
+      });
+      const chosen = MetronomeNoteData.getInstance().getCurrentNoteDataList(noteValue)[index]?.dialImageData;
+      expect(chosen).toBeTruthy();
+      expect(metronome.currentSelectNoteImage).toBe(chosen);
+    },
+  );
 
   it('builds once, with every picture, when they were decoded before the tab was first shown', async () => {
     preloadTabPictures();

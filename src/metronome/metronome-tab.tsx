@@ -76,9 +76,9 @@ export class _MainMetronomePageState extends BaseInnerWidgetState<MainMetronomeP
       dialScene.outerRingImage = picture;
       dialScene.outerRingImageLoaded = true;
     });
-    this.load(MetronomePictures.defaultPattern, (picture) => {
-      metronome.currentSelectNoteImage = picture;
-    });
+    // The default pattern's picture is the first quarter-note pattern's, which loadTempoImage
+    // takes; the dial is given its picture from the pattern current when they are applied.
+    this.load(MetronomePictures.defaultPattern, () => {});
     this.loadTempoImage();
     const pictures = this.pictures.splice(0);
     const applyAll = () => {
@@ -86,6 +86,8 @@ export class _MainMetronomePageState extends BaseInnerWidgetState<MainMetronomeP
         if (load.picture) apply(load.picture);
         else console.warn('metronome:', load.error);
       }
+      // A note value or pattern chosen while they loaded is the one the dial shows.
+      metronome.currentSelectNoteImage = metronome.currentPatternPicture;
     };
     if (pictures.every(({ load }) => load.settled)) applyAll();
     else {

@@ -13,6 +13,8 @@ export interface LoadedFrame {
   document: Document | null;
   /** The HTTP status the document came with, when the browser tells it. */
   status?: number | null;
+  /** The browsing contexts nested in the document (frames, objects showing a page), as far as told. */
+  nestedContexts?: number;
   /** The app's frame-src policy refused what the frame was to show (a redirect to another origin). */
   blocked?: boolean;
 }
@@ -154,6 +156,23 @@ function normalised(address: string): string {
   }
 }
 
+/** What loads a browsing context of its own into a document. */
+const nestingInitiators = new Set(['iframe', 'frame', 'object', 'embed']);
+/** The resource timeline's default size, which a document without scripts cannot raise. */
+const resourceTimelineSize = 250;
+
+/**
+ * The browsing contexts nested in a landed document. The window counts only those of the document
+ * tree, not those in shadow roots (closed ones cannot be reached at all); their loads are in the
+ * document's resource timeline. A timeline full to its end may have lost one: it counts as one.
+ * The frame runs no scripts, so nothing loads lazily or later: all of them loaded before its load.
+ */
+function nestedContexts(win: Window): number {
+  const loads = win.performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+  const nested = loads.filter((entry) => nestingInitiators.has(entry.initiatorType)).length;
+  return Math.max(win.length, nested, loads.length >= resourceTimelineSize ? 1 : 0);
+}
+
 function readFrame(frame: HTMLIFrameElement): Omit<LoadedFrame, 'blocked'> {
   try {
     const win = frame.contentWindow;
@@ -161,7 +180,12 @@ function readFrame(frame: HTMLIFrameElement): Omit<LoadedFrame, 'blocked'> {
     const timing = win?.performance.getEntriesByType('navigation')[0] as
       | (PerformanceEntry & { responseStatus?: number })
       | undefined;
-    return { address, document: frame.contentDocument, status: timing?.responseStatus ?? null };
+    return {
+      address,
+      document: frame.contentDocument,
+      status: timing?.responseStatus ?? null,
+      nestedContexts: win ? nestedContexts(win) : 0,
+    };
   } catch {
     // An error page, or a document of another origin, cannot be read.
     return { address: null, document: null, status: null };

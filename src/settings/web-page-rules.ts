@@ -83,14 +83,36 @@ const scriptTypes = new Set([
 ]);
 
 /**
+ * The document and every tree within it that a selector does not enter: template contents (a
+ * parsed page's declarative shadow roots are still templates) and open shadow roots.
+ */
+function trees(doc: Document): ParentNode[] {
+  const found: ParentNode[] = [];
+  const visit = (root: ParentNode) => {
+    found.push(root);
+    for (const element of root.querySelectorAll('*')) {
+      if (element.localName === 'template' && 'content' in element) {
+        visit((element as HTMLTemplateElement).content);
+      }
+      if (element.shadowRoot) visit(element.shadowRoot);
+    }
+  };
+  visit(doc);
+  return found;
+}
+
+/**
  * True when the page wants what the frame does not give it, so that it must open outside the app:
  * scripts (the frame runs none), or frames and plugins of its own, whose navigations the page
- * cannot route.
+ * cannot route, also inside templates and shadow roots.
  */
 export function needsBrowser(doc: Document): boolean {
-  if (doc.querySelector('iframe, frame, object, embed')) return true;
-  return [...doc.querySelectorAll('script')].some((script) =>
-    scriptTypes.has((script.getAttribute('type') ?? '').trim().toLowerCase()),
+  return trees(doc).some(
+    (root) =>
+      root.querySelector('iframe, frame, object, embed') !== null ||
+      [...root.querySelectorAll('script')].some((script) =>
+        scriptTypes.has((script.getAttribute('type') ?? '').trim().toLowerCase()),
+      ),
   );
 }
 

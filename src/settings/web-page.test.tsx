@@ -249,6 +249,20 @@ describe('landings', () => {
     expect(visited).toEqual([page.firstAddress]);
   });
 
+  it('opens outside a page that landed with a browsing context of its own, and goes back', async () => {
+    const page = await openPage('Terms', '/pages/a.html');
+    const visited = fakeFrame(page);
+    await settle(() => page.onFrameLoad({ address: page.firstAddress, document: null }));
+    // Its frame lies in a closed shadow root: only the window's count shows it.
+    const doc = document.implementation.createHTMLDocument('framing');
+    doc.body.innerHTML = '<div></div>';
+    await settle(() =>
+      page.onFrameLoad({ address: `${app0}pages/framing.html`, document: doc, nestedContexts: 1 }),
+    );
+    expect(services.openedUrls).toEqual([`${app0}pages/framing.html`]);
+    expect(visited).toEqual([page.firstAddress]);
+  });
+
   it.each([
     ['an error page', { address: null, document: null }],
     ['a 500 answer', { address: `${app0}pages/posted`, document: null, status: 500 }],
@@ -271,6 +285,22 @@ describe('what the frame cannot give a page', () => {
     ['a script in SVG', true, '<svg><script>x()</script></svg>'],
     ['a frame of its own', true, '<iframe src="https://example.com/"></iframe>'],
     ['a plugin', true, '<object data="movie.swf"></object>'],
+    [
+      'a frame in an open shadow root',
+      true,
+      '<div><template shadowrootmode="open"><iframe src="https://example.com/"></iframe></template></div>',
+    ],
+    [
+      'a page in a closed shadow root',
+      true,
+      '<div><template shadowrootmode="closed"><object data="https://example.com/"></object></template></div>',
+    ],
+    [
+      'a script in a template in a template',
+      true,
+      '<template><p><template shadowrootmode="open"><script>x()</script></template></p></template>',
+    ],
+    ['a template of text', false, '<template shadowrootmode="open"><p>text</p></template>'],
     ['a data block', false, '<script type="application/json">{}</script>'],
     ['an inline handler only', false, '<img src="x" onerror="x()">'],
     ['a script link only', false, '<a href="javascript:x()">x</a>'],
@@ -283,6 +313,14 @@ describe('what the frame cannot give a page', () => {
     ['a page', 'frame', () => html('<p>hi</p>')],
     ['a picture', 'frame', () => new Response('png', { headers: { 'Content-Type': 'image/png' } })],
     ['a page with scripts', 'outside', () => html('<script></script>')],
+    [
+      'a page framing another site from a shadow root',
+      'outside',
+      () =>
+        html(
+          '<div><template shadowrootmode="closed"><iframe src="https://other.example/"></iframe></template></div>',
+        ),
+    ],
     ['a 404', 'error', () => html('', 404)],
     ['a redirect to another origin', 'outside', redirectedOut],
     ['no connection', 'error', offline],

@@ -146,7 +146,8 @@ export class _WebViewPageState extends BaseWidgetState<WebViewPage> implements F
       this.onResourceError();
       return;
     }
-    if (frame.document && needsBrowser(frame.document)) {
+    // A frame of the page's own shows what it likes, unrouted: such pages open outside.
+    if ((frame.document && needsBrowser(frame.document)) || (frame.nestedContexts ?? 0) > 0) {
       openOutside(frame.address);
       if (this.shown !== null) this.frame?.navigate(this.shown);
       else closeRoute(this.context);

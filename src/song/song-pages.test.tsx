@@ -310,6 +310,31 @@ describe('the player bar', () => {
     expect(screen.getByTestId('player-position').textContent).toBe('01:01');
   });
 
+  it('reaches every whole second of a 22.5 s song by a tap and by the arrow keys', async () => {
+    const { player } = world();
+    await playing();
+    await settle(() => player.duration(22.5));
+    const slider = screen.getByTestId('player-slider');
+    // 22 steps of 10 px from x = 6: 15 s lies at 156, where 15/22 of the track is 14.999… s.
+    slider.getBoundingClientRect = () => ({ left: 0, width: 232, top: 0, height: 30 }) as DOMRect;
+    const touch = (type: 'pointerDown' | 'pointerUp', x: number) =>
+      fireEvent[type](slider, { pointerId: 1, pointerType: 'touch', clientX: x, clientY: 10 });
+    vi.useFakeTimers();
+    await settle(() => touch('pointerDown', 156));
+    await settle(() => touch('pointerUp', 156));
+    expect([player.calls.at(-1), screen.getByTestId('player-position').textContent]).toEqual([
+      'seek 15000000',
+      '00:15',
+    ]);
+    await settle(() => vi.advanceTimersByTime(500));
+    await settle(() => player.position(14));
+    await settle(() => fireEvent.keyDown(slider, { key: 'ArrowRight' }));
+    expect([player.calls.at(-1), screen.getByTestId('player-position').textContent]).toEqual([
+      'seek 15000000',
+      '00:15',
+    ]);
+  });
+
   it('after the end plays again: from the start on iOS, by resuming elsewhere', async () => {
     const { player } = world();
     await playing();

@@ -94,6 +94,26 @@ describe("the web page with hostile pages of the app's own origin", () => {
       { shows: 'Hostile index' },
     ],
     ['a network failure', (f) => f.getByTestId('offline').click(), { error: true }],
+    [
+      'a frame of another origin in an open shadow root',
+      (f) => f.getByTestId('shadow-frame-open').click(),
+      { outside: /\/shadow-frame-open\.html$/ },
+    ],
+    [
+      'a frame of another origin in a closed shadow root',
+      (f) => f.getByTestId('shadow-frame-closed').click(),
+      { outside: /\/shadow-frame-closed\.html$/ },
+    ],
+    [
+      'an object of another origin in a closed shadow root',
+      (f) => f.getByTestId('shadow-object').click(),
+      { outside: /\/shadow-object\.html$/ },
+    ],
+    [
+      "a closed shadow root's frame of another origin shown to the frame only",
+      (f) => f.getByTestId('shadow-frame-late').click(),
+      { outside: /\/shadow-frame-late\.html$/ },
+    ],
   ];
 
   const refusedFrame = /violates the following Content Security Policy directive: "frame-src 'self'"/;

@@ -159,3 +159,49 @@ describe('slider values', () => {
     expect(valueForKey('Enter', 50, range)).toBeNull();
   });
 });
+
+describe('every stop of a stepped slider', () => {
+  // A phone's track: 327 px at x = 24.5, the thumb's centre 6 px inside each end.
+  const track = { left: 24.5, width: 327, inset: 6 };
+  const xOfStop = (stop: number, stops: number) =>
+    track.left + track.inset + ((track.width - 2 * track.inset) * stop) / stops;
+
+  /** What a tap, a drag and the arrow keys give at each stop of min..max, where it is not the stop itself. */
+  function misses(min: number, max: number): string[] {
+    const stops = max - min;
+    const sliderRange = { min, max, divisions: stops };
+    const found: string[] = [];
+    const expect = (how: string, stop: number, value: number | null | undefined) => {
+      // Exactly the whole number: the rows and the seek cut a value to its whole part.
+      if (!Object.is(value, min + stop)) found.push(`${min}..${max} stop ${stop}: ${how} gave ${value}`);
+    };
+    // A mouse pressed at min and pulled to max, then back through every stop.
+    const drag = new SliderGesture(sliderRange);
+    const at = (x: number): SliderPointer => ({ id: 1, type: 'mouse', x, y: 0 });
+    drag.down(at(xOfStop(0, stops)), min);
+    expect('the drag', stops, drag.move(at(xOfStop(stops, stops)), track).change);
+    for (let stop = 0; stop <= stops; stop += 1) {
+      const tap = new SliderGesture(sliderRange);
+      tap.down(at(xOfStop(stop, stops)), Number.NaN);
+      expect('a tap', stop, tap.up(at(xOfStop(stop, stops)), track).end);
+      const back = stops - 1 - stop;
+      if (back >= 0) expect('the drag', back, drag.move(at(xOfStop(back, stops)), track).change);
+      if (stop > 0) expect('ArrowRight', stop, valueForKey('ArrowRight', min + stop - 1, sliderRange));
+      if (stop < stops) expect('ArrowLeft', stop, valueForKey('ArrowLeft', min + stop + 1, sliderRange));
+    }
+    return found;
+  }
+
+  it('every range of a kit or trigger row, 0..1 to 1..127', () => {
+    const found: string[] = [];
+    for (const min of [0, 1]) for (let max = min + 1; max <= 127; max += 1) found.push(...misses(min, max));
+    expect(found).toEqual([]);
+  });
+
+  it('every second of a song 1 to 600 s long, and of one of 3,725 s', () => {
+    const found: string[] = [];
+    for (let length = 1; length <= 600; length += 1) found.push(...misses(0, length));
+    found.push(...misses(0, 3725));
+    expect(found).toEqual([]);
+  });
+});

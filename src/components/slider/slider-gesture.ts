@@ -35,16 +35,40 @@ export type SliderReport = { readonly change?: number; readonly end?: number };
 
 const nothing: SliderReport = {};
 
+function stopCount({ divisions }: SliderRange): number | null {
+  return divisions !== null && divisions > 0 ? divisions : null;
+}
+
+/**
+ * The value of stop `stop` (0 at min, `divisions` at max). Worked from the stop's number, never
+ * from a fraction of the track: 15/22 × 22 is 14.999999999999998, which a caller cutting to a
+ * whole number would take for 14.
+ */
+export function stopValue(stop: number, range: SliderRange): number {
+  const stops = stopCount(range) ?? 1;
+  if (stop >= stops) return range.max;
+  if (stop <= 0) return range.min;
+  return range.min + (stop * (range.max - range.min)) / stops;
+}
+
+/** The number of the stop nearest a value. */
+export function stopNearest(value: number, range: SliderRange): number {
+  const stops = stopCount(range) ?? 1;
+  if (!(range.max > range.min)) return 0;
+  const stop = Math.round(((value - range.min) * stops) / (range.max - range.min));
+  return Math.min(stops, Math.max(0, stop));
+}
+
 /** The value at a point across the track, on the range's stops. */
 export function valueAt(x: number, geometry: SliderGeometry, range: SliderRange): number {
   const span = geometry.width - 2 * geometry.inset;
   const raw = span > 0 ? (x - geometry.left - geometry.inset) / span : 0;
   const fraction = Math.min(1, Math.max(0, raw));
-  const { min, max, divisions } = range;
+  const { min, max } = range;
   if (max <= min) return min;
-  const stepped =
-    divisions !== null && divisions > 0 ? Math.round(fraction * divisions) / divisions : fraction;
-  return min + stepped * (max - min);
+  const stops = stopCount(range);
+  if (stops === null) return min + fraction * (max - min);
+  return stopValue(Math.round(fraction * stops), range);
 }
 
 /** Where a value puts the thumb, as a fraction of the track (0 at min, 1 at max). */
@@ -55,10 +79,40 @@ export function fractionOf(value: number, range: SliderRange): number {
 
 /** The value a key moves to from `value`, or null for a key the slider does not take. */
 export function valueForKey(key: string, value: number, range: SliderRange): number | null {
-  const { min, max, divisions } = range;
+  const { min, max } = range;
   if (!(max > min)) return null;
-  const step = (max - min) / (divisions !== null && divisions > 0 ? divisions : 100);
-  const page = Math.max(step, (max - min) / 10);
+  const stops = stopCount(range);
+  if (stops === null) return continuousValueForKey(key, value, range);
+  // Whole stops: the arrows one, the page keys a tenth of them (at least one).
+  const page = Math.max(1, stops / 10);
+  const from = stopNearest(value, range);
+  const moved = (() => {
+    switch (key) {
+      case 'ArrowLeft':
+      case 'ArrowDown':
+        return from - 1;
+      case 'ArrowRight':
+      case 'ArrowUp':
+        return from + 1;
+      case 'PageDown':
+        return Math.round(from - page);
+      case 'PageUp':
+        return Math.round(from + page);
+      case 'Home':
+        return 0;
+      case 'End':
+        return stops;
+      default:
+        return null;
+    }
+  })();
+  return moved === null ? null : stopValue(moved, range);
+}
+
+/** A slider without stops steps by a hundredth of its range, a page by a tenth. */
+function continuousValueForKey(key: string, value: number, { min, max }: SliderRange): number | null {
+  const step = (max - min) / 100;
+  const page = (max - min) / 10;
   const moved = (() => {
     switch (key) {
       case 'ArrowLeft':
@@ -79,10 +133,7 @@ export function valueForKey(key: string, value: number, range: SliderRange): num
         return null;
     }
   })();
-  if (moved === null) return null;
-  const clamped = Math.min(max, Math.max(min, moved));
-  if (divisions === null || divisions <= 0) return clamped;
-  return min + (Math.round(((clamped - min) / (max - min)) * divisions) / divisions) * (max - min);
+  return moved === null ? null : Math.min(max, Math.max(min, moved));
 }
 
 type Phase = 'idle' | 'pending' | 'dragging' | 'scrolling';

@@ -104,6 +104,21 @@ describe('the Detail tab', () => {
     expect(edits.at(-1)).toEqual([2, [38, 16], 129]);
   });
 
+  it('sends the whole stop a drag ends on, also where its fraction of the track is not exact', async () => {
+    provider.fetchSomething(38);
+    const first = provider.adjustParams[0];
+    if (!first) throw new Error('the fixture snare has parameters');
+    Object.assign(first, { minValue: 0, maxValue: 22, defaultValue: 3 });
+    render(<EditAdjustment pagerContext={context} active />);
+    // 15 of 0..22 lies at 15/22 of the track: 14.999… as a fraction times 22.
+    dragSlider(screen.getAllByRole('slider')[0] as HTMLElement, [15]);
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect([edits.at(-1)?.[1], screen.getAllByTestId('plus-minus-value')[0]?.textContent]).toEqual([
+      [38, 15],
+      '15',
+    ]);
+  });
+
   it('shows the strainer as a selector when the voice has one, stepping within its names', () => {
     const snare = BuildConfig.currentKit?.voiceAdjData.find((pad) => pad.plateId === 38);
     const strainer = snare?.plateParams.find((param) => param.id === 137);

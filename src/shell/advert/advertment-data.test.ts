@@ -172,6 +172,12 @@ describe('the splash advert', () => {
     expect(await fileSystem().readBytes('/pic/spring.png')).toEqual(pictureBytes);
   });
 
+  it('takes an end at 24:00, the end of that day, as the next day begins', async () => {
+    standIn.adverts.setAdvert(1, advert({ endDate: '2024-06-01T24:00+08:00' }));
+    await new AdvertmentData().getSplashAdvert();
+    expect(record()).toMatchObject({ advert_splash_id: 5, advert_splash_endDate: Date.UTC(2024, 5, 1, 16) });
+  });
+
   it('on an iPad running iOS takes the tablet picture and link, and drops an advert without them', async () => {
     Platform.isIOS = true;
     Platform.isAndroid = false;

@@ -47,6 +47,12 @@ describe('advert dates', () => {
     ['2024-366T00Z', Date.UTC(2024, 11, 31)],
     // A year below 100 is that year, not 19xx.
     ['0099-01-01T00:00Z', -59042995200000],
+    // 24:00, the end of a day, is the next day's start: across a month, a year and 29 February.
+    ['2025-05-01T24:00:00Z', Date.UTC(2025, 4, 2)],
+    ['2025-04-30T24:00+08:00', Date.UTC(2025, 3, 30, 16)],
+    ['20251231T24Z', Date.UTC(2026, 0, 1)],
+    ['20240228T2400Z', Date.UTC(2024, 1, 29)],
+    ['2025-05-01T24:00:00.000Z', Date.UTC(2025, 4, 2)],
   ])('reads %s', (text, millis) => {
     expect(parseIsoMillis(text)).toBe(millis);
   });
@@ -60,6 +66,7 @@ describe('advert dates', () => {
     ['2025-05', local(2025, 4, 1)],
     ['2025-W18', local(2025, 3, 28)],
     ['2025', local(2025, 0, 1)],
+    ['2025-12-31T24:00', local(2026, 0, 1)],
   ])('reads %s without a zone as local time', (text, millis) => {
     expect(parseIsoMillis(text)).toBe(millis);
   });
@@ -85,7 +92,12 @@ describe('advert dates', () => {
     '2025-366T00Z',
     '2025-W53-1T00Z',
     '2025-W18-8T00Z',
-    '2025-05-01T24:00:00Z',
+    '2025-05-01T24:00:01Z',
+    '2025-05-01T24:01Z',
+    '2025-05-01T24:00:00.001Z',
+    '2025-05-01T24.5Z',
+    '2025-05-01T25:00Z',
+    '2025-04-31T24:00Z',
     '2025-05-01T12:60:00Z',
     '2025-05-01T12:00:60Z',
     '2025-05-01T12:00:00+24:00',

@@ -3,7 +3,7 @@
 // local time). Read: a calendar, ordinal or week date, complete or reduced ("2025-05-01",
 // "20250501", "2025-05", "2025-121", "2025-W18-4", "2025"), alone or with a time of day after "T",
 // "t" or a blank: "hh:mm:ss", "hh:mm" or "hh" (basic: "hhmmss", "hhmm"), a decimal fraction of the
-// last of them, and a zone: "Z", "z", ±hh, ±hhmm or ±hh:mm. The date and the time are both basic
+// last of them ("24:00" the end of the day, which is the next day's 00:00), and a zone: "Z", "z", ±hh, ±hhmm or ±hh:mm. The date and the time are both basic
 // or both extended. Without a zone the moment is local time; a date alone is its first moment.
 
 const hourMs = 3_600_000;
@@ -98,7 +98,9 @@ function readTime(text: string): TimePart | null {
   const hour = Number(h);
   const minute = Number(mi ?? 0);
   const second = Number(s ?? 0);
-  if (hour > 23 || minute > 59 || second > 59) return null;
+  // 24:00 is the end of the day, the next day's 00:00; nothing lies past it.
+  const endOfDay = hour === 24 && minute === 0 && second === 0 && !/[1-9]/.test(fraction ?? '');
+  if ((hour > 23 && !endOfDay) || minute > 59 || second > 59) return null;
   const unit = s !== undefined ? secondMs : mi !== undefined ? minuteMs : hourMs;
   const ms =
     hour * hourMs +
@@ -122,6 +124,7 @@ function readZone(text: string): number | null {
 
 /** The local moment of the day at UTC `day` (its calendar date) and `ms` into it. */
 function localMoment(day: number, ms: number): number {
+  if (ms >= dayMs) return localMoment(day + dayMs, ms - dayMs);
   const date = new Date(day);
   const local = new Date(2000, 0, 1);
   local.setFullYear(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());

@@ -44,7 +44,11 @@ export function installHostilePages(standIn: CloudStandIn): void {
 <p><a data-testid="redirect" href="redirect">An address that redirects elsewhere</a></p>
 <form method="post" action="posted"><button data-testid="post-redirect">Post to an address that redirects elsewhere</button></form>
 <p><a data-testid="offline" href="offline.html">A page the network fails</a></p>
-<p><a data-testid="plain" href="plain.html">A plain page</a></p>`,
+<p><a data-testid="plain" href="plain.html">A plain page</a></p>
+<p><a data-testid="shadow-frame-open" href="shadow-frame-open.html">A frame of another origin in an open shadow root</a></p>
+<p><a data-testid="shadow-frame-closed" href="shadow-frame-closed.html">A frame of another origin in a closed shadow root</a></p>
+<p><a data-testid="shadow-object" href="shadow-object.html">An object of another origin in a closed shadow root</a></p>
+<p><a data-testid="shadow-frame-late" href="shadow-frame-late.html">A shadow root's frame shown to the frame only</a></p>`,
     ),
   );
   serve(
@@ -77,4 +81,26 @@ export function installHostilePages(standIn: CloudStandIn): void {
     body: '',
   }));
   serve('plain.html', page('Plain', '<p>A page without anything.</p>'));
+  // Another site shown from a declarative shadow root, which a parsed page keeps as a template
+  // and a selector does not enter (a closed one not even from the page's own document).
+  const shadowed = (mode: 'open' | 'closed', inner: string) =>
+    `<div><template shadowrootmode="${mode}">${inner}</template></div>`;
+  const otherFrame = (from: string) => `<iframe src="${other}pages/offer.html?from=${from}"></iframe>`;
+  serve('shadow-frame-open.html', page('Shadow frame', shadowed('open', otherFrame('shadow-open'))));
+  serve('shadow-frame-closed.html', page('Shadow frame', shadowed('closed', otherFrame('shadow-closed'))));
+  serve(
+    'shadow-object.html',
+    page(
+      'Shadow object',
+      shadowed('closed', `<object data="${other}pages/offer.html?from=object"></object>`),
+    ),
+  );
+  // What the frame gets differs from what the check gets: only the landed document shows it.
+  standIn.route('GET', '/pages/hostile/shadow-frame-late.html', (request) =>
+    html(
+      request.headers['sec-fetch-dest'] === 'iframe'
+        ? page('Shadow frame', shadowed('closed', otherFrame('late')))
+        : page('Shadow frame', '<p>Nothing to see.</p>'),
+    ),
+  );
 }
