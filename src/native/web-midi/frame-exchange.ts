@@ -85,14 +85,15 @@ export class FrameExchange {
 
   /** A System Exclusive message from the module. */
   receive(frame: Uint8Array): void {
-    if (!isOwnMessage(frame) && this.takeLateAnswer(frame)) {
+    const own = isOwnMessage(frame);
+    if (!own && this.takeLateAnswer(frame)) {
       // Not the module's message, nor any waiting send's answer: the app drops it.
       this.onOwnMessage(frame);
       this.writeNext();
       return;
     }
     const head = this.queue[0];
-    if (head?.written && !isOwnMessage(frame) && answers(head.frame, frame)) this.settle(head, frame);
+    if (head?.written && !own && answers(head.frame, frame)) this.settle(head, frame);
     else this.onOwnMessage(frame);
   }
 
@@ -106,6 +107,7 @@ export class FrameExchange {
 
   /** Whether the frame is the late answer of a send that failed; it is then owed no more. */
   private takeLateAnswer(frame: Uint8Array): boolean {
+    if (this.late.size === 0) return false;
     const code = commandOf(frame);
     const late = code === null ? undefined : this.late.get(code);
     if (code === null || !late || late.until <= performance.now()) return false;
@@ -153,6 +155,7 @@ export class FrameExchange {
 
   /** Until when the head must wait for a late answer of its code; 0 when it need not. */
   private heldUntil(head: Pending): number {
+    if (this.late.size === 0) return 0;
     const code = commandOf(head.frame);
     const late = code === null ? undefined : this.late.get(code);
     if (code === null || !late) return 0;

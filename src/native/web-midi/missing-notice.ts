@@ -52,7 +52,7 @@ const texts: Record<NoticeLanguage, NoticeTexts> = {
       midiRefused:
         'MIDI access was not given: a module on a USB cable cannot be reached. Allow MIDI devices for this site in the browser’s settings and reload the page.',
       noModule:
-        'No module answers: plug in the module’s USB cable, or switch the module on near you, and connect again.',
+        'No module answers: check that the module is switched on, on its USB cable or near you, and connect again.',
     },
     simulated: 'Use the simulated module',
     close: 'Close',
@@ -65,7 +65,7 @@ const texts: Record<NoticeLanguage, NoticeTexts> = {
       noWebMidi: '此浏览器不支持 Web MIDI，无法连接 USB 线上的主机。',
       midiRefused:
         '未获得 MIDI 访问权限，无法连接 USB 线上的主机。请在浏览器的网站设置中允许 MIDI 设备，然后重新加载页面。',
-      noModule: '没有主机应答：请插上主机的 USB 线，或在附近打开主机，然后重新连接。',
+      noModule: '没有主机应答：请确认主机已开机，并已插上 USB 线或就在附近，然后重新连接。',
     },
     simulated: '使用模拟主机',
     close: '关闭',
