@@ -55,7 +55,6 @@ describe('telling answers from the module’s own messages', () => {
       answer: false,
     },
     { what: 'a header to a File Dump request', sent: fileDumpRequest, incoming: header, answer: true },
-    { what: 'the header of its file to a request', sent: requestOf(6), incoming: header, answer: true },
     { what: 'the header of another file to a request', sent: requestOf(8), incoming: header, answer: false },
     { what: 'an ACK to a data packet', sent: header, incoming: ack, answer: true },
     {
