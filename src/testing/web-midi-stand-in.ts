@@ -97,6 +97,16 @@ export function silentDevice(options: PortOptions): [StandInPort, StandInPort] {
   return [new StandInPort('input', options), new StandInPort('output', options)];
 }
 
+/**
+ * A MIDI through port, as a computer always offers one ("Midi Through Port-0"): every message
+ * sent to its output comes back on its input.
+ */
+export function echoingDevice(options: PortOptions): [StandInPort, StandInPort] {
+  const [input, output] = silentDevice(options);
+  output.sent = (bytes) => input.deliver(bytes);
+  return [input, output];
+}
+
 /** The module's USB ports: frames sent to it are answered, and its own messages come in. */
 export function moduleOnUsbPorts(
   module: SimulatedModule,
@@ -180,6 +190,8 @@ export class StandInBleDevice extends EventTarget implements BleDevice {
   private readonly packetBytes: number;
   /** Played notes that go out between the first two packets of the next long System Exclusive message. */
   private readonly notesInsideSysEx: number[][] = [];
+  /** How many of the next long System Exclusive messages lose their last packet on the air. */
+  private endsLost = 0;
   /** The module's messages go out one after another, as the device's radio sends them. */
   private sending: Promise<void> = Promise.resolve();
   /** Packets the app wrote (heartbeats included), for tests. */
@@ -225,6 +237,11 @@ export class StandInBleDevice extends EventTarget implements BleDevice {
     this.notesInsideSysEx.push([...note]);
   }
 
+  /** The next System Exclusive message longer than a packet loses its last packet. */
+  loseEndOfNextSysEx(): void {
+    this.endsLost++;
+  }
+
   /** The link drops (out of range, switched off): the page hears `gattserverdisconnected`. */
   drop(): void {
     if (!this.connected) return;
@@ -249,6 +266,10 @@ export class StandInBleDevice extends EventTarget implements BleDevice {
 
   private toApp(bytes: readonly number[]): void {
     const packets = encodeBleMidiPackets(Uint8Array.from(bytes), this.packetBytes, Date.now());
+    if (packets.length > 1 && this.endsLost > 0) {
+      this.endsLost--;
+      packets.pop();
+    }
     const note = packets.length > 1 ? this.notesInsideSysEx.shift() : undefined;
     if (note)
       packets.splice(1, 0, ...encodeBleMidiPackets(Uint8Array.from(note), this.packetBytes, Date.now()));

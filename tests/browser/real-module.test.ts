@@ -2,14 +2,17 @@
 // in for by the test, carry the bytes to a simulated module on the Node side. The whole connect
 // road, a kit edit, a pad struck and the kit dial turned on the module, over USB and over
 // Bluetooth (notifications split at 20 bytes); and the faults: the cable pulled during a bulk
-// transfer, the GATT link dropped during the connect load, MIDI access refused, and a MIDI device
-// that is not a module.
+// transfer, the GATT link dropped during the connect load, MIDI access refused, MIDI devices that
+// are not the module (a through port that echoes, a piano, a keyboard beside a Bluetooth link); and
+// the notice that says what is missing when a connect reaches no module.
 
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ModulePanel } from '../../src/native/module/module-panel';
 import { SimulatedModule } from '../../src/native/module/simulated-module';
+import { type Missing, type NoticeLanguage, noticeTexts } from '../../src/native/web-midi/missing-notice';
 import {
+  echoingDevice,
   moduleOnUsbPorts,
   StandInBleDevice,
   StandInBluetooth,
@@ -60,14 +63,27 @@ function onUsb(w: World): void {
   w.standIns.midi.add(ports.input, ports.output);
 }
 
-async function open(w: World): Promise<AppPage> {
+/** The app on the real transport; `notes` gathers the console's lines (the transport's notes). */
+async function open(w: World, { lang, notes }: { lang?: string; notes?: string[] } = {}): Promise<AppPage> {
   app = await openApp({
     returning: true,
     query: { module: 'real' },
-    prepare: (context) => installWebMidiStandIns(context, w.standIns),
+    ...(lang ? { lang } : {}),
+    prepare: async (context) => {
+      await installWebMidiStandIns(context, w.standIns);
+      if (notes) context.on('console', (message) => notes.push(message.text()));
+    },
   });
   return app;
 }
+
+/** Until the transport has found that the USB device of that name is not the module. */
+const notTakenForTheModule = (notes: string[], name: string) =>
+  expect
+    .poll(() => notes.some((note) => note.includes(`${name} does not answer as the module`)), {
+      timeout: 30_000,
+    })
+    .toBe(true);
 
 interface Probe {
   shell: { hearsModule: boolean; listenToNoteEvents(): void; noteEvents: number[][] };
@@ -247,18 +263,113 @@ describe('the real transport’s faults end as a lost link', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a MIDI device that is not a module: the connect fails; the module plugged in next links', async () => {
+  it('MIDI devices that are not the module: never linked; the module plugged in after them links', async () => {
     const w = world();
-    w.standIns.midi.add(...silentDevice({ name: 'Stage Piano' }));
-    const { page, errors } = await open(w);
-    await connectingPage(page).waitFor({ timeout: 30_000 });
-    await expect.poll(() => dialogMessage(page).textContent(), { timeout: 40_000 }).toBe(reconnectText);
-    await page.getByTestId('dialog-button').click();
+    const through = echoingDevice({ name: 'Midi Through Port-0', manufacturer: 'Midi Through' });
+    const toThrough: number[][] = [];
+    const echo = through[1].sent;
+    through[1].sent = (bytes) => {
+      toThrough.push([...bytes]);
+      echo?.(bytes);
+    };
+    w.standIns.midi.add(...through, ...silentDevice({ name: 'Stage Piano' }));
+    const notes: string[] = [];
+    const { page, errors } = await open(w, { notes });
+    await notTakenForTheModule(notes, 'Midi Through Port-0');
+    await notTakenForTheModule(notes, 'Stage Piano');
+    expect(await connectingPage(page).count()).toBe(0);
     expect(await linkIcon(page)).toBe('Disconnected');
     onUsb(w);
-    await connectingPage(page).waitFor();
+    await connectingPage(page).waitFor({ timeout: 30_000 });
     await connected(page);
+    await editAndPlay(w, page);
+    // The through port heard the module's query only: nothing of the app's came back as the module's.
+    expect(toThrough.length).toBeGreaterThan(0);
+    expect(toThrough.every((bytes) => bytes[0] === 0xf0 && bytes[8] === 32)).toBe(true);
     expect(naks(w)).toBe(0);
     expect(errors).toEqual([]);
   });
+});
+
+describe('the Bluetooth link stays', () => {
+  it.each([
+    {
+      what: 'a keyboard plugged in',
+      answer: (w: World) => w.standIns.midi.add(...silentDevice({ name: 'USB Keyboard' })),
+      heard: 'USB Keyboard does not answer as the module',
+    },
+    {
+      what: 'MIDI access refused after the link',
+      answer: (w: World) => {
+        w.standIns.refuseMidi = true;
+      },
+      heard: 'MIDI access with System Exclusive was refused',
+    },
+  ])('$what', async ({ answer, heard }) => {
+    const w = world();
+    w.standIns.bluetooth.picks.push(new StandInBleDevice({ name: 'QX210 MIDI', module: w.module }));
+    let prompt = () => {};
+    w.standIns.midiPrompt = new Promise<void>((resolve) => {
+      prompt = resolve;
+    });
+    const notes: string[] = [];
+    const { page, errors } = await open(w, { notes });
+    await linkOverBluetooth(page);
+    answer(w);
+    prompt();
+    await expect.poll(() => notes.some((note) => note.includes(heard)), { timeout: 30_000 }).toBe(true);
+    expect(await connectingPage(page).count()).toBe(0);
+    expect(await linkIcon(page)).toBe('Connected');
+    await editAndPlay(w, page);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a connect that reaches no module says what is missing', () => {
+  const cases: Array<{ what: string; missing: Missing; prepare: (w: World) => void }> = [
+    { what: 'no Web Bluetooth', missing: 'noWebBluetooth', prepare: (w) => (w.standIns.noBluetooth = true) },
+    { what: 'MIDI access refused', missing: 'midiRefused', prepare: (w) => (w.standIns.refuseMidi = true) },
+    { what: 'no module answering', missing: 'noModule', prepare: () => {} },
+  ];
+  const languages: Array<{ lang: string; language: NoticeLanguage }> = [
+    { lang: 'en-US', language: 'en' },
+    { lang: 'zh-CN', language: 'zh' },
+  ];
+
+  it.each(cases.flatMap((one) => languages.map((language) => ({ ...one, ...language }))))(
+    '$what, in $language',
+    async ({ missing, prepare, lang, language }) => {
+      const w = world();
+      prepare(w);
+      const notes: string[] = [];
+      const { page, errors } = await open(w, { lang, notes });
+      // The transport has started (it asks for MIDI access at the app's first call) and the app listens.
+      await page.waitForFunction(() => (window as never as Partial<Probe>).shell?.hearsModule, null, {
+        timeout: 30_000,
+      });
+      if (missing === 'midiRefused') {
+        await expect.poll(() => notes.some((note) => note.includes('MIDI access'))).toBe(true);
+      }
+      await connectIcon(page).click();
+      const notice = page.getByTestId('module-notice');
+      await notice.waitFor({ timeout: 30_000 });
+      const texts = noticeTexts(language);
+      expect(await notice.getAttribute('lang')).toBe(language);
+      await expect.poll(() => notice.textContent()).toContain(texts.title);
+      expect(await page.getByTestId(`module-notice-${missing}`).textContent()).toBe(texts.lines[missing]);
+      const link = page.getByTestId('module-notice-simulated');
+      expect(await link.textContent()).toBe(texts.simulated);
+      expect(new URL((await link.getAttribute('href')) ?? '').searchParams.get('module')).toBe('simulated');
+      await screenshot(page, `real-module-notice-${missing}-${language}`);
+      if (missing === 'noModule' && language === 'en') {
+        // The way back: the simulated module, with its handles.
+        await link.click();
+        await page.waitForFunction(() => 'simulator' in window, null, { timeout: 30_000 });
+      } else {
+        await page.getByTestId('module-notice-close').click();
+        await notice.waitFor({ state: 'detached' });
+      }
+      expect(errors).toEqual([]);
+    },
+  );
 });

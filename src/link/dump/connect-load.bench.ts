@@ -11,6 +11,11 @@
 // connect runs over the USB-like link a second time through the browser's Web MIDI transport, on
 // stand-in ports: its app share beside the simulated transport's is what that transport costs the
 // app. Run with `npm run bench`.
+//
+// Each benchmark stands in a group of its own: the framework's table times whole rounds on the
+// machine's clock, while the link's waits are counted on the clock of their own, so its figures
+// and any comparison between the benchmarks would mean nothing. The lines printed at the end are
+// the measurement.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -184,13 +189,14 @@ for (const [title, cached] of [
   ['first connect', false],
   ['next connect, from the caches', true],
 ] as const) {
-  describe(`connect-time load, ${title}`, () => {
-    for (const { label, link, alongside } of settings) {
-      const sides: Array<[string, Transport]> = [[label, 'simulated']];
-      if (alongside && !cached) sides.push([alongside, 'web-midi']);
-      let round = 0;
+  for (const { label, link, alongside } of settings) {
+    const sides: Array<[string, Transport]> = [[label, 'simulated']];
+    if (alongside && !cached) sides.push([alongside, 'web-midi']);
+    const name = sides.length > 1 ? `${label}, both transports` : label;
+    let round = 0;
+    describe(`connect-time load, ${title}, ${name}`, () => {
       bench(
-        sides.length > 1 ? `${label}, both transports` : label,
+        name,
         async () => {
           const order = round++ % 2 === 0 ? sides : [...sides].reverse();
           for (const [side, transport] of order) {
@@ -200,12 +206,15 @@ for (const [title, cached] of [
         },
         { iterations: sides.length > 1 ? 60 : measuredRuns, warmupIterations: warmUpRuns, time: 0 },
       );
-    }
-  });
+    });
+  }
 }
 
 afterAll(() => {
-  const lines: string[] = [];
+  const lines: string[] = [
+    'connect-time load: the lines below are the measurement; the framework’s tables time whole rounds ' +
+      'on the machine’s clock while the link’s waits run on a clock of their own, and mean nothing',
+  ];
   for (const [key, list] of runs) {
     const share = (run: Run) => run.appMs / (run.linkMs + run.moduleMs + run.appMs);
     // The measured runs come after the two that warmed up; the worst of them is the figure.
@@ -226,12 +235,15 @@ afterAll(() => {
   const webMidi = runs.get('USB over Web MIDI, first connect') ?? [];
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
   if (webMidi.length > 0 && webMidi.length === simulated.length) {
-    const ratios = webMidi.map((run, i) => run.appMs / (simulated[i] as Run).appMs);
+    // The rounds that warmed up are left out, as above.
+    const measuredWebMidi = webMidi.slice(warmUpRuns);
+    const ratios = measuredWebMidi.map((run, i) => run.appMs / (simulated[i + warmUpRuns] as Run).appMs);
     lines.push(
-      `the app over Web MIDI beside the simulated transport, first connect over USB, median of ` +
-        `${ratios.length} rounds: ${median(webMidi.map((run) => run.appMs)).toFixed(1)} ms against ` +
-        `${median(simulated.map((run) => run.appMs)).toFixed(1)} ms; per round ${median(ratios).toFixed(3)}×`,
+      `the app over Web MIDI beside the simulated transport, first connect over USB, ${ratios.length} ` +
+        `rounds: the median ${median(measuredWebMidi.map((run) => run.appMs)).toFixed(1)} ms against ` +
+        `${median(simulated.slice(warmUpRuns).map((run) => run.appMs)).toFixed(1)} ms; per round the ` +
+        `median ${median(ratios).toFixed(3)}×, the worst ${Math.max(...ratios).toFixed(3)}×`,
     );
   }
-  if (lines.length > 0) process.stdout.write(`${lines.join('\n')}\n`);
+  process.stdout.write(`${lines.join('\n')}\n`);
 });

@@ -59,8 +59,19 @@ export interface BleMidiHooks {
   /** The adapter's state as a phone reports it: "STATE_OFF", "STATE_DISCONNECTED". */
   adapterState(state: string): void;
   message(bytes: Uint8Array): void;
-  /** The linked device dropped off on its own. */
+  /** A link ended, whatever ended it (another device linked, an unlink, the device gone). */
+  unlinked(why: string): void;
+  /** The linked device dropped off on its own (after `unlinked`). */
   linkLost(): void;
+}
+
+/** What a scan found: the names it reported, or why Bluetooth reads as off. */
+export interface ScanOutcome {
+  /** Null while Bluetooth can scan; else what is missing. */
+  readonly off: 'noWebBluetooth' | 'noAdapter' | null;
+  readonly names: readonly string[];
+  /** A later scan started before this one reported: it reported nothing. */
+  readonly superseded: boolean;
 }
 
 interface Linked {
@@ -101,22 +112,25 @@ export class BleMidiLink {
    * A new scan: the chooser while the user taps, then every granted device's name. Without
    * Bluetooth the adapter reads as switched off.
    */
-  async scan(): Promise<boolean> {
+  async scan(): Promise<ScanOutcome> {
     const generation = ++this.scanGeneration;
     this.scanned = [];
     const started = Date.now();
     const bluetooth = this.hooks.bluetooth;
     const off = !bluetooth
-      ? 'this browser has no Web Bluetooth'
+      ? 'noWebBluetooth'
       : (await bluetooth.getAvailability?.().catch(() => true)) === false
-        ? 'no Bluetooth adapter is available'
+        ? 'noAdapter'
         : null;
     if (!bluetooth || off) {
-      if (!this.noted) console.info(`pluginusble: ${off}: Bluetooth reads as switched off`);
+      const why =
+        off === 'noAdapter' ? 'no Bluetooth adapter is available' : 'this browser has no Web Bluetooth';
+      if (!this.noted) console.info(`pluginusble: ${why}: Bluetooth reads as switched off`);
       this.noted = true;
       await delay(scanReportDelayMs);
-      if (generation === this.scanGeneration) this.hooks.adapterState('STATE_OFF');
-      return false;
+      const current = generation === this.scanGeneration;
+      if (current) this.hooks.adapterState('STATE_OFF');
+      return { off: off ?? 'noWebBluetooth', names: [], superseded: !current };
     }
     const earlier = await bluetooth.getDevices?.().catch(() => []);
     if (this.hooks.userActive()) {
@@ -131,7 +145,7 @@ export class BleMidiLink {
       }
     }
     await delay(Math.max(0, scanReportDelayMs - (Date.now() - started)));
-    if (generation !== this.scanGeneration) return true;
+    if (generation !== this.scanGeneration) return { off: null, names: [], superseded: true };
     for (const device of [...(earlier ?? []), ...this.granted]) {
       const name = device.name ?? '';
       const known = this.scanned.find((entry) => entry.name === name);
@@ -143,7 +157,7 @@ export class BleMidiLink {
       this.scanned.push({ name, device });
       this.hooks.nearbyName(name);
     }
-    return true;
+    return { off: null, names: this.scanned.map((entry) => entry.name), superseded: false };
   }
 
   /** Links device `index` of the last scan; true when its MIDI characteristic is listening. */
@@ -151,7 +165,8 @@ export class BleMidiLink {
     const device = this.scanned[index]?.device;
     if (!device?.gatt) return false;
     if (this.linked?.device === device && this.linked.server.connected) return true;
-    this.unlink();
+    // What waits on the device linked before will not be answered by this one.
+    this.unlink('another Bluetooth device is being linked');
     try {
       this.linked = await withTimeout(
         this.open(device, device.gatt),
@@ -170,7 +185,7 @@ export class BleMidiLink {
   disconnect(index: number): boolean {
     const device = this.scanned[index]?.device;
     if (!this.linked || this.linked.device !== device) return false;
-    this.unlink();
+    this.unlink('the Bluetooth link was dropped');
     return true;
   }
 
@@ -198,14 +213,16 @@ export class BleMidiLink {
     const server = await gatt.connect();
     const service = await server.getPrimaryService(bleMidiService);
     const characteristic = await service.getCharacteristic(bleMidiCharacteristic);
-    const reader = new BleMidiPacketReader();
+    const reader = new BleMidiPacketReader((bytes) =>
+      console.warn(`pluginusble: a System Exclusive message of ${bytes} bytes never ended and was dropped`),
+    );
     const onValue = () => {
       const value = characteristic.value;
       if (value && this.linked?.characteristic === characteristic) this.read(reader, value);
     };
     const onGone = () => {
       if (this.linked?.device !== device) return;
-      this.unlink();
+      this.unlink('the Bluetooth link went down');
       this.hooks.linkLost();
     };
     characteristic.addEventListener('characteristicvaluechanged', onValue);
@@ -238,12 +255,13 @@ export class BleMidiLink {
     for (const message of messages) this.hooks.message(message);
   }
 
-  private unlink(): void {
+  private unlink(why: string): void {
     const linked = this.linked;
     if (!linked) return;
     this.linked = null;
     linked.stop();
     linked.reader.reset();
     if (linked.server.connected) linked.server.disconnect();
+    this.hooks.unlinked(why);
   }
 }

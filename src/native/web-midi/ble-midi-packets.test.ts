@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BleMidiPacketError, BleMidiPacketReader, encodeBleMidiPackets } from './ble-midi-packets';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
@@ -195,17 +195,52 @@ describe('BleMidiPacketReader', () => {
     expect(lists(reader.read(bytes(0x80, 0x80, 0xf0, 0x01)))).toEqual([]);
     let error: unknown;
     try {
-      reader.read(bytes(0x80, 0x80, 0x99, 0x24, 0x64, 0x80, 0xf0, 0x02, 0x80, 0xf7));
+      reader.read(bytes(0x80, 0x80, 0x99, 0x24, 0x64, 0x80, 0x99, 0x24, 0x80, 0x90, 0x24, 0x64));
     } catch (caught) {
       error = caught;
     }
     expect(error).toBeInstanceOf(BleMidiPacketError);
-    expect((error as Error).message).toMatch(/F0 inside an unfinished System Exclusive message/);
+    expect((error as Error).message).toMatch(/status 90 inside an unfinished message/);
     expect(lists((error as BleMidiPacketError).messages)).toEqual([[0x99, 0x24, 0x64]]);
     // The broken System Exclusive message is gone; a continuation of it is not taken for a new one.
     expect(() => reader.read(bytes(0x80, 0x03, 0x80, 0xf7))).toThrow(BleMidiPacketError);
     expect(lists(reader.read(bytes(0x80, 0x80, 0xf0, 0x07, 0x80, 0xf7)))).toEqual([[0xf0, 0x07, 0xf7]]);
   });
+
+  it.each([
+    {
+      where: 'in a packet of its own',
+      packets: [
+        [0x80, 0x80, 0xf0, 0x01, 0x02],
+        [0x80, 0x81, 0xf0, 0x05, 0x06, 0x82, 0xf7],
+      ],
+      messages: [[], [[0xf0, 0x05, 0x06, 0xf7]]],
+    },
+    {
+      where: 'inside the packet that continues the open one',
+      packets: [
+        [0x80, 0x80, 0xf0, 0x01],
+        [0x80, 0x02, 0x81, 0xf0, 0x05, 0x82, 0xf7, 0x83, 0x99, 0x24, 0x64],
+      ],
+      messages: [
+        [],
+        [
+          [0xf0, 0x05, 0xf7],
+          [0x99, 0x24, 0x64],
+        ],
+      ],
+    },
+  ])(
+    'ends an unfinished System Exclusive message at a new one $where, and reads the new one',
+    ({ packets, messages }) => {
+      const dropped = vi.fn();
+      const reader = new BleMidiPacketReader(dropped);
+      expect(packets.map((packet) => lists(reader.read(Uint8Array.from(packet))))).toEqual(messages);
+      expect(dropped).toHaveBeenCalledTimes(1);
+      // The reader goes on as if nothing had happened.
+      expect(lists(reader.read(bytes(0x80, 0x80, 0xf0, 0x07, 0x80, 0xf7)))).toEqual([[0xf0, 0x07, 0xf7]]);
+    },
+  );
 
   it.each([20, 61, 182])('gives back random System Exclusive messages sent in packets of %i bytes', (max) => {
     let seed = max;

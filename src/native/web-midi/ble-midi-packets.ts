@@ -104,10 +104,18 @@ class Fault extends Error {
  * Exclusive message whole across its packets, running status written out, real-time bytes inside
  * another message given as messages of their own, timestamps dropped. A message that starts in a
  * packet of its own while a System Exclusive message is open (a note the module played between two
- * of its packets) is given as well, and the System Exclusive message goes on in the next packet.
+ * of its packets) is given as well, and the System Exclusive message goes on in the next packet. A
+ * new F0 while one is open ends the open one, as a status byte does in MIDI: the open one, whose
+ * end was lost, is dropped, and the new one is read.
  */
 export class BleMidiPacketReader {
   private sysEx: number[] | null = null;
+
+  constructor(
+    /** An unfinished System Exclusive message of this many bytes was dropped for a new one. */
+    private readonly onDropped: (bytes: number) => void = (bytes) =>
+      console.warn(`BLE-MIDI: an unfinished System Exclusive message (${bytes} bytes) was dropped`),
+  ) {}
 
   /** The messages this packet completes; throws `BleMidiPacketError` on a malformed packet. */
   read(packet: Uint8Array): Uint8Array[] {
@@ -184,7 +192,8 @@ export class BleMidiPacketReader {
         this.sysEx = null;
         intoSysEx = false;
       } else if (next === 0xf0) {
-        if (this.sysEx) throw new Fault(i - 1, 'F0 inside an unfinished System Exclusive message');
+        // A new status byte ends an unfinished System Exclusive message (its end was lost).
+        if (this.sysEx) this.onDropped(this.sysEx.length);
         this.sysEx = [0xf0];
         intoSysEx = true;
       } else {

@@ -3,16 +3,42 @@
 // module's own message: an answer carries its status there (123, or a failure status), never 0.
 // An answer to a short command carries the command's code in byte 0, or is the module's File Dump
 // request; an answer to a File Dump message is a File Dump message, or, for the end of a file, a
-// short-command frame. A damaged or foreign frame is taken as the answer: the app's request sorts
-// it out (it sends again or fails), as it does on a phone.
+// short-command frame; a File Dump header answers only the request for its file. A damaged or
+// foreign frame is taken as the answer: the app's request sorts it out (it sends again or fails),
+// as it does on a phone.
 
 const moduleHeader = [0xf0, 0x00, 0x3a, 0x55, 0x10] as const;
 const packedStart = 7;
 /** Frame bytes around the packed payload: header, two length bytes, check byte, F7. */
 const frameOverhead = 9;
 const fileDump = 0x07;
+const fileDumpHeader = 0x01;
 const fileDumpRequest = 0x03;
 const endOfFile = 0x7b;
+/** The file number's two bytes: in a File Dump request, and in the header that answers it. */
+const requestFileAt = 10;
+const headerFileAt = 14;
+const headerLength = 17;
+
+/**
+ * The kit-count read [32, 0], framed: a query that changes nothing on the module, which answers it
+ * in a frame of its own kind. What a USB device answers to it tells whether it is the module.
+ */
+export const moduleQuery = Uint8Array.of(
+  0xf0,
+  0x00,
+  0x3a,
+  0x55,
+  0x10,
+  0x03,
+  0x00,
+  0x00,
+  0x20,
+  0x00,
+  0x20,
+  0xf7,
+);
+const moduleQueryCode = 0x20;
 
 function isModuleFrame(frame: Uint8Array): boolean {
   return (
@@ -51,6 +77,27 @@ export function isOwnMessage(frame: Uint8Array): boolean {
   return isModuleFrame(frame) && payloadByte(frame, 1) === 0;
 }
 
+/**
+ * The command code of a short-command frame, sent or answered; null for any other message. For
+ * an answer only when the frame is intact: a damaged one cannot be told by its code.
+ */
+export function commandOf(frame: Uint8Array): number | null {
+  if (!isModuleFrame(frame) || !isIntact(frame)) return null;
+  return payloadByte(frame, 0);
+}
+
+/**
+ * Whether `incoming` is the module's answer to `moduleQuery`: an intact module frame of the
+ * query's code with a status (an echo of the query carries 0 there, as the app's own payloads do).
+ */
+export function answersModuleQuery(incoming: Uint8Array): boolean {
+  const status = payloadByte(incoming, 1);
+  return commandOf(incoming) === moduleQueryCode && status !== null && status !== 0;
+}
+
+const isFileDump = (frame: Uint8Array, kind: number) =>
+  isUniversal(frame) && frame[3] === fileDump && frame[4] === kind;
+
 /** Whether `incoming` (not one of the module's own messages) answers `sent`. */
 export function answers(sent: Uint8Array, incoming: Uint8Array): boolean {
   const intactFrame = isModuleFrame(incoming) && isIntact(incoming);
@@ -61,5 +108,15 @@ export function answers(sent: Uint8Array, incoming: Uint8Array): boolean {
     return true;
   }
   if (isUniversal(sent) && intactFrame) return sent[3] === endOfFile;
+  // The header of another file is the late answer to an earlier request.
+  if (
+    isFileDump(sent, fileDumpRequest) &&
+    isFileDump(incoming, fileDumpHeader) &&
+    incoming.length === headerLength
+  ) {
+    return (
+      incoming[headerFileAt] === sent[requestFileAt] && incoming[headerFileAt + 1] === sent[requestFileAt + 1]
+    );
+  }
   return true;
 }

@@ -3,7 +3,13 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFileDump } from '../../link/dump/file-dump';
-import { BluetoothStatus, ChangeKitNo, FindConnectEvent, MidiNoteEvent } from '../../link/events/events';
+import {
+  BluetoothStatus,
+  ChangeKitNo,
+  ChangeKitValue,
+  FindConnectEvent,
+  MidiNoteEvent,
+} from '../../link/events/events';
 import { Pluginusble } from '../../link/protocol/pluginusble';
 import { BuildConfig } from '../../link/state/build-config';
 import { registerNativeSide } from '../../platform/channel';
@@ -11,6 +17,7 @@ import { connectLoad } from '../../testing/connect-load';
 import { logEvents, nativeCallsDelivered } from '../../testing/event-log';
 import { tempFilesPerTest } from '../../testing/temp-files';
 import {
+  echoingDevice,
   moduleOnUsbPorts,
   StandInBleDevice,
   StandInBluetooth,
@@ -21,6 +28,7 @@ import {
 import { ModulePanel } from '../module/module-panel';
 import { SimulatedModule } from '../module/simulated-module';
 import { platformInformation, transportChannel } from '../transport/app-calls';
+import { type Missing, whatIsMissing } from './missing-notice';
 import { pairPorts } from './usb-midi-link';
 import { heartbeatPeriodMs, WebMidiTransport, type WebMidiTransportOptions } from './web-midi-transport';
 
@@ -52,6 +60,27 @@ function install(options: Partial<WebMidiTransportOptions>, listening = true): W
 
 /** A call the app makes at start-up: the first use of the transport, which asks for MIDI access. */
 const firstUse = () => Pluginusble.platformInformation;
+
+/** Resolves once the transport has found that the device named so is not the module. */
+const notModule = (name: string) =>
+  vi.waitFor(() =>
+    expect(vi.mocked(console.info).mock.calls.flat().join('\n')).toContain(
+      `${name} does not answer as the module`,
+    ),
+  );
+
+/** The USB query is answered or given up at once in these tests. */
+const quickQuery = { usbQueryWindowMs: 20 };
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
 
 const userKitNames = (module: SimulatedModule) =>
   module.state.kits
@@ -184,30 +213,77 @@ describe('over USB', () => {
     expect(BuildConfig.allUserKitData.map((kit) => kit.name.trim())).toEqual(userKitNames(module));
   });
 
-  it('links an instrument that answers nothing, whose sends fail; a module plugged in next takes its place', async () => {
+  it('takes neither a through port that echoes nor an instrument that answers nothing for the module', async () => {
     const access = new StandInMidiAccess();
-    access.add(...silentDevice({ name: 'Stage Piano' }));
-    install({ requestMidiAccess: async () => access as never, sendTimeoutMs: 40 });
+    const through = echoingDevice({ name: 'Midi Through Port-0', manufacturer: 'Midi Through' });
+    const toThrough: number[][] = [];
+    const echo = through[1].sent;
+    through[1].sent = (bytes) => {
+      toThrough.push([...bytes]);
+      echo?.(bytes);
+    };
+    access.add(...through, ...silentDevice({ name: 'Stage Piano' }));
+    install({ requestMidiAccess: async () => access as never, ...quickQuery });
+    const seen = logEvents([FindConnectEvent, ChangeKitValue, ChangeKitNo]);
+    await firstUse();
+    await notModule('Midi Through Port-0');
+    await notModule('Stage Piano');
+    await nativeCallsDelivered();
+    expect(seen).toEqual([]);
+    await expect(Pluginusble.sendMidiSystemMessage([36, 0, 1, 4, 60])).rejects.toMatchObject({
+      code: 'NOT_CONNECTED',
+    });
+    // The module plugged in after them is linked, and what the app sends goes to it alone.
+    const { module } = moduleOnUsb(access);
+    await vi.waitFor(() => expect(seen).toEqual(['FindConnectEvent [0,true]']));
+    expect(await Pluginusble.sendMidiSystemMessage([36, 0, 1, 4, 60])).toEqual([36, 123, 1]);
+    expect(await connectLoad()).toBe(true);
+    expect(BuildConfig.allUserKitData.map((kit) => kit.name.trim())).toEqual(userKitNames(module));
+    await nativeCallsDelivered();
+    expect(seen).toEqual(['FindConnectEvent [0,true]']);
+    expect(toThrough.length).toBeGreaterThan(0);
+    expect(toThrough.every((bytes) => bytes[0] === 0xf0 && bytes[8] === 32)).toBe(true);
+  });
+
+  it.each([
+    { when: 'before the module’s first answer', late: true },
+    { when: 'once the module is linked', late: false },
+  ])('keeps the module linked when a piano is plugged in $when', async ({ late }) => {
+    const { module, access } = moduleOnUsb();
+    if (late) module.switches.set(32, { delayMs: 30 });
+    install({ requestMidiAccess: async () => access as never, ...quickQuery });
+    const links = logEvents([FindConnectEvent]);
+    await firstUse();
+    if (late) await vi.waitFor(() => expect(module.received).toContainEqual([32, 0]));
+    else await vi.waitFor(() => expect(links).toEqual(['FindConnectEvent [0,true]']));
+    access.add(...silentDevice({ name: 'Digital Piano' }));
+    await notModule('Digital Piano');
+    module.switches.clear();
+    await vi.waitFor(() => expect(links).toEqual(['FindConnectEvent [0,true]']));
+    expect(await connectLoad()).toBe(true);
+    await nativeCallsDelivered();
+    expect(links).toEqual(['FindConnectEvent [0,true]']);
+  });
+
+  it('hands a pad select no answer of the one before it, which came after that one failed', async () => {
+    const { module, access } = moduleOnUsb();
+    install({ requestMidiAccess: async () => access as never, sendTimeoutMs: 200 });
     const links = logEvents([FindConnectEvent]);
     await firstUse();
     await vi.waitFor(() => expect(links).toEqual(['FindConnectEvent [0,true]']));
-    await expect(Pluginusble.sendMidiSystemMessage([1, 0, 1])).rejects.toMatchObject({ code: 'NO_ANSWER' });
-    moduleOnUsb(access);
-    await vi.waitFor(() => expect(links).toHaveLength(3));
-    expect(links.slice(1)).toEqual(['FindConnectEvent [0,false]', 'FindConnectEvent [0,true]']);
-    expect(await Pluginusble.sendMidiSystemMessage([36, 0, 1, 4, 60])).toEqual([36, 123, 1]);
-  });
-
-  it('reports no USB link where MIDI access is refused, once the app listens', async () => {
-    install(
-      { requestMidiAccess: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },
-      false,
-    );
-    const links = logEvents([FindConnectEvent]);
-    await firstUse();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    Pluginusble.getNativeMessage();
-    await vi.waitFor(() => expect(links).toEqual(['FindConnectEvent [0,false]']));
+    vi.useFakeTimers();
+    // The module lacks pad 99 and answers its select [48, 123, 0, 0] at 300 ms, after the send gave
+    // up at 200 ms; the select of pad 38, made at 240 ms, is answered 100 ms after it reaches the module.
+    module.switches.set(48, { delayMs: 300 });
+    const first = Pluginusble.sendMidiSystemMessage([48, 0, 0, 99, 100]);
+    const failed = expect(first).rejects.toMatchObject({ code: 'NO_ANSWER' });
+    await vi.advanceTimersByTimeAsync(240);
+    await failed;
+    module.switches.set(48, { delayMs: 100 });
+    const second = Pluginusble.sendMidiSystemMessage([48, 0, 0, 38, 100]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await second).toEqual([48, 123, 0, 1]);
+    expect(module.state.selectedPad).toBe(38);
   });
 
   it('sends the heartbeat on the linked port at its period', async () => {
@@ -307,6 +383,80 @@ describe('over Bluetooth', () => {
     });
   });
 
+  it('keeps the Bluetooth link when a keyboard is plugged in, and when MIDI access is refused after it', async () => {
+    const { device, bluetooth } = moduleInRange();
+    bluetooth.picks.push(device);
+    const access = new StandInMidiAccess();
+    const answer = deferred<MIDIAccess>();
+    install({ bluetooth, requestMidiAccess: () => answer.promise, ...quickQuery });
+    const seen = logEvents([FindConnectEvent, BluetoothStatus]);
+    await firstUse();
+    await Pluginusble.refreshBluetooth();
+    expect(await Pluginusble.connectBluetooth(0)).toBe(true);
+    Pluginusble.linkType = 1;
+    answer.resolve(access as never);
+    access.add(...silentDevice({ name: 'USB Keyboard' }));
+    await notModule('USB Keyboard');
+    await nativeCallsDelivered();
+    expect(seen).toEqual(['BluetoothStatus [1,"QX210 MIDI"]']);
+    expect(await Pluginusble.sendMidiSystemMessage([36, 0, 1, 4, 60])).toEqual([36, 123, 1]);
+  });
+
+  it('reports no USB link going down when MIDI access is refused after a Bluetooth link', async () => {
+    const { device, bluetooth } = moduleInRange();
+    bluetooth.picks.push(device);
+    const answer = deferred<MIDIAccess>();
+    install({ bluetooth, requestMidiAccess: () => answer.promise });
+    const links = logEvents([FindConnectEvent]);
+    await firstUse();
+    await Pluginusble.refreshBluetooth();
+    expect(await Pluginusble.connectBluetooth(0)).toBe(true);
+    Pluginusble.linkType = 1;
+    answer.reject(new DOMException('denied', 'NotAllowedError'));
+    await vi.waitFor(() =>
+      expect(vi.mocked(console.info).mock.calls.flat().join('\n')).toContain('MIDI access'),
+    );
+    await nativeCallsDelivered();
+    expect(links).toEqual([]);
+    expect(Pluginusble.linkType).toBe(1);
+    expect(await Pluginusble.sendMidiSystemMessage([36, 0, 1, 4, 60])).toEqual([36, 123, 1]);
+  });
+
+  it('reads the next answer whole after a System Exclusive message that lost its last packet', async () => {
+    const { module, device, bluetooth } = moduleInRange();
+    bluetooth.picks.push(device);
+    install({ bluetooth, sendTimeoutMs: 1000 });
+    const seen = logEvents([ChangeKitValue]);
+    await Pluginusble.refreshBluetooth();
+    expect(await Pluginusble.connectBluetooth(0)).toBe(true);
+    Pluginusble.linkType = 1;
+    // The kit renamed on the module: its message is longer than a packet, and its end is lost.
+    device.loseEndOfNextSysEx();
+    expect(new ModulePanel(module).renameKit('Funk_12')).toBe(true);
+    expect(await Pluginusble.sendMidiSystemMessage([36, 0, 1, 4, 60])).toEqual([36, 123, 1]);
+    await nativeCallsDelivered();
+    expect(seen).toEqual([]);
+    expect(vi.mocked(console.warn).mock.calls.flat().join('\n')).toMatch(/never ended and was dropped/);
+  });
+
+  it('fails the sends waiting on a device at once when another device is linked', async () => {
+    const first = moduleInRange();
+    const second = new StandInBleDevice({ name: 'QT300 MIDI', module: new SimulatedModule() });
+    first.bluetooth.picks.push(first.device, second);
+    install({ bluetooth: first.bluetooth, sendTimeoutMs: 2000 });
+    await Pluginusble.refreshBluetooth();
+    await Pluginusble.refreshBluetooth();
+    expect(await Pluginusble.connectBluetooth(0)).toBe(true);
+    Pluginusble.linkType = 1;
+    first.module.switches.set(36, 'silence');
+    const waiting = Pluginusble.sendMidiSystemMessage([36, 0, 1, 4, 60]);
+    const queued = Pluginusble.sendMidiSystemMessage([36, 0, 1, 4, 61]);
+    expect(await Pluginusble.connectBluetooth(1)).toBe(true);
+    await expect(waiting).rejects.toMatchObject({ code: 'LINK_LOST' });
+    await expect(queued).rejects.toMatchObject({ code: 'LINK_LOST' });
+    expect(await Pluginusble.sendMidiSystemMessage([36, 0, 1, 4, 62])).toEqual([36, 123, 1]);
+  });
+
   it('reads as switched off without Web Bluetooth or an adapter', async () => {
     for (const bluetooth of [null, Object.assign(new StandInBluetooth(), { available: false })]) {
       install({ bluetooth });
@@ -316,5 +466,85 @@ describe('over Bluetooth', () => {
       expect(seen).toEqual(['BluetoothStatus [0,"STATE_OFF"]']);
       expect(await Pluginusble.connectBluetooth(0)).toBe(false);
     }
+  });
+});
+
+describe('telling the user what is missing', () => {
+  it.each([
+    {
+      what: 'no Web Bluetooth, MIDI given',
+      bluetooth: 'noWebBluetooth',
+      midi: 'granted',
+      missing: ['noWebBluetooth', 'noModule'],
+    },
+    {
+      what: 'no adapter, MIDI refused',
+      bluetooth: 'noAdapter',
+      midi: 'refused',
+      missing: ['noAdapter', 'midiRefused'],
+    },
+    {
+      what: 'Bluetooth, MIDI refused',
+      bluetooth: null,
+      midi: 'refused',
+      missing: ['midiRefused', 'noModule'],
+    },
+    { what: 'Bluetooth, no Web MIDI', bluetooth: null, midi: 'absent', missing: ['noWebMidi', 'noModule'] },
+    { what: 'both ways there', bluetooth: null, midi: 'granted', missing: ['noModule'] },
+  ] as const)('$what: $missing', ({ bluetooth, midi, missing }) => {
+    expect(whatIsMissing(bluetooth, midi)).toEqual(missing);
+  });
+
+  function withNotice(options: Partial<WebMidiTransportOptions>) {
+    const shown: Array<readonly Missing[] | null> = [];
+    install({
+      ...options,
+      notice: { show: (missing) => shown.push(missing), hide: () => shown.push(null) },
+      ...quickQuery,
+    });
+    return shown;
+  }
+
+  it('on a scan the user started that finds no module, and on a device that does not link', async () => {
+    const bluetooth = new StandInBluetooth();
+    bluetooth.granted.push(new StandInBleDevice({ name: 'Soundbar 300' }));
+    let tapping = false;
+    const shown = withNotice({
+      bluetooth,
+      requestMidiAccess: () => Promise.reject(new DOMException('denied', 'NotAllowedError')),
+      userActive: () => tapping,
+    });
+    await firstUse();
+    await Pluginusble.refreshBluetooth();
+    expect(shown).toEqual([]);
+    tapping = true;
+    await Pluginusble.openBlePage();
+    expect(shown).toEqual([['midiRefused', 'noModule']]);
+    expect(await Pluginusble.connectBluetooth(0)).toBe(false);
+    expect(shown).toEqual([
+      ['midiRefused', 'noModule'],
+      ['midiRefused', 'noModule'],
+    ]);
+    // A module in the scan is no fault; linked, the notice goes.
+    bluetooth.picks.push(new StandInBleDevice({ name: 'QX210 MIDI', module: new SimulatedModule() }));
+    await Pluginusble.refreshBluetooth();
+    expect(shown).toHaveLength(2);
+    expect(await Pluginusble.connectBluetooth(1)).toBe(true);
+    expect(shown.at(-1)).toBeNull();
+  });
+
+  it('without Web Bluetooth, unless a module is linked over USB', async () => {
+    const access = new StandInMidiAccess();
+    const shown = withNotice({ bluetooth: null, requestMidiAccess: async () => access as never });
+    await firstUse();
+    expect(await Pluginusble.refreshBluetooth()).toBe(false);
+    expect(shown).toEqual([['noWebBluetooth', 'noModule']]);
+    await nativeCallsDelivered();
+    const links = logEvents([FindConnectEvent]);
+    moduleOnUsb(access);
+    await vi.waitFor(() => expect(links).toEqual(['FindConnectEvent [0,true]']));
+    expect(shown.at(-1)).toBeNull();
+    await Pluginusble.refreshBluetooth();
+    expect(shown).toHaveLength(2);
   });
 });

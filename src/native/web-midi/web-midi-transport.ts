@@ -5,9 +5,10 @@
 
 import { hasAppHandler, type MethodCall, type NativeSide, PlatformException } from '../../platform/channel';
 import { notifyApp, playedNoteArgument, transportChannel } from '../transport/app-calls';
-import { BleMidiLink, type BluetoothLike } from './ble-midi-link';
-import { FrameExchange, sendTimeoutMs, TransportError } from './frame-exchange';
-import { UsbMidiLink } from './usb-midi-link';
+import { BleMidiLink, type BluetoothLike, type ScanOutcome } from './ble-midi-link';
+import { FrameExchange, TransportError } from './frame-exchange';
+import { type MissingNotice, whatIsMissing } from './missing-notice';
+import { moduleName, UsbMidiLink } from './usb-midi-link';
 
 /**
  * The heartbeat is MIDI's Active Sensing (FE): a receiver that has heard one expects the next
@@ -29,6 +30,12 @@ export interface WebMidiTransportOptions {
   /** Whether the page is handling a user's tap (`navigator.userActivation.isActive`). */
   userActive?: () => boolean;
   sendTimeoutMs?: number;
+  /** How long after a send failed without an answer its answer is still looked for. */
+  lateAnswerWindowMs?: number;
+  /** How long a USB device has to answer the module's query. */
+  usbQueryWindowMs?: number;
+  /** Tells the user what is missing when a connect the user started reaches no module. */
+  notice?: MissingNotice;
 }
 
 function frameOf(value: unknown): Uint8Array {
@@ -55,29 +62,32 @@ export class WebMidiTransport implements NativeSide {
   private usbReportCheck: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: WebMidiTransportOptions) {
-    const timeout = options.sendTimeoutMs ?? sendTimeoutMs;
+    const exchange = {
+      ...(options.sendTimeoutMs === undefined ? {} : { timeoutMs: options.sendTimeoutMs }),
+      ...(options.lateAnswerWindowMs === undefined ? {} : { lateWindowMs: options.lateAnswerWindowMs }),
+    };
     const ownMessage = (frame: Uint8Array) => void notifyApp('getSysExMessages', frame);
     this.usb = new UsbMidiLink({
       requestAccess: options.requestMidiAccess,
       linkChanged: (up) => {
-        if (!up) this.usbFrames.failAll('the USB link went down');
+        if (up) options.notice?.hide();
+        else this.usbFrames.failAll('the USB link went down');
         this.reportUsb(up);
       },
       message: (bytes) => this.fromModule(this.usbFrames, bytes),
+      ...(options.usbQueryWindowMs === undefined ? {} : { queryWindowMs: options.usbQueryWindowMs }),
     });
     this.ble = new BleMidiLink({
       bluetooth: options.bluetooth,
-      userActive: options.userActive ?? (() => true),
+      userActive: () => this.userActive(),
       nearbyName: (name) => void notifyApp('getNearbyBleNames', name),
       adapterState: (state) => void notifyApp('sendBleStatus', state),
       message: (bytes) => this.fromModule(this.bleFrames, bytes),
-      linkLost: () => {
-        this.bleFrames.failAll('the Bluetooth link went down');
-        void notifyApp('sendBleStatus', 'STATE_DISCONNECTED');
-      },
+      unlinked: (why) => this.bleFrames.failAll(why),
+      linkLost: () => void notifyApp('sendBleStatus', 'STATE_DISCONNECTED'),
     });
-    this.usbFrames = new FrameExchange((frame) => this.usb.write(frame), ownMessage, timeout);
-    this.bleFrames = new FrameExchange((frame) => this.ble.write(frame), ownMessage, timeout);
+    this.usbFrames = new FrameExchange((frame) => this.usb.write(frame), ownMessage, exchange);
+    this.bleFrames = new FrameExchange((frame) => this.ble.write(frame), ownMessage, exchange);
   }
 
   handle(call: MethodCall): unknown {
@@ -87,16 +97,24 @@ export class WebMidiTransport implements NativeSide {
         return this.send(this.usb.isLinked, this.usbFrames, call.arguments, 'USB');
       case 'sendBleMidiSystemMessage':
         return this.send(this.ble.isLinked, this.bleFrames, call.arguments, 'Bluetooth');
-      case 'connectBluetooth':
-        return this.ble.connect(indexOf(call.arguments));
-      case 'disconnectBluetooth': {
-        const unlinked = this.ble.disconnect(indexOf(call.arguments));
-        if (unlinked) this.bleFrames.failAll('the Bluetooth link was dropped');
-        return unlinked;
+      case 'connectBluetooth': {
+        const tapped = this.userActive();
+        return this.ble.connect(indexOf(call.arguments)).then((linked) => {
+          if (linked) this.options.notice?.hide();
+          else if (tapped) this.tellWhatIsMissing(null);
+          return linked;
+        });
       }
+      case 'disconnectBluetooth':
+        return this.ble.disconnect(indexOf(call.arguments));
       case 'refreshBluetooth':
-      case 'openBluetoothPage':
-        return this.ble.scan();
+      case 'openBluetoothPage': {
+        const tapped = this.userActive();
+        return this.ble.scan().then((outcome) => {
+          if (tapped && !outcome.superseded) this.afterScan(outcome);
+          return outcome.off === null;
+        });
+      }
       case 'startHeartBag':
         this.heartbeat ??= setInterval(() => this.beat(), heartbeatPeriodMs);
         return true;
@@ -107,11 +125,27 @@ export class WebMidiTransport implements NativeSide {
     }
   }
 
-  /** Stops the heartbeat and the waiting report (tests and benchmarks end a transport so). */
+  /** Stops the heartbeat, the waiting report and the USB queries (tests and benchmarks end a transport so). */
   dispose(): void {
     if (this.heartbeat) clearInterval(this.heartbeat);
     if (this.usbReportCheck) clearTimeout(this.usbReportCheck);
     this.heartbeat = this.usbReportCheck = null;
+    this.usb.dispose();
+  }
+
+  private userActive(): boolean {
+    return (this.options.userActive ?? (() => true))();
+  }
+
+  /** A scan the user started that lists no module, while none is linked: the user hears why. */
+  private afterScan(outcome: ScanOutcome): void {
+    if (outcome.names.some((name) => moduleName.test(name))) return;
+    this.tellWhatIsMissing(outcome.off);
+  }
+
+  private tellWhatIsMissing(bluetooth: ScanOutcome['off']): void {
+    if (this.usb.isLinked || this.ble.isLinked) return;
+    this.options.notice?.show(whatIsMissing(bluetooth, this.usb.midiAccess));
   }
 
   private send(linked: boolean, frames: FrameExchange, frame: unknown, route: string): Promise<Uint8Array> {

@@ -23,11 +23,15 @@ export interface StandIns {
   midi: StandInMidiAccess;
   /** MIDI access is refused, as a user who declines the browser's prompt does. */
   refuseMidi?: boolean;
+  /** The browser's prompt for MIDI access is answered once this settles (at once without it). */
+  midiPrompt?: Promise<void>;
   bluetooth: StandInBluetooth;
+  /** The browser has no Web Bluetooth: the page's `navigator.bluetooth` is undefined. */
+  noBluetooth?: boolean;
 }
 
 // Runs in the page before the app: the page's half of the stand-ins, which only forwards.
-function pageStandIns(): void {
+function pageStandIns({ noBluetooth }: { noBluetooth: boolean }): void {
   type Call = (kind: string, ...args: unknown[]) => Promise<never>;
   const call = (kind: string, ...args: unknown[]) =>
     (window as unknown as { __standInCall: Call }).__standInCall(kind, ...args);
@@ -151,21 +155,23 @@ function pageStandIns(): void {
   };
   Object.defineProperty(Navigator.prototype, 'bluetooth', {
     configurable: true,
-    value: {
-      async requestDevice() {
-        const answer = (await call('ble.request')) as
-          | { id: string; name: string }
-          | { error: string; name: string };
-        if ('error' in answer) throw new DOMException(answer.error, answer.name);
-        return deviceOf(answer);
-      },
-      async getDevices() {
-        return ((await call('ble.devices')) as Array<{ id: string; name: string }>).map(deviceOf);
-      },
-      async getAvailability() {
-        return call('ble.available');
-      },
-    },
+    value: noBluetooth
+      ? undefined
+      : {
+          async requestDevice() {
+            const answer = (await call('ble.request')) as
+              | { id: string; name: string }
+              | { error: string; name: string };
+            if ('error' in answer) throw new DOMException(answer.error, answer.name);
+            return deviceOf(answer);
+          },
+          async getDevices() {
+            return ((await call('ble.devices')) as Array<{ id: string; name: string }>).map(deviceOf);
+          },
+          async getAvailability() {
+            return call('ble.available');
+          },
+        },
   });
 
   Object.assign(window, {
@@ -227,6 +233,7 @@ export async function installWebMidiStandIns(context: BrowserContext, standIns: 
     page = source.page;
     switch (kind) {
       case 'midi.access': {
+        await standIns.midiPrompt;
         if (standIns.refuseMidi) return { refused: 'the user refused MIDI access', ports: [] };
         // Every input's messages cross to the page, those of devices plugged in later too.
         const forwardInputs = () => {
@@ -310,7 +317,7 @@ export async function installWebMidiStandIns(context: BrowserContext, standIns: 
         throw new Error(`no stand-in call ${kind}`);
     }
   });
-  await context.addInitScript(pageStandIns);
+  await context.addInitScript(pageStandIns, { noBluetooth: standIns.noBluetooth ?? false });
 }
 
 interface Win {
