@@ -4,7 +4,15 @@
 // the app goes to the background and comes back.
 
 import type { ReactNode } from 'react';
-import { FindConnectEvent, LinkType, MusicStatus, ProhibitionLifting } from '../link/events/events';
+import {
+  FindConnectEvent,
+  LinkType,
+  LockState,
+  MainTab,
+  MusicStatus,
+  MusicStatusKind,
+  ProhibitionLifting,
+} from '../link/events/events';
 import { fire } from '../link/events/notification-center';
 import { BuildConfig } from '../link/state/build-config';
 import { AppExit } from '../toolkit/app-exit';
@@ -91,9 +99,9 @@ export abstract class BaseFuntion<W extends PageNamed = PageNamed> extends State
   /** The app went to the background: tell the module, free the module lock, pause the song. */
   onBackground(): void {
     sendStopConnect(1);
-    fire(new ProhibitionLifting(2, 0));
-    fire(new ProhibitionLifting(0, BuildConfig.moduleBusyValue));
-    fire(new MusicStatus(-1, 0, 0, ''));
+    fire(new ProhibitionLifting(LockState.background, 0));
+    fire(new ProhibitionLifting(LockState.free, BuildConfig.moduleBusyValue));
+    fire(new MusicStatus(MusicStatusKind.pause, 0, 0, ''));
   }
 
   /** The app came back: tell a linked module, then look for it again. */
@@ -117,23 +125,24 @@ export abstract class BaseFuntion<W extends PageNamed = PageNamed> extends State
     this.mState.setState(change);
   }
 
-  setAppBarTitle(title: string | null | undefined, { indexId = -1 }: { indexId?: number } = {}): void {
+  /** The title, or with `indexId` the main page's title of that tab. */
+  setAppBarTitle(title: string | null | undefined, { indexId }: { indexId?: MainTab } = {}): void {
     if (title == null) return;
     this.frameUpdate(() => {
       switch (indexId) {
-        case 0:
+        case MainTab.kit:
           this.appBarTitle = Strings.kit;
           this.isMetroVoiceIconVisible = false;
           break;
-        case 1:
+        case MainTab.favorite:
           this.appBarTitle = Strings.favorite;
           this.isMetroVoiceIconVisible = false;
           break;
-        case 2:
+        case MainTab.metronome:
           this.appBarTitle = Strings.metronome;
           this.isMetroVoiceIconVisible = true;
           break;
-        case 3:
+        case MainTab.song:
           this.appBarTitle = Strings.song;
           this.isMetroVoiceIconVisible = false;
           break;

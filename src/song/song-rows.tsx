@@ -16,9 +16,10 @@ import type { CommonSongWidget } from './common-song-widget';
 import { MusicProvider } from './music-provider';
 import { prepareScoreViewer } from './pdf/prepare-score-viewer';
 import type { SongProvider } from './song-provider';
-import { isJobRunning, type SongInfo, SongStatus, SongType } from './song-records';
+import { isJobRunning, type SongInfo, SongStatus } from './song-records';
 import './song.css';
 import { touchTarget } from '../components/touch-target/touch-target';
+import { SongType } from '../link/events/events';
 
 export const white = '#FFFFFF';
 export const grey = '#85838C';

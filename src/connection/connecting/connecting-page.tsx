@@ -11,11 +11,12 @@ import { routeKey, type WillPopCallback } from '../../toolkit/navigator';
 import { State, StatefulWidget } from '../../toolkit/widget';
 import { type ConnectHost, ConnectSequence } from './connect-sequence';
 import './connecting.css';
+import type { LinkType } from '../../link/events/events';
 
 export class ConnectingPage extends StatefulWidget {
   constructor(
     /** 0 USB, 1 Bluetooth: the link type of the event that opened the page. */
-    readonly connectType: number,
+    readonly connectType: LinkType,
   ) {
     super();
   }

@@ -13,7 +13,7 @@ export class Pluginusble {
   static readonly channel = transportChannel;
 
   /** 0 sends by USB; any other value by Bluetooth. */
-  static linkType: number = LinkType.usb;
+  static linkType: LinkType = LinkType.usb;
 
   static encodeBytes(payload: ArrayLike<number>): Uint8Array {
     return encodeBytes(payload);
