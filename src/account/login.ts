@@ -5,6 +5,7 @@
 
 import { closeRoute } from '../frame/close-route';
 import { Strings } from '../frame/texts/strings';
+import { StopConnectStatus } from '../link/commands/command-codes';
 import { SendCommand } from '../link/commands/send-command';
 import { FindConnectEvent } from '../link/events/events';
 import { fire } from '../link/events/notification-center';
@@ -301,7 +302,7 @@ export function LoginMixin<TBase extends Constructor>(Base: TBase) {
         BuildConfig.connected = false;
         fire(new FindConnectEvent(BuildConfig.connectType, true));
       } else if (this.wasConnected && Platform.isIOS) {
-        new SendCommand().stopConnect({ status: 2 }).catch(() => {});
+        new SendCommand().stopConnect({ status: StopConnectStatus.foreground }).catch(() => {});
       }
       BuildConfig.loginIdle = true;
       Timer.run(reconnectRestoreMs, () => {

@@ -29,6 +29,7 @@ import { Navigators } from './navigators';
 import { Style } from './style';
 import { Strings } from './texts/strings';
 import './frame.css';
+import { StopConnectStatus } from '../link/commands/command-codes';
 
 /** The app bar's fixed height in logical pixels, on phones and tablets alike (not scaled). */
 export const appBarHeight = 56;
@@ -40,7 +41,7 @@ export interface PageNamed extends StatefulWidget {
 }
 
 /** The stop-connect command; the command layer loads with the first call, not with the first page. */
-function sendStopConnect(status: 1 | 2): void {
+function sendStopConnect(status: StopConnectStatus): void {
   import('../link/commands/send-command')
     .then(({ SendCommand }) => new SendCommand().stopConnect({ status }))
     .catch((error: unknown) => console.warn('stop-connect was not sent', error));
@@ -98,7 +99,7 @@ export abstract class BaseFuntion<W extends PageNamed = PageNamed> extends State
 
   /** The app went to the background: tell the module, free the module lock, pause the song. */
   onBackground(): void {
-    sendStopConnect(1);
+    sendStopConnect(StopConnectStatus.background);
     fire(new ProhibitionLifting(LockState.background, 0));
     fire(new ProhibitionLifting(LockState.free, BuildConfig.moduleBusyValue));
     fire(new MusicStatus(MusicStatusKind.pause, 0, 0, ''));
@@ -106,7 +107,7 @@ export abstract class BaseFuntion<W extends PageNamed = PageNamed> extends State
 
   /** The app came back: tell a linked module, then look for it again. */
   onForeground(): void {
-    if (BuildConfig.connected) sendStopConnect(2);
+    if (BuildConfig.connected) sendStopConnect(StopConnectStatus.foreground);
     this.checkConnect();
   }
 

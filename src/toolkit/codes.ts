@@ -10,18 +10,10 @@ export type CodeOf<Codes> = Codes[keyof Codes];
 declare const unlistedOf: unique symbol;
 
 /** A number read from outside for the table `Codes` that the table need not name. */
-export type Unlisted<Codes> = number & { readonly [unlistedOf]: Codes };
+type Unlisted<Codes> = number & { readonly [unlistedOf]: Codes };
 
 /** A code of the table's kind as read from outside: one it names, or another kept as it came. */
 export type CodeAsRead<Codes> = CodeOf<Codes> | Unlisted<Codes>;
-
-/** Whether a number from outside is one of the table's codes. */
-export function isCodeOf<const Codes extends Readonly<Record<string, number>>>(
-  codes: Codes,
-  value: unknown,
-): value is CodeOf<Codes> {
-  return typeof value === 'number' && Object.values(codes).includes(value);
-}
 
 /** A number from outside as a code of the table's kind, unchanged, whether the table names it or not. */
 export function readCode<const Codes extends Readonly<Record<string, number>>>(

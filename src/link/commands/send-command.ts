@@ -18,6 +18,7 @@ import {
   cmdStopConnect,
   cmdSwitchKit,
   cmdSwitchTrigger,
+  StopConnectStatus,
 } from './command-codes';
 
 export const editTimeoutMs = 5000;
@@ -75,8 +76,12 @@ type Constructor = abstract new (...args: any[]) => object;
 /** Mixes the write commands into a class; they keep no state of their own. */
 export function SendCommandMixin<TBase extends Constructor>(Base: TBase) {
   abstract class WithSendCommand extends Base {
-    /** Tells the module the app's state: 1 to the background, 2 back, 0 leaving. The reply is ignored. */
-    async stopConnect({ status = 0 }: { status?: number } = {}): Promise<void> {
+    /** Tells the module the app's state; the reply is ignored. */
+    async stopConnect({
+      status = StopConnectStatus.leaving,
+    }: {
+      status?: StopConnectStatus;
+    } = {}): Promise<void> {
       await service.request(
         [cmdStopConnect, 0, status],
         () => {},

@@ -37,6 +37,7 @@ import { BottomNavigationBar } from './bottom-bar';
 import { MainPageListeners } from './main-page-listeners';
 import { makeTabPages, type TabState } from './tab-pages';
 import './main-page.css';
+import { StopConnectStatus } from '../../link/commands/command-codes';
 
 /**
  * Registers what the frame opens from the main page on. The main page loads on demand (nothing
@@ -183,7 +184,9 @@ export class _MainPageState extends BaseWidgetState<MainPage> {
     if (this.backPress.press(Date.now())) {
       if (BuildConfig.connected) {
         BuildConfig.connected = false;
-        new SendCommand().stopConnect({ status: 0 }).catch(logFailure('stop-connect'));
+        new SendCommand()
+          .stopConnect({ status: StopConnectStatus.leaving })
+          .catch(logFailure('stop-connect'));
       }
       this.finishPageOrApp();
     } else {
