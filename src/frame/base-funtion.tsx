@@ -4,6 +4,7 @@
 // the app goes to the background and comes back.
 
 import type { ReactNode } from 'react';
+import { StopConnectStatus } from '../link/commands/command-codes';
 import {
   FindConnectEvent,
   LinkType,
@@ -29,7 +30,6 @@ import { Navigators } from './navigators';
 import { Style } from './style';
 import { Strings } from './texts/strings';
 import './frame.css';
-import { StopConnectStatus } from '../link/commands/command-codes';
 
 /** The app bar's fixed height in logical pixels, on phones and tablets alike (not scaled). */
 export const appBarHeight = 56;

@@ -8,6 +8,7 @@ import { MarqueeWidget } from '../components/marquee/marquee-widget';
 import { ShouldRebuild } from '../components/should-rebuild';
 import { Style } from '../frame/style';
 import { Strings } from '../frame/texts/strings';
+import { SongType } from '../link/events/events';
 import { BuildConfig } from '../link/state/build-config';
 import type { BuildContext } from '../toolkit/context';
 import type { GlobalKey } from '../toolkit/global-key';
@@ -19,7 +20,6 @@ import type { SongProvider } from './song-provider';
 import { isJobRunning, type SongInfo, SongStatus } from './song-records';
 import './song.css';
 import { touchTarget } from '../components/touch-target/touch-target';
-import { SongType } from '../link/events/events';
 
 export const white = '#FFFFFF';
 export const grey = '#85838C';

@@ -5,13 +5,13 @@
 import type { ReactNode } from 'react';
 import { closeRoute } from '../../frame/close-route';
 import { Style } from '../../frame/style';
+import type { LinkType } from '../../link/events/events';
 import { BuildConfig, LanguageType } from '../../link/state/build-config';
 import type { BuildContext } from '../../toolkit/context';
 import { routeKey, type WillPopCallback } from '../../toolkit/navigator';
 import { State, StatefulWidget } from '../../toolkit/widget';
 import { type ConnectHost, ConnectSequence } from './connect-sequence';
 import './connecting.css';
-import type { LinkType } from '../../link/events/events';
 
 export class ConnectingPage extends StatefulWidget {
   constructor(

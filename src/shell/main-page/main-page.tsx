@@ -13,6 +13,7 @@ import { FrameParts } from '../../frame/frame-parts';
 import { MainPageParts, pageMain } from '../../frame/main-page-state';
 import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
+import { StopConnectStatus } from '../../link/commands/command-codes';
 import { SendCommand } from '../../link/commands/send-command';
 import { installFileDump } from '../../link/dump/file-dump';
 import { MainTab } from '../../link/events/events';
@@ -37,7 +38,6 @@ import { BottomNavigationBar } from './bottom-bar';
 import { MainPageListeners } from './main-page-listeners';
 import { makeTabPages, type TabState } from './tab-pages';
 import './main-page.css';
-import { StopConnectStatus } from '../../link/commands/command-codes';
 
 /**
  * Registers what the frame opens from the main page on. The main page loads on demand (nothing
