@@ -1,11 +1,11 @@
 // The profile one provider sign-in hands to the cloud step, read from the provider's answer.
 // A field of the wrong type makes the answer unusable (a thrown TypeError).
 
+import { LoginType } from '../link/state/build-config';
 import { Util } from '../link/util/util';
 
-/** The kind of account: -1 none, 0 WeChat, 1 Facebook, 2 Apple, 3 Google. */
-export const LoginType = { none: -1, wechat: 0, facebook: 1, apple: 2, google: 3 } as const;
-export type ProviderType = 0 | 1 | 2 | 3;
+/** The account of a sign-in provider: every `LoginType` but none. */
+export type ProviderType = Exclude<LoginType, typeof LoginType.none>;
 
 type Answer = Readonly<Record<string, unknown>>;
 
@@ -68,7 +68,7 @@ export class LoginInfo {
       throw new TypeError('"sex" is neither a number nor a text');
     }
     return new LoginInfo(
-      0,
+      LoginType.wechat,
       android ? repairedNickname(nickname) : nickname,
       textOf(answer, 'headimgurl'),
       sex === undefined || sex === null ? '' : String(sex),
@@ -84,16 +84,25 @@ export class LoginInfo {
     const picture = me.picture;
     const data = isAnswerMap(picture) ? picture.data : undefined;
     const url = isAnswerMap(data) ? textOf(data, 'url') : '';
-    return new LoginInfo(1, textOf(me, 'name'), url, '', '', '', '', idOf(me, 'id'));
+    return new LoginInfo(LoginType.facebook, textOf(me, 'name'), url, '', '', '', '', idOf(me, 'id'));
   }
 
   static fromApple(answer: Answer): LoginInfo {
-    return new LoginInfo(2, optionalTextOf(answer, 'name'), '', '', '', '', '', idOf(answer, 'userID'));
+    return new LoginInfo(
+      LoginType.apple,
+      optionalTextOf(answer, 'name'),
+      '',
+      '',
+      '',
+      '',
+      '',
+      idOf(answer, 'userID'),
+    );
   }
 
   static fromGoogle(answer: Answer): LoginInfo {
     return new LoginInfo(
-      3,
+      LoginType.google,
       textOf(answer, 'name'),
       textOf(answer, 'photoUrl'),
       '',

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { json } from '../../cloud/http-kit';
 import { FrameParts } from '../frame/frame-parts';
-import { BuildConfig } from '../link/state/build-config';
+import { BuildConfig, LanguageType } from '../link/state/build-config';
 import { CredentialStore, MemoryCredentialBackend } from '../platform/credential-store';
 import { fileSystem } from '../platform/files';
 import { Platform } from '../platform/platform-facts';
@@ -61,10 +61,14 @@ function pendingGoogle(): (answer: unknown) => void {
 
 describe('the providers offered', () => {
   it.each([
-    { language: 2, ios: false, offered: ['login-provider-0'] },
-    { language: 2, ios: true, offered: ['login-provider-0', 'login-provider-2'] },
-    { language: 1, ios: false, offered: ['login-provider-1', 'login-provider-3'] },
-    { language: 1, ios: true, offered: ['login-provider-1', 'login-provider-3', 'login-provider-2'] },
+    { language: LanguageType.chinese, ios: false, offered: ['login-provider-0'] },
+    { language: LanguageType.chinese, ios: true, offered: ['login-provider-0', 'login-provider-2'] },
+    { language: LanguageType.english, ios: false, offered: ['login-provider-1', 'login-provider-3'] },
+    {
+      language: LanguageType.english,
+      ios: true,
+      offered: ['login-provider-1', 'login-provider-3', 'login-provider-2'],
+    },
   ])('language $language, iOS $ios: $offered', async ({ language, ios, offered }) => {
     BuildConfig.languageType = language;
     Platform.isIOS = ios;
@@ -206,9 +210,21 @@ describe('leaving the page while an attempt runs', () => {
 
 describe('the agreement links', () => {
   it.each([
-    { language: 1, link: 'login-agreement-link', page: 'User Agreement https://pages.test/agreement-en' },
-    { language: 1, link: 'login-privacy-link', page: 'Privacy Policy https://pages.test/privacy-en' },
-    { language: 2, link: 'login-agreement-link', page: '用户协议 https://pages.test/agreement-cn' },
+    {
+      language: LanguageType.english,
+      link: 'login-agreement-link',
+      page: 'User Agreement https://pages.test/agreement-en',
+    },
+    {
+      language: LanguageType.english,
+      link: 'login-privacy-link',
+      page: 'Privacy Policy https://pages.test/privacy-en',
+    },
+    {
+      language: LanguageType.chinese,
+      link: 'login-agreement-link',
+      page: '用户协议 https://pages.test/agreement-cn',
+    },
   ])('in language $language, $link opens $page, during an attempt too', async ({ language, link, page }) => {
     BuildConfig.languageType = language;
     Object.assign(BuildConfig, {

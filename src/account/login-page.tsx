@@ -13,7 +13,7 @@ import { closeRoute } from '../frame/close-route';
 import { openWebPage } from '../frame/dialogs/custom-dialog';
 import { Style } from '../frame/style';
 import { Strings } from '../frame/texts/strings';
-import { BuildConfig, LanguageType } from '../link/state/build-config';
+import { BuildConfig, LanguageType, LoginType } from '../link/state/build-config';
 import { Platform } from '../platform/platform-facts';
 import { onTestReset } from '../platform/test-resets';
 import { PluginMetronome } from '../services/plugin-metronome';
@@ -46,25 +46,25 @@ export function shakeAnimationController(): ShakeAnimationController {
 }
 
 const providerPictures: Readonly<Record<ProviderType, string>> = {
-  0: 'login_wechat.png',
-  1: 'login_facebook.png',
-  2: 'login_apple.png',
-  3: 'login_google.png',
+  [LoginType.wechat]: 'login_wechat.png',
+  [LoginType.facebook]: 'login_facebook.png',
+  [LoginType.apple]: 'login_apple.png',
+  [LoginType.google]: 'login_google.png',
 };
 
 const providerNames: Readonly<Record<ProviderType, SignInProvider>> = {
-  0: 'WeChat',
-  1: 'Facebook',
-  2: 'Apple',
-  3: 'Google',
+  [LoginType.wechat]: 'WeChat',
+  [LoginType.facebook]: 'Facebook',
+  [LoginType.apple]: 'Apple',
+  [LoginType.google]: 'Google',
 };
 
 /** The providers offered, in order: WeChat in Chinese, Facebook and Google in English, Apple on iOS. */
 export function offeredProviders(): ProviderType[] {
   const offered: ProviderType[] = [];
-  if (BuildConfig.languageType === LanguageType.chinese) offered.push(0);
-  if (BuildConfig.languageType === LanguageType.english) offered.push(1, 3);
-  if (Platform.isIOS) offered.push(2);
+  if (BuildConfig.languageType === LanguageType.chinese) offered.push(LoginType.wechat);
+  if (BuildConfig.languageType === LanguageType.english) offered.push(LoginType.facebook, LoginType.google);
+  if (Platform.isIOS) offered.push(LoginType.apple);
   return offered;
 }
 
@@ -137,13 +137,13 @@ export class _LoginPageState extends LoginMixin(State<LoginPage>) {
 
   private attempt(type: ProviderType, context: BuildContext): Promise<void> {
     switch (type) {
-      case 0:
+      case LoginType.wechat:
         return this.clickWechat(context);
-      case 1:
+      case LoginType.facebook:
         return this.clickFacebook(context);
-      case 2:
+      case LoginType.apple:
         return this.clickApple(context);
-      case 3:
+      case LoginType.google:
         return this.clickGoogle(context);
     }
   }

@@ -3,7 +3,7 @@
 // Facebook and Apple sign-ins answer -1 after 6 s while their request goes on (a late reply still
 // sets the session token).
 
-import { BuildConfig } from '../link/state/build-config';
+import { BuildConfig, LoginType } from '../link/state/build-config';
 import { encodeQueryComponent, Network } from '../services/cloud/network';
 import { Timer } from '../toolkit/timers';
 import type { LoginInfo, ProviderType } from './login-info';
@@ -78,19 +78,19 @@ export function googleRegister(info: LoginInfo): Promise<unknown> {
 }
 
 export const loginRequests: Readonly<Record<ProviderType, (info: LoginInfo) => Promise<unknown>>> = {
-  0: wechatLogin,
-  1: facebookLogin,
-  2: appleLogin,
-  3: googleLogin,
+  [LoginType.wechat]: wechatLogin,
+  [LoginType.facebook]: facebookLogin,
+  [LoginType.apple]: appleLogin,
+  [LoginType.google]: googleLogin,
 };
 
 /** Facebook registers no account: its sign-in makes one. */
 export const registerRequests: Readonly<
   Partial<Record<ProviderType, (info: LoginInfo) => Promise<unknown>>>
 > = {
-  0: wechatRegister,
-  2: appleRegister,
-  3: googleRegister,
+  [LoginType.wechat]: wechatRegister,
+  [LoginType.apple]: appleRegister,
+  [LoginType.google]: googleRegister,
 };
 
 /** The signed-in user's data: "token" and "contactName" are read. */

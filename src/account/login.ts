@@ -5,10 +5,11 @@
 
 import { closeRoute } from '../frame/close-route';
 import { Strings } from '../frame/texts/strings';
+import { StopConnectStatus } from '../link/commands/command-codes';
 import { SendCommand } from '../link/commands/send-command';
 import { FindConnectEvent } from '../link/events/events';
 import { fire } from '../link/events/notification-center';
-import { BuildConfig } from '../link/state/build-config';
+import { BuildConfig, LoginType } from '../link/state/build-config';
 import { FacebookLogin } from '../platform/facebook-login';
 import { createDirectories, fileSystem, joinPath, parentPath } from '../platform/files';
 import { Platform } from '../platform/platform-facts';
@@ -205,7 +206,7 @@ export function LoginMixin<TBase extends Constructor>(Base: TBase) {
         let registeredOnce = false;
         for (;;) {
           let reply = await loginRequests[type](info);
-          if (type === 1 && typeof reply === 'number' && reply > 0) reply = signedIn;
+          if (type === LoginType.facebook && typeof reply === 'number' && reply > 0) reply = signedIn;
           if (reply === signedIn) {
             await this.accountSteps(context, info, type);
             return;
@@ -265,7 +266,7 @@ export function LoginMixin<TBase extends Constructor>(Base: TBase) {
       }
       let image = noAvatarImage;
       let avatar: Uint8Array | null = null;
-      if (type === 2) {
+      if (type === LoginType.apple) {
         const contactName = isAnswerMap(user) ? user.contactName : undefined;
         if (typeof contactName === 'string') info.nickname = contactName;
       } else {
@@ -301,7 +302,7 @@ export function LoginMixin<TBase extends Constructor>(Base: TBase) {
         BuildConfig.connected = false;
         fire(new FindConnectEvent(BuildConfig.connectType, true));
       } else if (this.wasConnected && Platform.isIOS) {
-        new SendCommand().stopConnect({ status: 2 }).catch(() => {});
+        new SendCommand().stopConnect({ status: StopConnectStatus.foreground }).catch(() => {});
       }
       BuildConfig.loginIdle = true;
       Timer.run(reconnectRestoreMs, () => {
@@ -323,7 +324,7 @@ export function LoginMixin<TBase extends Constructor>(Base: TBase) {
       BuildConfig.loginImage = '';
       BuildConfig.loginToken = '';
       BuildConfig.loginNickname = '';
-      BuildConfig.loginType = -1;
+      BuildConfig.loginType = LoginType.none;
       Network.sessionToken = null;
       await blankStoredAccount();
     }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuildConfig } from '../link/state/build-config';
+import { BuildConfig, LanguageType } from '../link/state/build-config';
 import { ScreenUtil } from '../toolkit/screen';
 import { CommonFavoriteWidget, type FavoriteRow } from './favorite-rows';
 
@@ -72,9 +72,9 @@ describe('a favourite row', () => {
   });
 
   it.each([
-    [1, 'Edit'],
-    [2, '编辑'],
-  ])('names its more button in the language of the app (%i)', (language, name) => {
+    [LanguageType.english, 'Edit'],
+    [LanguageType.chinese, '编辑'],
+  ] as const)('names its more button in the language of the app (%i)', (language, name) => {
     BuildConfig.languageType = language;
     row({ isSelected: true, showMore: true });
     expect(screen.getByTestId('favorite-more').getAttribute('aria-label')).toBe(name);

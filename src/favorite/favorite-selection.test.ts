@@ -6,6 +6,9 @@ import { FavoriteHostProvider } from './favorite-host-provider';
 import { FavoriteLocalProvider } from './favorite-local-provider';
 import {
   type FavoriteHolders,
+  FavoriteMessage,
+  type FavoriteSubTab,
+  type FavoriteTabMessage,
   favoriteMessage,
   refreshFavoriteListSelectedStatus,
 } from './favorite-selection';
@@ -51,7 +54,14 @@ describe('the selection marks that cannot belong to the current kit', () => {
 });
 
 describe("the main page's messages", () => {
-  it.each([
+  it.each<{
+    message: FavoriteTabMessage;
+    shown: FavoriteSubTab | null;
+    host: number;
+    lowClick: boolean;
+    local: number;
+    reload: number;
+  }>([
     { message: [255, 255], shown: null, host: -1, lowClick: false, local: 6, reload: 0 },
     { message: [255, 254], shown: null, host: 3, lowClick: true, local: 6, reload: 0 },
     { message: [254, 254], shown: null, host: 3, lowClick: true, local: 6, reload: 1 },
@@ -62,8 +72,7 @@ describe("the main page's messages", () => {
   ])('$message', ({ message, shown, host, lowClick, local, reload }) => {
     holders.host.changeClickIndex(3, { lowClick: true });
     holders.local.changeClickIndex(6);
-    const [sub = -1, row] = message;
-    expect(favoriteMessage(sub, row, holders)).toBe(shown);
+    expect(favoriteMessage(message, holders)).toBe(shown);
     expect([holders.host.hostClickIndex, holders.host.lowClick, holders.local.localClickIndex]).toEqual([
       host,
       lowClick,
@@ -78,7 +87,7 @@ describe("the main page's messages", () => {
     holders.host.userKitData = [];
     let told = 0;
     holders.host.addListener(() => told++);
-    favoriteMessage(255, 254, holders);
+    favoriteMessage(FavoriteMessage.userKitsReadAgain, holders);
     expect([holders.host.userKitData, told]).toEqual([BuildConfig.allUserKitData, 1]);
   });
 });

@@ -2,6 +2,7 @@
 // main page's messages do to the sub-tab and the two lists.
 
 import { BuildConfig } from '../link/state/build-config';
+import type { CodeOf } from '../toolkit/codes';
 import { Timer } from '../toolkit/timers';
 import type { FavoriteHostProvider } from './favorite-host-provider';
 import type { FavoriteLocalProvider } from './favorite-local-provider';
@@ -14,6 +15,7 @@ export interface FavoriteHolders {
 /** The sub-tabs: the module's user kits and the phone's slots. */
 export const hostSubTab = 0;
 export const localSubTab = 1;
+export type FavoriteSubTab = typeof hostSubTab | typeof localSubTab;
 
 /** The main page's messages beside a sub-tab and row, each the pair of numbers it sends. */
 export const FavoriteMessage = {
@@ -21,8 +23,12 @@ export const FavoriteMessage = {
   userKitsReadAgain: [255, 254],
   linkUp: [254, 254],
 } as const;
+export type FavoriteMessage = CodeOf<typeof FavoriteMessage>;
 
-const isMessage = (message: readonly [number, number], sub: number, row: number | undefined) =>
+/** The main page's message to the favourites tab: a `FavoriteMessage`, or a sub-tab and maybe a row on it. */
+export type FavoriteTabMessage = FavoriteMessage | readonly [sub: FavoriteSubTab, row?: number];
+
+const isMessage = (message: FavoriteMessage, [sub, row]: FavoriteTabMessage) =>
   sub === message[0] && row === message[1];
 
 /** The lists whose mark cannot be the kit numbered `kitNo`: a preset clears both, a user kit the phone's, a phone kit the module's. */
@@ -50,22 +56,22 @@ export function refreshFavoriteListSelectedStatus({ host, local }: FavoriteHolde
  * tab itself does not change.
  */
 export function favoriteMessage(
-  sub: number,
-  row: number | undefined,
+  message: FavoriteTabMessage,
   { host, local }: FavoriteHolders,
-): number | null {
-  if (isMessage(FavoriteMessage.linkLost, sub, row)) {
+): FavoriteSubTab | null {
+  if (isMessage(FavoriteMessage.linkLost, message)) {
     host.changeClickIndex(-1);
     return null;
   }
-  if (isMessage(FavoriteMessage.userKitsReadAgain, sub, row)) {
+  if (isMessage(FavoriteMessage.userKitsReadAgain, message)) {
     host.refreshHostKitData();
     return null;
   }
-  if (isMessage(FavoriteMessage.linkUp, sub, row)) {
+  if (isMessage(FavoriteMessage.linkUp, message)) {
     void local.refreshLocalKitData();
     return null;
   }
+  const [sub, row] = message;
   if (sub !== hostSubTab && sub !== localSubTab) return null;
   if (row !== undefined && sub === hostSubTab) host.changeClickIndex(row, { lowClick: true });
   return sub;

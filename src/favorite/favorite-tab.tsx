@@ -12,12 +12,15 @@ import { BaseInnerWidget, BaseInnerWidgetState } from '../frame/base-widget';
 import { showFirstGuide } from '../frame/guides/show-first-guide';
 import { Style } from '../frame/style';
 import { Strings } from '../frame/texts/strings';
+import { MainTab } from '../link/events/events';
 import { BuildConfig } from '../link/state/build-config';
 import { view } from '../toolkit/view';
 import { FavoriteHostProvider } from './favorite-host-provider';
 import { FavoriteLocalProvider } from './favorite-local-provider';
 import {
   type FavoriteHolders,
+  type FavoriteSubTab,
+  type FavoriteTabMessage,
   favoriteMessage,
   hostSubTab,
   localSubTab,
@@ -85,7 +88,7 @@ class _FavoriteLocalState extends _SubTabState<FavoriteLocal> {
 export class MainFavoritePage extends BaseInnerWidget {
   readonly pageName = 'MainFavoritePage';
   setIndex(): number {
-    return 1;
+    return MainTab.favorite;
   }
   getState(): _MainFavoritePageState {
     return new _MainFavoritePageState();
@@ -94,7 +97,7 @@ export class MainFavoritePage extends BaseInnerWidget {
 
 export class _MainFavoritePageState extends BaseInnerWidgetState<MainFavoritePage> {
   /** The sub-tab shown: 0 the module's, 1 the phone's. */
-  tabIndex = localSubTab;
+  tabIndex: FavoriteSubTab = localSubTab;
   tabTitles: string[] = [];
   private readonly subTabs = [view(new FavoriteHost()), view(new FavoriteLocal())];
 
@@ -112,7 +115,7 @@ export class _MainFavoritePageState extends BaseInnerWidgetState<MainFavoritePag
       local: this.context.read(FavoriteLocalProvider),
     };
     this.tabTitles = [Strings.host, Strings.local];
-    showFirstGuide(this, 1);
+    showFirstGuide(this, MainTab.favorite);
   }
 
   onResume(): void {
@@ -140,10 +143,8 @@ export class _MainFavoritePageState extends BaseInnerWidgetState<MainFavoritePag
   }
 
   /** The main page's messages: a `FavoriteMessage`, or a sub-tab and maybe a row. */
-  didUpdata(...args: unknown[]): void {
-    const [sub, row] = args;
-    if (typeof sub !== 'number' || (row !== undefined && typeof row !== 'number')) return;
-    const shown = favoriteMessage(sub, row, this.holders);
+  didUpdata(...message: FavoriteTabMessage): void {
+    const shown = favoriteMessage(message, this.holders);
     if (shown !== null) {
       this.update(() => {
         this.tabIndex = shown;

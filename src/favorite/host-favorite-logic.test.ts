@@ -3,7 +3,7 @@ import { ItemPosition } from '../components/positioned-list/item-position';
 import { ItemScrollController } from '../components/positioned-list/list-state';
 import { KitEditorEntry } from '../kit/tab/open-kit-editor';
 import { KitData } from '../link/data/kit-data';
-import { BuildConfig } from '../link/state/build-config';
+import { BuildConfig, LanguageType } from '../link/state/build-config';
 import { defaultImage } from '../native/module/image/default-image';
 import { moduleFromImage } from '../native/module/image/index';
 import type { SimulatedModule } from '../native/module/simulated-module';
@@ -141,11 +141,11 @@ describe('what a module row shows', () => {
     Object.assign(Object.create(KitData.prototype) as KitData, { num: 26, type, name, style });
 
   it.each([
-    { font: '', language: 1, type: 1, row: 2, name: 'User Kit3', label: 'Rock' },
-    { font: '', language: 1, type: 0, row: 2, name: '', label: 'Default drum kit' },
-    { font: 'ABC', language: 1, type: 0, row: 2, name: 'Mine', label: 'Default drum kit' },
-    { font: 'ABC', language: 2, type: 1, row: 0, name: 'Mine', label: '摇滚类' },
-    { font: 'ABC', language: 1, type: 1, row: 0, name: 'Mine', label: '', style: 12 },
+    { font: '', language: LanguageType.english, type: 1, row: 2, name: 'User Kit3', label: 'Rock' },
+    { font: '', language: LanguageType.english, type: 0, row: 2, name: '', label: 'Default drum kit' },
+    { font: 'ABC', language: LanguageType.english, type: 0, row: 2, name: 'Mine', label: 'Default drum kit' },
+    { font: 'ABC', language: LanguageType.chinese, type: 1, row: 0, name: 'Mine', label: '摇滚类' },
+    { font: 'ABC', language: LanguageType.english, type: 1, row: 0, name: 'Mine', label: '', style: 12 },
   ])('font "$font", language $language, type $type', ({ font, language, type, row, name, label, style }) => {
     BuildConfig.customNameFont = font;
     BuildConfig.languageType = language;

@@ -8,7 +8,7 @@ import { Strings } from '../frame/texts/strings';
 import { readCurrentKitThenEdit } from '../kit/tab/open-kit-editor';
 import { bounded } from '../link/commands/bounded-wait';
 import { moduleKitRenameValues } from '../link/commands/kit-rename';
-import { SendCommand } from '../link/commands/send-command';
+import { KitEditScope, kitNameParamId, SendCommand } from '../link/commands/send-command';
 import { clone } from '../link/data/kit-data';
 import { BuildConfig } from '../link/state/build-config';
 import { PluginMetronome } from '../services/plugin-metronome';
@@ -112,7 +112,7 @@ export async function onEditButtonLocal(context: BuildContext, index: number): P
     return;
   }
   const values = moduleKitRenameValues(BuildConfig.allKitCount ?? 0, name);
-  const renamed = values ? await new SendCommand().editKit(1, values, 0) : null;
+  const renamed = values ? await new SendCommand().editKit(KitEditScope.kit, values, kitNameParamId) : null;
   if (renamed === true) {
     await local.changeNewName(name, index);
     return;

@@ -4,7 +4,16 @@
 // the app goes to the background and comes back.
 
 import type { ReactNode } from 'react';
-import { FindConnectEvent, LinkType, MusicStatus, ProhibitionLifting } from '../link/events/events';
+import { StopConnectStatus } from '../link/commands/command-codes';
+import {
+  FindConnectEvent,
+  LinkType,
+  LockState,
+  MainTab,
+  MusicStatus,
+  MusicStatusKind,
+  ProhibitionLifting,
+} from '../link/events/events';
 import { fire } from '../link/events/notification-center';
 import { BuildConfig } from '../link/state/build-config';
 import { AppExit } from '../toolkit/app-exit';
@@ -32,7 +41,7 @@ export interface PageNamed extends StatefulWidget {
 }
 
 /** The stop-connect command; the command layer loads with the first call, not with the first page. */
-function sendStopConnect(status: 1 | 2): void {
+function sendStopConnect(status: StopConnectStatus): void {
   import('../link/commands/send-command')
     .then(({ SendCommand }) => new SendCommand().stopConnect({ status }))
     .catch((error: unknown) => console.warn('stop-connect was not sent', error));
@@ -92,15 +101,15 @@ export abstract class BaseFuntion<W extends PageNamed = PageNamed> extends State
 
   /** The app went to the background: tell the module, free the module lock, pause the song. */
   onBackground(): void {
-    sendStopConnect(1);
-    fire(new ProhibitionLifting(2, 0));
-    fire(new ProhibitionLifting(0, BuildConfig.moduleBusyValue));
-    fire(new MusicStatus(-1, 0, 0, ''));
+    sendStopConnect(StopConnectStatus.background);
+    fire(new ProhibitionLifting(LockState.background, 0));
+    fire(new ProhibitionLifting(LockState.free, BuildConfig.moduleBusyValue));
+    fire(new MusicStatus(MusicStatusKind.pause, 0, 0, ''));
   }
 
   /** The app came back: tell a linked module, then look for it again. */
   onForeground(): void {
-    if (BuildConfig.connected) sendStopConnect(2);
+    if (BuildConfig.connected) sendStopConnect(StopConnectStatus.foreground);
     this.checkConnect();
   }
 
@@ -119,23 +128,24 @@ export abstract class BaseFuntion<W extends PageNamed = PageNamed> extends State
     this.mState.setState(change);
   }
 
-  setAppBarTitle(title: string | null | undefined, { indexId = -1 }: { indexId?: number } = {}): void {
+  /** The title, or with `indexId` the main page's title of that tab. */
+  setAppBarTitle(title: string | null | undefined, { indexId }: { indexId?: MainTab } = {}): void {
     if (title == null) return;
     this.frameUpdate(() => {
       switch (indexId) {
-        case 0:
+        case MainTab.kit:
           this.appBarTitle = Strings.kit;
           this.isMetroVoiceIconVisible = false;
           break;
-        case 1:
+        case MainTab.favorite:
           this.appBarTitle = Strings.favorite;
           this.isMetroVoiceIconVisible = false;
           break;
-        case 2:
+        case MainTab.metronome:
           this.appBarTitle = Strings.metronome;
           this.isMetroVoiceIconVisible = true;
           break;
-        case 3:
+        case MainTab.song:
           this.appBarTitle = Strings.song;
           this.isMetroVoiceIconVisible = false;
           break;

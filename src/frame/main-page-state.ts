@@ -3,6 +3,7 @@
 // and the page view's controller. Other parts of the app read the indexes.
 
 import { PageController } from '../components/page-view/page-view';
+import { MainTab } from '../link/events/events';
 import { onTestReset } from '../platform/test-resets';
 import type { BuildContext } from '../toolkit/context';
 import type { Route } from '../toolkit/navigator';
@@ -12,14 +13,14 @@ let controller: PageController | null = null;
 
 export const pageMain = {
   /** The tab selected in the bottom bar and shown by the page view. */
-  selectedIndex: 0,
+  selectedIndex: MainTab.kit as MainTab,
   /** The tab whose life cycle is active. */
-  currentIndex: 0,
+  currentIndex: MainTab.kit as MainTab,
   /** The kit style and the kit within it that the kit tab shows. */
   styleIndex: 0,
   styleItemIndex: 0,
   /** Tab indexes shown so far; only membership is asked. The name is kept as spelled. */
-  indexs: [0] as number[],
+  indexs: [MainTab.kit] as MainTab[],
   /** null while a reconnect or not-connected dialog is shown, then its answer. */
   connectDialog: true as boolean | null,
   /** The route of that dialog while it shows: the handle that closes it. */
@@ -36,10 +37,11 @@ export const pageMain = {
   },
 };
 
-/** What the main page asks of its tabs beyond the tab base. */
-export interface MainTabState extends BaseInnerWidgetState {
+/** What the main page asks of its tabs beyond the tab base: its messages, each of the form `Message`. */
+export interface MainTabState<Message extends readonly unknown[] = readonly unknown[]>
+  extends BaseInnerWidgetState {
   // The name is kept as spelled.
-  didUpdata(...args: unknown[]): void;
+  didUpdata(...message: Message): void;
 }
 
 /** Where a later feature's hooks plug into the main page's creation. */
@@ -52,11 +54,11 @@ export const MainPageParts = {
 };
 
 export function resetMainPageForTest(): void {
-  pageMain.selectedIndex = 0;
-  pageMain.currentIndex = 0;
+  pageMain.selectedIndex = MainTab.kit;
+  pageMain.currentIndex = MainTab.kit;
   pageMain.styleIndex = 0;
   pageMain.styleItemIndex = 0;
-  pageMain.indexs = [0];
+  pageMain.indexs = [MainTab.kit];
   pageMain.connectDialog = true;
   pageMain.connectDialogRoute = null;
   pageMain.connectingPageOpen = false;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BuildConfig, resetBuildConfigForTest } from '../link/state/build-config';
+import { BuildConfig, LanguageType, resetBuildConfigForTest } from '../link/state/build-config';
 import { Platform } from '../platform/platform-facts';
 import { ScreenUtil } from '../toolkit/screen';
 import { Style } from './style';
@@ -77,10 +77,10 @@ describe('Style', () => {
   });
 
   it.each([
-    ['Android in Chinese', true, 2, (2 * 640) / 1334],
-    ['Android in English', true, 1, undefined],
-    ['iOS in Chinese', false, 2, undefined],
-  ])('cnHeight2 on %s', (_case, android, language, expected) => {
+    ['Android in Chinese', true, LanguageType.chinese, (2 * 640) / 1334],
+    ['Android in English', true, LanguageType.english, undefined],
+    ['iOS in Chinese', false, LanguageType.chinese, undefined],
+  ] as const)('cnHeight2 on %s', (_case, android, language, expected) => {
     onScreen(360, 640);
     Platform.isAndroid = android;
     Platform.isIOS = !android;

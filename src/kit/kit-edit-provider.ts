@@ -5,13 +5,14 @@
 
 import { Strings } from '../frame/texts/strings';
 import { CommandHolder } from '../link/commands/command-holder';
-import { KitEditScope, voiceParamId } from '../link/commands/send-command';
+import { KitEditScope, kitNameParamId, voiceParamId } from '../link/commands/send-command';
 import { type SendTarget, SendWindows } from '../link/commands/send-windows';
 import type { KitData, KitVoiceAdjustmentData } from '../link/data/kit-data';
 import type { PlateParam } from '../link/data/plate-param';
 import type { KitEditLeftPickerSelected, KitEditRightPickerSelected } from '../link/data/voice-data';
 import { BuildConfig, LanguageType } from '../link/state/build-config';
 import { Util } from '../link/util/util';
+import type { CodeOf } from '../toolkit/codes';
 import type { DrumPlateKitProvider } from './drum-plate-kit-provider';
 import { combinationOf, hihatZones, isHihatNote, splitCombination, writeVoice } from './hihat-voices';
 import { hihatGroupValue, placeOfVoice, wheelGroupIndices } from './voice-wheel';
@@ -28,7 +29,9 @@ const substitutes = new Map([
   [85, 84],
 ]);
 
+/** The kit editor's tabs, in their order: Sound, Detail, Common. */
 export const KitEditTab = { sound: 0, detail: 1, common: 2 } as const;
+export type KitEditTab = CodeOf<typeof KitEditTab>;
 
 /** A voice number as the edit carries it: low byte, then high byte. */
 function lowHigh(voiceNum: number): [number, number] {
@@ -36,8 +39,8 @@ function lowHigh(voiceNum: number): [number, number] {
 }
 
 export class KitEditProvider extends CommandHolder {
-  /** The shown tab: 0 Sound, 1 Detail, 2 Common. */
-  currentPage: number = KitEditTab.sound;
+  /** The shown tab. */
+  currentPage: KitEditTab = KitEditTab.sound;
   /** The kit being edited: `BuildConfig.currentKit` as the latest load found it. */
   currentKit: KitData | undefined = undefined;
   /** Index in `plateList` of the loaded pad. */
@@ -101,7 +104,7 @@ export class KitEditProvider extends CommandHolder {
    * Shows another tab. The drum picture takes no taps and lights every pad on the Common tab,
    * and selects again on the other two.
    */
-  changePage(index: number, drumPlate?: DrumPlateKitProvider): void {
+  changePage(index: KitEditTab, drumPlate?: DrumPlateKitProvider): void {
     if (index === this.currentPage) return;
     this.currentPage = index;
     if (index === KitEditTab.common) drumPlate?.setClickable(false, { state: -1 });
@@ -192,7 +195,7 @@ export class KitEditProvider extends CommandHolder {
     const kit = this.currentKit;
     if (!kit) return;
     const [scope, id, ...rest] = message;
-    if (scope === KitEditScope.kit && id === 0) {
+    if (scope === KitEditScope.kit && id === kitNameParamId) {
       if (!this.applyName(kit, rest.slice(1))) return;
     } else if (scope === KitEditScope.kit && id !== undefined) {
       const param = kit.allAdjData.find((candidate) => candidate.id === id);

@@ -6,7 +6,7 @@ import { useReducer } from 'react';
 import { SmartDrawer } from '../components/drawer/smart-drawer';
 import { Style } from '../frame/style';
 import { Strings } from '../frame/texts/strings';
-import { MetronomeProvider } from './metronome-provider';
+import { MetronomeProvider, MetronomeVoice } from './metronome-provider';
 import './metronome.css';
 
 /** The drawer takes 45 % of a screen wider than 340 logical pixels, else half of it. */
@@ -14,13 +14,19 @@ export function drawerWidthPercent(screenWidth: number): number {
   return screenWidth > 340 ? 0.45 : 0.5;
 }
 
-/** The voices' texts, by voice number. */
-export function voiceNames(): string[] {
-  return [Strings.click, Strings.clavel, Strings.stick, Strings.coclick, Strings.fmclick];
+/** The voices with their texts, in the drawer's order. */
+export function voiceNames(): [MetronomeVoice, string][] {
+  return [
+    [MetronomeVoice.click, Strings.click],
+    [MetronomeVoice.clave, Strings.clavel],
+    [MetronomeVoice.stick, Strings.stick],
+    [MetronomeVoice.coclick, Strings.coclick],
+    [MetronomeVoice.fmclick, Strings.fmclick],
+  ];
 }
 
 /** Stores the voice and sends it; the row already chosen changes nothing. */
-export function chooseVoice(voice: number): boolean {
+export function chooseVoice(voice: MetronomeVoice): boolean {
   const metronome = MetronomeProvider.getInstance();
   if (metronome.voiceIndex === voice) return false;
   metronome.voiceIndex = voice;
@@ -46,7 +52,7 @@ export function MetronomeDrawer({ topBarHeight }: { topBarHeight: number }) {
         </div>
         <Divider />
         <div role="radiogroup" aria-label={Strings.voice}>
-          {voiceNames().map((name, voice) => (
+          {voiceNames().map(([voice, name]) => (
             <div key={name}>
               <label
                 className="metronome-drawer-row"

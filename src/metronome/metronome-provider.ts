@@ -11,6 +11,7 @@ import { BuildConfig } from '../link/state/build-config';
 import { onTestReset } from '../platform/test-resets';
 import { type MetronomeBridgeState, PluginMetronome } from '../services/plugin-metronome';
 import { ChangeNotifier } from '../toolkit/change-notifier';
+import type { CodeOf } from '../toolkit/codes';
 import type { Timer } from '../toolkit/timers';
 import { MetronomeNoteData, type Picture } from './note-patterns';
 import { noteValues } from './note-rhythms';
@@ -20,6 +21,7 @@ export const maxTempo = 280;
 
 /** The voices, by `voiceIndex`. */
 export const MetronomeVoice = { click: 0, clave: 1, stick: 2, coclick: 3, fmclick: 4 } as const;
+export type MetronomeVoice = CodeOf<typeof MetronomeVoice>;
 
 function clampTempo(tempo: number): number {
   return Math.min(maxTempo, Math.max(minTempo, tempo));
@@ -57,8 +59,7 @@ export class MetronomeProvider extends ChangeNotifier implements MetronomeBridge
   mNotePos = 1;
   currentBeatValue = 4;
   currentNoteValue = 4;
-  /** 0..4, see `MetronomeVoice`. */
-  voiceIndex = 0;
+  voiceIndex: MetronomeVoice = MetronomeVoice.click;
   /** The TAP presses of the current series, in whole milliseconds of a monotonic clock. */
   mTapTimes: number[] = [];
   /** Tap mode is on (the TAP button is lit). */

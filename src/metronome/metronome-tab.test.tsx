@@ -257,6 +257,7 @@ describe('the metronome tab', () => {
     expect(services.calls.some((call) => call.method === 'playTempo')).toBe(false);
     await press('metronome-play');
     await travel();
+    // @ts-expect-error the one message the tab takes is true; anything else does nothing
     await tab.didUpdata(1);
     expect(services.engine.playing).toBe(true);
     services.script('playTempo', false);

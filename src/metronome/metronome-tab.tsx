@@ -11,6 +11,7 @@ import { BaseInnerWidget, BaseInnerWidgetState } from '../frame/base-widget';
 import { showFirstGuide } from '../frame/guides/show-first-guide';
 import type { MainTabState } from '../frame/main-page-state';
 import { Style } from '../frame/style';
+import { MainTab } from '../link/events/events';
 import { dialScene, makeDialPaints } from './dial-painters';
 import { engineAgreed, markStopped } from './metronome-controls';
 import { AdjustmentNoteWidget } from './metronome-controls-view';
@@ -21,11 +22,14 @@ import { type PictureLoad, pictureLoad } from './picture-loads';
 import { AdjustmentPlateWidget } from './tempo-dial';
 import './metronome.css';
 
+/** The main page's message to the metronome tab: stop it. */
+export type MetronomeTabMessage = readonly [stop: true];
+
 export class MainMetronomePage extends BaseInnerWidget {
   readonly pageName = 'MainMetronomePage';
 
   setIndex(): number {
-    return 2;
+    return MainTab.metronome;
   }
 
   getState(): _MainMetronomePageState {
@@ -38,7 +42,10 @@ export function beatMilliseconds(tempo: number, noteValue: number): number {
   return ((60000.0 / tempo) * 4.0) / noteValue;
 }
 
-export class _MainMetronomePageState extends BaseInnerWidgetState<MainMetronomePage> implements MainTabState {
+export class _MainMetronomePageState
+  extends BaseInnerWidgetState<MainMetronomePage>
+  implements MainTabState<MetronomeTabMessage>
+{
   /** Builds so far: each build's dial is of a new generation. */
   private builds = 0;
   /** The pictures are being decoded; they are applied together. */
@@ -53,7 +60,7 @@ export class _MainMetronomePageState extends BaseInnerWidgetState<MainMetronomeP
   onCreate(): void {
     this.log('onCreate');
     this.onLoad();
-    showFirstGuide(this, 2);
+    showFirstGuide(this, MainTab.metronome);
   }
 
   /**
@@ -131,8 +138,8 @@ export class _MainMetronomePageState extends BaseInnerWidgetState<MainMetronomeP
   onDestory(): void {}
 
   /** The main page's message: true stops a sounding metronome; anything else does nothing. */
-  async didUpdata(value?: unknown, ..._rest: unknown[]): Promise<void> {
-    if (value === true) await this.stopTempo();
+  async didUpdata(...[stop]: MetronomeTabMessage): Promise<void> {
+    if (stop === true) await this.stopTempo();
   }
 
   /** Stops the metronome once the engine agrees; a refusal leaves it sounding. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EventClass } from '../link/events/event-bus';
-import { AddMusic, DownloadProgress, MusicStatus } from '../link/events/events';
+import { AddMusic, AddMusicKind, DownloadProgress, MusicStatus } from '../link/events/events';
 import { flushEvents, NotificationCenter } from '../link/events/notification-center';
 import { BuildConfig, resetBuildConfigForTest } from '../link/state/build-config';
 import type { SimulatedServices } from '../native/services/simulated-services';
@@ -226,7 +226,7 @@ describe('PluginMetronome handler of calls from the native side', () => {
     const events = heard(AddMusic);
     await native.toApp('addMusic', 'Intro.mp3');
     await flushEvents();
-    expect(events).toEqual([new AddMusic(1, -1, 'Intro.mp3', '')]);
+    expect(events).toEqual([new AddMusic(AddMusicKind.handedOver, AddMusic.notScreened, 'Intro.mp3', '')]);
   });
 
   it.each([

@@ -4,9 +4,15 @@
 // calls back. Failures of a call are never caught here: they reach the caller, or the app's error
 // hook when nobody waits.
 
-import { AddMusic, DownloadProgress, MusicStatus } from '../link/events/events';
+import {
+  AddMusic,
+  AddMusicKind,
+  DownloadProgress,
+  MusicStatus,
+  MusicStatusKind,
+} from '../link/events/events';
 import { fire } from '../link/events/notification-center';
-import { BuildConfig } from '../link/state/build-config';
+import { BuildConfig, LoginType } from '../link/state/build-config';
 import { channelDouble, type MethodCall, MethodChannel, PlatformException } from '../platform/channel';
 import { Platform } from '../platform/platform-facts';
 import { defineForTest, onTestReset } from '../platform/test-resets';
@@ -57,7 +63,7 @@ function clearAccountInMemory(): Promise<void> {
   BuildConfig.loginImage = '';
   BuildConfig.loginToken = '';
   BuildConfig.loginNickname = '';
-  BuildConfig.loginType = -1;
+  BuildConfig.loginType = LoginType.none;
   return Promise.resolve();
 }
 
@@ -261,15 +267,15 @@ export class PluginMetronome {
         return;
       case 'addMusic':
         if (typeof value !== 'string') throw badArgument(call, 'a text');
-        fire(new AddMusic(1, -1, value, ''));
+        fire(new AddMusic(AddMusicKind.handedOver, AddMusic.notScreened, value, ''));
         return;
       case 'audioRouteChangeListenerCallback':
         if (typeof value !== 'boolean') throw badArgument(call, 'a bool');
         // Headphones pulled out on iOS: a playing song pauses.
-        if (Platform.isIOS && !value) fire(new MusicStatus(-1, 0, 0, ''));
+        if (Platform.isIOS && !value) fire(new MusicStatus(MusicStatusKind.pause, 0, 0, ''));
         return;
       case 'deleteAccount':
-        if (BuildConfig.loginType === 3) void PluginMetronome.logoffGoogle();
+        if (BuildConfig.loginType === LoginType.google) void PluginMetronome.logoffGoogle();
         void PluginMetronome._signOut();
         return;
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BuildConfig } from '../link/state/build-config';
+import { BuildConfig, LanguageType } from '../link/state/build-config';
 import { CredentialStore } from '../platform/credential-store';
 import { MemoryPreferencesBackend, Preferences } from '../platform/preferences';
 import {
@@ -97,15 +97,15 @@ describe('stored settings at start', () => {
   });
 
   it('a value of the wrong kind counts as missing', async () => {
-    BuildConfig.languageType = 1;
+    BuildConfig.languageType = LanguageType.english;
     await loadStoredSettings(await storeWith({ versionNo_English: 'ten', first_guide_2: 'no' }));
     expect([BuildConfig.versionNo, BuildConfig.firstGuide2]).toEqual([3, true]);
   });
 
   it.each([
-    [2, '/Chinese'],
-    [1, '/English'],
-  ])('language %i keeps its files under %s', (language, root) => {
+    [LanguageType.chinese, '/Chinese'],
+    [LanguageType.english, '/English'],
+  ] as const)('language %i keeps its files under %s', (language, root) => {
     BuildConfig.languageType = language;
     expect(storageRootIn('/')).toBe(root);
   });

@@ -1,11 +1,12 @@
 // What the start-up reads before any page needs it: the language word, the data root under the
 // platform's storage directory, and the stored settings with their defaults.
 
-import { BuildConfig, LanguageType } from '../link/state/build-config';
+import { BuildConfig, LanguageType, LoginType } from '../link/state/build-config';
 import { markStoredSettingsLoaded } from '../link/state/stored-settings-ready';
 import { CredentialStore } from '../platform/credential-store';
 import { joinPath } from '../platform/files';
 import type { Preferences } from '../platform/preferences';
+import { readCode } from '../toolkit/codes';
 
 export type LanguageWord = 'Chinese' | 'English';
 
@@ -84,7 +85,7 @@ export async function loadStoredSettings(prefs: Preferences): Promise<void> {
   BuildConfig.defaultKitCount = integer('default_kit_count_', 25);
   BuildConfig.loginImage = text('login_image_', '');
   BuildConfig.loginNickname = text('login_nickname_', '');
-  BuildConfig.loginType = integer('login_type_', -1);
+  BuildConfig.loginType = readCode(LoginType, integer('login_type_', LoginType.none));
   BuildConfig.loginToken = (await readLoginToken()) ?? '';
   BuildConfig.firstGuide1 = prefs.getBool(GuidePrefs.firstGuide(1)) ?? true;
   BuildConfig.firstGuide2 = prefs.getBool(GuidePrefs.firstGuide(2)) ?? true;

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { facebookSignIn, LoginPage } from '../account/account';
 import { writeAvatar } from '../account/login';
-import { BuildConfig } from '../link/state/build-config';
+import { BuildConfig, LanguageType, LoginType } from '../link/state/build-config';
 import type { SimulatedServices } from '../native/services/simulated-services';
 import { fileSystem } from '../platform/files';
 import { Platform } from '../platform/platform-facts';
@@ -38,11 +38,11 @@ afterEach(() => {
 });
 
 function language(which: 'zh' | 'en'): void {
-  BuildConfig.languageType = which === 'zh' ? 2 : 1;
+  BuildConfig.languageType = which === 'zh' ? LanguageType.chinese : LanguageType.english;
   BuildConfig.isChinese = which === 'zh';
 }
 
-function signIn(loginType = 0): void {
+function signIn(loginType: LoginType = LoginType.wechat): void {
   BuildConfig.loginToken = 'token-1';
   BuildConfig.loginNickname = 'Drummer';
   BuildConfig.loginImage = '/header_image.jpg';
@@ -125,10 +125,10 @@ describe('the signed-in user', () => {
   });
 
   it.each([
-    { loginType: 3, google: 1, facebook: 0 },
-    { loginType: 1, google: 0, facebook: 1 },
-    { loginType: 0, google: 0, facebook: 0 },
-    { loginType: 2, google: 0, facebook: 0 },
+    { loginType: LoginType.google, google: 1, facebook: 0 },
+    { loginType: LoginType.facebook, google: 0, facebook: 1 },
+    { loginType: LoginType.wechat, google: 0, facebook: 0 },
+    { loginType: LoginType.apple, google: 0, facebook: 0 },
   ])(
     'signs out of account type $loginType after the confirmation',
     async ({ loginType, google, facebook }) => {

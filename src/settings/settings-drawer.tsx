@@ -12,7 +12,7 @@ import { CustomDialog } from '../frame/dialogs/custom-dialog';
 import { Navigators } from '../frame/navigators';
 import { Style } from '../frame/style';
 import { Strings } from '../frame/texts/strings';
-import { BuildConfig } from '../link/state/build-config';
+import { BuildConfig, LoginType } from '../link/state/build-config';
 import { fileSystem, joinPath } from '../platform/files';
 import { Platform } from '../platform/platform-facts';
 import { PluginMetronome } from '../services/plugin-metronome';
@@ -145,8 +145,10 @@ export class _MainEndDrawerState extends State<MainEndDrawer> {
   async clickSignOut(): Promise<void> {
     const confirmed = await new CustomDialog().showOneButtonDialog(this.context, Strings.wechatSignOut);
     if (!confirmed) return;
-    if (BuildConfig.loginType === 1) facebookSignIn().logOut().catch(logFailure('the Facebook sign-out'));
-    if (BuildConfig.loginType === 3) PluginMetronome.signoutGoogle().catch(logFailure('the Google sign-out'));
+    if (BuildConfig.loginType === LoginType.facebook)
+      facebookSignIn().logOut().catch(logFailure('the Facebook sign-out'));
+    if (BuildConfig.loginType === LoginType.google)
+      PluginMetronome.signoutGoogle().catch(logFailure('the Google sign-out'));
     await signOut();
     this.rebuild();
   }

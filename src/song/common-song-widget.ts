@@ -10,7 +10,7 @@
 import { CustomDialog } from '../frame/dialogs/custom-dialog';
 import { Navigators } from '../frame/navigators';
 import { Strings } from '../frame/texts/strings';
-import { SearchFile } from '../link/events/events';
+import { SearchFile, SearchFileKind, SongType } from '../link/events/events';
 import { fire } from '../link/events/notification-center';
 import { songPath } from '../link/store/song-directory';
 import { fileSystem } from '../platform/files';
@@ -25,7 +25,7 @@ import { MusicProvider } from './music-provider';
 import { SongJobs } from './song-jobs';
 import { SongPages } from './song-pages';
 import { SongProvider } from './song-provider';
-import { isJobRunning, type SongInfo, SongStatus, SongType } from './song-records';
+import { isJobRunning, type SongInfo, SongStatus } from './song-records';
 import { toast } from './song-toast';
 
 /** How long after a deletion an open search page runs its query again. */
@@ -159,7 +159,7 @@ export class CommonSongWidget {
     if (place) song.deleteSong(place.folder, place.index).catch(warn('the song was not deleted'));
     const refresh = Timer.run(searchRefreshDelayMs, () => {
       pendingRefreshes.delete(refresh);
-      fire(new SearchFile(0));
+      fire(new SearchFile(SearchFileKind.searchAgain));
     });
     pendingRefreshes.add(refresh);
   }
@@ -182,7 +182,7 @@ export class CommonSongWidget {
     void song.audioPlayer?.release().catch(warn('the player was not released'));
     music.isPlaying = false;
     song.setCurrentPlayIndex(-1);
-    fire(new SearchFile(1));
+    fire(new SearchFile(SearchFileKind.clearSelection));
   }
 
   sliderChanged(music: MusicProvider, value: number): void {

@@ -6,6 +6,7 @@ import { appBarHeight } from '../frame/base-funtion';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../frame/base-widget';
 import { showSongGuide } from '../frame/guides/show-first-guide';
 import { Style } from '../frame/style';
+import { MainTab } from '../link/events/events';
 import type { BuildContext } from '../toolkit/context';
 import { Timer } from '../toolkit/timers';
 import { view } from '../toolkit/view';
@@ -18,11 +19,14 @@ import { SongLibraryStartUp } from './song-start-up';
 /** The delay between the tab's creation and its start-up. */
 export const songStartUpDelayMs = 100;
 
+/** The main page's messages to the song tab: none. */
+export type SongTabMessage = readonly [];
+
 export class MainSongPage extends BaseInnerWidget {
   readonly pageName = 'MainSongPage';
 
   setIndex(): number {
-    return 3;
+    return MainTab.song;
   }
 
   getState(): _MainSongPageState {
@@ -87,8 +91,8 @@ export class _MainSongPageState extends BaseInnerWidgetState<MainSongPage> {
     this.song.destory();
   }
 
-  /** The main page's notices mean nothing to the song tab. */
-  didUpdata(..._args: unknown[]): void {}
+  /** The main page sends the song tab no message. */
+  didUpdata(..._message: SongTabMessage): void {}
 
   buildWidget(_context: BuildContext): ReactNode {
     return view(new SongMainPage(this.getMainWidgetHeight() - Style.height20 - Style.height70, this.common));

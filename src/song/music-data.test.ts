@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { SongType } from '../link/events/events';
 import { StrictJsonError, StrictJsonKindError, stringifyStrictJson } from '../link/store/strict-json';
 import { fileSystem } from '../platform/files';
 import { tempFilesPerTest } from '../testing/temp-files';
 import { parseFolderIndex, parseSongIndex } from './music-data';
 import { SongProvider } from './song-provider';
-import { SongFolder, SongInfo } from './song-records';
+import { SongFolder, SongInfo, SongStatus } from './song-records';
 import { loadPinyin } from './sort-keys';
 
 const golden = (name: string) => readFileSync(new URL(`./testdata/${name}.golden`, import.meta.url), 'utf8');
@@ -131,10 +132,10 @@ describe('the index files, byte for byte', () => {
     id: number,
     file: string,
     name: string,
-    type: number,
+    type: SongType,
     size: number,
     md5: string,
-    status = 0,
+    status: SongStatus = SongStatus.normal,
   ) => new SongInfo(id, file, name, status, type, '', '', size, '', '', `/English/Song/${file}`, md5);
 
   it('are written compact, keys in order, Chinese raw, sizes 2.7, 3.0 and 0.0, an empty folder as []', async () => {

@@ -4,6 +4,7 @@
 // without a "songList" array fails the whole load. A missing or null key leaves its field null.
 // An id keeps every digit, also beyond the doubles' exact integers. The lists come back in file order.
 
+import { SongType } from '../link/events/events';
 import {
   optionalDouble,
   optionalInteger,
@@ -14,7 +15,8 @@ import {
   strictList,
   strictMap,
 } from '../link/store/strict-json';
-import { SongFolder, type SongId, SongInfo, songIdOf } from './song-records';
+import { type CodeAsRead, readCode } from '../toolkit/codes';
+import { SongFolder, type SongId, SongInfo, SongStatus, songIdOf } from './song-records';
 
 function optionalId(map: ReadonlyMap<string, StrictJsonValue>, what: string): SongId | null {
   const value = map.get('id');
@@ -23,14 +25,25 @@ function optionalId(map: ReadonlyMap<string, StrictJsonValue>, what: string): So
   return songIdOf(value);
 }
 
+/** A code under the key, kept as the file holds it whether its table names it or not. */
+function optionalCode<const Codes extends Readonly<Record<string, number>>>(
+  codes: Codes,
+  map: ReadonlyMap<string, StrictJsonValue>,
+  key: string,
+  what: string,
+): CodeAsRead<Codes> | null {
+  const value = optionalInteger(map, key, what);
+  return value === null ? null : readCode(codes, value);
+}
+
 function songFrom(value: StrictJsonValue | undefined, what: string): SongInfo {
   const map = strictMap(value, what);
   return SongInfo.of({
     id: optionalId(map, what),
     fileNameWithExtension: optionalString(map, 'fileNameWithExtension', what),
     fileNameWithoutExtension: optionalString(map, 'fileNameWithoutExtension', what),
-    status: optionalInteger(map, 'status', what),
-    type: optionalInteger(map, 'type', what),
+    status: optionalCode(SongStatus, map, 'status', what),
+    type: optionalCode(SongType, map, 'type', what),
     musicId: optionalString(map, 'musicId', what),
     downloadUrl: optionalString(map, 'downloadUrl', what),
     fileSize: optionalDouble(map, 'fileSize', what),

@@ -1,18 +1,26 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import { AddMusic, MusicStatus, SearchFile } from '../link/events/events';
+import { AddMusic, AddMusicKind, MusicStatus, SearchFile, SongType } from '../link/events/events';
 import { fire, flushEvents, NotificationCenter } from '../link/events/notification-center';
 import { Platform } from '../platform/platform-facts';
 import { wireSimulatedServices } from '../testing/services';
 import { folderIndex, songFolder, songIndex, songLibraryPerTest } from '../testing/song-library';
 import { type SongJobSteps, SongJobs } from './song-jobs';
-import { SongFolder, SongInfo } from './song-records';
+import { SongFolder, SongInfo, SongStatus, type SongStatusRead, type SongTypeRead } from './song-records';
 import { keyerOf } from './sort-keys';
 
 const world = songLibraryPerTest();
 
 let nextId = 100;
-function song(name: string, { id = nextId++, status = 0, type = 2, file = `${name}.mp3` } = {}): SongInfo {
+function song(
+  name: string,
+  {
+    id = nextId++,
+    status = SongStatus.normal as SongStatusRead,
+    type = SongType.mp3 as SongTypeRead,
+    file = `${name}.mp3`,
+  } = {},
+): SongInfo {
   return new SongInfo(id, file, name, status, type, '', '', 1.5, '', '', `${songFolder}/${file}`, '');
 }
 
@@ -366,8 +374,8 @@ describe('the events', () => {
     const { song: store, music } = world();
     store.initNotify(music);
     store.initFolderData([new SongFolder(1, 'F', [])]);
-    fire(new AddMusic(1, -1, 'x.mp3', ''));
-    fire(new AddMusic(2, 2, 'root.mp3', 'root'));
+    fire(new AddMusic(AddMusicKind.handedOver, AddMusic.notScreened, 'x.mp3', ''));
+    fire(new AddMusic(AddMusicKind.accepted, SongType.mp3, 'root.mp3', 'root'));
     await flushEvents();
     store.setCurrentFolderIndex(0);
     fire(new AddMusic(2, 0, 'score.pdf', 'score'));

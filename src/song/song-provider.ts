@@ -11,7 +11,15 @@
 
 import { Strings } from '../frame/texts/strings';
 import type { Subscription } from '../link/events/event-bus';
-import { AddMusic, MusicStatus, SearchFile } from '../link/events/events';
+import {
+  AddMusic,
+  AddMusicKind,
+  MusicStatus,
+  MusicStatusKind,
+  SearchFile,
+  SearchFileKind,
+  type SongType,
+} from '../link/events/events';
 import { fire, NotificationCenter } from '../link/events/notification-center';
 import { songPath } from '../link/store/song-directory';
 import { stringifyStrictJson } from '../link/store/strict-json';
@@ -20,19 +28,19 @@ import { type AudioPlayer, AudioPlayers } from '../platform/audio-player';
 import { fileSystem } from '../platform/files';
 import { Platform } from '../platform/platform-facts';
 import { ChangeNotifier } from '../toolkit/change-notifier';
+import type { CodeOf } from '../toolkit/codes';
 import { Timer } from '../toolkit/timers';
 import { IndexFile } from './index-files';
 import type { MusicProvider } from './music-provider';
 import { nextSongId } from './song-ids';
 import { SongJobs } from './song-jobs';
-import { SongFolder, type SongId, SongInfo, SongStatus } from './song-records';
+import { SongFolder, type SongId, SongInfo, SongStatus, type SongTypeRead } from './song-records';
 import { toast } from './song-toast';
 import { SortKeys } from './sort-keys';
 
-/** MusicStatus kinds the store acts on. */
-export const musicStatusPause = -1;
-export const musicStatusGuideMenu = 10;
-export const musicStatusCloudResult = 61;
+/** What `SongProvider.writeData` writes: both index files, the folder index, the song index. */
+export const IndexFileWrite = { both: 0, folders: 1, songs: 2 } as const;
+export type IndexFileWrite = CodeOf<typeof IndexFileWrite>;
 
 /** Where an entry stands now: folder -1 the root list, else a folder index; index in that list. */
 export interface SongPlace {
@@ -173,8 +181,8 @@ export class SongProvider extends ChangeNotifier {
   async addData(
     fileName: string,
     name: string,
-    status: number,
-    type: number,
+    status: SongStatus,
+    type: SongTypeRead,
     folder: number,
   ): Promise<SongInfo | null> {
     if (this.loading) await this.loading;
@@ -200,8 +208,8 @@ export class SongProvider extends ChangeNotifier {
     id: SongId,
     fileName: string,
     name: string,
-    status: number,
-    type: number,
+    status: SongStatus,
+    type: SongTypeRead,
     path: string,
   ): Promise<SongInfo> {
     let size = 0.0;
@@ -233,7 +241,7 @@ export class SongProvider extends ChangeNotifier {
    * entry was lost. False when the index file was not written.
    */
   async listFiles(
-    files: ReadonlyArray<{ fileName: string; name: string; status: number; type: number }>,
+    files: ReadonlyArray<{ fileName: string; name: string; status: SongStatus; type: SongType }>,
   ): Promise<boolean> {
     const entries: SongInfo[] = [];
     for (const file of files) {
@@ -328,7 +336,7 @@ export class SongProvider extends ChangeNotifier {
         this.refindPlaying(folder);
       }
     }
-    void this.writeData(folder === -1 ? 2 : 1);
+    void this.writeData(folder === -1 ? IndexFileWrite.songs : IndexFileWrite.folders);
     this.notifyListeners();
     await this.deleteFiles([entry]);
   }
@@ -343,7 +351,7 @@ export class SongProvider extends ChangeNotifier {
     this.sortFolders();
     if (playing) this.currentPlayPage = this.mainFolderData.indexOf(playing);
     this.notifyListeners();
-    void this.writeData(1);
+    void this.writeData(IndexFileWrite.folders);
   }
 
   async changeFolderName(index: number, name: string): Promise<void> {
@@ -356,7 +364,7 @@ export class SongProvider extends ChangeNotifier {
     this.sortFolders();
     if (playing) this.currentPlayPage = this.mainFolderData.indexOf(playing);
     this.notifyListeners();
-    void this.writeData(1);
+    void this.writeData(IndexFileWrite.folders);
   }
 
   async deleteFolder(index: number): Promise<void> {
@@ -378,7 +386,7 @@ export class SongProvider extends ChangeNotifier {
     this.mainFolderData.splice(index, 1);
     if (playing) this.currentPlayPage = this.mainFolderData.indexOf(playing);
     this.notifyListeners();
-    void this.writeData(1);
+    void this.writeData(IndexFileWrite.folders);
     await this.deleteFiles(folder.songList);
   }
 
@@ -392,7 +400,7 @@ export class SongProvider extends ChangeNotifier {
     const from = this.locate(entry);
     const targetList = this.mainFolderData[target]?.songList;
     if (!from || !targetList) {
-      fire(new SearchFile(0));
+      fire(new SearchFile(SearchFileKind.searchAgain));
       return false;
     }
     const movedIsPlaying =
@@ -408,8 +416,8 @@ export class SongProvider extends ChangeNotifier {
       this.refindPlaying(target);
     }
     this.notifyListeners();
-    void this.writeData(0);
-    fire(new SearchFile(0));
+    void this.writeData(IndexFileWrite.both);
+    fire(new SearchFile(SearchFileKind.searchAgain));
     return true;
   }
 
@@ -460,10 +468,10 @@ export class SongProvider extends ChangeNotifier {
 
   // ── index files ──
 
-  /** 1 the folder index file, 2 the song index file, anything else both, folders first. */
-  async writeData(which: number): Promise<void> {
-    if (which !== 2) await this.folderIndexFile.write(() => this.folderIndexText());
-    if (which !== 1) await this.songIndexFile.write(() => this.songIndexText());
+  /** The index files `which` names; both, folders first. */
+  async writeData(which: IndexFileWrite): Promise<void> {
+    if (which !== IndexFileWrite.songs) await this.folderIndexFile.write(() => this.folderIndexText());
+    if (which !== IndexFileWrite.folders) await this.songIndexFile.write(() => this.songIndexText());
   }
 
   private songIndexText(): string {
@@ -496,7 +504,7 @@ export class SongProvider extends ChangeNotifier {
     this.addMusicSubscription?.cancel();
     const bus = NotificationCenter.instance.eventBus;
     this.addMusicSubscription = bus.on(AddMusic).listen((event) => {
-      if (event.kind !== 2) return;
+      if (event.kind !== AddMusicKind.accepted) return;
       this.addData(event.path, event.name, SongStatus.normal, event.fileType, this.currentFolderIndex).catch(
         warn(`${event.path} was not added`),
       );
@@ -506,20 +514,20 @@ export class SongProvider extends ChangeNotifier {
 
   private onMusicStatus(event: MusicStatus): void {
     switch (event.kind) {
-      case musicStatusPause:
+      case MusicStatusKind.pause:
         if (this.music?.isPlaying && Platform.isIOS) {
           void this.audioPlayer?.pause().catch(warn('the player did not pause'));
           this.music.upgradePlayState();
         }
         return;
-      case musicStatusGuideMenu:
+      case MusicStatusKind.guideMenu:
         Timer.run(0, () => {
           if (this.disposed) return;
           this.currentMoreIndex = event.musicStatus;
           this.notifyListeners();
         });
         return;
-      case musicStatusCloudResult:
+      case MusicStatusKind.cloudResult:
         this.onCloudResult(event);
         return;
     }
@@ -540,7 +548,7 @@ export class SongProvider extends ChangeNotifier {
     }
     this.notifyListeners();
     // A restart must find the job id, or the failure that offers Continue.
-    void this.writeData(folder === -1 ? 2 : 1);
+    void this.writeData(folder === -1 ? IndexFileWrite.songs : IndexFileWrite.folders);
   }
 
   /** The song tab ends: no more events, the player disposed. The lists stay. */

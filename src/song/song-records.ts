@@ -3,9 +3,14 @@
 // missing or null is null in memory; the file gets that field's empty value of its kind back
 // ("", 0, 0.0), never null, so that a reader that takes no null reads it too.
 
+import { SongType } from '../link/events/events';
 import type { StrictJsonInput } from '../link/store/strict-json';
+import type { CodeAsRead, CodeOf } from '../toolkit/codes';
 
-/** SongInfo.status: the state of a song, or of the drum-less copy a cloud job makes. */
+/**
+ * SongInfo.status: the state of a song, or of the drum-less copy a cloud job makes. A song file
+ * may hold any other value, kept as read.
+ */
 export const SongStatus = {
   normal: 0,
   drumMuteCreating: -1,
@@ -15,15 +20,15 @@ export const SongStatus = {
   drumMuteDone: 3,
   drumMuteFailed: 5,
 } as const;
+export type SongStatus = CodeOf<typeof SongStatus>;
 
-/**
- * SongInfo.type: a PDF score or an MP3 song; `audio` is drawn and handled like an MP3 song, though
- * nothing makes it. Any other value is drawn as a folder.
- */
-export const SongType = { pdf: 0, audio: 1, mp3: 2 } as const;
+/** A `SongInfo.status` as a song file holds it: a `SongStatus`, or another value kept as read. */
+export type SongStatusRead = CodeAsRead<typeof SongStatus>;
+/** A `SongInfo.type` as a song file holds it: a `SongType`, or another value kept as read. */
+export type SongTypeRead = CodeAsRead<typeof SongType>;
 
 /** A cloud job runs for the entry: its row offers only the disabled Processing button. */
-export function isJobRunning(status: number | null): boolean {
+export function isJobRunning(status: SongStatusRead | null): boolean {
   return (
     status === SongStatus.drumMuteCreating ||
     status === SongStatus.drumMuteWaiting ||
@@ -50,7 +55,7 @@ function integer(value: SongId | null): bigint {
 }
 
 /** The kind an import gives a file by its final extension: a PDF score, else an MP3 song. */
-function typeByName(fileName: string | null): number {
+function typeByName(fileName: string | null): SongType {
   return /\.pdf$/i.test(fileName ?? '') ? SongType.pdf : SongType.mp3;
 }
 
@@ -59,8 +64,8 @@ export interface SongInfoFields {
   id?: SongId | null;
   fileNameWithExtension?: string | null;
   fileNameWithoutExtension?: string | null;
-  status?: number | null;
-  type?: number | null;
+  status?: SongStatusRead | null;
+  type?: SongTypeRead | null;
   musicId?: string | null;
   downloadUrl?: string | null;
   fileSize?: number | null;
@@ -96,8 +101,8 @@ export class SongInfo {
     public fileNameWithExtension: string | null,
     /** The shown name: sorted and searched on. */
     public fileNameWithoutExtension: string | null,
-    public status: number | null,
-    public type: number | null,
+    public status: SongStatusRead | null,
+    public type: SongTypeRead | null,
     public musicId: string | null,
     public downloadUrl: string | null,
     /** Megabytes (bytes / 1000 / 1000) when the entry was made. */

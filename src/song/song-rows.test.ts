@@ -1,14 +1,30 @@
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { SongType } from '../link/events/events';
 import { BuildConfig } from '../link/state/build-config';
+import { readCode } from '../toolkit/codes';
 import { BuildContext } from '../toolkit/context';
 import { CommonSongWidget } from './common-song-widget';
 import { SongProvider } from './song-provider';
-import { SongInfo } from './song-records';
+import { SongInfo, SongStatus } from './song-records';
 import { actionButtons, grey, highLightColor, iconOf, purple, white } from './song-rows';
 
+/** An entry with the codes as a file may hold them, named or not. */
 const entry = (type: number, status: number) =>
-  new SongInfo(1, 'a.mp3', 'a', status, type, '', '', 1, '', '', '', '');
+  new SongInfo(
+    1,
+    'a.mp3',
+    'a',
+    readCode(SongStatus, status),
+    readCode(SongType, type),
+    '',
+    '',
+    1,
+    '',
+    '',
+    '',
+    '',
+  );
 
 describe('a row icon', () => {
   it.each([

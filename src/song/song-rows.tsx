@@ -8,6 +8,7 @@ import { MarqueeWidget } from '../components/marquee/marquee-widget';
 import { ShouldRebuild } from '../components/should-rebuild';
 import { Style } from '../frame/style';
 import { Strings } from '../frame/texts/strings';
+import { SongType } from '../link/events/events';
 import { BuildConfig } from '../link/state/build-config';
 import type { BuildContext } from '../toolkit/context';
 import type { GlobalKey } from '../toolkit/global-key';
@@ -16,7 +17,7 @@ import type { CommonSongWidget } from './common-song-widget';
 import { MusicProvider } from './music-provider';
 import { prepareScoreViewer } from './pdf/prepare-score-viewer';
 import type { SongProvider } from './song-provider';
-import { isJobRunning, type SongInfo, SongStatus, SongType } from './song-records';
+import { isJobRunning, type SongInfo, SongStatus } from './song-records';
 import './song.css';
 import { touchTarget } from '../components/touch-target/touch-target';
 

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddMusic } from '../link/events/events';
 import { fire, flushEvents } from '../link/events/notification-center';
-import { BuildConfig } from '../link/state/build-config';
+import { BuildConfig, LanguageType } from '../link/state/build-config';
 import { parseStrictJson, type StrictJsonValue, strictList, strictMap } from '../link/store/strict-json';
 import type { SimulatedServices } from '../native/services/simulated-services';
 import { wireSimulatedServices } from '../testing/services';
@@ -50,8 +50,8 @@ const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex')
 
 describe('the first start of a data root', () => {
   it.each([
-    { language: 1, file: 'Fight.mp3', name: 'Fight' },
-    { language: 2, file: '欲战.mp3', name: '欲战' },
+    { language: LanguageType.english, file: 'Fight.mp3', name: 'Fight' },
+    { language: LanguageType.chinese, file: '欲战.mp3', name: '欲战' },
   ])(
     'copies the demo song in as $file with id -1, status 0, type 2 and size 2.7',
     async ({ language, file, name }) => {

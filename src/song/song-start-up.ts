@@ -8,6 +8,7 @@
 // files that no entry names: listed at the root as an import would list them.
 
 import { Strings } from '../frame/texts/strings';
+import { SongType } from '../link/events/events';
 import { songDirectory, songPath } from '../link/store/song-directory';
 import { storageRoot } from '../link/store/storage-layout';
 import { WriteData } from '../link/store/write-data';
@@ -25,7 +26,7 @@ import { screenSongFile } from './song-file-kinds';
 import { noteSongIds } from './song-ids';
 import { SongJobs } from './song-jobs';
 import type { SongProvider } from './song-provider';
-import { SongInfo, SongStatus, SongType } from './song-records';
+import { SongInfo, SongStatus } from './song-records';
 import { loadPinyin } from './sort-keys';
 
 function warn(what: string) {
@@ -109,7 +110,7 @@ export class SongLibraryStartUp {
 
   /** Song files of the folder that no entry names, at the root: a drum-less copy by its name as one. */
   private async listUnnamedFiles(): Promise<void> {
-    const found: Array<{ fileName: string; name: string; status: number; type: number }> = [];
+    const found: Array<{ fileName: string; name: string; status: SongStatus; type: SongType }> = [];
     for (const { name, kind } of await fileSystem().list(songDirectory())) {
       const song = kind === 'file' && isSongFileName(name) ? screenSongFile(name) : null;
       if (!song) continue;

@@ -4,6 +4,7 @@
 
 import { beforeEach, vi } from 'vitest';
 import { type ConnectHost, ConnectSequence } from '../connection/connecting/connect-sequence';
+import type { LinkType } from '../link/events/events';
 import { flushEvents } from '../link/events/notification-center';
 import { Pluginusble } from '../link/protocol/pluginusble';
 import { BuildConfig } from '../link/state/build-config';
@@ -76,7 +77,7 @@ export class RecordingHost implements ConnectHost {
   readonly texts: string[] = [];
   readonly sequence: ConnectSequence;
 
-  constructor(connectType: number) {
+  constructor(connectType: LinkType) {
     this.sequence = new ConnectSequence(connectType, this);
   }
 

@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { silence } from '../../cloud/account-service';
 import { type CloudStandIn, startCloudStandIn } from '../../cloud/stand-in';
+import { SongType } from '../link/events/events';
 import { flushEvents } from '../link/events/notification-center';
 import { BuildConfig } from '../link/state/build-config';
 import type { SimulatedServices } from '../native/services/simulated-services';
@@ -15,7 +16,7 @@ import { DrumMuteJobs, requeryDelayMs } from '../song/drum-mute/drum-mute-jobs';
 import { SongServiceClient } from '../song/drum-mute/song-service-client';
 import { SongJobs } from '../song/song-jobs';
 import { SongProvider } from '../song/song-provider';
-import { SongFolder, SongInfo, SongType } from '../song/song-records';
+import { SongFolder, SongInfo, SongStatus } from '../song/song-records';
 import { BuildContext } from '../toolkit/context';
 import { wireSimulatedServices } from './services';
 import { type SongLibraryWorld, songFolder, songLibraryPerTest } from './song-library';
@@ -129,7 +130,11 @@ export function addSong(
   world: DrumMuteWorld,
   name: string,
   bytes: Uint8Array | null,
-  { folder = -1, status = 0, file = `${name}.mp3` }: { folder?: number; status?: number; file?: string } = {},
+  {
+    folder = -1,
+    status = SongStatus.normal,
+    file = `${name}.mp3`,
+  }: { folder?: number; status?: SongStatus; file?: string } = {},
 ): SongInfo {
   if (bytes) world.files.put(`${songFolder}/${file}`, bytes);
   const entry = new SongInfo(

@@ -2,11 +2,12 @@
 // updates, tab switches, link icons and upgrade checks are recorded; the routes read as names.
 
 import type { ReactNode } from 'react';
-import type { MainTabState } from '../frame/main-page-state';
 import { pageMain } from '../frame/main-page-state';
 import { installFileDump } from '../link/dump/file-dump';
+import { LinkType, type MainTab } from '../link/events/events';
 import { BuildConfig } from '../link/state/build-config';
 import type { MainPageHost } from '../shell/main-page/main-page-listeners';
+import type { TabState } from '../shell/main-page/tab-pages';
 import { DialogRoute, PageRoute } from '../toolkit/navigator';
 import { testNavigator } from '../toolkit/testing';
 import { State, StatefulWidget } from '../toolkit/widget';
@@ -18,7 +19,7 @@ installFileDump();
 export class StubPage extends StatefulWidget {
   constructor(
     readonly pageName: string,
-    readonly connectType = -1,
+    readonly connectType: LinkType = LinkType.none,
   ) {
     super();
   }
@@ -40,7 +41,7 @@ export class TestMainPage implements MainPageHost {
   readonly tabUpdates: unknown[][][] = [[], [], [], []];
   /** Tabs not built yet are left out of the updates. */
   readonly builtTabs = [true, true, true, true];
-  readonly tapped: number[] = [];
+  readonly tapped: MainTab[] = [];
   readonly linkIcons: boolean[] = [];
   upgradeChecks = 0;
 
@@ -48,13 +49,13 @@ export class TestMainPage implements MainPageHost {
     return this.navigator.context;
   }
 
-  tabState(index: number): MainTabState | null {
+  tabState<Tab extends MainTab>(index: Tab): TabState<Tab> | null {
     const updates = this.tabUpdates[index];
     if (!this.builtTabs[index] || !updates) return null;
-    return { didUpdata: (...args: unknown[]) => updates.push(args) } as unknown as MainTabState;
+    return { didUpdata: (...args: unknown[]) => updates.push(args) } as unknown as TabState<Tab>;
   }
 
-  _onItemTapped(index: number): void {
+  _onItemTapped(index: MainTab): void {
     this.tapped.push(index);
     pageMain.selectedIndex = index;
     pageMain.currentIndex = index;

@@ -3,19 +3,31 @@
 // with the test's store once its start-up has run.
 
 import { expect, vi } from 'vitest';
+import { SongType } from '../link/events/events';
 import { _MainSongPageState, MainSongPage } from '../song/main-song-page';
 import { MusicProvider } from '../song/music-provider';
 import { SongProvider } from '../song/song-provider';
-import { type SongFolder, SongInfo } from '../song/song-records';
+import { type SongFolder, SongInfo, SongStatus } from '../song/song-records';
+import { readCode } from '../toolkit/codes';
 import type { HolderRegistration } from '../toolkit/holders';
 import { type RenderedApp, renderNavigator, settle } from '../toolkit/testing-dom';
 import { type SongLibraryWorld, songFolder, songIndex } from './song-library';
 
 let nextId = 1;
 
-/** An entry named `name` (an MP3 unless said otherwise), with a fresh id. */
-export function song(name: string, { status = 0, type = 2, file = `${name}.mp3` } = {}): SongInfo {
-  return new SongInfo(nextId++, file, name, status, type, '', '', 1.5, '', '', `${songFolder}/${file}`, '');
+/** An entry named `name` (an MP3 unless said otherwise), with a fresh id; its codes as a file may hold them. */
+export function song(
+  name: string,
+  { status = SongStatus.normal, type = SongType.mp3, file = `${name}.mp3` }: SongFixture = {},
+): SongInfo {
+  const [kept, kind] = [readCode(SongStatus, status), readCode(SongType, type)];
+  return new SongInfo(nextId++, file, name, kept, kind, '', '', 1.5, '', '', `${songFolder}/${file}`, '');
+}
+
+interface SongFixture {
+  status?: number;
+  type?: number;
+  file?: string;
 }
 
 /** Stores both index files and each entry's file; entries with status 9 have no file. */

@@ -3,13 +3,16 @@ import { readReplyTimeoutMs } from '../../link/commands/short-command';
 import {
   ChangeKitNo,
   ChangeLocalKitValue,
+  type ConnectPercent,
   ConnectProgress,
   FindConnectEvent,
+  FindConnectKind,
+  LinkType,
   ProhibitionLifting,
 } from '../../link/events/events';
 import { fire, NotificationCenter } from '../../link/events/notification-center';
 import { Pluginusble } from '../../link/protocol/pluginusble';
-import { BuildConfig } from '../../link/state/build-config';
+import { BuildConfig, LanguageType } from '../../link/state/build-config';
 import type { ReplyFault } from '../../native/module/faults';
 import { fileDumpEngine } from '../../native/module/file-dump-engine';
 import { moduleFromImage } from '../../native/module/image';
@@ -73,8 +76,8 @@ describe('a connect that succeeds', () => {
   });
 
   it.each([
-    { language: 1, word: 'English', appType: '外销' },
-    { language: 2, word: 'Chinese', appType: '内销' },
+    { language: LanguageType.english, word: 'English', appType: '外销' },
+    { language: LanguageType.chinese, word: 'Chinese', appType: '内销' },
   ])(
     'stores the module identity under the $word keys and reports the connect',
     async ({ language, word, appType }) => {
@@ -241,8 +244,8 @@ describe('a connect that fails', () => {
   });
 
   it.each([
-    { link: 'USB', type: 0, closes: true },
-    { link: 'Bluetooth', type: 1, closes: false },
+    { link: 'USB', type: FindConnectKind.usb, closes: true },
+    { link: 'Bluetooth', type: FindConnectKind.bluetooth, closes: false },
   ])('a $link link lost during a USB connect closes it: $closes', async ({ type, closes }) => {
     const host = startConnect(0);
     await elapse(0);
@@ -340,10 +343,10 @@ describe('two pages one after the other', () => {
 });
 
 describe('the percentage', () => {
-  /** A sequence fed progress values directly, without a module. */
+  /** A sequence fed progress values directly, without a module; any percentage, named or not. */
   function fed(values: number[]): RecordingHost {
-    const host = new RecordingHost(0);
-    for (const value of values) host.sequence.onProgress(value);
+    const host = new RecordingHost(LinkType.usb);
+    for (const value of values) host.sequence.onProgress(value as ConnectPercent);
     return host;
   }
   const ticks = (n: number) => Array<number>(n).fill(200);

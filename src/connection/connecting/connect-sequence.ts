@@ -16,6 +16,7 @@ import {
   ChangeLocalKitValue,
   ConnectPercent,
   ConnectProgress,
+  ConnectSignal,
   ConnectTickBands,
   FindConnectEvent,
   FindConnectKind,
@@ -29,7 +30,7 @@ import { Analytics } from '../../platform/analytics';
 import { Preferences } from '../../platform/preferences';
 import { onTestReset } from '../../platform/test-resets';
 import { Timer } from '../../toolkit/timers';
-import { ConnectSignal, Singleton } from './connect-watchdog';
+import { Singleton } from './connect-watchdog';
 import { storeProductInfo } from './product-info-prefs';
 
 /** The connect command waits this long on Bluetooth, so the link settles first; USB starts at once. */
@@ -88,7 +89,7 @@ export class ConnectSequence {
 
   constructor(
     /** 0 USB, 1 Bluetooth: the link that came up. */
-    readonly connectType: number,
+    readonly connectType: LinkType,
     private readonly host: ConnectHost,
   ) {}
 
@@ -267,7 +268,7 @@ export class ConnectSequence {
     this.watchdog.finishTimerMethod();
   }
 
-  onProgress(value: number): void {
+  onProgress(value: ConnectPercent | ConnectSignal): void {
     if (this.earlierLoadRuns) return;
     if (value === ConnectSignal.giveUp) {
       if (this.host.shown) this.host.close(false);

@@ -1,8 +1,8 @@
 // The connect watchdog, one per process: a 3 s timer that every progress step re-arms, two
 // retries and then the give-up, and the 1 s finish timer. It speaks only through ConnectProgress
-// events (-101 retry, -100 give up, -102 done), which the connecting page handles.
+// events (`ConnectSignal`: retry, give up, done), which the connecting page handles.
 
-import { ConnectProgress } from '../../link/events/events';
+import { ConnectProgress, ConnectSignal } from '../../link/events/events';
 import { fire } from '../../link/events/notification-center';
 import { defineForTest, onTestReset } from '../../platform/test-resets';
 import { Timer } from '../../toolkit/timers';
@@ -11,8 +11,6 @@ export const watchdogMs = 3000;
 export const finishMs = 1000;
 /** Expiries that ask for a retry before the next one gives up. */
 export const watchdogRetries = 2;
-
-export const ConnectSignal = { giveUp: -100, retry: -101, done: -102 } as const;
 
 // The name is kept as spelled.
 export class Singleton {

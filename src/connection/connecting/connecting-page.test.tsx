@@ -1,5 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import type { LinkType } from '../../link/events/events';
 import { BuildConfig } from '../../link/state/build-config';
 import { elapse, linkWorldPerTest } from '../../testing/connect-harness';
 import { type Navigator, PageRoute } from '../../toolkit/navigator';
@@ -21,7 +22,7 @@ class HomePage extends StatefulWidget {
 }
 
 /** Opens the page over a first page, as the main page does. */
-function open(connectType: number): { navigator: Navigator; closed: Promise<unknown>; view: () => string } {
+function open(connectType: LinkType): { navigator: Navigator; closed: Promise<unknown>; view: () => string } {
   ScreenUtil.setScreenSize({ width: 390, height: 844 });
   const navigator = testNavigator();
   void navigator.push(new PageRoute(new HomePage()));

@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { closeRoute } from '../../frame/close-route';
 import { Style } from '../../frame/style';
+import type { LinkType } from '../../link/events/events';
 import { BuildConfig, LanguageType } from '../../link/state/build-config';
 import type { BuildContext } from '../../toolkit/context';
 import { routeKey, type WillPopCallback } from '../../toolkit/navigator';
@@ -15,7 +16,7 @@ import './connecting.css';
 export class ConnectingPage extends StatefulWidget {
   constructor(
     /** 0 USB, 1 Bluetooth: the link type of the event that opened the page. */
-    readonly connectType: number,
+    readonly connectType: LinkType,
   ) {
     super();
   }

@@ -5,7 +5,12 @@
 
 import { SendCommand } from '../../link/commands/send-command';
 import type { Subscription } from '../../link/events/event-bus';
-import { BluetoothStatus, FindConnectEvent, FindConnectKind } from '../../link/events/events';
+import {
+  BluetoothStatus,
+  BluetoothStatusKind,
+  FindConnectEvent,
+  FindConnectKind,
+} from '../../link/events/events';
 import { fire, NotificationCenter } from '../../link/events/notification-center';
 import { Pluginusble } from '../../link/protocol/pluginusble';
 import { BuildConfig } from '../../link/state/build-config';
@@ -139,7 +144,7 @@ export class DeviceList {
 
   async onBluetoothStatus({ type, value }: BluetoothStatus): Promise<void> {
     const provider = this.host.provider;
-    if (type === 0) {
+    if (type === BluetoothStatusKind.adapterState) {
       if (value === 'STATE_OFF') {
         provider.disonnectBLESuccess();
         BuildConfig.bleIndex = -1;
@@ -149,9 +154,9 @@ export class DeviceList {
         provider.disonnectBLESuccess();
         Pluginusble.refreshBluetooth().catch(warn('the scan did not start'));
       }
-    } else if (type === 1) {
+    } else if (type === BluetoothStatusKind.scannedName) {
       provider.addBleNames(String(value));
-    } else if (type === 2 && typeof value === 'boolean') {
+    } else if (type === BluetoothStatusKind.linkResult && typeof value === 'boolean') {
       if (value) this.markLinked(provider);
       else if (BuildConfig.bleIndex >= 0) {
         await answer(Pluginusble.disconnectBluetooth(BuildConfig.bleIndex), 'unlink failed');

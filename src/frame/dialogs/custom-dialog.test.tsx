@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuildConfig } from '../../link/state/build-config';
+import { BuildConfig, LanguageType } from '../../link/state/build-config';
 import { HostPage } from '../../testing/host-page';
 import { BackKey } from '../../toolkit/back-key';
 import type { BuildContext } from '../../toolkit/context';
@@ -216,8 +216,12 @@ describe('chooser frame', () => {
 
 describe('consent dialog', () => {
   it.each([
-    { languageType: 2, title: '用户协议和隐私政策', link: '《用户协议》' },
-    { languageType: 1, title: 'User Agreement and Privacy Policy', link: ' User Agreement ' },
+    { languageType: LanguageType.chinese, title: '用户协议和隐私政策', link: '《用户协议》' },
+    {
+      languageType: LanguageType.english,
+      title: 'User Agreement and Privacy Policy',
+      link: ' User Agreement ',
+    },
   ])('in language $languageType', async ({ languageType, title, link }) => {
     BuildConfig.languageType = languageType;
     const { answer } = await open(() => dialog().showPrivacyDialog(context));

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IntroIndex, MusicStatus } from '../../link/events/events';
+import { IntroIndex, MainTab, MusicStatus } from '../../link/events/events';
 import { flushEvents, NotificationCenter } from '../../link/events/notification-center';
 import { BuildConfig } from '../../link/state/build-config';
 import { MemoryPreferencesBackend, Preferences } from '../../platform/preferences';
@@ -134,11 +134,11 @@ describe('a guide whose step view is missing', () => {
 
 describe('a tab starting its guide', () => {
   it.each([
-    { index: 0, pending: { firstGuide1: true }, shown: true },
-    { index: 0, pending: { firstGuide1: false }, shown: false },
-    { index: 1, pending: { firstGuide2: true }, shown: true },
-    { index: 2, pending: { firstGuide3: false }, shown: false },
-    { index: 3, pending: { firstGuide4: true }, shown: false },
+    { index: MainTab.kit, pending: { firstGuide1: true }, shown: true },
+    { index: MainTab.kit, pending: { firstGuide1: false }, shown: false },
+    { index: MainTab.favorite, pending: { firstGuide2: true }, shown: true },
+    { index: MainTab.metronome, pending: { firstGuide3: false }, shown: false },
+    { index: MainTab.song, pending: { firstGuide4: true }, shown: false },
   ])('tab $index with $pending shows its guide: $shown', async ({ index, pending, shown }) => {
     Object.assign(BuildConfig, pending);
     const guide = [1, 2, 3, 4][index] as GuideNumber;

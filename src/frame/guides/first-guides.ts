@@ -7,7 +7,7 @@ import { Intro } from '../../components/intro/intro';
 import { IntroException } from '../../components/intro/intro-exception';
 import { StepWidgetBuilder } from '../../components/intro/step-widget-builder';
 import { StepWidgetParams } from '../../components/intro/step-widget-params';
-import { IntroIndex, MusicStatus } from '../../link/events/events';
+import { GuideNext, IntroIndex, MainTab, MusicStatus, MusicStatusKind } from '../../link/events/events';
 import { fire } from '../../link/events/notification-center';
 import { BuildConfig } from '../../link/state/build-config';
 import type { Preferences } from '../../platform/preferences';
@@ -19,8 +19,12 @@ import { Strings } from '../texts/strings';
 
 export type GuideNumber = 1 | 2 | 3 | 4;
 
-/** MusicStatus kind that opens (row index) or closes (-1) a song row's action strip. */
-export const musicStatusGuideMenu = 10;
+/** The tab each guide but the last moves the main page to when it ends. */
+const nextTab: Readonly<Record<Exclude<GuideNumber, 4>, MainTab>> = {
+  1: MainTab.favorite,
+  2: MainTab.metronome,
+  3: MainTab.song,
+};
 
 const noSpacing: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -54,7 +58,7 @@ const guides: Record<GuideNumber, GuideSpec> = {
     padding: noSpacing,
     label: (current, count) => {
       // The second step points into the first song's action strip: open it first.
-      if (current === 1) fire(new MusicStatus(musicStatusGuideMenu, 0, 0, ''));
+      if (current === 1) fire(new MusicStatus(MusicStatusKind.guideMenu, 0, 0, ''));
       return current < count - 1 ? Strings.guideNext : Strings.guideComplete;
     },
   },
@@ -129,12 +133,12 @@ function guarded(guide: GuideNumber, step: () => void): void {
 export function finishGuide(guide: GuideNumber, { record }: { record: boolean }): void {
   if (record) void store?.setBool(GuidePrefs.firstGuide(guide), false);
   if (guide !== 4) {
-    fire(new IntroIndex(guide));
+    fire(new IntroIndex(nextTab[guide]));
     return;
   }
   BuildConfig.firstGuide4 = false;
-  fire(new MusicStatus(musicStatusGuideMenu, 0, -1, ''));
-  if (BuildConfig.firstGuide1) fire(new IntroIndex(-1));
+  fire(new MusicStatus(MusicStatusKind.guideMenu, 0, -1, ''));
+  if (BuildConfig.firstGuide1) fire(new IntroIndex(GuideNext.tourEnd));
 }
 
 export function resetGuidesForTest(): void {

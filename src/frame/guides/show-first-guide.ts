@@ -1,6 +1,7 @@
 // How the tabs start their guides: the kit, favourites and metronome tabs from their onCreate,
 // the song tab once its song list has loaded.
 
+import { MainTab } from '../../link/events/events';
 import { BuildConfig } from '../../link/state/build-config';
 import { Timer } from '../../toolkit/timers';
 import type { BaseFuntion } from '../base-funtion';
@@ -10,15 +11,15 @@ import { type GuideNumber, startGuide } from './first-guides';
 export const guideStartDelayMs = 0.05;
 export const songGuideDelayMs = 100;
 
-function pending(index: number): GuideNumber | null {
-  if (index === 0 && BuildConfig.firstGuide1) return 1;
-  if (index === 1 && BuildConfig.firstGuide2) return 2;
-  if (index === 2 && BuildConfig.firstGuide3) return 3;
+function pending(index: MainTab): GuideNumber | null {
+  if (index === MainTab.kit && BuildConfig.firstGuide1) return 1;
+  if (index === MainTab.favorite && BuildConfig.firstGuide2) return 2;
+  if (index === MainTab.metronome && BuildConfig.firstGuide3) return 3;
   return null;
 }
 
-/** Starts the pending guide of tab 0, 1 or 2 over the tab, just after its first frame. */
-export function showFirstGuide(tab: BaseFuntion, index: number): Timer {
+/** Starts the pending guide of the kit, favourites or metronome tab over the tab, just after its first frame. */
+export function showFirstGuide(tab: BaseFuntion, index: MainTab): Timer {
   return Timer.run(guideStartDelayMs, () => {
     const guide = pending(index);
     if (guide !== null && tab.mContext) startGuide(guide, tab.mContext);

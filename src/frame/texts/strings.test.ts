@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { LinkType } from '../../link/events/events';
 import { BuildConfig, resetBuildConfigForTest } from '../../link/state/build-config';
 import { BuildContext } from '../../toolkit/context';
 import { Locale } from '../../toolkit/locale';
@@ -51,14 +52,14 @@ describe('Strings', () => {
   });
 
   it.each([
-    [1, '获取当前主机数据失败。请重新尝试！'],
-    [0, '获取当前主机数据失败。请重新连接！'],
-    [-1, '获取当前主机数据失败。请重新连接！'],
-  ])('chooses clickReconnect by the link type %i at its first read, for good', (linkType, text) => {
+    [LinkType.bluetooth, '获取当前主机数据失败。请重新尝试！'],
+    [LinkType.usb, '获取当前主机数据失败。请重新连接！'],
+    [LinkType.none, '获取当前主机数据失败。请重新连接！'],
+  ] as const)('chooses clickReconnect by the link type %i at its first read, for good', (linkType, text) => {
     BuildConfig.globalContext = pageContextIn('zh');
     BuildConfig.connectType = linkType;
     expect(Strings.clickReconnect).toBe(text);
-    BuildConfig.connectType = linkType === 1 ? 0 : 1;
+    BuildConfig.connectType = linkType === LinkType.bluetooth ? LinkType.usb : LinkType.bluetooth;
     expect(Strings.clickReconnect).toBe(text);
   });
 

@@ -10,7 +10,7 @@ import { Strings } from '../../frame/texts/strings';
 import type { BuildContext } from '../../toolkit/context';
 import { useBuildContext, useListenableValue, view } from '../../toolkit/view';
 import { DrumPlateKitProvider } from '../drum-plate-kit-provider';
-import { KitEditProvider } from '../kit-edit-provider';
+import { KitEditProvider, KitEditTab } from '../kit-edit-provider';
 import type { KitEditBody } from './kit-edit-body';
 import { KitAdjustment, KitAdjustmentAll, KitSelected } from './kit-edit-tabs';
 import { KitPadPictureSlot } from './kit-pad-picture-slot';
@@ -30,8 +30,12 @@ export interface KitEditMainProps {
   pending: PendingMessages;
 }
 
-function tabTitles(): string[] {
-  return [Strings.kitSelect, Strings.kitAdjustment, Strings.kitAdjustmentAll];
+function tabTitles(): [KitEditTab, string][] {
+  return [
+    [KitEditTab.sound, Strings.kitSelect],
+    [KitEditTab.detail, Strings.kitAdjustment],
+    [KitEditTab.common, Strings.kitAdjustmentAll],
+  ];
 }
 
 function TabButton({ title, selected, onTap }: { title: string; selected: boolean; onTap: () => void }) {
@@ -75,7 +79,7 @@ export function KitEditMain({ host, pagerHeight, bottomHeight, pending }: KitEdi
       if (!drum.disposed) drum.removeListener(changed);
     };
   }, [kit, drum, body]);
-  const select = (index: number) => {
+  const select = (index: KitEditTab) => {
     kit.changePage(index, drum);
     host.pager.jumpToPage(kit.currentPage);
   };
@@ -90,9 +94,9 @@ export function KitEditMain({ host, pagerHeight, bottomHeight, pending }: KitEdi
           width={Style.screenWidthSize}
           height={Math.max(0, pagerHeight)}
           pages={[
-            view(new KitSelected(context, bottomHeight, tab === 0)),
-            view(new KitAdjustment(context, bottomHeight, tab === 1)),
-            view(new KitAdjustmentAll(context, bottomHeight, tab === 2)),
+            view(new KitSelected(context, bottomHeight, tab === KitEditTab.sound)),
+            view(new KitAdjustment(context, bottomHeight, tab === KitEditTab.detail)),
+            view(new KitAdjustmentAll(context, bottomHeight, tab === KitEditTab.common)),
           ]}
         />
       </div>
@@ -100,7 +104,7 @@ export function KitEditMain({ host, pagerHeight, bottomHeight, pending }: KitEdi
         className="kit-edit-tab-bar"
         style={{ width: Style.screenWidthSize, height: Style.navBarHeightSize }}
       >
-        {tabTitles().map((title, index) => (
+        {tabTitles().map(([index, title]) => (
           <TabButton key={title} title={title} selected={index === tab} onTap={() => select(index)} />
         ))}
       </div>

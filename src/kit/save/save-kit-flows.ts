@@ -7,11 +7,12 @@
 
 import type { FavoriteHostProvider } from '../../favorite/favorite-host-provider';
 import type { FavoriteLocalProvider } from '../../favorite/favorite-local-provider';
+import { localSubTab } from '../../favorite/favorite-selection';
 import { CustomDialog } from '../../frame/dialogs/custom-dialog';
 import { closeOpenedRoute, openWithRoute } from '../../frame/dialogs/dialog-handle';
 import { Strings } from '../../frame/texts/strings';
 import { moduleKitRenameValues } from '../../link/commands/kit-rename';
-import { KitEditScope, SendCommand } from '../../link/commands/send-command';
+import { KitEditScope, kitNameParamId, SendCommand } from '../../link/commands/send-command';
 import { clone, type KitData } from '../../link/data/kit-data';
 import { ChangeKitNo } from '../../link/events/events';
 import { fire } from '../../link/events/notification-center';
@@ -20,8 +21,6 @@ import { ChangeNotifier } from '../../toolkit/change-notifier';
 import type { BuildContext } from '../../toolkit/context';
 import type { Route } from '../../toolkit/navigator';
 
-/** The rename command's parameter id. */
-const kitNameParamId = 0;
 /** The stored default of the module's kit count, for a run that has not linked yet. */
 const defaultAllKitCount = 30;
 
@@ -256,6 +255,6 @@ export class SaveKitFlows extends ChangeNotifier {
       if (saved && pressed) this.host.closePage();
       else this.host.closeDialog();
     }
-    fire(new ChangeKitNo([35, 255, 1, slot]));
+    fire(new ChangeKitNo([35, 255, localSubTab, slot]));
   }
 }

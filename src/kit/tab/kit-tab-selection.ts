@@ -109,6 +109,9 @@ function selectNothing(): void {
 /** The main page's order for no selection. */
 export const noStyleRow = [-1, -1] as const;
 
+/** The main page's message to the kit tab: a style and a row in it, or `noStyleRow`. */
+export type KitTabMessage = readonly [style: number, row: number];
+
 /**
  * The main page's order: show style `style` with row `row` selected and in view, or no selection
  * for `noStyleRow`. A style the list does not hold counts as (-1, -1); a row is kept within its style.

@@ -15,12 +15,14 @@ import { showFirstGuide } from '../../frame/guides/show-first-guide';
 import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
 import type { KitType } from '../../link/data/kit-main';
+import { MainTab } from '../../link/events/events';
 import { BuildConfig, LanguageType } from '../../link/state/build-config';
 import type { BuildContext } from '../../toolkit/context';
 import { Timer } from '../../toolkit/timers';
 import {
   applySelection,
   type KitTabDeps,
+  type KitTabMessage,
   pageMainKit,
   resumed,
   rowTapped,
@@ -37,7 +39,7 @@ export class MainKitPage extends BaseInnerWidget {
   readonly pageName = 'MainKitPage';
 
   setIndex(): number {
-    return 0;
+    return MainTab.kit;
   }
 
   getState(): _MainKitPageState {
@@ -62,7 +64,7 @@ export class _MainKitPageState extends BaseInnerWidgetState<MainKitPage> {
       clearPhoneSelection: () => local.changeClickIndex(-1),
       update: (change) => this.update(change),
     };
-    showFirstGuide(this, 0);
+    showFirstGuide(this, MainTab.kit);
   }
 
   onResume(): void {
@@ -76,10 +78,8 @@ export class _MainKitPageState extends BaseInnerWidgetState<MainKitPage> {
 
   onDestory(): void {}
 
-  /** (style, row) from the main page, or (-1, -1) for no selection; nothing is sent to the module. */
-  didUpdata(...args: unknown[]): void {
-    const [style, row] = args;
-    if (typeof style !== 'number' || typeof row !== 'number') return;
+  /** (style, row) from the main page, or `noStyleRow` for no selection; nothing is sent to the module. */
+  didUpdata(...[style, row]: KitTabMessage): void {
     this.update(() => showStyleRow(style, row));
   }
 

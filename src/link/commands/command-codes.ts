@@ -1,8 +1,13 @@
 // The command codes of the module protocol. The module's own messages reuse 35, 36, 37, 51 and 52
 // for the same changes made on the module itself.
 
+import type { CodeOf } from '../../toolkit/codes';
+
 export const cmdConnect = 1;
 export const cmdStopConnect = 2;
+/** The stop-connect command's argument: the app leaving, gone to the background, back in front. */
+export const StopConnectStatus = { leaving: 0, background: 1, foreground: 2 } as const;
+export type StopConnectStatus = CodeOf<typeof StopConnectStatus>;
 export const cmdAudioStatus = 9;
 export const cmdVoiceData = 16;
 export const cmdHihatCombination = 17;

@@ -1,4 +1,4 @@
-// The values of the edit-kit command that renames a kit on the module (scope 1, parameter 0): the
+// The values of the edit-kit command that renames a kit on the module (the kit's name parameter): the
 // kit number, then the name's ASCII codes cut to the module's name length and padded with zeros.
 
 import { BuildConfig } from '../state/build-config';
@@ -10,7 +10,7 @@ const defaultNameLength = 12;
 const nameCharacter = /^[\x20-\x7e]$/;
 
 /**
- * [kit number, c1 … cL] for `SendCommand.editKit(1, values, 0)`; null when the name holds a character
+ * [kit number, c1 … cL] for `SendCommand.editKit(KitEditScope.kit, values, kitNameParamId)`; null when the name holds a character
  * the module cannot store, or, given the module's kit-name characters, one it does not take, so
  * that no mangled name is ever sent.
  */

@@ -3,6 +3,7 @@
 // resend leaves the initial result) and bounds its wait by a time-out of its own where it needs one.
 
 import { onTestReset } from '../../platform/test-resets';
+import type { CodeOf } from '../../toolkit/codes';
 import type { KitData } from '../data/kit-data';
 import { Pluginusble } from '../protocol/pluginusble';
 import { service } from '../protocol/service';
@@ -17,6 +18,7 @@ import {
   cmdStopConnect,
   cmdSwitchKit,
   cmdSwitchTrigger,
+  StopConnectStatus,
 } from './command-codes';
 
 export const editTimeoutMs = 5000;
@@ -25,8 +27,11 @@ export const padQueryTimeoutMs = 1000;
 /** The snare pad's note: the pad query's answer when the module does not tell. */
 export const snareNote = 38;
 
-/** Kit-wide parameters (scope 1) or one pad's (scope 2). */
+/** The edit-kit command's scope: kit-wide parameters or one pad's. */
 export const KitEditScope = { kit: 1, pad: 2 } as const;
+export type KitEditScope = CodeOf<typeof KitEditScope>;
+/** The kit-wide parameter that carries the kit's name. */
+export const kitNameParamId = 0;
 /** The pad parameter that carries the voice number. */
 export const voiceParamId = 128;
 
@@ -71,8 +76,12 @@ type Constructor = abstract new (...args: any[]) => object;
 /** Mixes the write commands into a class; they keep no state of their own. */
 export function SendCommandMixin<TBase extends Constructor>(Base: TBase) {
   abstract class WithSendCommand extends Base {
-    /** Tells the module the app's state: 1 to the background, 2 back, 0 leaving. The reply is ignored. */
-    async stopConnect({ status = 0 }: { status?: number } = {}): Promise<void> {
+    /** Tells the module the app's state; the reply is ignored. */
+    async stopConnect({
+      status = StopConnectStatus.leaving,
+    }: {
+      status?: StopConnectStatus;
+    } = {}): Promise<void> {
       await service.request(
         [cmdStopConnect, 0, status],
         () => {},
@@ -106,10 +115,10 @@ export function SendCommandMixin<TBase extends Constructor>(Base: TBase) {
     }
 
     /**
-     * Edits a kit-wide (scope 1) or pad (scope 2) parameter: true when accepted; null when the module
-     * refused a kit name (parameter 0, byte 2 = 2); false otherwise, on a failure and after 5 s.
+     * Edits a kit-wide or pad parameter: true when accepted; null when the module refused a kit
+     * name (`kitNameParamId`, byte 2 = 2); false otherwise, on a failure and after 5 s.
      */
-    async editKit(scope: number, values: readonly number[], paramId: number): Promise<boolean | null> {
+    async editKit(scope: KitEditScope, values: readonly number[], paramId: number): Promise<boolean | null> {
       let result: boolean | null = false;
       await bounded(
         service.request(

@@ -7,6 +7,7 @@
 // time-out, so a silent module ends it like a refusal.
 
 import { CodeOffset } from '../data/code-offset';
+import type { LinkType } from '../events/events';
 import { CommonUtils } from '../protocol/common-utils';
 import { replyStatus } from '../protocol/request';
 import { service } from '../protocol/service';
@@ -125,7 +126,7 @@ export class ShortCommand {
   connectRepliesRead = 0;
 
   /** Identifies the module and its packet limit; link type 0 USB, 1 Bluetooth. */
-  connectLowerComputer(linkType: number): Promise<boolean> {
+  connectLowerComputer(linkType: LinkType): Promise<boolean> {
     return ask([cmdConnect, 0, linkType], (reply) => this._applyConnect(reply), null);
   }
 

@@ -42,7 +42,7 @@ const presetCacheName = 'kit_default';
 const voiceCacheName = 'kit_voice';
 const rangeRowLength = 3;
 
-function progress(value: number): void {
+function progress(value: ConnectPercent): void {
   fire(new ConnectProgress(value));
 }
 
@@ -158,7 +158,7 @@ export async function getCustomNameFont(dump: DumpTables): Promise<string> {
  */
 async function readKitStructure(dump: DumpTables): Promise<boolean> {
   let complete = true;
-  const step = async (needed: boolean, read: () => Promise<boolean>, value?: number) => {
+  const step = async (needed: boolean, read: () => Promise<boolean>, value?: ConnectPercent) => {
     if (needed && !(await retried(read))) complete = false;
     if (value !== undefined) progress(value);
   };

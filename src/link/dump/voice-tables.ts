@@ -292,7 +292,7 @@ async function writeVoiceCache(groups: readonly KitEditLeftPickerSelected[]): Pr
  */
 export async function getBaseVoice(dump: DumpTables): Promise<boolean> {
   let complete = true;
-  const step = async (needed: boolean, read: () => Promise<boolean>, progress?: number) => {
+  const step = async (needed: boolean, read: () => Promise<boolean>, progress?: ConnectPercent) => {
     if (needed && !(await retried(read))) complete = false;
     if (progress !== undefined) fire(new ConnectProgress(progress));
   };

@@ -1,29 +1,37 @@
 // The events of the app's bus. Plain records, fields in this order, not changed after firing.
+// The codes they carry have their tables here.
+
+import { type CodeAsRead, type CodeOf, readCode } from '../../toolkit/codes';
 
 /** How the module is linked: `BuildConfig.connectType`, `Pluginusble.linkType`, the connect command's argument. */
 export const LinkType = { none: -1, usb: 0, bluetooth: 1 } as const;
+export type LinkType = CodeOf<typeof LinkType>;
 
-/** `FindConnectEvent.type`: the link that changed, or a connecting or device list page that closed with the link up. */
-export const FindConnectKind = {
-  usb: LinkType.usb,
-  bluetooth: LinkType.bluetooth,
-  pageClosedLinked: -10,
-} as const;
+/**
+ * `FindConnectEvent.type`: the link that changed (the page base raises one of the link type it
+ * holds), or a connecting or device list page that closed with the link up.
+ */
+export const FindConnectKind = { ...LinkType, pageClosedLinked: -10 } as const;
+export type FindConnectKind = CodeOf<typeof FindConnectKind>;
 
 /** Link change, of a `FindConnectKind`. */
 export class FindConnectEvent {
   constructor(
-    readonly type: number,
+    readonly type: FindConnectKind,
     readonly isConnect: boolean,
   ) {}
 }
 
+/** The connect watchdog's ends of a connect sequence, fired as `ConnectProgress`. */
+export const ConnectSignal = { giveUp: -100, retry: -101, done: -102 } as const;
+export type ConnectSignal = CodeOf<typeof ConnectSignal>;
+
 /**
  * Connect progress: 1..98 as the sequence advances (`ConnectPercent`), 200 one bulk-transfer
- * handshake, -100 failed, -101 start again, -102 finished (the watchdog's `ConnectSignal`).
+ * handshake, -100 failed, -101 start again, -102 finished (`ConnectSignal`).
  */
 export class ConnectProgress {
-  constructor(readonly progress: number) {}
+  constructor(readonly progress: ConnectPercent | ConnectSignal) {}
 }
 
 /**
@@ -74,6 +82,7 @@ export const ConnectPercent = {
   /** One bulk-transfer handshake: not a percentage, it moves the shown one inside a band. */
   transferTick: 200,
 } as const;
+export type ConnectPercent = CodeOf<typeof ConnectPercent>;
 
 /** Where transfer ticks move the shown percentage: the long reads between two fixed values. */
 export const ConnectTickBands: Readonly<
@@ -90,10 +99,17 @@ export const ConnectTickBands: Readonly<
   afterCachedPresets: [[ConnectPercent.presetsInHand, ConnectPercent.userKits - 1]],
 };
 
-/** The module's lock state: type non-zero busy, 0 free again. */
+/**
+ * `ProhibitionLifting.type`: the module free again, or busy (any type but 0 counts as busy), or
+ * the page base's own as the app goes to the background.
+ */
+export const LockState = { free: 0, busy: 1, background: 2 } as const;
+export type LockState = CodeOf<typeof LockState>;
+
+/** The module's lock state, of a `LockState` or another type the module sent, kept as it came. */
 export class ProhibitionLifting {
   constructor(
-    readonly type: number,
+    readonly type: CodeAsRead<typeof LockState>,
     readonly value: number,
   ) {}
 }
@@ -123,18 +139,40 @@ export class MidiNoteEvent {
   constructor(readonly data: number[]) {}
 }
 
-/** type 0 adapter state text, 1 a scanned device name, 2 the connecting page's result after a Bluetooth link. */
+/** `BluetoothStatus.type`: what its value is. */
+export const BluetoothStatusKind = {
+  /** The adapter's state, a text. */
+  adapterState: 0,
+  /** A scanned device's name. */
+  scannedName: 1,
+  /** The connecting page's result after a Bluetooth link. */
+  linkResult: 2,
+} as const;
+export type BluetoothStatusKind = CodeOf<typeof BluetoothStatusKind>;
+
+/** Bluetooth news for the device list, of a `BluetoothStatusKind`. */
 export class BluetoothStatus {
   constructor(
-    readonly type: number,
+    readonly type: BluetoothStatusKind,
     readonly value: string | boolean | number | null,
   ) {}
 }
 
-/** Song playback and cloud-job state; folderIndex is given only for kind 61. */
+/** `MusicStatus.kind`. */
+export const MusicStatusKind = {
+  /** Pause a playing song (acted on only on iOS). */
+  pause: -1,
+  /** The song guide opens the action row at musicStatus (-1 closes it). */
+  guideMenu: 10,
+  /** The outcome of a cloud drum-muting step, for the song with that id in that folder. */
+  cloudResult: 61,
+} as const;
+export type MusicStatusKind = CodeOf<typeof MusicStatusKind>;
+
+/** Song playback and cloud-job state; folderIndex is given only for `cloudResult`. */
 export class MusicStatus {
   constructor(
-    readonly kind: number,
+    readonly kind: MusicStatusKind,
     /** The entry's id; a bigint beyond the doubles' exact integers. */
     readonly songId: number | bigint,
     readonly musicStatus: number,
@@ -143,19 +181,38 @@ export class MusicStatus {
   ) {}
 }
 
-/** A file handed to the song library: kind 1 from the native side, kind 2 once the main page accepted it. */
+/**
+ * `SongInfo.type` and `AddMusic.fileType`: a PDF score or an MP3 song; `audio` is drawn and handled
+ * like an MP3 song, though nothing makes it. A song file may hold any other value, kept as read
+ * and drawn as a folder.
+ */
+export const SongType = { pdf: 0, audio: 1, mp3: 2 } as const;
+export type SongType = CodeOf<typeof SongType>;
+
+/** `AddMusic.kind`: a file the native side handed over, or one the main page screened and accepted. */
+export const AddMusicKind = { handedOver: 1, accepted: 2 } as const;
+export type AddMusicKind = CodeOf<typeof AddMusicKind>;
+
+/** A file handed to the song library, of an `AddMusicKind`. */
 export class AddMusic {
+  /** The file type of a file handed over: not screened yet, so of no `SongType`. */
+  static readonly notScreened = readCode(SongType, -1);
+
   constructor(
-    readonly kind: number,
-    readonly fileType: number,
+    readonly kind: AddMusicKind,
+    readonly fileType: CodeAsRead<typeof SongType>,
     readonly path: string,
     readonly name: string,
   ) {}
 }
 
-/** Song search refresh: 0 search again, 1 clear the selection. */
+/** `SearchFile.type`: what the search page does. */
+export const SearchFileKind = { searchAgain: 0, clearSelection: 1 } as const;
+export type SearchFileKind = CodeOf<typeof SearchFileKind>;
+
+/** Song search refresh, of a `SearchFileKind`. */
 export class SearchFile {
-  constructor(readonly type: number) {}
+  constructor(readonly type: SearchFileKind) {}
 }
 
 /** Percent of the app-upgrade download. */
@@ -163,8 +220,16 @@ export class DownloadProgress {
   constructor(readonly progress: number) {}
 }
 
-/** A first-use guide ended: 1, 2 or 3 the tab to show next; -1 ends the first run's tour. */
+/** The main page's tabs, by their place in the bottom bar and the page view. */
+export const MainTab = { kit: 0, favorite: 1, metronome: 2, song: 3 } as const;
+export type MainTab = CodeOf<typeof MainTab>;
+
+/** `IntroIndex.index`: the tab to show next, or the end of the first run's tour. */
+export const GuideNext = { ...MainTab, tourEnd: -1 } as const;
+export type GuideNext = CodeOf<typeof GuideNext>;
+
+/** A first-use guide ended, of a `GuideNext`. */
 export class IntroIndex {
   // The main page alone overwrites the index of an event it has received.
-  constructor(public index: number) {}
+  constructor(public index: GuideNext) {}
 }

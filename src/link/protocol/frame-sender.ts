@@ -7,7 +7,7 @@ import { LinkType } from '../events/events';
 import { TransportMethod, transportChannel } from './transport-channel';
 
 /** The link the frames go by: 0 sends by USB, any other value by Bluetooth (`Pluginusble.linkType`). */
-export const sendLink = { type: LinkType.usb as number };
+export const sendLink: { type: LinkType } = { type: LinkType.usb };
 
 /** Sends one frame and answers the raw reply frame; the link is read at each send. */
 export async function sendFrame(frame: Uint8Array): Promise<Uint8Array> {

@@ -1,14 +1,17 @@
 // The handler for calls from the native transport: each call becomes events on the bus.
 
 import type { MethodCall } from '../../platform/channel';
+import { readCode } from '../../toolkit/codes';
 import {
   BluetoothStatus,
+  BluetoothStatusKind,
   ChangeKitNo,
   ChangeKitValue,
   ChangeTriggerValue,
   FindConnectEvent,
   FindConnectKind,
   LinkType,
+  LockState,
   MidiNoteEvent,
   ProhibitionLifting,
 } from '../events/events';
@@ -17,7 +20,7 @@ import { decodeBytes } from './frame';
 
 /** The hooks the handler needs of `Pluginusble`, passed in to keep the import one-way. */
 export interface NativeMessageTarget {
-  setLinkType(type: number): void;
+  setLinkType(type: LinkType): void;
 }
 
 export class NativeMessageError extends Error {
@@ -107,7 +110,7 @@ export function dispatchModuleMessage(message: number[]): void {
       return;
     case 8: {
       const [, , type = 0, value = 0] = message;
-      fire(new ProhibitionLifting(type, value));
+      fire(new ProhibitionLifting(readCode(LockState, type), value));
       return;
     }
     case 35:
@@ -129,10 +132,10 @@ function handleNow(call: MethodCall, target: NativeMessageTarget): void {
       return;
     case 'sendBleStatus':
       fire(new FindConnectEvent(FindConnectKind.bluetooth, false));
-      fire(new BluetoothStatus(0, String(call.arguments)));
+      fire(new BluetoothStatus(BluetoothStatusKind.adapterState, String(call.arguments)));
       return;
     case 'getNearbyBleNames':
-      fire(new BluetoothStatus(1, String(call.arguments)));
+      fire(new BluetoothStatus(BluetoothStatusKind.scannedName, String(call.arguments)));
       return;
     case 'getMidiMessage': {
       const message = midiMessageOf(call.arguments);

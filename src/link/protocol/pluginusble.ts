@@ -14,11 +14,11 @@ export class Pluginusble {
   static readonly channel = transportChannel;
 
   /** 0 sends by USB; any other value by Bluetooth. */
-  static get linkType(): number {
+  static get linkType(): LinkType {
     return sendLink.type;
   }
 
-  static set linkType(type: number) {
+  static set linkType(type: LinkType) {
     sendLink.type = type;
   }
 

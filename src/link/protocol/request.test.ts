@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ReplyFault } from '../../native/module/faults';
 import { registerNativeSide } from '../../platform/channel';
 import { wireSimulatedModule } from '../../testing/wire';
+import { LinkType } from '../events/events';
 import { Pluginusble, transportChannelName } from './pluginusble';
 import { maxResends, RequestFailure, request } from './request';
 
@@ -146,9 +147,9 @@ describe('reply classes', () => {
       },
     });
     await send([35, 0, 1]);
-    Pluginusble.linkType = 1;
+    Pluginusble.linkType = LinkType.bluetooth;
     await send([35, 0, 1]);
-    Pluginusble.linkType = 5;
+    Pluginusble.linkType = LinkType.none;
     await send([35, 0, 1]);
     expect(methods).toEqual([
       'sendUsbMidiSystemMessage',

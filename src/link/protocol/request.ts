@@ -1,5 +1,6 @@
 // The single road of a short command: frame, send, classify the reply, call back (or send again).
 
+import type { CodeOf } from '../../toolkit/codes';
 import { badCheckByte, fileDumpRequestIds, lengthMismatch, notModuleFrame } from './frame';
 import { Pluginusble } from './pluginusble';
 
@@ -12,6 +13,7 @@ export const RequestFailure = {
   /** Every resend got a reply that was not a module frame or whose length did not match. */
   resendsExhausted: -3,
 } as const;
+export type RequestFailure = CodeOf<typeof RequestFailure>;
 
 /** Status byte of a reply that answers the command sent. */
 export const replyStatus = 123;
@@ -24,7 +26,7 @@ const resendStatuses: readonly number[] = [notModuleFrame[1], lengthMismatch[1]]
 const badCheckStatus = badCheckByte[1];
 
 export type OnReply = (reply: number[]) => void;
-export type OnFailure = (code: number) => void;
+export type OnFailure = (code: RequestFailure) => void;
 
 /**
  * Sends the payload and calls exactly one callback for an exchange that is not resent, before the

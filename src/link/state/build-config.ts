@@ -4,6 +4,7 @@
 // Members without a value at start are typed `| undefined` and stay so until their writer runs.
 
 import { onTestReset } from '../../platform/test-resets';
+import type { CodeAsRead, CodeOf } from '../../toolkit/codes';
 import type { BuildContext } from '../../toolkit/context';
 import type { GlobalKey } from '../../toolkit/global-key';
 import type { KitData } from '../data/kit-data';
@@ -34,6 +35,11 @@ export interface GuideOverlay {
 
 /** `BuildConfig.languageType`: the UI language. */
 export const LanguageType = { english: 1, chinese: 2 } as const;
+export type LanguageType = CodeOf<typeof LanguageType>;
+
+/** `BuildConfig.loginType`, stored as "login_type_": the kind of account signed in. */
+export const LoginType = { none: -1, wechat: 0, facebook: 1, apple: 2, google: 3 } as const;
+export type LoginType = CodeOf<typeof LoginType>;
 
 const roots = serviceRoots();
 const pages = pageAddresses();
@@ -50,7 +56,7 @@ export class BuildConfig {
   static isPad = 0;
   static osVersion: string | undefined = undefined;
   /** A `LanguageType`; unset until the root view has resolved the locale. */
-  static languageType: number | undefined = undefined;
+  static languageType: LanguageType | undefined = undefined;
   /** The data root: the platform's storage directory + "/" + "Chinese" or "English". */
   static storageRoot: string | undefined = undefined;
 
@@ -104,7 +110,7 @@ export class BuildConfig {
   /** The module is linked and its data loaded. */
   static connected = false;
   /** A `LinkType`: USB, Bluetooth LE, or none yet. */
-  static connectType: number = LinkType.none;
+  static connectType: LinkType = LinkType.none;
   /** The linked Bluetooth device's list index; -1 none, -2 none and the list cleared. */
   static bleIndex = -1;
   static devicesPageOpen = false;
@@ -155,8 +161,8 @@ export class BuildConfig {
   /** The avatar file name under the storage root (beginning with "/"). */
   static loginImage = '';
   static loginNickname = '';
-  /** -1 none, 0 WeChat, 1 Facebook, 2 Apple, 3 Google. */
-  static loginType = -1;
+  /** A `LoginType`, or the stored value as it was read. */
+  static loginType: CodeAsRead<typeof LoginType> = LoginType.none;
   /** While true, coming back to the foreground re-finds a linked module. */
   static foregroundReconnect = true;
   /** Set once a change of the system language is seen; never set back. */

@@ -1,7 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { tempFilesPerTest } from '../../testing/temp-files';
-import { BuildConfig } from '../state/build-config';
+import { BuildConfig, LanguageType } from '../state/build-config';
 import { KitDatas, parseDefaultKitFile } from './kit-datas';
 import { readPackagedAsset } from './packaged-assets';
 import { WriteData } from './write-data';
@@ -46,17 +46,24 @@ describe('KitDatas.loadKit', () => {
   });
 
   it.each([
-    [2, 'asset/images/kit_electric.png'],
-    [1, 'asset/images/kit_electric_en.png'],
-  ])('orders the styles by number with their kits in file order (language %i)', async (language, picture) => {
-    BuildConfig.languageType = language;
-    await cache(JSON.stringify([preset(0, 7), preset(1, 0), preset(2, 7), preset(3, 3)]));
-    await new KitDatas().loadKit();
-    const styles = BuildConfig.styleList;
-    expect(styles.map((style) => style.kitTypeList.map((type) => type.num))).toEqual([[1], [3], [0, 2]]);
-    expect(styles[2]?.picture).toBe(picture);
-    expect(styles[2]?.kitTypeList[1]).toEqual({ num: 2, fullEnglishName: 'Kit2', fullChineseName: '鼓组2' });
-  });
+    [LanguageType.chinese, 'asset/images/kit_electric.png'],
+    [LanguageType.english, 'asset/images/kit_electric_en.png'],
+  ] as const)(
+    'orders the styles by number with their kits in file order (language %i)',
+    async (language, picture) => {
+      BuildConfig.languageType = language;
+      await cache(JSON.stringify([preset(0, 7), preset(1, 0), preset(2, 7), preset(3, 3)]));
+      await new KitDatas().loadKit();
+      const styles = BuildConfig.styleList;
+      expect(styles.map((style) => style.kitTypeList.map((type) => type.num))).toEqual([[1], [3], [0, 2]]);
+      expect(styles[2]?.picture).toBe(picture);
+      expect(styles[2]?.kitTypeList[1]).toEqual({
+        num: 2,
+        fullEnglishName: 'Kit2',
+        fullChineseName: '鼓组2',
+      });
+    },
+  );
 
   it.each([
     ['a style without a picture', JSON.stringify([preset(0, 0), preset(1, 9)])],

@@ -11,13 +11,15 @@ import { Platform } from '../../platform/platform-facts';
 import { Preferences } from '../../platform/preferences';
 import { Network } from '../../services/cloud/network';
 import { PluginMetronome } from '../../services/plugin-metronome';
+import type { CodeOf } from '../../toolkit/codes';
 import type { BuildContext } from '../../toolkit/context';
 import { advertPictureName, deleteReplacedPicture, saveAdvertPicture } from './advert-picture';
 import { AdvertPrefs, currentTimeMillis } from './advert-records';
 import { parseIsoMillis } from './iso-date';
 
+/** The advert query's kind: the alert, the splash picture, the launcher icon. */
 export const AdvertKind = { alert: 0, splash: 1, icon: 2 } as const;
-type AdvertKindValue = (typeof AdvertKind)[keyof typeof AdvertKind];
+export type AdvertKind = CodeOf<typeof AdvertKind>;
 
 /** "0" on Android; otherwise "2" on an iPad and "1" on an iPhone. */
 export function systemType(): string {
@@ -104,7 +106,7 @@ function dropped(kind: string) {
 // The name is kept as spelled.
 export class AdvertmentData {
   /** The advert query of the kind; null when there is no usable reply. */
-  private query(kind: AdvertKindValue): Promise<unknown> {
+  private query(kind: AdvertKind): Promise<unknown> {
     return new Network().getRequest(`${BuildConfig.cloudServiceUrl}v1/advert/getActivityAdvert?`, {
       clientType: BuildConfig.clientType,
       systemType: systemType(),

@@ -3,18 +3,21 @@
 
 import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
+import { MainTab } from '../../link/events/events';
 
 export const bottomBarColor = '#251E34';
 export const unselectedItemColor = '#85838C';
 
 interface BarItem {
+  tab: MainTab;
   icon: string;
   selectedIcon: string;
   label: () => string;
 }
 
-function item(name: string, label: () => string): BarItem {
+function item(tab: MainTab, name: string, label: () => string): BarItem {
   return {
+    tab,
     icon: `asset/images/nav_${name}_unselect.png`,
     selectedIcon: `asset/images/nav_${name}_selected.png`,
     label,
@@ -22,18 +25,18 @@ function item(name: string, label: () => string): BarItem {
 }
 
 const items: readonly BarItem[] = [
-  item('kit', () => Strings.kit),
-  item('favorite', () => Strings.favorite),
-  item('metronome', () => Strings.metronome),
-  item('song', () => Strings.song),
+  item(MainTab.kit, 'kit', () => Strings.kit),
+  item(MainTab.favorite, 'favorite', () => Strings.favorite),
+  item(MainTab.metronome, 'metronome', () => Strings.metronome),
+  item(MainTab.song, 'song', () => Strings.song),
 ];
 
 export function BottomNavigationBar({
   currentIndex,
   onTap,
 }: {
-  currentIndex: number;
-  onTap: (index: number) => void;
+  currentIndex: MainTab;
+  onTap: (index: MainTab) => void;
 }) {
   const size = Style.numSize40;
   return (
@@ -42,18 +45,18 @@ export function BottomNavigationBar({
       data-testid="bottom-bar"
       style={{ width: Style.screenWidthSize, height: Style.navBarHeightSize, background: bottomBarColor }}
     >
-      {items.map((item, index) => {
-        const selected = index === currentIndex;
+      {items.map((item) => {
+        const selected = item.tab === currentIndex;
         return (
           <button
             key={item.icon}
             type="button"
             className="bottom-bar-item"
-            data-testid={`bottom-bar-item-${index}`}
+            data-testid={`bottom-bar-item-${item.tab}`}
             aria-label={item.label()}
             aria-current={selected ? 'page' : undefined}
             style={{ color: selected ? undefined : unselectedItemColor }}
-            onClick={() => onTap(index)}
+            onClick={() => onTap(item.tab)}
           >
             <img
               src={selected ? item.selectedIcon : item.icon}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageMain } from '../../frame/main-page-state';
 import { clone, KitData } from '../../link/data/kit-data';
 import { KitMain, KitType } from '../../link/data/kit-main';
-import { ChangeKitNo, ChangeKitValue } from '../../link/events/events';
+import { ChangeKitNo, ChangeKitValue, MainTab } from '../../link/events/events';
 import { fire, flushEvents } from '../../link/events/notification-center';
 import { Pluginusble } from '../../link/protocol/pluginusble';
 import { BuildConfig } from '../../link/state/build-config';
@@ -72,7 +72,7 @@ describe('the current kit number [35, 0, n]', () => {
   it.each<{
     name: string;
     data: number[];
-    tab?: number;
+    tab?: MainTab;
     before?: () => void;
     current: string | null;
     kitTab: unknown[][];
@@ -94,7 +94,7 @@ describe('the current kit number [35, 0, n]', () => {
     {
       name: 'a preset while the metronome shows: told, no tab switched',
       data: [35, 0, 0],
-      tab: 2,
+      tab: MainTab.metronome,
       current: 'P0',
       kitTab: [[0, 0]],
       style: [0, 0],
@@ -115,7 +115,7 @@ describe('the current kit number [35, 0, n]', () => {
     {
       name: 'the first user kit: the favourites tab, row 0',
       data: [35, 0, 4],
-      tab: 1,
+      tab: MainTab.favorite,
       current: 'U4',
       kitTab: [],
       style: [0, 7],
@@ -173,7 +173,7 @@ describe('the current kit number [35, 0, n]', () => {
       events: [],
     },
   ])('$name', async (row) => {
-    pageMain.currentIndex = row.tab ?? 0;
+    pageMain.currentIndex = row.tab ?? MainTab.kit;
     row.before?.();
     const sent = new ChangeKitNo(row.data);
     fire(sent);

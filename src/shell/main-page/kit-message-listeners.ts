@@ -3,20 +3,26 @@
 // free, and the kit and favourites tabs told what to select. Kit numbers come from the module, so
 // each one is checked against the lists before it is used: a number outside them changes nothing.
 
-import { FavoriteMessage, hostSubTab, localSubTab } from '../../favorite/favorite-selection';
-import { type MainTabState, pageMain } from '../../frame/main-page-state';
+import {
+  FavoriteMessage,
+  type FavoriteSubTab,
+  hostSubTab,
+  localSubTab,
+} from '../../favorite/favorite-selection';
+import { pageMain } from '../../frame/main-page-state';
 import { noStyleRow } from '../../kit/tab/kit-tab-selection';
 import type { KitData } from '../../link/data/kit-data';
 import { clone } from '../../link/data/kit-data';
-import { ChangeKitNo, ChangeKitValue } from '../../link/events/events';
+import { ChangeKitNo, ChangeKitValue, MainTab } from '../../link/events/events';
 import { fire } from '../../link/events/notification-center';
 import { BuildConfig } from '../../link/state/build-config';
 import { Timer } from '../../toolkit/timers';
+import type { TabState } from './tab-pages';
 
 /** What the kit listeners need of the main page. */
 export interface KitListenerHost {
-  tabState(index: number): MainTabState | null;
-  _onItemTapped(index: number): void;
+  tabState<Tab extends MainTab>(index: Tab): TabState<Tab> | null;
+  _onItemTapped(index: MainTab): void;
   /** Runs the change inside one state update of the page. */
   update(change: () => void): void;
 }
@@ -47,7 +53,7 @@ function kitCounts(): { presets: number; all: number } | null {
 
 /** The tab the kit or favourites tab gives way to is switched only while one of those two is shown. */
 function kitTabsShown(): boolean {
-  return pageMain.currentIndex === 0 || pageMain.currentIndex === 1;
+  return pageMain.currentIndex === MainTab.kit || pageMain.currentIndex === MainTab.favorite;
 }
 
 function warn(what: string) {
@@ -64,7 +70,8 @@ export class KitMessageListeners {
       this.host.update(() => this.currentKitIs(n));
       return;
     }
-    if (second === 255 && row !== undefined) {
+    // [35, 255, sub-tab, row]: the app's own, after a save to a phone slot.
+    if (second === 255 && row !== undefined && (n === hostSubTab || n === localSubTab)) {
       this.host.update(() => this.showFavorite(n, row));
     }
   }
@@ -96,11 +103,11 @@ export class KitMessageListeners {
       BuildConfig.currentKit = clone(kit);
       fire(new ChangeKitValue([36, 0, 255, n]));
     } else {
-      this.host.tabState(0)?.didUpdata(...noStyleRow);
+      this.host.tabState(MainTab.kit)?.didUpdata(...noStyleRow);
     }
     if (n < counts.presets) {
       this.selectPreset(n);
-      if (kitTabsShown()) this.host._onItemTapped(0);
+      if (kitTabsShown()) this.host._onItemTapped(MainTab.kit);
       return;
     }
     const phoneSlot = n === counts.all;
@@ -113,17 +120,17 @@ export class KitMessageListeners {
     const style = styles.findIndex((main) => main.kitTypeList.some((kit) => kit.num === n));
     pageMain.styleIndex = style;
     if (style < 0) {
-      this.host.tabState(0)?.didUpdata(...noStyleRow);
+      this.host.tabState(MainTab.kit)?.didUpdata(...noStyleRow);
       return;
     }
     pageMain.styleItemIndex = styles[style]?.kitTypeList.findIndex((kit) => kit.num === n) ?? 0;
-    this.host.tabState(0)?.didUpdata(pageMain.styleIndex, pageMain.styleItemIndex);
+    this.host.tabState(MainTab.kit)?.didUpdata(pageMain.styleIndex, pageMain.styleItemIndex);
   }
 
   /** Shows the favourites tab (when a kit tab is shown) and, 50 ms later, tells it the sub-tab and row. */
-  private showFavorite(subTab: number, row: number): void {
-    if (kitTabsShown()) this.host._onItemTapped(1);
-    Timer.run(50, () => this.host.tabState(1)?.didUpdata(subTab, row));
+  private showFavorite(subTab: FavoriteSubTab, row: number): void {
+    if (kitTabsShown()) this.host._onItemTapped(MainTab.favorite);
+    Timer.run(50, () => this.host.tabState(MainTab.favorite)?.didUpdata(subTab, row));
   }
 
   /** [37, 0, n]: the current kit was saved as user kit n; stored only as the module now reads it. */
@@ -142,7 +149,7 @@ export class KitMessageListeners {
     // The list may have been emptied meanwhile (link lost): then there is nothing to replace.
     if (this.userKitIndex(n) !== index) return;
     BuildConfig.allUserKitData[index] = clone(kit);
-    this.host.update(() => this.showFavorite(0, index));
+    this.host.update(() => this.showFavorite(hostSubTab, index));
   }
 
   /** The list index of user kit n, or null when the list holds no such kit. */
@@ -175,7 +182,7 @@ export class KitMessageListeners {
     const list = BuildConfig.allUserKitData;
     list.length = 0;
     for (const kit of kits) list.push(clone(kit));
-    this.host.tabState(1)?.didUpdata(...FavoriteMessage.userKitsReadAgain);
+    this.host.tabState(MainTab.favorite)?.didUpdata(...FavoriteMessage.userKitsReadAgain);
     fire(new ChangeKitNo([35, 0, n]));
   }
 

@@ -5,10 +5,16 @@ import { Strings } from '../../frame/texts/strings';
 import { KitData } from '../../link/data/kit-data';
 import {
   AddMusic,
+  AddMusicKind,
   BluetoothStatus,
   FindConnectEvent,
+  type FindConnectKind,
+  GuideNext,
   IntroIndex,
+  LockState,
+  MainTab,
   ProhibitionLifting,
+  SongType,
 } from '../../link/events/events';
 import { fire, flushEvents } from '../../link/events/notification-center';
 import { Pluginusble } from '../../link/protocol/pluginusble';
@@ -21,6 +27,7 @@ import { logEvents } from '../../testing/event-log';
 import { StubPage, TestMainPage } from '../../testing/main-page-host';
 import { MemoryFileSystem } from '../../testing/memory-files';
 import { wireSimulatedServices } from '../../testing/services';
+import { readCode } from '../../toolkit/codes';
 import { PageRoute } from '../../toolkit/navigator';
 import { MainPageListeners } from './main-page-listeners';
 
@@ -138,9 +145,10 @@ function effects() {
 }
 
 const linked = { connected: true };
-const up = (type: number) => new FindConnectEvent(type, true);
-const down = (type: number) => new FindConnectEvent(type, false);
-const lock = (type: number, value = 0) => new ProhibitionLifting(type, value);
+const up = (type: FindConnectKind) => new FindConnectEvent(type, true);
+const down = (type: FindConnectKind) => new FindConnectEvent(type, false);
+/** The module's lock message of any type. */
+const lock = (type: number, value = 0) => new ProhibitionLifting(readCode(LockState, type), value);
 
 describe('link changes', () => {
   it.each<{ name: string; given: Given; steps: Step[]; expected: Partial<ReturnType<typeof effects>> }>([
@@ -428,8 +436,8 @@ describe('the module lock message', () => {
 
 describe('the end of a first-use guide', () => {
   it.each([
-    { index: -1, tab: 0, checks: 1 },
-    { index: 2, tab: 2, checks: 0 },
+    { index: GuideNext.tourEnd, tab: MainTab.kit, checks: 1 },
+    { index: GuideNext.metronome, tab: MainTab.metronome, checks: 0 },
   ])('$index shows tab $tab and runs $checks upgrade checks', async ({ index, tab, checks }) => {
     const event = new IntroIndex(index);
     await run([event]);
@@ -469,7 +477,7 @@ describe('files handed to the app', () => {
   const passedOn = () => events.filter((event) => event.startsWith('AddMusic [2'));
 
   it('a song shows the song tab and reaches the library 1 s later, closing the transfer notice', async () => {
-    await run([new AddMusic(1, -1, 'x.pdf.mp3', '')]);
+    await run([new AddMusic(AddMusicKind.handedOver, AddMusic.notScreened, 'x.pdf.mp3', '')]);
     expect([host.tapped, passedOn(), notices()]).toEqual([[3], [], 0]);
     await run([999]);
     expect(passedOn()).toEqual([]);
@@ -478,8 +486,8 @@ describe('files handed to the app', () => {
   });
 
   it('on the song tab already, the tab is not switched', async () => {
-    pageMain.selectedIndex = 3;
-    await run([new AddMusic(1, -1, 'a.pdf', ''), 1000]);
+    pageMain.selectedIndex = MainTab.song;
+    await run([new AddMusic(AddMusicKind.handedOver, AddMusic.notScreened, 'a.pdf', ''), 1000]);
     expect([host.tapped, passedOn()]).toEqual([[], ['AddMusic [2,0,"a.pdf","a"]']]);
   });
 
@@ -490,7 +498,7 @@ describe('files handed to the app', () => {
     { name: 'a repeatFile b repeatFile', toast: () => `a${Strings.existSameFile}` },
     { name: 'Beat.mp3 Permission denied', toast: () => Strings.permissionDenied },
   ])('$name: a toast, the notice closed, nothing passed on', async ({ name, toast }) => {
-    await run([new AddMusic(1, -1, name, ''), 1000]);
+    await run([new AddMusic(AddMusicKind.handedOver, AddMusic.notScreened, name, ''), 1000]);
     expect([services.toasts, notices(), passedOn(), host.tapped]).toEqual([[toast()], 1, [], []]);
   });
 
@@ -504,7 +512,7 @@ describe('files handed to the app', () => {
     }
     await files.writeText('/escape.mp3', 'outside');
     for (const name of ['drums.wav', 'Beat.mp3 repeatFile', '../../escape.mp3', 'config_song.json']) {
-      await run([new AddMusic(1, -1, name, ''), 1000]);
+      await run([new AddMusic(AddMusicKind.handedOver, AddMusic.notScreened, name, ''), 1000]);
     }
     await vi.waitFor(async () => expect(await files.exists('/English/Song/drums.wav')).toBe(false));
     expect(await files.list('/English/Song')).toEqual([
@@ -514,11 +522,11 @@ describe('files handed to the app', () => {
     expect(await files.exists('/escape.mp3')).toBe(true);
   });
 
-  it.each([new AddMusic(1, -1, 'fileRefresh', ''), new AddMusic(2, 2, 'song.mp3', 'song')])(
-    '%o is not for this listener',
-    async (event) => {
-      await run([event, 1000]);
-      expect([services.toasts, notices(), host.tapped]).toEqual([[], 0, []]);
-    },
-  );
+  it.each([
+    new AddMusic(AddMusicKind.handedOver, AddMusic.notScreened, 'fileRefresh', ''),
+    new AddMusic(AddMusicKind.accepted, SongType.mp3, 'song.mp3', 'song'),
+  ])('%o is not for this listener', async (event) => {
+    await run([event, 1000]);
+    expect([services.toasts, notices(), host.tapped]).toEqual([[], 0, []]);
+  });
 });

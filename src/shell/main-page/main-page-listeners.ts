@@ -15,13 +15,18 @@ import { pageMain } from '../../frame/main-page-state';
 import { Strings } from '../../frame/texts/strings';
 import {
   AddMusic,
+  AddMusicKind,
   BluetoothStatus,
+  BluetoothStatusKind,
   ChangeKitNo,
   ChangeKitValue,
   FindConnectEvent,
   FindConnectKind,
+  GuideNext,
   IntroIndex,
   LinkType,
+  LockState,
+  MainTab,
   ProhibitionLifting,
 } from '../../link/events/events';
 import { fire, NotificationCenter } from '../../link/events/notification-center';
@@ -49,7 +54,7 @@ export interface MainPageHost extends KitListenerHost {
 
 export interface MainPageListenerOptions {
   /** The page that runs the connect sequence for a link of the type. */
-  connectingPage?: (connectType: number) => StatefulWidget;
+  connectingPage?: (connectType: LinkType) => StatefulWidget;
 }
 
 function warn(what: string) {
@@ -59,7 +64,7 @@ function warn(what: string) {
 export class MainPageListeners {
   private readonly kits: KitMessageListeners;
   private readonly dialog = new CustomDialog();
-  private readonly connectingPage: (connectType: number) => StatefulWidget;
+  private readonly connectingPage: (connectType: LinkType) => StatefulWidget;
   private busyDialogRoute: Route | null = null;
   private connectingRoute: Route | null = null;
   /** The result a connecting page was closed with by the lock message, whatever lay above it. */
@@ -145,7 +150,7 @@ export class MainPageListeners {
     if (top instanceof DialogRoute) closeRoute(top.context);
   }
 
-  private async connect(type: number): Promise<void> {
+  private async connect(type: FindConnectKind): Promise<void> {
     if (BuildConfig.connectingResult === -1 || pageMain.connectingPageOpen) return;
     // Only a USB or Bluetooth link has a connect sequence.
     if (type !== LinkType.usb && type !== LinkType.bluetooth) return;
@@ -160,12 +165,13 @@ export class MainPageListeners {
     this.connectingRoute = null;
     const result = this.connectingClosedAs ?? (typeof popped === 'boolean' ? popped : undefined);
     BuildConfig.connectingResult = result;
-    if (type === 1) fire(new BluetoothStatus(2, result ?? null));
+    if (type === LinkType.bluetooth)
+      fire(new BluetoothStatus(BluetoothStatusKind.linkResult, result ?? null));
     pageMain.connectingPageOpen = false;
     if (result === undefined) return;
     if (result) {
       this.markConnected(true);
-      this.host.tabState(1)?.didUpdata(...FavoriteMessage.linkUp);
+      this.host.tabState(MainTab.favorite)?.didUpdata(...FavoriteMessage.linkUp);
       return;
     }
     this.markConnected(false);
@@ -189,7 +195,7 @@ export class MainPageListeners {
       });
     }
     BuildConfig.allUserKitData.length = 0;
-    this.host.tabState(1)?.didUpdata(...FavoriteMessage.linkLost);
+    this.host.tabState(MainTab.favorite)?.didUpdata(...FavoriteMessage.linkLost);
   }
 
   /** A not-dismissible one-button dialog; `pageMain.connectDialog` is null while it shows. */
@@ -215,18 +221,18 @@ export class MainPageListeners {
 
   onLock(event: ProhibitionLifting): void {
     const { type, value } = event;
-    BuildConfig.moduleBusy = type !== 0;
+    BuildConfig.moduleBusy = type !== LockState.free;
     BuildConfig.moduleBusyValue = value;
-    if (pageMain.busyDialogShown && type === 0) {
+    if (pageMain.busyDialogShown && type === LockState.free) {
       this.closeBusyDialog();
       BuildConfig.fileDump.dumpBusy = false;
-    } else if (type === 1) {
+    } else if (type === LockState.busy) {
       if (pageMain.busyDialogShown) return;
       this.waitConnectPageClosed();
-      this.host.tabState(2)?.didUpdata(true);
-    } else if (type === 2) {
+      this.host.tabState(MainTab.metronome)?.didUpdata(true);
+    } else if (type === LockState.background) {
       if (pageMain.connectingPageOpen) this.closeConnectingPage(true);
-      if (Platform.isIOS) this.host.tabState(2)?.didUpdata(true);
+      if (Platform.isIOS) this.host.tabState(MainTab.metronome)?.didUpdata(true);
     }
   }
 
@@ -269,9 +275,9 @@ export class MainPageListeners {
   // ── the end of a first-use guide ──
 
   onGuideEnd(event: IntroIndex): void {
-    if (event.index === -1) {
+    if (event.index === GuideNext.tourEnd) {
       void this.host.checkUpgrade();
-      event.index = 0;
+      event.index = MainTab.kit;
     }
     this.host._onItemTapped(event.index);
   }
@@ -292,7 +298,7 @@ export class MainPageListeners {
 
   onFileHandedOver(event: AddMusic): void {
     const { kind, path: fileName } = event;
-    if (kind !== 1 || fileName === 'fileRefresh') return;
+    if (kind !== AddMusicKind.handedOver || fileName === 'fileRefresh') return;
     const closeNotice = () => PluginMetronome.sendNotify2Native().catch(warn('the transfer notice stays'));
     const toast = (text: string) => PluginMetronome.androidToast(text).catch(warn('a toast failed'));
     const repeat = fileName.indexOf(' repeatFile');
@@ -313,9 +319,9 @@ export class MainPageListeners {
       this.removeRefused(fileName);
       return;
     }
-    if (pageMain.selectedIndex !== 3) this.host._onItemTapped(3);
+    if (pageMain.selectedIndex !== MainTab.song) this.host._onItemTapped(MainTab.song);
     Timer.run(1000, () => {
-      fire(new AddMusic(2, song.fileType, fileName, song.baseName));
+      fire(new AddMusic(AddMusicKind.accepted, song.fileType, fileName, song.baseName));
       void closeNotice();
     });
   }

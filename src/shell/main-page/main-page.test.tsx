@@ -6,7 +6,7 @@ import { MainPageParts, pageMain } from '../../frame/main-page-state';
 import { _MainKitPageState } from '../../kit/tab/kit-tab';
 import { pageMainKit } from '../../kit/tab/kit-tab-selection';
 import { SendCommand } from '../../link/commands/send-command';
-import { IntroIndex } from '../../link/events/events';
+import { GuideNext, IntroIndex } from '../../link/events/events';
 import { fire, flushEvents } from '../../link/events/notification-center';
 import { transportChannelName } from '../../link/protocol/pluginusble';
 import { BuildConfig } from '../../link/state/build-config';
@@ -144,21 +144,21 @@ describe('the upgrade check and the module link', () => {
     await settle(() => page._onItemTapped(3));
     await settle(() => flushEvents());
     expect(versionRequests).toBe(0);
-    await settle(() => fire(new IntroIndex(-1)));
+    await settle(() => fire(new IntroIndex(GuideNext.tourEnd)));
     await settle(() => flushEvents());
     expect(versionRequests).toBe(1);
     expect([pageMain.selectedIndex, title()]).toEqual([0, 'Kit']);
     await vi.waitFor(() => expect(transportHeard()).toBe(true));
-    await settle(() => fire(new IntroIndex(-1)));
+    await settle(() => fire(new IntroIndex(GuideNext.tourEnd)));
     await settle(() => flushEvents());
     expect(versionRequests).toBe(1);
   });
 
   it.each([
-    [1, 'Favorites'],
-    [2, 'Metronome'],
-    [3, 'Song'],
-  ])('the end of a guide moves to tab %i', async (index, name) => {
+    [GuideNext.favorite, 'Favorites'],
+    [GuideNext.metronome, 'Metronome'],
+    [GuideNext.song, 'Song'],
+  ] as const)('the end of a guide moves to tab %i', async (index, name) => {
     returning();
     await open();
     await settle(() => fire(new IntroIndex(index)));

@@ -10,11 +10,13 @@ import { localSubTab } from '../../favorite/favorite-selection';
 import type { BaseInnerWidget } from '../../frame/base-widget';
 import { BaseWidget, BaseWidgetState } from '../../frame/base-widget';
 import { FrameParts } from '../../frame/frame-parts';
-import { MainPageParts, type MainTabState, pageMain } from '../../frame/main-page-state';
+import { MainPageParts, pageMain } from '../../frame/main-page-state';
 import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
+import { StopConnectStatus } from '../../link/commands/command-codes';
 import { SendCommand } from '../../link/commands/send-command';
 import { installFileDump } from '../../link/dump/file-dump';
+import { MainTab } from '../../link/events/events';
 import { Pluginusble } from '../../link/protocol/pluginusble';
 import { BuildConfig } from '../../link/state/build-config';
 import { KitDatas } from '../../link/store/kit-datas';
@@ -34,7 +36,7 @@ import { checkAdvertment } from '../advert/advertment-data';
 import { DoubleBackPress } from './back-press';
 import { BottomNavigationBar } from './bottom-bar';
 import { MainPageListeners } from './main-page-listeners';
-import { makeTabPages } from './tab-pages';
+import { makeTabPages, type TabState } from './tab-pages';
 import './main-page.css';
 
 /**
@@ -77,14 +79,14 @@ export class _MainPageState extends BaseWidgetState<MainPage> {
   private readonly _guard: WillPopCallback = () => this.onWillPop();
 
   /** The tab's state once the page view has built it. */
-  tabState(index: number): MainTabState | null {
-    return (this.tabPages[index]?.baseInnerWidgetState as MainTabState | null | undefined) ?? null;
+  tabState<Tab extends MainTab>(index: Tab): TabState<Tab> | null {
+    return (this.tabPages[index]?.baseInnerWidgetState as TabState<Tab> | null | undefined) ?? null;
   }
 
   onCreate(): void {
     console.log('onCreate');
     this.setBackIconHide({ isFirstHome: true });
-    this.setAppBarTitle('', { indexId: 0 });
+    this.setAppBarTitle('', { indexId: MainTab.kit });
     this.context.find(routeKey)?.addScopedWillPopCallback(this._guard);
     void this.initData();
     this.initNotify();
@@ -110,8 +112,8 @@ export class _MainPageState extends BaseWidgetState<MainPage> {
       console.warn('the kit data could not be loaded', error);
       return;
     }
-    this.tabState(0)?.didUpdata(pageMain.styleIndex, pageMain.styleItemIndex);
-    this.tabState(1)?.didUpdata(localSubTab);
+    this.tabState(MainTab.kit)?.didUpdata(pageMain.styleIndex, pageMain.styleItemIndex);
+    this.tabState(MainTab.favorite)?.didUpdata(localSubTab);
   }
 
   /** The adverts of the UI language, once their loaders have landed. The name is kept as spelled. */
@@ -148,7 +150,7 @@ export class _MainPageState extends BaseWidgetState<MainPage> {
   }
 
   /** Shows the tab: selects it, titles the app bar, does the life-cycle bookkeeping, then jumps to it. */
-  _onItemTapped(index: number): void {
+  _onItemTapped(index: MainTab): void {
     if (!this.mounted) return;
     this.setState(() => {
       pageMain.selectedIndex = index;
@@ -160,7 +162,7 @@ export class _MainPageState extends BaseWidgetState<MainPage> {
   }
 
   /** The tab shown is resumed before the tab left is paused; a first visit resumes at its first build. */
-  changePage(index: number): void {
+  changePage(index: MainTab): void {
     const old = pageMain.currentIndex;
     if (index === old) return;
     const shown = this.tabState(index);
@@ -182,7 +184,9 @@ export class _MainPageState extends BaseWidgetState<MainPage> {
     if (this.backPress.press(Date.now())) {
       if (BuildConfig.connected) {
         BuildConfig.connected = false;
-        new SendCommand().stopConnect({ status: 0 }).catch(logFailure('stop-connect'));
+        new SendCommand()
+          .stopConnect({ status: StopConnectStatus.leaving })
+          .catch(logFailure('stop-connect'));
       }
       this.finishPageOrApp();
     } else {

@@ -17,7 +17,7 @@
 
 import { isSignedIn, openLoginPage, signOut } from '../../account/account';
 import { Strings } from '../../frame/texts/strings';
-import { MusicStatus, SearchFile } from '../../link/events/events';
+import { MusicStatus, MusicStatusKind, SearchFile, SearchFileKind, SongType } from '../../link/events/events';
 import { fire } from '../../link/events/notification-center';
 import { BuildConfig } from '../../link/state/build-config';
 import { songPath } from '../../link/store/song-directory';
@@ -27,8 +27,8 @@ import { fileSystem } from '../../platform/files';
 import type { BuildContext } from '../../toolkit/context';
 import { Timer } from '../../toolkit/timers';
 import type { SongJobSteps } from '../song-jobs';
-import { musicStatusCloudResult, SongProvider } from '../song-provider';
-import { type SongFolder, type SongInfo, SongStatus, SongType } from '../song-records';
+import { IndexFileWrite, SongProvider } from '../song-provider';
+import { type SongFolder, type SongInfo, SongStatus } from '../song-records';
 import { toast } from '../song-toast';
 import { type DrumLessNames, drumLessNames, sourceFileName } from './drum-less-names';
 import { CloudStatusCode, SongServiceClient } from './song-service-client';
@@ -100,7 +100,9 @@ function listAt(song: SongProvider, folder: number): JobList | undefined {
 }
 
 function writeIndexOf(song: SongProvider, folder: number): void {
-  song.writeData(folder === -1 ? 2 : 1).catch(warn('the index file was not written'));
+  song
+    .writeData(folder === -1 ? IndexFileWrite.songs : IndexFileWrite.folders)
+    .catch(warn('the index file was not written'));
 }
 
 export class DrumMuteJobs implements SongJobSteps {
@@ -303,7 +305,7 @@ export class DrumMuteJobs implements SongJobSteps {
       job = { song, list, entry: found.entry };
     }
     song.notifyListeners();
-    fire(new SearchFile(0));
+    fire(new SearchFile(SearchFileKind.searchAgain));
     return job;
   }
 
@@ -492,6 +494,8 @@ export class DrumMuteJobs implements SongJobSteps {
       if (musicStatus !== 1) job.song.uploadNum--;
       return;
     }
-    fire(new MusicStatus(musicStatusCloudResult, found.entry.id ?? 0, musicStatus, musicId, found.folder));
+    fire(
+      new MusicStatus(MusicStatusKind.cloudResult, found.entry.id ?? 0, musicStatus, musicId, found.folder),
+    );
   }
 }

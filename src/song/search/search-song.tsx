@@ -15,7 +15,7 @@ import { closeRoute } from '../../frame/close-route';
 import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
 import type { Subscription } from '../../link/events/event-bus';
-import { SearchFile } from '../../link/events/events';
+import { SearchFile, SearchFileKind } from '../../link/events/events';
 import { NotificationCenter } from '../../link/events/notification-center';
 import { BuildConfig } from '../../link/state/build-config';
 import type { BuildContext } from '../../toolkit/context';
@@ -88,9 +88,9 @@ export class _SearchSongState extends State<SearchSong> {
 
   private onSearchFile(event: SearchFile): void {
     if (!this.mounted) return;
-    if (event.type === 0) {
+    if (event.type === SearchFileKind.searchAgain) {
       if (this.searchText !== null) this.query(this.searchText);
-    } else if (event.type === 1) {
+    } else if (event.type === SearchFileKind.clearSelection) {
       this.setState(() => {
         this.clickIndex = -1;
         this.moreIndex = -1;

@@ -1,7 +1,7 @@
 // Bundled by the file-store browser test and run inside the app's page, so that the app's own file
 // store works on the Origin Private File System of a real browser.
 
-import { BuildConfig } from '../../../src/link/state/build-config';
+import { BuildConfig, LanguageType } from '../../../src/link/state/build-config';
 import { KitDatas } from '../../../src/link/store/kit-datas';
 import { KitSelectedData } from '../../../src/link/store/kit-selected-data';
 import { WriteData } from '../../../src/link/store/write-data';
@@ -34,7 +34,7 @@ export async function run(root: string, product: string) {
   BuildConfig.storageRoot = root;
   BuildConfig.productName = product;
   BuildConfig.softwareNo = '010005';
-  BuildConfig.languageType = 1;
+  BuildConfig.languageType = LanguageType.english;
   const store = new WriteData();
   const missingBefore = await WriteData.judgeFile('kit_default');
   await store.writeFile2LocalJson([preset(0, 7, 'Old'), preset(1, 2, 'Older')], 'kit_default', {
