@@ -142,11 +142,6 @@ export function memoryProblem(value: unknown, module: SimulatedModule): string |
   return null;
 }
 
-/** True when the data are a memory this module (as it is now) could have written. */
-export function fitsModule(value: unknown, module: SimulatedModule): value is ModuleMemory {
-  return memoryProblem(value, module) === null;
-}
-
 /** Puts the memory into the module (a copy of it); the caller checked that it fits. */
 export function restoreMemory(module: SimulatedModule, memory: ModuleMemory): void {
   const { state } = module;
