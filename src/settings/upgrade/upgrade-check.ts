@@ -4,6 +4,7 @@
 
 import { CustomDialog } from '../../frame/dialogs/custom-dialog';
 import { Navigators } from '../../frame/navigators';
+import { loadPageCode } from '../../frame/page-code';
 import { Strings } from '../../frame/texts/strings';
 import { BuildConfig } from '../../link/state/build-config';
 import type { BuildContext } from '../../toolkit/context';
@@ -19,20 +20,29 @@ export interface UpgradeCheckResult {
   forced: boolean;
 }
 
+type UpgradePageCode = typeof import('./upgrade-page');
+
+/**
+ * Starts loading the upgrade page, on demand, while its dialog shows; answers the page's load for
+ * the dialog's tap: that first load, then fresh ones.
+ */
+function loadUpgradePage(): () => Promise<UpgradePageCode> {
+  let early: Promise<UpgradePageCode> | null = import('./upgrade-page');
+  // A dialog closed without the page never awaits it.
+  early.catch(() => {});
+  return () => {
+    const load = early ?? import('./upgrade-page');
+    early = null;
+    return load;
+  };
+}
+
 /**
  * Asks the version list and shows the forced or the optional dialog over the page of the context,
  * then opens the upgrade page as the answer says. Completes when the check, its dialog included,
  * has ended; it never fails: a reply that cannot be read is reported as an uncaught error and the
- * check ends without a dialog.
+ * check ends without a dialog. A page whose code does not load says so, with Retry.
  */
-/** Starts loading the upgrade page, on demand, while its dialog shows. */
-function loadUpgradePage(): Promise<typeof import('./upgrade-page')> {
-  const loading = import('./upgrade-page');
-  // A dialog closed without the page never awaits it.
-  loading.catch(() => {});
-  return loading;
-}
-
 export async function checkUpgrade(context: BuildContext): Promise<UpgradeCheckResult> {
   let outcome: UpgradeOutcome = null;
   try {
@@ -50,18 +60,16 @@ export async function checkUpgrade(context: BuildContext): Promise<UpgradeCheckR
           btnText: Strings.clickToView,
           dismissible: false,
         });
-        const { UpgradePage } = await upgradePage;
-        Navigators.pushData(context, new UpgradePage(true));
+        const code = await loadPageCode(context, upgradePage);
+        if (code) Navigators.pushData(context, new code.UpgradePage(true));
         outcome = -1;
       } else if (current < latest) {
         const upgradePage = loadUpgradePage();
         outcome = await dialog.showOneButtonDialog(context, Strings.newVersionView, {
           btnText: Strings.clickToView,
         });
-        if (outcome) {
-          const { UpgradePage } = await upgradePage;
-          Navigators.pushData(context, new UpgradePage(false));
-        }
+        const code = outcome ? await loadPageCode(context, upgradePage) : null;
+        if (code) Navigators.pushData(context, new code.UpgradePage(false));
       }
     }
   } catch (error) {
