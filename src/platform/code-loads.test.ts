@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CodeLoadError, codeRetryPauseMs, loadCode, loadStartUpCode, onStartUpCodeFailure } from './code-loads';
+import {
+  CodeLoadError,
+  codeRetryPauseMs,
+  loadCode,
+  loadStartUpCode,
+  onStartUpCodeFailure,
+} from './code-loads';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -55,7 +61,9 @@ describe('a chunk of code', () => {
     const load = chunk(5);
     const { error } = await settled(loadCode(load));
     expect(error).toBeInstanceOf(CodeLoadError);
-    expect((error as CodeLoadError).cause).toEqual(new TypeError('Failed to fetch dynamically imported module (2)'));
+    expect((error as CodeLoadError).cause).toEqual(
+      new TypeError('Failed to fetch dynamically imported module (2)'),
+    );
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
