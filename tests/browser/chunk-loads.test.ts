@@ -1,8 +1,8 @@
 // Code that does not load, as a user with a failing connection meets it. Each chunk the start-up
 // fetches on its own, refused in turn, is asked for twice and then said so over the app in the
 // app's language; its Retry loads the page afresh, and the app starts once the chunk comes again.
-// A page whose code does not load after a tap (the kit editor, the upgrade page, the score page)
-// says so over the tapped page, and its Retry opens the page in place.
+// A page whose code does not load after a tap (the kit editor, the upgrade page, the score page,
+// Drum mute's sign-in) says so over the tapped page, and its Retry opens the page in place.
 
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -192,6 +192,17 @@ const pages: PageCase[] = [
         .locator('[data-page="PdfPage"] [data-testid="pdf-page"][data-page="1"][data-drawn="true"]')
         .waitFor(),
     tapsAgain: true,
+  },
+  {
+    page: 'Drum mute, which opens the sign-in page',
+    chunk: 'drum-mute-jobs',
+    reach: async (page) => {
+      await page.getByTestId('bottom-bar-item-3').click();
+      await songRow(page, 'Fight.mp3').getByTestId('song-more').click();
+    },
+    tap: (page) => page.getByTestId('song-actions').getByText('Drum mute').click(),
+    opened: (page) => page.getByTestId('login-page').waitFor(),
+    tapsAgain: false,
   },
 ];
 
