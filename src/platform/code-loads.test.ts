@@ -14,6 +14,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  onStartUpCodeFailure(null);
 });
 
 /** A load whose first `failures` calls fail, as a chunk refused by the network would. */

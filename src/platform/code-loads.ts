@@ -4,8 +4,6 @@
 // still fails is the caller's to tell; the start-up's failures go to the page's entry, which says
 // so over the app.
 
-import { onTestReset } from './test-resets';
-
 /** The pause before the second try. */
 export const codeRetryPauseMs = 500;
 
@@ -32,10 +30,13 @@ export async function loadCode<T>(load: () => Promise<T>): Promise<T> {
   }
 }
 
+// The page's entry imports this module, so it registers no test reset: with the test resets in the
+// entry the bundler moves its runtime into a chunk of its own, one more request before the first
+// paint. Tests set the listener back themselves.
 let startUpFailed: ((error: CodeLoadError) => void) | null = null;
 
 /** Where the start-up's code that did not load is told (the page's entry shows it to the user). */
-export function onStartUpCodeFailure(listener: (error: CodeLoadError) => void): void {
+export function onStartUpCodeFailure(listener: ((error: CodeLoadError) => void) | null): void {
   startUpFailed = listener;
 }
 
@@ -48,7 +49,3 @@ export async function loadStartUpCode<T>(load: () => Promise<T>): Promise<T> {
     throw error;
   }
 }
-
-onTestReset(() => {
-  startUpFailed = null;
-});
