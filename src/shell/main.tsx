@@ -24,6 +24,7 @@ export async function main(container: Element, win: Window = window): Promise<vo
   // The texts of the app's language come beside the platform information, so that the root view
   // shows with its first render; without them the app does not start.
   const texts = loadStartUpCode(() => loadTextTable(appTextLanguage(SystemLocales.preferred[0] ?? null)));
+  // Awaited below; a failure meanwhile is no unhandled rejection.
   texts.catch(() => {});
   await initPlatformInformation();
   await texts;
