@@ -31,7 +31,10 @@ export const otherFeatures = 'other feature folders';
  * nowhere.
  */
 export const allowedImports: Readonly<Record<string, readonly string[]>> = {
-  'src/boot.ts': ['src/main.tsx', 'src/platform'],
+  // The page's entry: its storage claim, the wiring, and the screen of a start-up that cannot load.
+  'src/boot.ts': ['src/main.tsx', 'src/platform', 'src/frame/start-up-failure.ts'],
+  // Plain DOM with texts of its own: it shows when React, the texts or the styles failed to load.
+  'src/frame/start-up-failure.ts': [],
   // The start-up wiring: the one place that installs the native side and opens the shell.
   'src/main.tsx': ['src/shell', 'src/native', ...featureFolders, ...belowFeatures],
   'src/shell': [...featureFolders, ...belowFeatures],

@@ -7,6 +7,7 @@
 import { serviceRoots } from './link/state/service-roots';
 import { installSimulatedNative, tabletMinWidth } from './native/install';
 import { chooseModule } from './native/module-choice';
+import { loadStartUpCode } from './platform/code-loads';
 import { CredentialStore } from './platform/credential-store';
 import { deferredCredentialBackend, deferredFileSystem } from './platform/deferred-stores';
 import { setFileSystem } from './platform/files';
@@ -48,18 +49,21 @@ function startApp(root: Element, owned: () => boolean, held: Promise<void>): voi
     },
     freshModule: query.has('fresh-module'),
     loadDevices: inIdleTime,
+    loadCode: loadStartUpCode,
   });
   // The shell's handles and, once loaded, the simulated module's controls, for the person trying
   // the app and for browser tests; and the module's front panel in a corner of the app, unless the
   // page asks for none (the browser tests do).
-  void inIdleTime(() => import('./shell/shell-probe')).then(({ shellProbe }) => {
+  void inIdleTime(() => loadStartUpCode(() => import('./shell/shell-probe'))).then(({ shellProbe }) => {
     Object.assign(window, { shell: shellProbe });
   });
   void native.ready.then(async (simulator) => {
     if (!simulator) return;
     Object.assign(window, { simulator });
     if (query.get('panel') === 'off' || query.has('demo')) return;
-    const { installFrontPanel } = await inIdleTime(() => import('./native/panel/front-panel-view'));
+    const { installFrontPanel } = await inIdleTime(() =>
+      loadStartUpCode(() => import('./native/panel/front-panel-view')),
+    );
     installFrontPanel(simulator.frontPanel);
   });
 
@@ -69,7 +73,12 @@ function startApp(root: Element, owned: () => boolean, held: Promise<void>): voi
   CredentialStore.setBackend(
     guardCredentials(
       deferredCredentialBackend(() =>
-        ahead(async () => new (await import('./platform/credential-store-idb')).IndexedDbCredentialBackend()),
+        ahead(async () => {
+          const { IndexedDbCredentialBackend } = await loadStartUpCode(
+            () => import('./platform/credential-store-idb'),
+          );
+          return new IndexedDbCredentialBackend();
+        }),
       ),
       owned,
     ),
@@ -77,7 +86,9 @@ function startApp(root: Element, owned: () => boolean, held: Promise<void>): voi
   setFileSystem(
     guardFileSystem(
       deferredFileSystem(() =>
-        ahead(async () => new (await import('./platform/files-opfs')).OpfsFileSystem()),
+        ahead(
+          async () => new (await loadStartUpCode(() => import('./platform/files-opfs'))).OpfsFileSystem(),
+        ),
       ),
       owned,
     ),
@@ -90,7 +101,9 @@ function startApp(root: Element, owned: () => boolean, held: Promise<void>): voi
     );
   } else {
     // The app itself in a task after this wiring: the two in one would hold a slow phone long.
-    setTimeout(() => void main(root), 0);
+    setTimeout(() => {
+      main(root).catch((error: unknown) => console.error('the app did not start', error));
+    }, 0);
   }
 }
 
@@ -99,7 +112,7 @@ async function untilTakenOver(): Promise<void> {
   const cover = document.createElement('div');
   cover.style.cssText = 'position: fixed; inset: 0; z-index: 2147483647';
   document.body.append(cover);
-  const { showOtherTabScreen } = await import('./shell/other-tab/other-tab-screen');
+  const { showOtherTabScreen } = await loadStartUpCode(() => import('./shell/other-tab/other-tab-screen'));
   await showOtherTabScreen(cover, navigator.language, () => tabClaim.takeOver());
   cover.remove();
 }

@@ -53,6 +53,8 @@ export interface SimulatedNativeOptions {
   module?: Promise<ModuleKind>;
   /** When the devices' chunk loads: given its load, answers it; at once when not given. */
   loadDevices?: <T>(load: () => Promise<T>) => Promise<T>;
+  /** How a chunk of this side's code is fetched (the wiring's: tried twice, a failure told); plainly when not given. */
+  loadCode?: <T>(load: () => Promise<T>) => Promise<T>;
 }
 
 export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
@@ -66,10 +68,11 @@ export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
   };
   const kind = options.module ?? Promise.resolve<ModuleKind>('simulated');
   const loadDevices = options.loadDevices ?? ((load) => load());
+  const loadCode = options.loadCode ?? ((load) => load());
   // The chunk's code, the module's power-on data, its state from them and the rest, each in a
   // slot of its own.
   const devices = (async () => {
-    const chunk = await loadDevices(() => import('./simulated-devices'));
+    const chunk = await loadDevices(() => loadCode(() => import('./simulated-devices')));
     const image = await loadDevices(async () => chunk.defaultImage());
     const module = await loadDevices(async () => new chunk.SimulatedModule(new chunk.ModuleState(image)));
     // With a real module the simulated one is never reached, and its memory is left alone.
@@ -96,7 +99,7 @@ export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
   const information = platformInformation(platform);
   const transport = kind.then(async (chosenKind): Promise<NativeSide> => {
     if (chosenKind === 'simulated') return (await devices).transport;
-    const { browserTransport } = await import('./web-midi/browser-transport');
+    const { browserTransport } = await loadCode(() => import('./web-midi/browser-transport'));
     return browserTransport(platform.os, information);
   });
   registerNativeSide(transportChannel, {
@@ -119,7 +122,7 @@ export function installSimulatedNative(options: SimulatedNativeOptions = {}): {
   );
   const ready = devices.then(async ({ transport, module, panel, services, memory }) => {
     if ((await kind) === 'real') return null;
-    const { FrontPanel } = await import('./panel/front-panel');
+    const { FrontPanel } = await loadCode(() => import('./panel/front-panel'));
     return {
       module,
       panel,

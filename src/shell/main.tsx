@@ -5,6 +5,7 @@
 
 import { loadTextTable } from '../frame/texts/localizations';
 import { BuildConfig } from '../link/state/build-config';
+import { loadStartUpCode } from '../platform/code-loads';
 import { runApp, ToolkitBinding } from '../toolkit/binding';
 import { ToolkitErrors } from '../toolkit/errors';
 import { Holders } from '../toolkit/holders';
@@ -21,10 +22,10 @@ export async function main(container: Element, win: Window = window): Promise<vo
   ToolkitErrors.onError = toolkitErrorHook;
   void startUpParts();
   // The texts of the app's language come beside the platform information, so that the root view
-  // shows with its first render.
-  const texts = loadTextTable(appTextLanguage(SystemLocales.preferred[0] ?? null)).catch((error: unknown) =>
-    console.error('the texts did not load', error),
-  );
+  // shows with its first render; without them the app does not start.
+  const texts = loadStartUpCode(() => loadTextTable(appTextLanguage(SystemLocales.preferred[0] ?? null)));
+  // Awaited below; a failure meanwhile is no unhandled rejection.
+  texts.catch(() => {});
   await initPlatformInformation();
   await texts;
   // The app-wide holders join the root when their code is in, before the splash ends: no page

@@ -1,8 +1,10 @@
 // The stages of the start-up after the first paint, each loaded in idle time once the first page
 // has painted and registered as it arrives: the parts that the splash needs before its consent
 // (start-up-parts.ts), then the main page with the app-wide holders (main-page-parts.ts). The
-// splash waits for each where it needs it; the root's holders come with the second.
+// splash waits for each where it needs it; the root's holders come with the second. A stage whose
+// code does not load, tried twice, is said so over the app (loadStartUpCode).
 
+import { loadStartUpCode } from '../platform/code-loads';
 import { inIdleTime, nextIdlePeriod } from '../platform/idle-loads';
 import { onTestReset } from '../platform/test-resets';
 
@@ -16,7 +18,7 @@ let mainPage: Promise<MainPageParts> | null = null;
 export function startUpParts(): Promise<StartUpParts> {
   startUp ??= inIdleTime(
     async () => {
-      const parts = await import('./start-up-parts');
+      const parts = await loadStartUpCode(() => import('./start-up-parts'));
       parts.registerStartUpParts();
       return parts;
     },
@@ -28,7 +30,7 @@ export function startUpParts(): Promise<StartUpParts> {
 /** The main page and the app-wide holders, registered; the first call starts their load. */
 export function mainPageParts(): Promise<MainPageParts> {
   mainPage ??= inIdleTime(async () => {
-    const parts = await import('./main-page-parts');
+    const parts = await loadStartUpCode(() => import('./main-page-parts'));
     // Its chunk's evaluation and its registrations, each in an idle period of its own.
     await nextIdlePeriod();
     parts.registerMainPageStage();

@@ -29,19 +29,19 @@ function keysReadByGetters(): Map<string, string> {
 }
 
 describe('the keyed-text table', () => {
-  it('holds Chinese then English, with the same 191 keys in the same order and no empty text', () => {
+  it('holds Chinese then English, with the same 192 keys in the same order and no empty text', () => {
     expect(Object.keys(table)).toEqual(['zh', 'en']);
     expect(Object.keys(table.en)).toEqual(Object.keys(table.zh));
-    expect(Object.keys(table.zh)).toHaveLength(191);
+    expect(Object.keys(table.zh)).toHaveLength(192);
     for (const texts of [table.zh, table.en]) {
       for (const [key, text] of Object.entries(texts)) expect(text.trim(), key).not.toBe('');
     }
   });
 
-  it('has 156 getters, each reading its own key; the other 35 keys are never read', () => {
+  it('has 157 getters, each reading its own key; the other 35 keys are never read', () => {
     const keys = keysReadByGetters();
-    expect(keys.size).toBe(156);
-    expect(new Set(keys.values()).size).toBe(156);
+    expect(keys.size).toBe(157);
+    expect(new Set(keys.values()).size).toBe(157);
     expect(keys.get('reReceive')).toBe('click_receive');
     expect(keys.get('defData')).toBe('default_data');
     expect(keys.get('clickReconnect2')).toBe('click_reconnect_2');

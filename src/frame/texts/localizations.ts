@@ -32,10 +32,17 @@ const tableModules: Record<SupportedLanguage, () => Promise<TextTable>> = {
 export function loadTextTable(language: SupportedLanguage): Promise<TextTable> {
   const loaded = tables[language];
   if (loaded) return Promise.resolve(loaded);
-  loads[language] ??= tableModules[language]().then((table) => {
-    tables[language] = table;
-    return table;
-  });
+  loads[language] ??= tableModules[language]().then(
+    (table) => {
+      tables[language] = table;
+      return table;
+    },
+    (error: unknown) => {
+      // A table that did not load is asked for again at the next call.
+      delete loads[language];
+      throw error;
+    },
+  );
   return loads[language];
 }
 
@@ -115,6 +122,10 @@ export class KRVLocalizations {
 
   get useHere(): string {
     return this._text('use_here');
+  }
+
+  get pageNotLoaded(): string {
+    return this._text('page_not_loaded');
   }
 
   get settingsLabel(): string {

@@ -25,8 +25,8 @@ afterEach(() => {
 });
 
 describe('Strings', () => {
-  it('has 154 fields, none empty in either language', () => {
-    expect(fieldNames()).toHaveLength(154);
+  it('has 155 fields, none empty in either language', () => {
+    expect(fieldNames()).toHaveLength(155);
     for (const tag of ['zh', 'en']) {
       Strings.resetForTest();
       BuildConfig.globalContext = pageContextIn(tag);

@@ -77,6 +77,10 @@ export class Strings {
     return _read('openAgain', (l) => l.openAgain);
   }
 
+  static get pageNotLoaded(): string {
+    return _read('pageNotLoaded', (l) => l.pageNotLoaded);
+  }
+
   static get settingsLabel(): string {
     return _read('settingsLabel', (l) => l.settingsLabel);
   }

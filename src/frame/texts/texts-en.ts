@@ -19,6 +19,7 @@ export const en: Readonly<Record<TextKey, string>> = {
   open_again: 'Open again',
   other_tab_open: 'The app is open in another tab',
   use_here: 'Use here',
+  page_not_loaded: 'The page failed to load. Please check the network and try again.',
   settings_label: 'Settings',
   metronome_voice_label: 'Metronome sound',
   advert_label: 'Advert',

@@ -18,6 +18,7 @@ export const zh = {
   open_again: '重新打开',
   other_tab_open: '应用已在另一个标签页中打开',
   use_here: '在此使用',
+  page_not_loaded: '页面加载失败，请检查网络后重试',
   settings_label: '设置',
   metronome_voice_label: '节拍器音色',
   advert_label: '广告',

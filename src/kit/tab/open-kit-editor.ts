@@ -3,16 +3,22 @@
 // plays. Nothing starts while another bulk transfer runs.
 
 import { Navigators } from '../../frame/navigators';
+import { loadPageCode } from '../../frame/page-code';
 import { Strings } from '../../frame/texts/strings';
 import { BuildConfig } from '../../link/state/build-config';
 import { PluginMetronome } from '../../services/plugin-metronome';
 import type { BuildContext } from '../../toolkit/context';
 
 export const KitEditorEntry = {
-  /** Opens the kit edit page over the context's page; the editor's code loads on first use. */
+  /**
+   * Opens the kit edit page over the context's page; the editor's code loads on first use (a load
+   * that fails says so, with Retry).
+   */
   open(context: BuildContext): void {
-    import('../edit/kit-edit-page')
-      .then(({ KitEditPage }) => Navigators.pushData(context, new KitEditPage()))
+    loadPageCode(context, () => import('../edit/kit-edit-page'))
+      .then((code) => {
+        if (code) Navigators.pushData(context, new code.KitEditPage());
+      })
       .catch((error: unknown) => console.warn('kit editor: the page did not open', error));
   },
 };

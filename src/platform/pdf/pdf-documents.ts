@@ -3,6 +3,7 @@
 // from pdf.js, loaded on demand (its own chunk, and its worker from this app's own origin); tests
 // put a fake in `PdfDocuments.open`.
 
+import { loadCode } from '../code-loads';
 import { onTestReset } from '../test-resets';
 
 /** A page's size in PDF points (1/72 inch), which is its size in CSS pixels at scale 1. */
@@ -56,15 +57,18 @@ export interface PdfDocument {
   close(): Promise<void>;
 }
 
+// pdf.js is the score page's code: a load that fails is tried twice, then a `CodeLoadError`.
+const loadPdfjs = () => loadCode(() => import('./pdfjs-browser'));
+
 async function openWithPdfjs(bytes: Uint8Array): Promise<PdfDocument> {
-  const { openBrowserPdf } = await import('./pdfjs-browser');
+  const { openBrowserPdf } = await loadPdfjs();
   return openBrowserPdf(bytes);
 }
 
 /** Where the platform runs workers (a browser): pdf.js loads and starts its worker ahead of a document. */
 async function prepareWithPdfjs(): Promise<void> {
   if (typeof Worker === 'undefined') return;
-  const { preparePdfjs } = await import('./pdfjs-browser');
+  const { preparePdfjs } = await loadPdfjs();
   preparePdfjs();
 }
 

@@ -6,6 +6,7 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KRVLocalizations, loadTextTable } from '../../frame/texts/localizations';
+import { loadStartUpCode } from '../../platform/code-loads';
 import { Locale } from '../../toolkit/locale';
 import '../closed/closed.css';
 
@@ -47,7 +48,7 @@ export async function showOtherTabScreen(
   takeOver: () => Promise<void>,
 ): Promise<void> {
   const code = /^zh\b/i.test(language) ? 'zh' : 'en';
-  await loadTextTable(code);
+  await loadStartUpCode(() => loadTextTable(code));
   const texts = new KRVLocalizations(new Locale(code));
   const root = createRoot(container);
   return new Promise<void>((resolve) => {

@@ -7,6 +7,7 @@ import { BaseWidget, BaseWidgetState } from '../../frame/base-widget';
 import { Navigators } from '../../frame/navigators';
 import { Style } from '../../frame/style';
 import { BuildConfig } from '../../link/state/build-config';
+import { loadStartUpCode } from '../../platform/code-loads';
 import { joinPath } from '../../platform/files';
 import { Platform } from '../../platform/platform-facts';
 import { Preferences } from '../../platform/preferences';
@@ -17,8 +18,9 @@ import './splash.css';
 
 // The main page loads in idle time once the splash has painted (start-up-stages.ts), so that it
 // has arrived when the splash ends; the advert page when one is due, the dialogs for the consent.
-const loadAdvertPage = () => import('../advert/advert-page');
-const loadDialogs = () => import('../../frame/dialogs/custom-dialog');
+// Code of the sequence that does not load, tried twice, is said so over the app.
+const loadAdvertPage = () => loadStartUpCode(() => import('../advert/advert-page'));
+const loadDialogs = () => loadStartUpCode(() => import('../../frame/dialogs/custom-dialog'));
 
 /** How long the animation shows before the consent, from the end of the settings load. */
 export const splashMs = 2000;

@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeScorePdf } from '../../../scripts/score-pdf.mjs';
 import { Navigators } from '../../frame/navigators';
 import { flushEvents } from '../../link/events/notification-center';
+import { CodeLoadError } from '../../platform/code-loads';
+import { PdfDocuments } from '../../platform/pdf/pdf-documents';
 import { type FakePdfDocuments, useFakePdfDocuments } from '../../testing/fake-pdf';
 import { wireSimulatedServices } from '../../testing/services';
 import { songFolder, songLibraryPerTest } from '../../testing/song-library';
@@ -86,6 +88,30 @@ describe('the score page', () => {
     ]);
     expect(files.files).toContain(`${songFolder}/Broken.pdf`);
   });
+
+  it.each([
+    { answer: 'Retry opens the score in place', button: 'dialog-right', opens: true },
+    { answer: 'Cancel returns to the list', button: 'dialog-left', opens: false },
+  ])(
+    "whose viewer's code did not load says so, not that the file is missing; $answer",
+    async ({ button, opens }) => {
+      let online = false;
+      PdfDocuments.open = (bytes) =>
+        online ? pdf.open(bytes) : Promise.reject(new CodeLoadError(new TypeError('Failed to fetch')));
+      await tab([score('Etude')]);
+      await tapRow('Etude.pdf');
+      const dialog = await screen.findByTestId('two-button-dialog');
+      expect(within(dialog).getByTestId('dialog-message').textContent).toBe(
+        'The page failed to load. Please check the network and try again.',
+      );
+      expect(screen.queryByTestId('one-button-dialog')).toBeNull();
+      online = true;
+      await settle(() => fireEvent.click(within(dialog).getByTestId(button)));
+      if (opens) await vi.waitFor(() => expect(viewer().dataset.state).toBe('open'));
+      else expect(screen.queryByTestId('pdf-score-page')).toBeNull();
+      expect(screen.queryByTestId('two-button-dialog')).toBeNull();
+    },
+  );
 
   it('for an entry whose name is no file of the song folder reads no file and shows the dialog', async () => {
     const { files } = world();

@@ -1,14 +1,17 @@
 // The page of one PDF score: the score's name as the title, the score over the whole main area,
 // and the library's player bar over its bottom while a song is current (the song plays on; the
 // page starts and stops nothing). A score that does not open shows the not-found dialog, whose
-// button leaves the page; the entry and its file stay.
+// button leaves the page; the entry and its file stay. When the viewer's own code did not load,
+// the page says so instead, and its Retry opens the viewer again.
 
 import type { ReactNode } from 'react';
 import { BaseWidget, BaseWidgetState } from '../../frame/base-widget';
 import { closeRoute } from '../../frame/close-route';
+import { askToRetryPage } from '../../frame/page-code';
 import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
 import { songPath } from '../../link/store/song-directory';
+import { CodeLoadError } from '../../platform/code-loads';
 import type { BuildContext } from '../../toolkit/context';
 import { Navigator } from '../../toolkit/navigator';
 import { CommonSongWidget } from '../common-song-widget';
@@ -34,6 +37,9 @@ export class PdfPage extends BaseWidget {
 }
 
 export class _PdfPageState extends BaseWidgetState<PdfPage> {
+  /** Each try gets a viewer of its own, which opens the score. */
+  private attempt = 0;
+
   /** The score's file: the song folder and the entry's checked file name, never its stored path. */
   get path(): string | null {
     return songPath(this.widget.songInfo.fileNameWithExtension);
@@ -53,6 +59,17 @@ export class _PdfPageState extends BaseWidgetState<PdfPage> {
     console.warn(`score page: ${this.path ?? 'a score without a file'} did not open`, error);
     if (!this.mounted) return;
     const context = this.context;
+    if (error instanceof CodeLoadError) {
+      void askToRetryPage(context).then((retry) => {
+        if (!this.mounted) return;
+        if (!retry) closeRoute(context);
+        else
+          this.setState(() => {
+            this.attempt += 1;
+          });
+      });
+      return;
+    }
     this.widget.common.fileNotFound(context, Strings.exit, () => {
       Navigator.maybeOf(context)?.pop();
       closeRoute(context);
@@ -74,6 +91,7 @@ export class _PdfPageState extends BaseWidgetState<PdfPage> {
             between the area's top and the bar's place. */}
         <div className="pdf-page-viewer" style={{ top: -barHeight }}>
           <PdfViewer
+            key={this.attempt}
             path={this.path}
             width={Style.screenWidthSize}
             height={main + barHeight}
