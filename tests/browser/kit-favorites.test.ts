@@ -231,7 +231,7 @@ describe('the style carousel under a finger', () => {
 });
 
 describe("the favourites' module list", () => {
-  it('shows the user kits once the module links from the tab\'s own connect icon', async () => {
+  it("shows the user kits once the module links from the tab's own connect icon", async () => {
     const { page } = await world.open({ returning: true });
     await page.getByTestId('bottom-bar-item-1').click();
     await page.getByTestId('favorite-sub-tab-0').click();
