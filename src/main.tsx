@@ -63,7 +63,16 @@ function startApp(root: Element, owned: () => boolean, held: Promise<void>): voi
     Object.assign(window, { simulator });
     if (query.get('panel') === 'off' || query.has('demo')) return;
     const { installFrontPanel } = await inIdleTime(() => import('./native/panel/front-panel-view'));
-    installFrontPanel(simulator.frontPanel);
+    // The panel shows while the app runs here: not on the closed screen, nor while another tab
+    // holds the app (that tab ends this one's app, which shows its closed screen).
+    installFrontPanel(simulator.frontPanel, {
+      app: {
+        get running() {
+          return tabClaim.owned && !AppExit.ended;
+        },
+        onChange: (listener) => AppExit.onExit(listener),
+      },
+    });
   });
 
   // Secrets never go to localStorage: without IndexedDB the account is simply not kept.
