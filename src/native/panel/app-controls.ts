@@ -73,8 +73,9 @@ export function controlBands(doc: Document, columnLeft: number, own: Element): B
   for (const control of doc.querySelectorAll(controlSelector)) {
     if (own.contains(control) || control.closest('[inert]')) continue;
     const rect = control.getBoundingClientRect();
-    if (rect.width === 0 || rect.height === 0 || view.getComputedStyle(control).visibility === 'hidden')
-      continue;
+    // Far from the column even with its fingertip area (what it shows is never more than its box).
+    if (rect.width === 0 || rect.height === 0 || rect.right + fingertip / 2 <= columnLeft) continue;
+    if (view.getComputedStyle(control).visibility === 'hidden') continue;
     const part = shownPart(control, rect, view);
     if (!part) continue;
     const hit = doc.elementFromPoint((part.left + part.right) / 2, (part.top + part.bottom) / 2);
