@@ -18,9 +18,9 @@ import { MetronomeNoteData } from './note-patterns';
 const isPad = () => BuildConfig.isPad !== 0;
 
 /**
- * The steppers as drawn on most screens, two padded buttons a side (16 of padding each) around the
- * time signature, which takes up to this much room; a screen narrower than that needs the narrow
- * form: buttons without padding under their label, in three equal cells.
+ * The steppers as drawn on most screens: two buttons a side, each its picture with 8 of padding at
+ * either side, around the time signature, which takes up to this much room. A screen narrower
+ * than that needs the narrow form: buttons without padding under their label, in three equal cells.
  */
 const signatureRoom = 100;
 const buttonPadding = 16;
