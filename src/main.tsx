@@ -64,7 +64,16 @@ function startApp(root: Element, owned: () => boolean, held: Promise<void>): voi
     const { installFrontPanel } = await inIdleTime(() =>
       loadStartUpCode(() => import('./native/panel/front-panel-view')),
     );
-    installFrontPanel(simulator.frontPanel);
+    // The panel shows while the app runs here: not on the closed screen, nor while another tab
+    // holds the app (that tab ends this one's app, which shows its closed screen).
+    installFrontPanel(simulator.frontPanel, {
+      app: {
+        get running() {
+          return tabClaim.owned && !AppExit.ended;
+        },
+        onChange: (listener) => AppExit.onExit(listener),
+      },
+    });
   });
 
   // Secrets never go to localStorage: without IndexedDB the account is simply not kept.

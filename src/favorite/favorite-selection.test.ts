@@ -61,18 +61,25 @@ describe("the main page's messages", () => {
     lowClick: boolean;
     local: number;
     reload: number;
+    /** The module list hears its holder (it draws the link state anew). */
+    told: boolean;
   }>([
-    { message: [255, 255], shown: null, host: -1, lowClick: false, local: 6, reload: 0 },
-    { message: [255, 254], shown: null, host: 3, lowClick: true, local: 6, reload: 0 },
-    { message: [254, 254], shown: null, host: 3, lowClick: true, local: 6, reload: 1 },
-    { message: [0, 2], shown: 0, host: 2, lowClick: true, local: 6, reload: 0 },
-    { message: [1, 30], shown: 1, host: 3, lowClick: true, local: 6, reload: 0 },
-    { message: [1], shown: 1, host: 3, lowClick: true, local: 6, reload: 0 },
-    { message: [0], shown: 0, host: 3, lowClick: true, local: 6, reload: 0 },
-  ])('$message', ({ message, shown, host, lowClick, local, reload }) => {
+    { message: [255, 255], shown: null, host: -1, lowClick: false, local: 6, reload: 0, told: true },
+    { message: [255, 254], shown: null, host: 3, lowClick: true, local: 6, reload: 0, told: true },
+    { message: [254, 254], shown: null, host: 3, lowClick: true, local: 6, reload: 1, told: true },
+    { message: [0, 2], shown: 0, host: 2, lowClick: true, local: 6, reload: 0, told: true },
+    { message: [1, 30], shown: 1, host: 3, lowClick: true, local: 6, reload: 0, told: false },
+    { message: [1], shown: 1, host: 3, lowClick: true, local: 6, reload: 0, told: false },
+    { message: [0], shown: 0, host: 3, lowClick: true, local: 6, reload: 0, told: false },
+  ])('$message', ({ message, shown, host, lowClick, local, reload, told }) => {
     holders.host.changeClickIndex(3, { lowClick: true });
     holders.local.changeClickIndex(6);
+    let heard = false;
+    holders.host.addListener(() => {
+      heard = true;
+    });
     expect(favoriteMessage(message, holders)).toBe(shown);
+    expect(heard).toBe(told);
     expect([holders.host.hostClickIndex, holders.host.lowClick, holders.local.localClickIndex]).toEqual([
       host,
       lowClick,

@@ -51,7 +51,7 @@ export function refreshFavoriteListSelectedStatus({ host, local }: FavoriteHolde
 
 /**
  * A message of the main page: (255, 255) the link was lost, (255, 254) the user kits were read
- * again, (254, 254) the link came up; otherwise (sub-tab[, row]) brings the sub-tab forward and,
+ * again, (254, 254) the link came up (both lists are drawn again); otherwise (sub-tab[, row]) brings the sub-tab forward and,
  * on the module's, selects the row for the module. Answers the sub-tab to show, or null when the
  * tab itself does not change.
  */
@@ -68,6 +68,8 @@ export function favoriteMessage(
     return null;
   }
   if (isMessage(FavoriteMessage.linkUp, message)) {
+    // The module list draws the link state: it is told as the link icons are.
+    host.refreshHostKitData();
     void local.refreshLocalKitData();
     return null;
   }

@@ -17,6 +17,18 @@ import { MetronomeNoteData } from './note-patterns';
 
 const isPad = () => BuildConfig.isPad !== 0;
 
+/**
+ * The steppers as drawn on most screens: two buttons a side, each its picture with 8 of padding at
+ * either side, around the time signature, which takes up to this much room. A screen narrower
+ * than that needs the narrow form: buttons without padding under their label, in three equal cells.
+ */
+const signatureRoom = 100;
+const buttonPadding = 16;
+
+function steppersFitWide(screenWidth: number, icon: number): boolean {
+  return 4 * (icon + buttonPadding) + signatureRoom <= screenWidth;
+}
+
 /** A downward drag past this share of the sheet's height closes it. */
 const closeShare = 0.25;
 /** Movement (px) before a press on the steppers becomes a drag. */
@@ -82,6 +94,8 @@ export function BeatSheet({ controls, close }: { controls: MetronomeControls; cl
   const patterns = MetronomeNoteData.getInstance().getCurrentNoteDataList(provider.currentNoteValue);
   const cellWidth = Style.screenWidthSize / 4;
   const cellHeight = cellWidth / 1.5;
+  // The narrow form's band grows to hold a label over its buttons; the pattern grid takes the rest.
+  const narrow = !steppersFitWide(Style.screenWidthSize, isPad() ? 70 : 50);
 
   // Taps on the steppers stay taps: the drag takes the pointer only once it has moved down a little.
   const onDown = (event: PointerEvent<HTMLDivElement>) => {
@@ -108,8 +122,8 @@ export function BeatSheet({ controls, close }: { controls: MetronomeControls; cl
       style={{ height, transform: drag > 0 ? `translateY(${drag}px)` : undefined }}
     >
       <div
-        className="beat-sheet-steppers"
-        style={{ height: height / 4 }}
+        className={narrow ? 'beat-sheet-steppers beat-sheet-narrow' : 'beat-sheet-steppers'}
+        style={narrow ? { minHeight: height / 4 } : { height: height / 4 }}
         onPointerDown={onDown}
         onPointerMove={onMove}
         onPointerUp={onUp}
@@ -144,7 +158,7 @@ export function BeatSheet({ controls, close }: { controls: MetronomeControls; cl
       <div
         className="beat-sheet-patterns"
         data-testid="beat-sheet-patterns"
-        style={{ height: (height * 3) / 4 }}
+        style={narrow ? { flex: '1 1 0', minHeight: 0 } : { height: (height * 3) / 4 }}
       >
         {patterns.map((pattern) => {
           const chosen = pattern.index === provider.mNoteSubDivision;

@@ -286,7 +286,7 @@ export class _MainEndDrawerState extends State<MainEndDrawer> {
     return (
       <RowButton key={key} row={row} inset={isPad() ? 20 : 0} fontSize={Style.textSize23} onTap={onTap}>
         <img src={icon} alt="" style={{ width: Style.width50 }} draggable={false} />
-        <span className="settings-row-title">{title}</span>
+        <span className="settings-row-title settings-row-label">{title}</span>
       </RowButton>
     );
   }

@@ -7,7 +7,7 @@ import { BuildContext } from '../toolkit/context';
 import { CommonSongWidget } from './common-song-widget';
 import { SongProvider } from './song-provider';
 import { SongInfo, SongStatus } from './song-records';
-import { actionButtons, grey, highLightColor, iconOf, purple, white } from './song-rows';
+import { actionButtons, grey, highLightColor, iconOf, pillRoomToFit, purple, white } from './song-rows';
 
 /** An entry with the codes as a file may hold them, named or not. */
 const entry = (type: number, status: number) =>
@@ -92,5 +92,24 @@ describe('the highlight', () => {
       highLightColor(song, -3, 1, true),
       highLightColor(song, -3, 1),
     ]).toEqual([white, white, grey]);
+  });
+});
+
+describe("the room at an action row's pill sides", () => {
+  // Delete, Move and Drum mute at 17 px with 12.8 of room a side and 4.27 after each: 288.4 in all.
+  const pills = [55.9, 45.6, 97.3].map((text) => ({ width: text + 25.6, margins: 4.27, sides: 25.6 }));
+  it.each([
+    { what: 'pills that fit keep their full room', row: 300, room: null },
+    { what: 'to the half pixel', row: 288, room: null },
+    { what: "a 320 px phone's row: just enough room for all", row: 268.8, room: 9 },
+    { what: 'never less than 2 px', row: 200, room: 2 },
+  ])('$what', ({ row, room }) => {
+    expect(pillRoomToFit(pills, row, 12.8)).toBe(room);
+  });
+
+  it('counts the room the pills would take at full room, whatever room they have now', () => {
+    const squeezed = pills.map((pill) => ({ ...pill, width: pill.width - 25.6 + 4, sides: 4 }));
+    expect(pillRoomToFit(squeezed, 300, 12.8)).toBeNull();
+    expect(pillRoomToFit([], 10, 12.8)).toBeNull();
   });
 });

@@ -2,7 +2,7 @@
 // and status, its highlight, its one-line name (a marquee for the song that sounds), the action
 // buttons by status, the toolbar buttons and the empty-list text.
 
-import { type ReactElement, type ReactNode, useEffect } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ListviewNoPadding } from '../components/lists/listview-no-padding';
 import { MarqueeWidget } from '../components/marquee/marquee-widget';
 import { ShouldRebuild } from '../components/should-rebuild';
@@ -179,7 +179,8 @@ export function EditButton({
       style={{
         height: Style.height70,
         margin: margin ? Style.width10 : `0 ${Style.width10}px 0 0`,
-        padding: `5px ${Style.width30}px`,
+        // The room at its sides is its strip's where the strip has less to give (a narrow phone).
+        padding: `5px var(--song-pill-room, ${Style.width30}px)`,
         background: color,
         fontSize: Style.textSize,
         lineHeight: Style.cnHeight2 === undefined ? undefined : `${Style.cnHeight2}px`,
@@ -405,6 +406,74 @@ function MoreButton({ testId, onMore, stepKey }: { testId: string; onMore(): voi
   );
 }
 
+/** The room at a pill's sides when its row is short of room: never less than this. */
+const leastPillRoom = 2;
+
+/**
+ * The room at each pill's sides that fits the pills into their row, or null where they fit with
+ * their full room. The first pill's outer margin may stand past the row's start.
+ */
+export function pillRoomToFit(
+  pills: readonly { width: number; margins: number; sides: number }[],
+  rowWidth: number,
+  fullRoom: number,
+): number | null {
+  if (pills.length === 0) return null;
+  let texts = 0;
+  for (const pill of pills) texts += pill.width - pill.sides + pill.margins;
+  const needed = texts + 2 * pills.length * fullRoom;
+  if (needed <= rowWidth + 0.5) return null;
+  return Math.max(leastPillRoom, Math.floor((rowWidth - texts) / (2 * pills.length)));
+}
+
+/**
+ * A row's action row over the row's right side: as wide as its pills, never past the row, hiding
+ * what it covers of the row between them. Pills that do not fit keep less room at their sides, just
+ * enough for all of them (their texts are never cut).
+ */
+function ActionStrip({
+  testId,
+  hidden = false,
+  children,
+}: {
+  testId?: string;
+  hidden?: boolean;
+  children: ReactNode;
+}) {
+  const strip = useRef<HTMLDivElement>(null);
+  const [room, setRoom] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const element = strip.current;
+    const row = element?.parentElement;
+    if (!element || !row) return;
+    const pills = [...element.children].map((pill, index) => {
+      const style = getComputedStyle(pill);
+      const marginLeft = index === 0 ? 0 : Number.parseFloat(style.marginLeft);
+      return {
+        width: pill.getBoundingClientRect().width,
+        margins: marginLeft + Number.parseFloat(style.marginRight),
+        sides: Number.parseFloat(style.paddingLeft) + Number.parseFloat(style.paddingRight),
+      };
+    });
+    const fitting = pillRoomToFit(pills, row.clientWidth, Style.width30);
+    if (fitting !== room) setRoom(fitting);
+  });
+  return (
+    <div
+      ref={strip}
+      className="song-actions"
+      data-testid={testId}
+      style={{
+        height: Style.height83,
+        visibility: hidden ? 'hidden' : 'visible',
+        ...(room === null ? {} : { '--song-pill-room': `${room}px` }),
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** One song row: icon and name (the tap area), the more button, and the action row over the right side. */
 export function SongRow(props: SongRowProps) {
   const { entry, color, current, open, actions } = props;
@@ -433,13 +502,9 @@ export function SongRow(props: SongRowProps) {
       </RowTap>
       {open ? null : <MoreButton testId="song-more" onMore={props.onMore} stepKey={props.moreKey} />}
       {open || props.keepActions ? (
-        <div
-          className="song-actions"
-          data-testid={open ? 'song-actions' : undefined}
-          style={{ width: Style.width600, height: Style.height83, visibility: open ? 'visible' : 'hidden' }}
-        >
+        <ActionStrip testId={open ? 'song-actions' : undefined} hidden={!open}>
           {actions}
-        </div>
+        </ActionStrip>
       ) : null}
     </div>
   );
@@ -468,13 +533,7 @@ export function FolderRow({
         <SongText text={name} fontSize={Style.textSize} color={grey} />
       </RowTap>
       {open ? (
-        <div
-          className="song-actions"
-          data-testid="folder-actions"
-          style={{ width: Style.width500, height: Style.height83 }}
-        >
-          {actions}
-        </div>
+        <ActionStrip testId="folder-actions">{actions}</ActionStrip>
       ) : (
         <MoreButton testId="folder-more" onMore={onMore} />
       )}

@@ -1,12 +1,14 @@
 // The kit tab and the favourites as a new user would use them, linked to the simulated module
-// over USB: the style carousel (arrows and swipes, wrapping), the kit rows, the module's own kit
-// dial, the module's user kits, and a kit edited, saved into a phone slot from the kit editor's
-// Save dialog and kept there across a restart of the app.
+// over USB: the style carousel (arrows and swipes, wrapping; a finger's swipe from an arrow), the
+// kit rows, the module's own kit dial, the module's user kits (shown as soon as the module links
+// from the favourites' own connect icon), and a kit edited, saved into a phone slot from the kit
+// editor's Save dialog and kept there across a restart of the app.
 
+import type { CDPSession } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type AppPage, screenshot } from './support/browser';
+import { type AppPage, screenshot, touchPhone } from './support/browser';
 import { favoriteRow, kitEditor, loadedPad, padBlock, saveToPhoneSlot } from './support/kit-editing';
-import { appPerTest, connected, mainTitle } from './support/new-user';
+import { appPerTest, connected, connectingPage, linkIcon, mainTitle } from './support/new-user';
 import { plugWhenHeard } from './support/usb';
 
 const world = appPerTest();
@@ -185,5 +187,67 @@ describe('kits and favourites as a new user', () => {
       .poll(() => favoriteRow(page, 'local-favorite', 3).getByTestId('favorite-name').textContent())
       .toBe('Groove_2');
     expect(app.errors).toEqual([]);
+  });
+});
+
+describe('the style carousel under a finger', () => {
+  type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+  const touch = (cdp: CDPSession, type: TouchType, x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(y) }],
+    });
+  /** A finger down at the centre of the arrow, moved `dx` sideways in steps, and lifted. */
+  async function swipeFrom(page: Page, cdp: CDPSession, arrow: string, dx: number): Promise<void> {
+    const box = await page.getByRole('button', { name: arrow }).boundingBox();
+    if (!box) throw new Error(`no ${arrow} arrow`);
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await touch(cdp, 'touchStart', x, y);
+    for (let step = 1; step <= 10; step++) await touch(cdp, 'touchMove', x + (dx * step) / 10, y);
+    await touch(cdp, 'touchEnd', x + dx, y);
+  }
+
+  it('turns by a swipe that starts on either arrow, and an arrow tapped still steps', async () => {
+    const { page } = await world.open(touchPhone);
+    await page.getByTestId('style-carousel').waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    await expect.poll(() => carouselIndex(page)).toBe('0');
+    // Right to left from the Next arrow on the right edge, left to right from Previous.
+    await swipeFrom(page, cdp, 'Next', -160);
+    await expect.poll(() => carouselIndex(page)).toBe('1');
+    await expect.poll(() => stylePageInView(page, 1)).toBe(true);
+    await swipeFrom(page, cdp, 'Previous', 160);
+    await expect.poll(() => carouselIndex(page)).toBe('0');
+    await expect.poll(() => stylePageInView(page, 0)).toBe(true);
+    await swipeFrom(page, cdp, 'Previous', 160);
+    await expect.poll(() => carouselIndex(page)).toBe('8');
+    await expect.poll(() => stylePageInView(page, 8)).toBe(true);
+    await page.getByRole('button', { name: 'Next' }).tap();
+    await expect.poll(() => carouselIndex(page)).toBe('0');
+    await expect.poll(() => stylePageInView(page, 0)).toBe(true);
+    await page.getByRole('button', { name: 'Next' }).tap();
+    await expect.poll(() => carouselIndex(page)).toBe('1');
+  });
+});
+
+describe("the favourites' module list", () => {
+  it("shows the user kits once the module links from the tab's own connect icon", async () => {
+    const { page } = await world.open({ returning: true });
+    await page.getByTestId('bottom-bar-item-1').click();
+    await page.getByTestId('favorite-sub-tab-0').click();
+    await page.getByTestId('favorite-not-connected').waitFor();
+    await page.locator('[data-page="MainPage"] [data-testid="connect-icon"]').first().click();
+    const rows = page.getByTestId('device-row');
+    await expect.poll(() => rows.allTextContents()).toEqual(['QX210 MIDIDisconnected']);
+    await rows.first().click();
+    await connectingPage(page).waitFor();
+    await connectingPage(page).waitFor({ state: 'detached', timeout: 30_000 });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('devices-page').waitFor({ state: 'detached' });
+    // Drawn with the link icon: the list shows the module's kits without anything else happening.
+    await expect.poll(() => linkIcon(page)).toBe('Connected');
+    const host = page.getByTestId('host-favorite');
+    await expect.poll(() => host.getByTestId('favorite-row').count()).toBe(5);
+    expect(await host.getByTestId('favorite-not-connected').count()).toBe(0);
   });
 });

@@ -1,9 +1,11 @@
 // The guides' tip: the step's text and one outlined pill button below it, placed next to the
-// highlight. The button moves to the next step, or ends the guide on the last one.
+// highlight, and kept on screen where that place has no room for it. The button moves to the next
+// step, or ends the guide on the last one.
 
-import type { ReactNode } from 'react';
-import { _smartGetPosition, type TipPlacement } from './smart-position';
-import type { StepWidgetParams } from './step-widget-params';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { _smartGetPosition } from './smart-position';
+import type { Size2D, StepWidgetParams } from './step-widget-params';
+import { fitTipOnScreen, type PlacedTip, type TipHighlight } from './tip-fit';
 import '../components.css';
 
 export type ButtonLabelBuilder = (currentStepIndex: number, stepCount: number) => string;
@@ -13,21 +15,41 @@ function edge(value: number | null | undefined): number | undefined {
 }
 
 function StepTip({
-  placement,
-  width,
+  given,
+  highlight,
+  screen,
   text,
   label,
   onPressed,
 }: {
-  placement: TipPlacement;
-  width: number;
+  given: PlacedTip;
+  highlight: TipHighlight;
+  screen: Size2D;
   text: string;
   label: string;
   onPressed: () => void;
 }) {
+  const element = useRef<HTMLDivElement>(null);
+  // What was fitted, and for which tip: a new step or screen places it afresh.
+  const [fitted, setFitted] = useState<{ for: PlacedTip; tip: PlacedTip } | null>(null);
+  // Measured before the tip is painted: a tip that needs another place never shows in the first.
+  useLayoutEffect(() => {
+    const tip = element.current;
+    if (!tip) return;
+    const heightAt = (width: number) => {
+      const kept = tip.style.width;
+      tip.style.width = `${width}px`;
+      const height = tip.getBoundingClientRect().height;
+      tip.style.width = kept;
+      return height;
+    };
+    setFitted({ for: given, tip: fitTipOnScreen(given, heightAt, highlight, screen) });
+  }, [given, highlight, screen]);
+  const { placement, width } = fitted?.for === given ? fitted.tip : given;
   return (
     <div className="intro-tip-stack">
       <div
+        ref={element}
         className="intro-tip"
         data-testid="intro-tip"
         style={{
@@ -63,8 +85,9 @@ export class StepWidgetBuilder {
       const onPressed = () => (last ? params.onFinish() : params.onNext?.());
       return (
         <StepTip
-          placement={placement}
-          width={placement.width + extraWidth}
+          given={{ placement, width: placement.width + extraWidth }}
+          highlight={{ offset: params.offset, size: params.size }}
+          screen={params.screenSize}
           text={text}
           label={label}
           onPressed={onPressed}

@@ -62,7 +62,7 @@ describe('plus/minus row', () => {
     expect(props.onSlider).not.toHaveBeenCalled();
   });
 
-  it('takes its height from the screen width', () => {
+  it('takes its least height from the screen width', () => {
     const { container } = render(
       <PlusMinusButton
         isRange={false}
@@ -77,7 +77,7 @@ describe('plus/minus row', () => {
         textSize={17}
       />,
     );
-    expect((container.firstChild as HTMLElement).style.height).toBe(`${(130 * 844) / 1334}px`);
+    expect((container.firstChild as HTMLElement).style.minHeight).toBe(`${(130 * 844) / 1334}px`);
   });
 });
 

@@ -72,11 +72,12 @@ export function PlusMinusButton(props: PlusMinusButtonProps) {
   const height = plusMinusBoxHeight(DesignSizes.width(750), DesignSizes.height(150), DesignSizes.height(130));
   const valueText = plusMinusValueText(props);
   return (
-    <div className="plus-minus" style={{ height }}>
+    // The box grows where a wrapped title would otherwise run onto the slider (a narrow screen).
+    <div className="plus-minus" style={{ minHeight: height }}>
       <ImageButton src="asset/images/btn_minus.png" size={icon} label="-" onPressed={handlers.minus} />
       <div className="plus-minus-middle">
         {/* The title wraps before it reaches the value (a long name on a narrow screen). */}
-        <div className="plus-minus-texts" style={{ left: inset, right: inset }}>
+        <div className="plus-minus-texts" style={{ marginLeft: inset, marginRight: inset }}>
           <RowTitle title={title} fontSize={props.textSize} />
           <span
             className="plus-minus-value"

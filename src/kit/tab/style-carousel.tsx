@@ -73,12 +73,15 @@ export function StyleCarousel({ index, count, item, onIndexChanged }: StyleCarou
   }
   return (
     <div className="style-carousel" data-testid="style-carousel" data-index={index}>
+      {/* The arrows lie inside embla's viewport, beside the track: a swipe that starts on one
+          turns the pictures as any other does (embla hears its presses on the viewport), and a
+          swipe's release is no tap of the arrow (embla swallows that click). */}
       <div className="style-carousel-viewport" ref={viewportRef}>
         <div className="style-carousel-track">{pages}</div>
-      </div>
-      <div className="style-carousel-arrows">
-        <Arrow label={labels.previous} back onTap={() => sync.previous()} />
-        <Arrow label={labels.next} back={false} onTap={() => sync.next()} />
+        <div className="style-carousel-arrows">
+          <Arrow label={labels.previous} back onTap={() => sync.previous()} />
+          <Arrow label={labels.next} back={false} onTap={() => sync.next()} />
+        </div>
       </div>
     </div>
   );

@@ -2,8 +2,9 @@
 // It is the simulated hardware, not the app: it has its own React root outside the app's, and
 // refreshes while open, since the app changes the module over the link without telling it.
 
-import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import { type ReactNode, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
+import { type AppPresence, alwaysRunning } from './app-presence';
 import { type FrontPanel, padName, type ValueScope } from './front-panel';
 import { PanelHandle } from './panel-handle';
 import './front-panel.css';
@@ -266,8 +267,21 @@ function Sheet({ panel, close }: { panel: FrontPanel; close: () => void }) {
   );
 }
 
-export function FrontPanelView({ panel, startOpen = false }: { panel: FrontPanel; startOpen?: boolean }) {
+export function FrontPanelView({
+  panel,
+  startOpen = false,
+  app = alwaysRunning,
+}: {
+  panel: FrontPanel;
+  startOpen?: boolean;
+  app?: AppPresence;
+}) {
   const [open, setOpen] = useState(startOpen);
+  const running = useSyncExternalStore(
+    (changed) => app.onChange(changed),
+    () => app.running,
+  );
+  if (!running) return null;
   return (
     <div className="sim-panel">
       {open ? (
@@ -279,16 +293,23 @@ export function FrontPanelView({ panel, startOpen = false }: { panel: FrontPanel
   );
 }
 
-/** Puts the front panel on the page, outside the app; answers the panel and its removal. */
+/**
+ * Puts the front panel on the page, outside the app, shown while the app runs; answers the panel
+ * and its removal.
+ */
 export function installFrontPanel(
   panel: FrontPanel,
-  { doc = document, startOpen = false }: { doc?: Document; startOpen?: boolean } = {},
+  {
+    doc = document,
+    startOpen = false,
+    app = alwaysRunning,
+  }: { doc?: Document; startOpen?: boolean; app?: AppPresence } = {},
 ): { panel: FrontPanel; remove(): void } {
   const container = doc.createElement('div');
   container.className = 'sim-panel-root';
   doc.body.append(container);
   const root = createRoot(container);
-  root.render(<FrontPanelView panel={panel} startOpen={startOpen} />);
+  root.render(<FrontPanelView panel={panel} startOpen={startOpen} app={app} />);
   return {
     panel,
     remove() {

@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defaultHandlePlace, handlePlaceKey, loadHandlePlace, placeAt } from './handle-place';
+import type { AppPresence } from './app-presence';
+import type { FrontPanel } from './front-panel';
+import { FrontPanelView } from './front-panel-view';
+import { clearSpot, defaultHandlePlace, handlePlaceKey, loadHandlePlace, placeAt } from './handle-place';
 import { PanelHandle } from './panel-handle';
 
 afterEach(cleanup);
@@ -16,6 +19,82 @@ describe("the front panel's handle", () => {
     const storage = new Map<string, string>();
     if (kept !== null) storage.set(handlePlaceKey, kept);
     expect(loadHandlePlace({ getItem: (key: string) => storage.get(key) ?? null } as Storage)).toBe(place);
+  });
+
+  // A column of 600 px with a handle of 64 that keeps 4 from a control and shrinks to no less than 24.
+  const rules = { height: 64, viewport: 600, gap: 4, least: 24 };
+  it.each([
+    {
+      what: 'nothing in the column: where it was put',
+      wanted: 268,
+      taken: [],
+      spot: { top: 268, height: 64 },
+    },
+    {
+      what: 'a control at its place: the nearer clear side, 4 from it',
+      wanted: 268,
+      taken: [{ top: 280, bottom: 340 }],
+      spot: { top: 212, height: 64 },
+    },
+    {
+      what: 'the nearer side below',
+      wanted: 268,
+      taken: [{ top: 200, bottom: 290 }],
+      spot: { top: 294, height: 64 },
+    },
+    {
+      what: 'controls close together: past the gap between them too short for it',
+      wanted: 268,
+      taken: [
+        { top: 100, bottom: 250 },
+        { top: 290, bottom: 560 },
+      ],
+      spot: { top: 32, height: 64 },
+    },
+    {
+      what: 'no clear stretch of its height: as tall as the nearest stretch of 24 or more',
+      wanted: 268,
+      taken: [
+        { top: 0, bottom: 250 },
+        { top: 290, bottom: 560 },
+        { top: 580, bottom: 600 },
+      ],
+      spot: { top: 254, height: 32 },
+    },
+    {
+      what: 'nowhere clear: where it was put',
+      wanted: 268,
+      taken: [{ top: -10, bottom: 610 }],
+      spot: { top: 268, height: 64 },
+    },
+  ])('stands clear of the controls in its column: $what', ({ wanted, taken, spot }) => {
+    expect(clearSpot(wanted, taken, rules)).toEqual(spot);
+  });
+
+  it('leaves the screen with the app, and comes back with it', () => {
+    let running = true;
+    const listeners = new Set<() => void>();
+    const app: AppPresence = {
+      get running() {
+        return running;
+      },
+      onChange: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    render(<FrontPanelView panel={{} as FrontPanel} app={app} />);
+    expect(screen.queryByTestId('module-panel-handle')).not.toBeNull();
+    running = false;
+    act(() => {
+      for (const listener of listeners) listener();
+    });
+    expect(screen.queryByTestId('module-panel-handle')).toBeNull();
+    running = true;
+    act(() => {
+      for (const listener of listeners) listener();
+    });
+    expect(screen.queryByTestId('module-panel-handle')).not.toBeNull();
   });
 
   it('takes a place as a share of the free height, within the edge', () => {
@@ -44,9 +123,10 @@ describe("the front panel's handle", () => {
     fireEvent.click(handle);
     expect(onOpen).toHaveBeenCalledTimes(1);
     expect(localStorage.getItem(handlePlaceKey)).toBe('0.5');
-    expect(handle.style.top).toBe('calc(0.5 * (100% - var(--sim-handle-height)))');
+    expect(handle.style.top).toBe('300px');
 
     fireEvent.keyDown(handle, { key: 'ArrowUp' });
-    expect(Number(localStorage.getItem(handlePlaceKey))).toBeCloseTo(258 / 600);
+    // From where it stands.
+    expect(Number(localStorage.getItem(handlePlaceKey))).toBeCloseTo(276 / 600);
   });
 });
