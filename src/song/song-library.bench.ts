@@ -53,7 +53,7 @@ function comparison(count: number): InterleavedComparison {
 const comparisons = [comparison(2_000), comparison(20_000)];
 
 describe('loading and sorting a song library', () => {
-  for (const each of comparisons) bench(each.title, each.round, { time: 6000, setup: each.setup });
+  for (const each of comparisons) bench(each.title, each.round, { time: 10_000, setup: each.setup });
 });
 
 afterAll(() => printReports(comparisons.map((each) => each.report())));
