@@ -102,8 +102,9 @@ export class DialTurn {
         ? angle + 360 * this.turnsClockwise - this.dragStartAngle
         : 360 * this.turnsCounterClockwise - angle + this.dragStartAngle,
     );
-    // One step per 6 degrees. (degrees / 360 × 60 in floating point gives 0.9999… for 6 and would
-    // lose the step that a full 6 degrees has earned; degrees / 6 is exact.)
+    // One step per 6 degrees. (degrees / 360 × 60 in floating point falls a hair short of some
+    // whole steps, first at 738°, two turns on, and would lose a step that 6 degrees have earned;
+    // degrees / 6 is exact.)
     const steps = Math.trunc(degrees / 6);
     const signed = this.isClockwise ? Math.abs(steps) : -Math.abs(steps);
     this.last = point;

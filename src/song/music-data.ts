@@ -6,69 +6,92 @@
 
 import { SongType } from '../link/events/events';
 import {
-  optionalDouble,
-  optionalInteger,
+  doubleValue,
+  integerValue,
   optionalString,
-  parseStrictJson,
+  parseStrictJsonList,
+  StrictFields,
   StrictJsonKindError,
   type StrictJsonValue,
   strictList,
   strictMap,
+  stringValue,
 } from '../link/store/strict-json';
 import { type CodeAsRead, readCode } from '../toolkit/codes';
 import { SongFolder, type SongId, SongInfo, SongStatus, songIdOf } from './song-records';
 
-function optionalId(map: ReadonlyMap<string, StrictJsonValue>, what: string): SongId | null {
-  const value = map.get('id');
+function idOf(value: StrictJsonValue | undefined, what: string): SongId | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'bigint') throw new StrictJsonKindError(`${what}: "id" is not an integer`);
   return songIdOf(value);
 }
 
-/** A code under the key, kept as the file holds it whether its table names it or not. */
-function optionalCode<const Codes extends Readonly<Record<string, number>>>(
+/** A code, kept as the file holds it whether its table names it or not; missing or null gives null. */
+function codeValue<const Codes extends Readonly<Record<string, number>>>(
   codes: Codes,
-  map: ReadonlyMap<string, StrictJsonValue>,
+  value: StrictJsonValue | undefined,
   key: string,
   what: string,
 ): CodeAsRead<Codes> | null {
-  const value = optionalInteger(map, key, what);
-  return value === null ? null : readCode(codes, value);
+  const integer = integerValue(value, key, what);
+  return integer === null ? null : readCode(codes, integer);
 }
 
+// Read by place: the entries of one file share their keys' order, so each key is found once.
+const songFields = new StrictFields([
+  'id',
+  'fileNameWithExtension',
+  'fileNameWithoutExtension',
+  'status',
+  'type',
+  'musicId',
+  'downloadUrl',
+  'fileSize',
+  'editTime',
+  'endTime',
+  'realPath',
+  'md5',
+]);
+
 function songFrom(value: StrictJsonValue | undefined, what: string): SongInfo {
-  const map = strictMap(value, what);
+  const v = songFields.read(strictMap(value, what));
   return SongInfo.of({
-    id: optionalId(map, what),
-    fileNameWithExtension: optionalString(map, 'fileNameWithExtension', what),
-    fileNameWithoutExtension: optionalString(map, 'fileNameWithoutExtension', what),
-    status: optionalCode(SongStatus, map, 'status', what),
-    type: optionalCode(SongType, map, 'type', what),
-    musicId: optionalString(map, 'musicId', what),
-    downloadUrl: optionalString(map, 'downloadUrl', what),
-    fileSize: optionalDouble(map, 'fileSize', what),
-    editTime: optionalString(map, 'editTime', what),
-    endTime: optionalString(map, 'endTime', what),
-    realPath: optionalString(map, 'realPath', what),
-    md5: optionalString(map, 'md5', what),
+    id: idOf(v[0], what),
+    fileNameWithExtension: stringValue(v[1], 'fileNameWithExtension', what),
+    fileNameWithoutExtension: stringValue(v[2], 'fileNameWithoutExtension', what),
+    status: codeValue(SongStatus, v[3], 'status', what),
+    type: codeValue(SongType, v[4], 'type', what),
+    musicId: stringValue(v[5], 'musicId', what),
+    downloadUrl: stringValue(v[6], 'downloadUrl', what),
+    fileSize: doubleValue(v[7], 'fileSize', what),
+    editTime: stringValue(v[8], 'editTime', what),
+    endTime: stringValue(v[9], 'endTime', what),
+    realPath: stringValue(v[10], 'realPath', what),
+    md5: stringValue(v[11], 'md5', what),
   });
 }
 
 /** The root list from the text of "config_song.json". */
 export function parseSongIndex(text: string): SongInfo[] {
-  return strictList(parseStrictJson(text), 'config_song.json').map((entry, i) =>
-    songFrom(entry, `config_song.json entry ${i}`),
+  return parseStrictJsonList(
+    text,
+    (entry, i) => songFrom(entry, `config_song.json entry ${i}`),
+    'config_song.json',
   );
 }
 
 /** The folders from the text of "config_folder.json". */
 export function parseFolderIndex(text: string): SongFolder[] {
-  return strictList(parseStrictJson(text), 'config_folder.json').map((entry, i) => {
-    const what = `config_folder.json folder ${i}`;
-    const map = strictMap(entry, what);
-    const songs = strictList(map.get('songList'), `${what} "songList"`).map((song, n) =>
-      songFrom(song, `${what} song ${n}`),
-    );
-    return new SongFolder(optionalId(map, what), optionalString(map, 'folderName', what), songs);
-  });
+  return parseStrictJsonList(
+    text,
+    (entry, i) => {
+      const what = `config_folder.json folder ${i}`;
+      const map = strictMap(entry, what);
+      const songs = strictList(map.get('songList'), `${what} "songList"`).map((song, n) =>
+        songFrom(song, `${what} song ${n}`),
+      );
+      return new SongFolder(idOf(map.get('id'), what), optionalString(map, 'folderName', what), songs);
+    },
+    'config_folder.json',
+  );
 }

@@ -1,7 +1,8 @@
 // Loading a library from its index file and sorting it by pinyin, as the song tab does at its first
-// import, for 2,000 and 20,000 songs: our strict reader and sort keys beside JSON.parse and
-// pinyin-pro, each side working out a name's key once and sorting on the keys, interleaved in one
-// process. The goal: at least twice as fast. Run with `npm run bench`.
+// import, for 2,000 and 20,000 songs whose Chinese names draw on the thousands of GB2312
+// characters: our strict reader and sort keys beside JSON.parse and pinyin-pro, each side working
+// out a name's key once and sorting on the keys, interleaved in one process. The goal: at least
+// twice as fast in the median round. Run with `npm run bench`.
 
 import { pinyin } from 'pinyin-pro';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
@@ -20,10 +21,12 @@ interface Keyed<T> {
 const byKey = <T>(a: Keyed<T>, b: Keyed<T>) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0);
 
 function comparison(count: number): InterleavedComparison {
-  const text = songIndexText(songLibrary(count));
+  const songs = songLibrary(count);
+  const text = songIndexText(songs);
+  const characters = new Set(songs.flatMap((song) => [...(song.fileNameWithoutExtension ?? '')])).size;
   const sink: unknown[] = [];
   return new InterleavedComparison(
-    `loading and sorting ${count.toLocaleString('en')} songs`,
+    `loading and sorting ${count.toLocaleString('en')} songs (names of ${characters.toLocaleString('en')} distinct characters)`,
     {
       label: 'strict reader and our keys',
       run: () => {
@@ -50,7 +53,7 @@ function comparison(count: number): InterleavedComparison {
 const comparisons = [comparison(2_000), comparison(20_000)];
 
 describe('loading and sorting a song library', () => {
-  for (const each of comparisons) bench(each.title, each.round, { time: 4000 });
+  for (const each of comparisons) bench(each.title, each.round, { time: 10_000, setup: each.setup });
 });
 
 afterAll(() => printReports(comparisons.map((each) => each.report())));

@@ -1,9 +1,12 @@
 // The song library's sort order: the pinyin key of each name, compared code unit by code unit
-// (no case folding, no locale). Each name's key is worked out once and kept.
+// (no case folding, no locale). A list's keys are kept from one sort to the next, by place: a list
+// is sorted again after an entry is added to its end or renamed, when the others' keys still hold.
 //
 // The pinyin dictionaries are large, so they are not part of the first page: the song tab's
 // start-up loads them (loadPinyin) before its first sort. A character without a reading keys as
 // itself, so a sort never throws.
+
+import { codeUnitOrder } from '../text/code-unit-order';
 
 type Keyer = (text: string) => string;
 
@@ -66,18 +69,19 @@ export function loadPinyin(): Promise<void> {
   return loading;
 }
 
-export class SortKeys {
-  private readonly keys = new Map<string, string>();
+/** A list as its last sort left it: its names and their keys, place by place. */
+interface Sorted {
+  readonly names: readonly (string | null)[];
+  readonly keys: readonly string[];
+}
 
-  /** The sort key of a name; before the dictionaries are loaded, the name itself (not kept). */
+export class SortKeys {
+  private sorted = new WeakMap<readonly unknown[], Sorted>();
+
+  /** The sort key of a name; before the dictionaries are loaded, the name itself. */
   key(name: string | null): string {
     const text = name ?? '';
-    const kept = this.keys.get(text);
-    if (kept !== undefined) return kept;
-    if (!keyer) return text;
-    const key = keyer(text);
-    this.keys.set(text, key);
-    return key;
+    return keyer ? keyer(text) : text;
   }
 
   compare(a: string | null, b: string | null): number {
@@ -87,27 +91,30 @@ export class SortKeys {
   }
 
   /**
-   * Sorts the list in place, ascending by the key of each item's name (each key taken once).
-   * Items are grouped by key and the distinct keys sorted by the platform's own string order,
-   * which is code unit by code unit and needs no comparison called back for every pair; items
-   * with equal keys keep their order.
+   * Sorts the list in place, ascending by the key of each item's name; items with equal keys keep
+   * their order. A key is worked out again only where the name differs from the one the last sort
+   * of this list left in its place.
    */
   sort<T>(list: T[], nameOf: (item: T) => string | null): void {
-    const groups = new Map<string, T[]>();
-    for (const item of list) {
-      const key = this.key(nameOf(item));
-      const group = groups.get(key);
-      if (group) group.push(item);
-      else groups.set(key, [item]);
-    }
-    let i = 0;
-    for (const key of [...groups.keys()].sort()) {
-      for (const item of groups.get(key) as T[]) list[i++] = item;
+    const last = this.sorted.get(list);
+    const items = list.slice();
+    const names = items.map(nameOf);
+    const keys = names.map((name, i) =>
+      last !== undefined && last.names[i] === name ? (last.keys[i] as string) : this.key(name),
+    );
+    const order = codeUnitOrder(keys);
+    for (let i = 0; i < order.length; i++) list[i] = items[order[i] as number] as T;
+    // Before the dictionaries are loaded the keys are the names themselves: none is kept.
+    if (keyer) {
+      this.sorted.set(list, {
+        names: order.map((i) => names[i] as string | null),
+        keys: order.map((i) => keys[i] as string),
+      });
     }
   }
 
   /** Forgets every kept key (a test, or a library read anew). */
   clear(): void {
-    this.keys.clear();
+    this.sorted = new WeakMap();
   }
 }

@@ -1,16 +1,26 @@
 // Two ways of doing the same work, timed side by side in one process for benchmarks. Each round
 // runs both sides once, the order swapped from one round to the next, so that a slow spell of the
-// machine, a garbage collection or a warm cache falls on both alike; each side keeps its fastest
-// round, since other work on the machine only ever slows a round down.
+// machine, a garbage collection or a warm cache falls on both alike. The report gives each side's
+// fastest round (other work on the machine only ever slows a round down) and the median of the
+// rounds' ratios (what a typical round gives, as each round's two sides ran in the same spell).
 
 export interface ComparedSide {
   readonly label: string;
   readonly run: () => void;
 }
 
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
 export class InterleavedComparison {
-  private readonly _fastestMs = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY];
-  private _rounds = 0;
+  /** Each timed round's milliseconds, ours then theirs. */
+  private _rounds: (readonly [number, number])[] = [];
+  private _started = 0;
 
   constructor(
     readonly title: string,
@@ -20,31 +30,49 @@ export class InterleavedComparison {
 
   /** One round of both sides: what a benchmark task runs. */
   readonly round = (): void => {
-    const order = this._rounds % 2 === 0 ? [0, 1] : [1, 0];
-    this._rounds++;
-    for (const side of order) {
+    const ms: [number, number] = [0, 0];
+    for (const side of this._started++ % 2 === 0 ? [0, 1] : [1, 0]) {
       const run = side === 0 ? this.ours.run : this.theirs.run;
       const start = performance.now();
       run();
-      const ms = performance.now() - start;
-      if (ms < (this._fastestMs[side] as number)) this._fastestMs[side] = ms;
+      ms[side] = performance.now() - start;
     }
+    this._rounds.push(ms);
   };
 
-  /** How many times as fast as the other side ours ran: above 1 is faster. */
+  /**
+   * The benchmark's setup hook (`bench(…, { setup })`): the rounds of the warm-up, which run
+   * before the code is compiled for speed, are not kept.
+   */
+  readonly setup = (_task: unknown, mode: 'warmup' | 'run'): void => {
+    if (mode === 'run') this._rounds = [];
+  };
+
+  /** How many times as fast as the other side ours ran in their fastest rounds: above 1 is faster. */
   get ratio(): number {
-    return (this._fastestMs[1] as number) / (this._fastestMs[0] as number);
+    return this._fastest(1) / this._fastest(0);
   }
 
-  /** One line: both sides' fastest rounds and the ratio; null before any round. */
+  /** The median over the rounds of how many times as fast as the other side ours ran. */
+  get medianRatio(): number {
+    return median(this._rounds.map(([ours, theirs]) => theirs / ours));
+  }
+
+  /** One line: both sides' fastest and median rounds and the two ratios; null before any round. */
   report(): string | null {
-    if (this._rounds === 0) return null;
-    const [ours, theirs] = this._fastestMs as [number, number];
+    if (this._rounds.length === 0) return null;
+    const side = (index: 0 | 1) =>
+      `${this._fastest(index).toFixed(2)} ms fastest, ` +
+      `${median(this._rounds.map((ms) => ms[index])).toFixed(2)} ms median`;
     return (
-      `${this.title}: ${this.ours.label} ${ours.toFixed(2)} ms, ${this.theirs.label} ` +
-      `${theirs.toFixed(2)} ms (fastest of ${this._rounds} rounds each): ` +
-      `${this.ratio.toFixed(2)}× the speed of ${this.theirs.label}`
+      `${this.title}: ${this.ours.label} ${side(0)}; ${this.theirs.label} ${side(1)} ` +
+      `(${this._rounds.length} rounds each): ${this.ratio.toFixed(2)}× the speed of ` +
+      `${this.theirs.label} in the fastest rounds, ${this.medianRatio.toFixed(2)}× in the median round`
     );
+  }
+
+  private _fastest(index: 0 | 1): number {
+    return this._rounds.reduce((fastest, ms) => Math.min(fastest, ms[index]), Number.POSITIVE_INFINITY);
   }
 }
 

@@ -1,21 +1,14 @@
 // A song library made up for benchmarks: names of Chinese, English and mixed words from a fixed
-// pseudo-random sequence (every run measures the same library), with the fields a library that has
-// lived a while holds (MD5s, some drum-muted copies with their cloud ids and links).
+// pseudo-random sequence (every run measures the same library), the Chinese ones over the thousands
+// of GB2312 characters, with the fields a library that has lived a while holds (MD5s, some
+// drum-muted copies with their cloud ids and links).
 
 import { stringifyStrictJson } from '../link/store/strict-json';
 import { SongInfo } from '../song/song-records';
+import { gb2312Hanzi } from './gb2312-hanzi';
+import { pseudoRandom } from './pseudo-random';
 
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1103515245 + 12345) & 0x7fffffff;
-    return state / 0x80000000;
-  };
-}
-
-const hanzi = [
-  ...'我你他的是在有歌曲欲战鼓节奏摇滚爵士流行经典练习现场夜晚星空海风城市少年梦想自由快乐时光青春回忆故乡远方',
-];
+const hanzi = gb2312Hanzi();
 const words = [
   'Back',
   'in',
@@ -33,7 +26,7 @@ const words = [
 
 /** `count` songs, the same ones at every call with the same seed. */
 export function songLibrary(count: number, seed = 21): SongInfo[] {
-  const next = random(seed);
+  const next = pseudoRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T;
   const hex = () => Array.from({ length: 32 }, () => '0123456789abcdef'[Math.floor(next() * 16)]).join('');
   const chinese = () => Array.from({ length: 2 + Math.floor(next() * 5) }, () => pick(hanzi)).join('');

@@ -4,27 +4,17 @@
 
 import { pinyin } from 'pinyin-pro';
 import { afterAll, bench, describe } from 'vitest';
+import { gb2312Hanzi } from '../testing/gb2312-hanzi';
 import { InterleavedComparison, printReports } from '../testing/interleaved-comparison';
+import { pseudoRandom } from '../testing/pseudo-random';
 import { gbk } from './gbk/gbk';
-import { gbkToUtf16Map } from './gbk/gbk-decoder-map';
 import { PinyinHelper } from './pinyin/pinyin-helper';
 import { multiPinyinResourceLines } from './pinyin/pinyin-words.generated';
 
-// A fixed pseudo-random sequence, so that every run measures the same input.
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1103515245 + 12345) & 0x7fffffff;
-    return state / 0x80000000;
-  };
-}
-
-const next = random(7);
+const next = pseudoRandom(7);
 const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T;
-// Characters of the GB2312 hanzi rows B0–F7, the ones a module's names use.
-const hanzi = [...gbkToUtf16Map().entries()]
-  .filter(([code]) => code >> 8 >= 0xb0 && code >> 8 <= 0xf7 && (code & 0xff) >= 0xa1)
-  .map(([, unit]) => String.fromCharCode(unit));
+// The GB2312 hanzi, the ones a module's names use.
+const hanzi = gb2312Hanzi();
 const latin = [
   'Kick',
   'Snare',
@@ -118,12 +108,12 @@ const keys = new InterleavedComparison(
 );
 
 describe('GBK decode against the platform', () => {
-  bench(oneBuffer.title, oneBuffer.round, { time: 2000 });
-  bench(nameByName.title, nameByName.round, { time: 2000 });
+  bench(oneBuffer.title, oneBuffer.round, { time: 2000, setup: oneBuffer.setup });
+  bench(nameByName.title, nameByName.round, { time: 2000, setup: nameByName.setup });
 });
 
 describe('pinyin keys against pinyin-pro', () => {
-  bench(keys.title, keys.round, { time: 2000 });
+  bench(keys.title, keys.round, { time: 2000, setup: keys.setup });
 });
 
 afterAll(() => {

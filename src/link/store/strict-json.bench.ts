@@ -24,13 +24,13 @@ const large = comparison(20_000);
 const small = comparison(20);
 
 describe('the strict JSON reader against JSON.parse', () => {
-  bench(large.title, large.round, { time: 6000 });
+  bench(large.title, large.round, { time: 6000, setup: large.setup });
   bench(
     small.title,
     () => {
       for (let i = 0; i < 200; i++) small.round();
     },
-    { time: 1000 },
+    { time: 1000, setup: small.setup },
   );
 });
 

@@ -6,6 +6,8 @@ import {
   optionalInteger,
   optionalString,
   parseStrictJson,
+  parseStrictJsonList,
+  StrictFields,
   StrictJsonError,
   StrictJsonKindError,
   type StrictJsonValue,
@@ -137,6 +139,36 @@ describe('the strict JSON reader', () => {
   });
 });
 
+describe('reading a list item by item', () => {
+  it('hands each item with its place to the function as it is read, and gives back what it made', () => {
+    const seen: unknown[] = [];
+    const made = parseStrictJsonList(
+      ' [ {"a":1} , 2, {"a":3} ] ',
+      (item, i) => {
+        seen.push(i);
+        return isStrictJsonMap(item) ? item.get('a') : item;
+      },
+      'test',
+    );
+    expect([made, seen]).toEqual([
+      [1n, 2n, 3n],
+      [0, 1, 2],
+    ]);
+    expect(parseStrictJsonList('[]', () => 1, 'test')).toEqual([]);
+  });
+
+  it.each([
+    ['an object at the top', '{"a":1}', StrictJsonKindError, 'test: expected an array'],
+    ['a fault of syntax at the top', '{"a":1,}', StrictJsonError, 'at offset 7'],
+    ['a fault of syntax after the items', '[1,2', StrictJsonError, 'at offset 4'],
+    ['text after the list', '[1] [2]', StrictJsonError, 'text after the JSON value'],
+  ])('refuses %s', (_, text, kind, message) => {
+    const read = () => parseStrictJsonList(text, (item) => item, 'test');
+    expect(read).toThrow(kind);
+    expect(read).toThrow(message);
+  });
+});
+
 describe('the strict JSON writer', () => {
   it.each([
     [3, '3.0'],
@@ -196,5 +228,58 @@ describe('taking values by kind', () => {
   ])('refuses %s', (_, take, message) => {
     expect(take).toThrow(StrictJsonKindError);
     expect(take).toThrow(message);
+  });
+
+  it.each([
+    [
+      'objects of one shape',
+      '[{"a":1,"b":"x"},{"a":2,"b":"y"}]',
+      [
+        [1n, 'x', undefined],
+        [2n, 'y', undefined],
+      ],
+    ],
+    [
+      'keys in another order',
+      '[{"a":1,"b":"x"},{"c":true,"b":"y","a":2}]',
+      [
+        [1n, 'x', undefined],
+        [2n, 'y', true],
+      ],
+    ],
+    [
+      'a key left out, a repeated one',
+      '[{"a":1,"c":null},{"b":"x","b":"z"}]',
+      [
+        [1n, undefined, null],
+        [undefined, 'z', undefined],
+      ],
+    ],
+    [
+      'no objects of a shape',
+      '[{},{"c":false}]',
+      [
+        [undefined, undefined, undefined],
+        [undefined, undefined, false],
+      ],
+    ],
+  ])('reads fields of %s by their names', (_, text, expected) => {
+    const fields = new StrictFields(['a', 'b', 'c']);
+    const objects = parseStrictJson(text) as ReadonlyMap<string, StrictJsonValue>[];
+    expect(objects.map((object) => [...fields.read(object)])).toEqual(expected);
+  });
+
+  it('reads fields of an object changed after reading, and of a plain Map', () => {
+    const fields = new StrictFields(['a', 'b']);
+    const [first, second] = parseStrictJson('[{"a":1,"b":2},{"a":3,"b":4}]') as Map<
+      string,
+      StrictJsonValue
+    >[];
+    if (!first || !second) throw new Error('two objects expected');
+    expect([...fields.read(first)]).toEqual([1n, 2n]);
+    first.set('b', 'changed').delete('a');
+    expect([...fields.read(first)]).toEqual([undefined, 'changed']);
+    expect([...fields.read(second)]).toEqual([3n, 4n]);
+    expect([...fields.read(new Map([['b', 'plain']]))]).toEqual([undefined, 'plain']);
   });
 });

@@ -131,6 +131,11 @@ class ObjectMap implements ReadonlyMap<string, StrictJsonValue> {
     return this.owned;
   }
 
+  /** Its values in the order of its shape's keys; null once it has been changed. */
+  valuesByPlace(): readonly StrictJsonValue[] | null {
+    return this.owned ? null : this.list;
+  }
+
   get size(): number {
     return this.owned ? this.owned.size : this.shape.keys.length;
   }
@@ -210,6 +215,44 @@ class Reader {
     this.blanks();
     if (this.at < this.text.length) this.fail('text after the JSON value');
     return value;
+  }
+
+  /**
+   * A document whose top level must be an array, each item handed to `each` as soon as it is read
+   * (the loop of readArray): a file of records then never holds all its items as read values at
+   * once, only what `each` makes of them.
+   */
+  readList<T>(each: (item: StrictJsonValue, index: number) => T, what: string): T[] {
+    const text = this.text;
+    this.blanks();
+    if (text.charCodeAt(this.at) !== 0x5b) {
+      this.readDocument();
+      throw new StrictJsonKindError(`${what}: expected an array`);
+    }
+    this.at++;
+    const results: T[] = [];
+    this.blanks();
+    if (text.charCodeAt(this.at) === 0x5d) this.at++;
+    else {
+      let sibling: Shape | null = null;
+      while (true) {
+        this.blanks();
+        let item: StrictJsonValue;
+        if (text.charCodeAt(this.at) === 0x7b) {
+          const object = this.readObject(sibling);
+          sibling = object.shape;
+          item = object;
+        } else item = this.readValue();
+        results.push(each(item, results.length));
+        this.blanks();
+        const c = text.charCodeAt(this.at++);
+        if (c === 0x5d) break;
+        if (c !== 0x2c) this.fail('"," or "]" expected', this.at - 1);
+      }
+    }
+    this.blanks();
+    if (this.at < text.length) this.fail('text after the JSON value');
+    return results;
   }
 
   private skipBlanks(): void {
@@ -505,6 +548,18 @@ export function parseStrictJson(text: string): StrictJsonValue {
   return new Reader(text).readDocument();
 }
 
+/**
+ * Reads one JSON document whose top level is an array, handing each item to `each` as it is read;
+ * a top level of another kind is a StrictJsonKindError ("`what`: expected an array").
+ */
+export function parseStrictJsonList<T>(
+  text: string,
+  each: (item: StrictJsonValue, index: number) => T,
+  what: string,
+): T[] {
+  return new Reader(text).readList(each, what);
+}
+
 /** A double in its shortest form that reads back as itself, always with a fraction or an exponent. */
 export function formatDouble(value: number): string {
   if (!Number.isFinite(value)) throw new TypeError(`${value} has no JSON form`);
@@ -600,23 +655,88 @@ export function strictList(value: StrictJsonValue | undefined, what: string): re
   return value;
 }
 
+/**
+ * Takes the values of a fixed list of keys out of objects. Records of one file share their shape
+ * (the same keys in the same order), so the place of each key is looked up once per shape, and
+ * each record's values are then read by place.
+ */
+export class StrictFields {
+  private shape: Shape | null = null;
+  /** Where each key sits among the values of an object of `shape`; -1 for a key it lacks. */
+  private places: number[] = [];
+
+  /** What the last read found, reused: a file of records then makes no list for each. */
+  private readonly values: (StrictJsonValue | undefined)[];
+
+  constructor(readonly keys: readonly string[]) {
+    this.values = keys.map(() => undefined);
+  }
+
+  /**
+   * The values under the keys, in their order (undefined for a key the object lacks), in a list
+   * that the next read overwrites.
+   */
+  read(map: ReadonlyMap<string, StrictJsonValue>): readonly (StrictJsonValue | undefined)[] {
+    const { keys, values } = this;
+    const list = map instanceof ObjectMap ? map.valuesByPlace() : null;
+    if (list === null) {
+      for (let i = 0; i < keys.length; i++) values[i] = map.get(keys[i] as string);
+      return values;
+    }
+    const { shape } = map as ObjectMap;
+    if (shape !== this.shape) {
+      this.places = keys.map((key) => shape.index.get(key) ?? -1);
+      this.shape = shape;
+    }
+    const places = this.places;
+    for (let i = 0; i < places.length; i++) {
+      const place = places[i] as number;
+      values[i] = place < 0 ? undefined : list[place];
+    }
+    return values;
+  }
+}
+
 const isBigint = (value: StrictJsonValue): value is bigint => typeof value === 'bigint';
 const isNumber = (value: StrictJsonValue): value is number => typeof value === 'number';
 const isString = (value: StrictJsonValue): value is string => typeof value === 'string';
 const isBoolean = (value: StrictJsonValue): value is boolean => typeof value === 'boolean';
 
-/** The value under the key when it is of the kind; missing or null gives null, another kind throws. */
-function optional<T>(
-  map: ReadonlyMap<string, StrictJsonValue>,
+/** A value taken from under the key when it is of the kind; missing or null gives null, another kind throws. */
+function ofKind<T>(
+  value: StrictJsonValue | undefined,
   key: string,
   what: string,
   isKind: (value: StrictJsonValue) => value is T & StrictJsonValue,
   kind: string,
 ): T | null {
-  const value = map.get(key);
   if (value === undefined || value === null) return null;
   if (!isKind(value)) throw new StrictJsonKindError(`${what}: "${key}" is not ${kind}`);
   return value;
+}
+
+/** An integer taken from under the key, as a safe JS integer; missing or null gives null. */
+export function integerValue(value: StrictJsonValue | undefined, key: string, what: string): number | null {
+  const integer = ofKind(value, key, what, isBigint, 'an integer');
+  if (integer === null) return null;
+  const number = Number(integer);
+  if (!Number.isSafeInteger(number)) throw new StrictJsonKindError(`${what}: "${key}" is out of range`);
+  return number;
+}
+
+/** A number written with a fraction or an exponent, taken from under the key; missing or null gives null. */
+export function doubleValue(value: StrictJsonValue | undefined, key: string, what: string): number | null {
+  return ofKind(value, key, what, isNumber, 'a floating-point number');
+}
+
+/** A string taken from under the key; missing or null gives null. */
+export function stringValue(value: StrictJsonValue | undefined, key: string, what: string): string | null {
+  return ofKind(value, key, what, isString, 'a string');
+}
+
+/** A boolean taken from under the key; missing or null gives null. */
+export function booleanValue(value: StrictJsonValue | undefined, key: string, what: string): boolean | null {
+  return ofKind(value, key, what, isBoolean, 'a boolean');
 }
 
 /** The integer under the key as a safe JS integer; missing or null gives null. */
@@ -625,11 +745,7 @@ export function optionalInteger(
   key: string,
   what: string,
 ): number | null {
-  const value = optional(map, key, what, isBigint, 'an integer');
-  if (value === null) return null;
-  const number = Number(value);
-  if (!Number.isSafeInteger(number)) throw new StrictJsonKindError(`${what}: "${key}" is out of range`);
-  return number;
+  return integerValue(map.get(key), key, what);
 }
 
 /** The number written with a fraction or an exponent under the key; missing or null gives null. */
@@ -638,7 +754,7 @@ export function optionalDouble(
   key: string,
   what: string,
 ): number | null {
-  return optional(map, key, what, isNumber, 'a floating-point number');
+  return doubleValue(map.get(key), key, what);
 }
 
 /** The string under the key; missing or null gives null. */
@@ -647,7 +763,7 @@ export function optionalString(
   key: string,
   what: string,
 ): string | null {
-  return optional(map, key, what, isString, 'a string');
+  return stringValue(map.get(key), key, what);
 }
 
 /** The boolean under the key; missing or null gives null. */
@@ -656,5 +772,5 @@ export function optionalBoolean(
   key: string,
   what: string,
 ): boolean | null {
-  return optional(map, key, what, isBoolean, 'a boolean');
+  return booleanValue(map.get(key), key, what);
 }

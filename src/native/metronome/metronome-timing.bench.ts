@@ -14,11 +14,23 @@ import type { ClickCount, DriftCheck, OnsetCheck, OnsetCheckOptions } from './ti
 let server: ViteDevServer;
 let browser: Browser;
 let page: Page;
+const checks = '/src/native/metronome/timing-checks.ts';
+const toneComparison = '/src/testing/tone-metronome.ts';
 /** The last run's result line of each benchmark. */
 const lines = new Map<string, string>();
 
 beforeAll(async () => {
-  server = await createServer({ server: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
+  server = await createServer({
+    server: { host: '127.0.0.1', port: 0 },
+    logLevel: 'warn',
+    // No HTML handling: a page Vite does not know would fall back to index.html, start the app
+    // beside the checks and load its packages there.
+    appType: 'custom',
+    // The page imports only these modules. Scanned up front, their packages (Tone.js) are bundled
+    // before the first request; found late, one is bundled mid-run and the page reloaded under the
+    // bench.
+    optimizeDeps: { entries: [checks, toneComparison].map((module) => module.slice(1)) },
+  });
   // A blank page: the checks are imported as modules, the app itself is not started.
   server.middlewares.use('/timing.html', (_request, response) =>
     response.end('<!doctype html><title>timing</title>'),
@@ -47,7 +59,6 @@ function inPage<T>(module: string, name: string, ...args: unknown[]): Promise<T>
   return page.evaluate(`import('${module}').then((checks) => checks.${name}(${list}))`) as Promise<T>;
 }
 
-const checks = '/src/native/metronome/timing-checks.ts';
 const onsets = (options: OnsetCheckOptions) => inPage<OnsetCheck>(checks, 'checkOnsets', options);
 const once = { iterations: 1, warmupIterations: 0, warmupTime: 0, time: 0 };
 
@@ -85,7 +96,7 @@ describe('clicks at 120 BPM for a minute with the main thread blocked, beside To
       label,
       async () => {
         const { ours, tone } = await inPage<{ ours: ClickCount; tone: ClickCount }>(
-          '/src/testing/tone-metronome.ts',
+          toneComparison,
           'compareWithTone',
           60,
           pattern,
