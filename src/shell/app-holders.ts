@@ -1,7 +1,8 @@
 // The app-wide state holders at the root, outermost first: FavoriteHostProvider,
 // FavoriteLocalProvider, BluetoothProvider, SongProvider, MusicProvider. They live as long as the
-// root. The two favourite holders are made when the root is (the phone holder must already hear the
-// connect sequence's report of a phone kit); the others the first time a page reads them.
+// root. The two favourite holders are made when the main page's stage arrives, the root's holders
+// with it (the phone holder must already hear the connect sequence's report of a phone kit); the
+// others the first time a page reads them.
 
 import { BluetoothProvider } from '../connection/devices/bluetooth-provider';
 import { FavoriteHostProvider } from '../favorite/favorite-host-provider';
