@@ -245,7 +245,7 @@ describe('BleMidiPacketReader', () => {
   it.each([20, 61, 182])('gives back random System Exclusive messages sent in packets of %i bytes', (max) => {
     let seed = max;
     const random = () => {
-      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      seed = (Math.imul(seed, 1103515245) + 12345) & 0x7fffffff;
       return seed / 2 ** 31;
     };
     const reader = new BleMidiPacketReader();

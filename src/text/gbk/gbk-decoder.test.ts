@@ -113,7 +113,7 @@ describe('GbkDecoder on long input', () => {
     const entries = [...codec.gbkToUtf16Map().entries()];
     let state = seed;
     const next = (n: number) => {
-      state = (state * 1103515245 + 12345) & 0x7fffffff;
+      state = (Math.imul(state, 1103515245) + 12345) & 0x7fffffff;
       return state % n;
     };
     const bytes: number[] = [];

@@ -92,7 +92,7 @@ describe('PinyinHelper.getPinyin', () => {
     const others = ['a', ' ', '1', '.', '〇', '\u{20000}', '中', '的', '女'];
     let state = 1;
     const next = (n: number) => {
-      state = (state * 1103515245 + 12345) & 0x7fffffff;
+      state = (Math.imul(state, 1103515245) + 12345) & 0x7fffffff;
       return state % n;
     };
     const pieces = [
