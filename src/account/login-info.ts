@@ -40,7 +40,7 @@ function idOf(answer: Answer, key: string): string {
  * WeChat's Android client hands the nickname over as its UTF-8 bytes, one character each: decode
  * it when it is such a text, else keep it as it came.
  */
-export function repairedNickname(nickname: string): string {
+function repairedNickname(nickname: string): string {
   try {
     return Util.utf8convert(nickname);
   } catch {

@@ -27,9 +27,9 @@ import './login.css';
 import { controlNames, type SignInProvider } from '../frame/texts/control-names';
 
 /** A second tap within this time is ignored. */
-export const tapGuardMs = 1000;
+const tapGuardMs = 1000;
 /** The loading row gives way to the buttons again after this long, while the attempt goes on. */
-export const loadingLimitMs = 30_000;
+const loadingLimitMs = 30_000;
 
 const linkColour = '#7256B7';
 const images = 'asset/images';
@@ -60,7 +60,7 @@ const providerNames: Readonly<Record<ProviderType, SignInProvider>> = {
 };
 
 /** The providers offered, in order: WeChat in Chinese, Facebook and Google in English, Apple on iOS. */
-export function offeredProviders(): ProviderType[] {
+function offeredProviders(): ProviderType[] {
   const offered: ProviderType[] = [];
   if (BuildConfig.languageType === LanguageType.chinese) offered.push(LoginType.wechat);
   if (BuildConfig.languageType === LanguageType.english) offered.push(LoginType.facebook, LoginType.google);
@@ -74,7 +74,7 @@ export class LoginPage extends StatefulWidget {
   }
 }
 
-export class _LoginPageState extends LoginMixin(State<LoginPage>) {
+class _LoginPageState extends LoginMixin(State<LoginPage>) {
   isLoading = false;
   isAgree = false;
   clickable = true;

@@ -7,7 +7,7 @@ import { Preferences } from '../platform/preferences';
 import { languageWord, loginTokenKey } from '../services/stored-settings';
 import type { LoginInfo } from './login-info';
 
-export const LoginPrefs = {
+const LoginPrefs = {
   image: 'login_image_',
   nickname: 'login_nickname_',
   sex: 'login_sex_',

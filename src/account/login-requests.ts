@@ -11,7 +11,7 @@ import type { LoginInfo, ProviderType } from './login-info';
 /** No request of an attempt waits longer; then it counts as no reply. */
 export const attemptRequestBoundMs = 20_000;
 /** The Facebook and Apple sign-ins answer -1 after this long. */
-export const slowSignInMs = 6_000;
+const slowSignInMs = 6_000;
 
 /** Login replies that mean the account is not registered. */
 export const notRegisteredCodes: readonly number[] = [-3552, -3553, -3554];
@@ -49,31 +49,31 @@ function answerWithin(pending: Promise<unknown>, ms: number, fallback: unknown):
   });
 }
 
-export function wechatLogin(info: LoginInfo): Promise<unknown> {
+function wechatLogin(info: LoginInfo): Promise<unknown> {
   return request('wechatLogin?', signInParams('wechatID', info, [['headImgUrl', info.headImgUrl]]), true);
 }
 
-export function facebookLogin(info: LoginInfo): Promise<unknown> {
+function facebookLogin(info: LoginInfo): Promise<unknown> {
   return answerWithin(request('facebookLogin?', signInParams('facebookid', info), true), slowSignInMs, -1);
 }
 
-export function appleLogin(info: LoginInfo): Promise<unknown> {
+function appleLogin(info: LoginInfo): Promise<unknown> {
   return answerWithin(request('appleLogin?', signInParams('appleId', info), true), slowSignInMs, -1);
 }
 
-export function googleLogin(info: LoginInfo): Promise<unknown> {
+function googleLogin(info: LoginInfo): Promise<unknown> {
   return request('googleLogin?', signInParams('googleID', info), true);
 }
 
-export function wechatRegister(info: LoginInfo): Promise<unknown> {
+function wechatRegister(info: LoginInfo): Promise<unknown> {
   return request('wechatRegister?', signInParams('wechatUnionId', info));
 }
 
-export function appleRegister(info: LoginInfo): Promise<unknown> {
+function appleRegister(info: LoginInfo): Promise<unknown> {
   return request('appleRegister?', signInParams('appleId', info));
 }
 
-export function googleRegister(info: LoginInfo): Promise<unknown> {
+function googleRegister(info: LoginInfo): Promise<unknown> {
   return request('googleRegister?', signInParams('googleUnionId', info));
 }
 

@@ -30,11 +30,11 @@ import {
   registerRequests,
 } from './login-requests';
 
-export const avatarImage = '/header_image.jpg';
+const avatarImage = '/header_image.jpg';
 /** The name of an account without a picture file (Apple's, or a fetch that failed). */
-export const noAvatarImage = '/header_image_ios.jpg';
+const noAvatarImage = '/header_image_ios.jpg';
 /** Coming back from a provider's screen re-finds the module again this long after an attempt. */
-export const reconnectRestoreMs = 1000;
+const reconnectRestoreMs = 1000;
 
 const signedIn = -1002;
 const registered = -1001;

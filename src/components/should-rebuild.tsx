@@ -3,7 +3,7 @@
 
 import { type ReactElement, useRef } from 'react';
 
-export type ShouldRebuildPredicate<T> = (cached: T, next: T) => boolean;
+type ShouldRebuildPredicate<T> = (cached: T, next: T) => boolean;
 
 /** The child to show: the cached one unless there is none, no predicate, or the predicate says true. */
 export function pickChild<T>(cached: T | null, next: T, shouldRebuild?: ShouldRebuildPredicate<T> | null): T {
@@ -11,7 +11,7 @@ export function pickChild<T>(cached: T | null, next: T, shouldRebuild?: ShouldRe
   return next;
 }
 
-export interface ShouldRebuildProps<T extends ReactElement> {
+interface ShouldRebuildProps<T extends ReactElement> {
   child: T;
   shouldRebuild?: ShouldRebuildPredicate<T> | null;
 }

@@ -44,7 +44,7 @@ interface SlotChange {
 }
 
 /** The slots a read gives: kits placed by number, and the kits that fit no slot. */
-export function placeKits(
+function placeKits(
   kits: readonly StoredKit[],
   allKitCount: number,
 ): { slots: LocalSlots; kept: StrictJsonValue[] } {

@@ -9,8 +9,8 @@ import { Strings } from '../frame/texts/strings';
 import './favorite.css';
 import { touchTarget } from '../components/touch-target/touch-target';
 
-export const favoriteMorePicture = 'asset/images/favorite_more.png';
-export const favoriteGrey = '#85838C';
+const favoriteMorePicture = 'asset/images/favorite_more.png';
+const favoriteGrey = '#85838C';
 
 function selectedStyle(selected: boolean) {
   return selected

@@ -32,7 +32,7 @@ const isMessage = (message: FavoriteMessage, [sub, row]: FavoriteTabMessage) =>
   sub === message[0] && row === message[1];
 
 /** The lists whose mark cannot be the kit numbered `kitNo`: a preset clears both, a user kit the phone's, a phone kit the module's. */
-export function marksToClear(kitNo: number, presets: number, all: number): { host: boolean; local: boolean } {
+function marksToClear(kitNo: number, presets: number, all: number): { host: boolean; local: boolean } {
   if (kitNo < presets) return { host: true, local: true };
   if (kitNo < all) return { host: false, local: true };
   return { host: true, local: false };

@@ -47,7 +47,7 @@ abstract class _SubTabState<W extends BaseInnerWidget> extends BaseInnerWidgetSt
   onDestory(): void {}
 }
 
-export class FavoriteHost extends BaseInnerWidget {
+class FavoriteHost extends BaseInnerWidget {
   readonly pageName = 'FavoriteHost';
   setIndex(): number {
     return 0;
@@ -69,7 +69,7 @@ class _FavoriteHostState extends _SubTabState<FavoriteHost> {
   }
 }
 
-export class FavoriteLocal extends BaseInnerWidget {
+class FavoriteLocal extends BaseInnerWidget {
   readonly pageName = 'FavoriteLocal';
   setIndex(): number {
     return -1;

@@ -18,7 +18,7 @@ import { CommonFavoriteWidget } from './favorite-rows';
 import { onClickHost, recordVisibleRows, scheduleHostScroll } from './host-favorite-logic';
 import { styleName } from './style-names';
 
-export interface HostFavoriteProps {
+interface HostFavoriteProps {
   listHeight: number;
   scrollController: ItemScrollController;
   positionsListener: ItemPositionsNotifier;

@@ -23,7 +23,7 @@ import {
 } from '../link/store/strict-json';
 import { fileSystem } from '../platform/files';
 
-export const kitLocalName = 'kit_local';
+const kitLocalName = 'kit_local';
 export const localSlotCount = 10;
 
 /** Ten slots, each a kit or empty. */
@@ -131,7 +131,7 @@ function kitFrom(value: StrictJsonValue, what: string): KitData {
 }
 
 /** The kits of the file's text in file order, empty elements left out; throws on anything out of form. */
-export function parseKitLocal(text: string): StoredKit[] {
+function parseKitLocal(text: string): StoredKit[] {
   const kits: StoredKit[] = [];
   strictList(parseStrictJson(text), `${kitLocalName}.json`).forEach((element, i) => {
     if (element === null) return;

@@ -22,7 +22,7 @@ export const localSwitchTimeoutMs = 10_000;
 export const localJumpDelayMs = 10;
 
 /** Which end the list was last moved to: 5 at first, 10 after a jump to the start, 0 after one to the end. */
-export type ScrollMark = number;
+type ScrollMark = number;
 
 /**
  * The jump a build of the list schedules for the selected slot: to the end when slot 10 is selected,

@@ -33,7 +33,7 @@ import './frame.css';
 
 /** The app bar's fixed height in logical pixels, on phones and tablets alike (not scaled). */
 export const appBarHeight = 56;
-export const frameColor = '#251E34';
+const frameColor = '#251E34';
 
 /** A view that carries an explicit page name (class names do not survive minifying). */
 export interface PageNamed extends StatefulWidget {

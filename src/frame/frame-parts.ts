@@ -27,7 +27,7 @@ export const FrameParts = {
   pageHolders: [] as HolderRegistration[],
 };
 
-export function resetFramePartsForTest(): void {
+function resetFramePartsForTest(): void {
   FrameParts.startDrawer = null;
   FrameParts.endDrawer = null;
   FrameParts.devicesPage = null;

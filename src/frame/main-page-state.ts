@@ -53,7 +53,7 @@ export const MainPageParts = {
   checkAdvertment: null as ((context: BuildContext) => Promise<void>) | null,
 };
 
-export function resetMainPageForTest(): void {
+function resetMainPageForTest(): void {
   pageMain.selectedIndex = MainTab.kit;
   pageMain.currentIndex = MainTab.kit;
   pageMain.styleIndex = 0;

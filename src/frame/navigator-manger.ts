@@ -5,7 +5,7 @@
 import { defineForTest, onTestReset } from '../platform/test-resets';
 
 /** What the stack needs of a page state. */
-export interface NamedPage {
+interface NamedPage {
   getWidgetName(): string;
 }
 

@@ -10,7 +10,7 @@ export const startUpFailureTexts = {
 } as const;
 
 /** The app's language rule: Chinese when the system's first language is Chinese, else English. */
-export function systemLanguage(languages: readonly string[]): 'zh' | 'en' {
+function systemLanguage(languages: readonly string[]): 'zh' | 'en' {
   return (languages[0] ?? '').trim().split(/[-_]/)[0]?.toLowerCase() === 'zh' ? 'zh' : 'en';
 }
 
@@ -19,7 +19,7 @@ function preferredLanguages(): readonly string[] {
   return navigator.language ? [navigator.language] : [];
 }
 
-export interface StartUpFailureOptions {
+interface StartUpFailureOptions {
   languages?: readonly string[];
   reload?: () => void;
 }

@@ -20,7 +20,7 @@ export function isHihatNote(note: number): boolean {
 }
 
 /** The voice sign the module's kit records carry for a voice number (-1 where it keeps none). */
-export function voiceSignOf(voiceNum: number): number {
+function voiceSignOf(voiceNum: number): number {
   const signs = BuildConfig.plateVoiceSign;
   return Util.isUseVoiceSign() && voiceNum < signs.length ? (signs[voiceNum] ?? -1) : -1;
 }

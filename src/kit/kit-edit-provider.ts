@@ -18,7 +18,7 @@ import { combinationOf, hihatZones, isHihatNote, splitCombination, writeVoice } 
 import { hihatGroupValue, placeOfVoice, wheelGroupIndices } from './voice-wheel';
 
 /** The kit-wide parameter of the reverb type; its value indexes the reverb names. */
-export const reverbTypeParamId = 4;
+const reverbTypeParamId = 4;
 /** The snare parameter that the snare zones 38, 40 and 37 share. */
 export const sharedSnareParamId = 137;
 const sharedSnareNotes = [38, 40, 37];

@@ -8,7 +8,7 @@ import { Util } from '../link/util/util';
 
 /** Voice kinds with rules of their own. */
 export const hihatGroupValue = 8;
-export const userGroupValue = 9;
+const userGroupValue = 9;
 
 /** Whether the group wheel shows this group for a pad (a hi-hat zone or not). */
 function shown(group: KitEditLeftPickerSelected, hiHatPad: boolean): boolean {
@@ -27,7 +27,7 @@ export function wheelGroupIndices(groups: readonly KitEditLeftPickerSelected[], 
   return indices;
 }
 
-export interface VoicePlace {
+interface VoicePlace {
   /** Index of the group in the library. */
   group: number;
   /** Index of the voice in that group. */

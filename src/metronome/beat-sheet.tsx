@@ -84,7 +84,7 @@ function Stepper({
   );
 }
 
-export function BeatSheet({ controls, close }: { controls: MetronomeControls; close: () => void }) {
+function BeatSheet({ controls, close }: { controls: MetronomeControls; close: () => void }) {
   const provider = controls.provider;
   const [, markSheet] = useReducer((n: number) => n + 1, 0);
   useListenable(provider);

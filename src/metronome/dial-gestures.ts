@@ -6,7 +6,7 @@
 import { Timer } from '../toolkit/timers';
 import type { Point } from './dial-arithmetic';
 
-export interface DialPointer {
+interface DialPointer {
   readonly pointerId: number;
   /** Where it is on screen (viewport coordinates). */
   readonly x: number;
@@ -27,7 +27,7 @@ export interface DialGestureHandlers {
   doubleTap(): void;
 }
 
-export interface DialGestureOptions {
+interface DialGestureOptions {
   /** How far (px) a touch may move before it is a pan. */
   slop?: number;
   longPressMs?: number;

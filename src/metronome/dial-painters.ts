@@ -12,14 +12,14 @@ import { Timer } from '../toolkit/timers';
 import type { MetronomeProvider } from './metronome-provider';
 import type { Picture } from './note-patterns';
 
-export interface Rect {
+interface Rect {
   readonly x: number;
   readonly y: number;
   readonly width: number;
   readonly height: number;
 }
 
-export interface Paint {
+interface Paint {
   readonly color: string;
   readonly fill: boolean;
   /** In logical pixels. */
@@ -86,7 +86,7 @@ export function coverPlacement(iw: number, ih: number, w: number, h: number): Re
 }
 
 /** Draws the part of the picture under `source` into `target`, clipped to the picture itself. */
-export function drawPictureRect(canvas: PaintCanvas, picture: Picture, source: Rect, target: Rect): void {
+function drawPictureRect(canvas: PaintCanvas, picture: Picture, source: Rect, target: Rect): void {
   const x0 = Math.max(source.x, 0);
   const y0 = Math.max(source.y, 0);
   const x1 = Math.min(source.x + source.width, picture.width);
@@ -144,7 +144,7 @@ export function paintTickMark(canvas: PaintCanvas, w: number, h: number, provide
   drawPictureRect(canvas, picture, source, { x: 0, y: 0, width: w, height: h });
 }
 
-export interface BeatArc {
+interface BeatArc {
   readonly start: number;
   readonly sweep: number;
   readonly lit: boolean;
@@ -190,7 +190,7 @@ export function blinkMs(beatMs: number): number {
  * With one beat per bar, the lit arc goes dark after 0.8 of a beat (the engine lights it again at
  * the next beat), so it flashes once a beat. At most one blink is pending.
  */
-export function blinkCheck(provider: MetronomeProvider, rebuild: () => void): void {
+function blinkCheck(provider: MetronomeProvider, rebuild: () => void): void {
   if (provider.currentPosition !== 0 || provider.beatValues[provider.mBeatPos] !== 1) return;
   if (provider.mBlinkTimer?.isActive) return;
   provider.mBlinkTimer = Timer.run(blinkMs(provider.mCurrentTempoTime), () => {
@@ -199,14 +199,14 @@ export function blinkCheck(provider: MetronomeProvider, rebuild: () => void): vo
   });
 }
 
-export interface TextBox {
+interface TextBox {
   readonly text: string;
   readonly x: number;
   readonly y: number;
 }
 
 /** The font the dial's texts use: the page's own, at the size. */
-export function dialFont(size: number): string {
+function dialFont(size: number): string {
   return `${size}px system-ui, -apple-system, "Segoe UI", Roboto, "PingFang SC", sans-serif`;
 }
 
@@ -282,7 +282,7 @@ export function paintArcs(
   return texts;
 }
 
-export function resetDialSceneForTest(): void {
+function resetDialSceneForTest(): void {
   Object.assign(dialScene, {
     discPaint: null,
     ringPaint: null,

@@ -15,7 +15,7 @@ export function drawerWidthPercent(screenWidth: number): number {
 }
 
 /** The voices with their texts, in the drawer's order. */
-export function voiceNames(): [MetronomeVoice, string][] {
+function voiceNames(): [MetronomeVoice, string][] {
   return [
     [MetronomeVoice.click, Strings.click],
     [MetronomeVoice.clave, Strings.clavel],
@@ -26,7 +26,7 @@ export function voiceNames(): [MetronomeVoice, string][] {
 }
 
 /** Stores the voice and sends it; the row already chosen changes nothing. */
-export function chooseVoice(voice: MetronomeVoice): boolean {
+function chooseVoice(voice: MetronomeVoice): boolean {
   const metronome = MetronomeProvider.getInstance();
   if (metronome.voiceIndex === voice) return false;
   metronome.voiceIndex = voice;

@@ -16,8 +16,8 @@ import type { Timer } from '../toolkit/timers';
 import { MetronomeNoteData, type Picture } from './note-patterns';
 import { noteValues } from './note-rhythms';
 
-export const minTempo = 30;
-export const maxTempo = 280;
+const minTempo = 30;
+const maxTempo = 280;
 
 /** The voices, by `voiceIndex`. */
 export const MetronomeVoice = { click: 0, clave: 1, stick: 2, coclick: 3, fmclick: 4 } as const;

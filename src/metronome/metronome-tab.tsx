@@ -38,7 +38,7 @@ export class MainMetronomePage extends BaseInnerWidget {
 }
 
 /** The length of one beat in milliseconds: 60000 ÷ tempo × 4 ÷ note value. */
-export function beatMilliseconds(tempo: number, noteValue: number): number {
+function beatMilliseconds(tempo: number, noteValue: number): number {
   return ((60000.0 / tempo) * 4.0) / noteValue;
 }
 

@@ -30,10 +30,7 @@ export class NoteDataBean {
 }
 
 /** The three asset names of the pattern with picture number `k` of note value `v`. */
-export function patternPictureNames(
-  v: number,
-  k: number,
-): { selected: string; unselected: string; dial: string } {
+function patternPictureNames(v: number, k: number): { selected: string; unselected: string; dial: string } {
   return {
     selected: `asset/images/tempo_1_${v}w_${k}.png`,
     unselected: `asset/images/tempo_1_${v}_${k}.png`,

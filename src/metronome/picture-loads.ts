@@ -60,7 +60,7 @@ export function pictureLoad(name: string): PictureLoad {
 }
 
 /** The ring pictures and the default pattern's, in the order the tab asks for them. */
-export const ringPictureNames: readonly string[] = [
+const ringPictureNames: readonly string[] = [
   MetronomePictures.innerRingTouched,
   MetronomePictures.innerRing,
   MetronomePictures.outerRing,

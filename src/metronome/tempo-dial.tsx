@@ -22,12 +22,12 @@ import './metronome.css';
 import { controlNames } from '../frame/texts/control-names';
 
 /** The painted area the background and arc layers ask for, in logical pixels. */
-export const paintAreaSize = 720;
+const paintAreaSize = 720;
 
 let dialTurn = new DialTurn();
 
 /** The measure the dials share. */
-export function sharedDialTurn(): DialTurn {
+function sharedDialTurn(): DialTurn {
   return dialTurn;
 }
 
@@ -99,7 +99,7 @@ function DialCanvas({
 }
 
 /** The dial in words: tempo, time signature and the sounding beat (arc i is the bar's beat i). */
-export function dialLabel(provider: MetronomeProvider): string {
+function dialLabel(provider: MetronomeProvider): string {
   const beats = provider.currentBeatValue;
   const lit = provider.currentPosition;
   const beat = lit >= 0 && lit < beats ? ((lit + beats - 1) % beats) + 1 : null;
@@ -154,7 +154,7 @@ function angleAbout(point: Point, centre: Point | null): number | null {
 }
 
 /** What the ring's gestures do: the picture follows the finger, a drag turns the tempo and the ring. */
-export function dialGestures(
+function dialGestures(
   provider: MetronomeProvider,
   ring: RingTurn,
   measureCentre: () => Point | null,

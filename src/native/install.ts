@@ -20,7 +20,7 @@ import type { SimulatedServices } from './services/simulated-services';
 import { platformInformation, transportChannel } from './transport/app-calls';
 import type { SimulatedTransport } from './transport/simulated-transport';
 
-export interface SimulatedNative {
+interface SimulatedNative {
   module: SimulatedModule;
   /** The module's own controls: what the drummer does on the module itself. */
   panel: ModulePanel;
@@ -38,7 +38,7 @@ const advertIntervalMs = 500;
 /** CSS width from which the browser reports itself as a tablet. */
 export const tabletMinWidth = 768;
 
-export interface SimulatedNativeOptions {
+interface SimulatedNativeOptions {
   os?: 'android' | 'ios';
   tablet?: boolean;
   /** Where the providers' stand-in answers (the avatars, the Facebook login dialog). */

@@ -6,7 +6,7 @@ import type { Preferences } from '../platform/preferences';
 
 export type ModuleKind = 'simulated' | 'real';
 
-export const moduleChoiceKey = 'module';
+const moduleChoiceKey = 'module';
 
 export async function chooseModule(
   query: URLSearchParams,

@@ -4,7 +4,7 @@
 
 import { onTestReset } from './test-resets';
 
-export interface AnalyticsRecord {
+interface AnalyticsRecord {
   readonly kind: 'event' | 'error';
   readonly name: string;
   readonly params?: Readonly<Record<string, string>>;
@@ -37,7 +37,7 @@ export const Analytics = {
   },
 };
 
-export function resetAnalyticsForTest(): void {
+function resetAnalyticsForTest(): void {
   sent = [];
 }
 

@@ -27,7 +27,7 @@ export interface AudioPlayer {
 }
 
 /** Listeners of one kind of notification; a failing listener does not stop the others. */
-export class Notifications<T> {
+class Notifications<T> {
   private listeners: Array<(value: T) => void> = [];
 
   add(listener: (value: T) => void): () => void {
@@ -91,7 +91,7 @@ export interface MediaElement extends EventTarget {
   removeAttribute(name: string): void;
 }
 
-export interface HtmlAudioPlayerOptions {
+interface HtmlAudioPlayerOptions {
   element?: () => MediaElement;
   readFile?: (path: string) => Promise<Uint8Array>;
   createUrl?: (blob: Blob) => string;

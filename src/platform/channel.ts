@@ -58,7 +58,7 @@ export interface MethodCall {
   readonly arguments: unknown;
 }
 
-export type MethodCallHandler = (call: MethodCall) => unknown | Promise<unknown>;
+type MethodCallHandler = (call: MethodCall) => unknown | Promise<unknown>;
 
 /** What a native component offers on a channel. Throw a `PlatformException` to fail a call. */
 export interface NativeSide {

@@ -69,7 +69,7 @@ export const CredentialStore = {
   },
 };
 
-export function resetCredentialStoreForTest(): void {
+function resetCredentialStoreForTest(): void {
   backend = new MemoryCredentialBackend();
   last = Promise.resolve();
 }

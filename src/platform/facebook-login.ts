@@ -7,9 +7,9 @@ import { facebookLoginChannel } from './facebook-login-channel';
 
 export { facebookLoginChannel };
 
-export type FacebookLoginStatus = 'success' | 'cancelled' | 'failed';
+type FacebookLoginStatus = 'success' | 'cancelled' | 'failed';
 
-export interface FacebookLoginResult {
+interface FacebookLoginResult {
   readonly status: FacebookLoginStatus;
   /** The access token of a successful login; null otherwise. */
   readonly accessToken: string | null;
@@ -18,7 +18,7 @@ export interface FacebookLoginResult {
 }
 
 /** Tries the Facebook app, then falls back to the web dialog. */
-export const nativeWithFallback = 'nativeWithFallback';
+const nativeWithFallback = 'nativeWithFallback';
 
 function readResult(answer: unknown): FacebookLoginResult {
   const map = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};

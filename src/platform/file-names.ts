@@ -7,7 +7,7 @@ export function isPlainFileName(name: string): boolean {
 }
 
 /** The song folder's own index files; a song never takes their names or their set-aside copies'. */
-export const songIndexFileNames = ['config_song.json', 'config_folder.json'] as const;
+const songIndexFileNames = ['config_song.json', 'config_folder.json'] as const;
 
 /**
  * A plain file name that is none of the song folder's index files, nor a copy set aside from one

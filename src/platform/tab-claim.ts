@@ -11,15 +11,15 @@ import type { FileSystem, FileWriter } from './files';
 import { FileSystemError } from './files';
 import type { PreferencesBackend, PreferenceValue } from './preferences';
 
-export const storageLockName = 'app-storage';
+const storageLockName = 'app-storage';
 /** How long a take-over waits for the holder to give the lock back before it takes it. */
-export const takeOverGraceMs = 5000;
+const takeOverGraceMs = 5000;
 
 interface TakeOverMessage {
   readonly kind: 'take-over';
 }
 
-export interface TabClaimOptions {
+interface TabClaimOptions {
   locks?: LockManager | undefined;
   channel?: (name: string) => BroadcastChannel | null;
   name?: string;

@@ -8,7 +8,7 @@ import { joinPath } from '../platform/files';
 import type { Preferences } from '../platform/preferences';
 import { readCode } from '../toolkit/codes';
 
-export type LanguageWord = 'Chinese' | 'English';
+type LanguageWord = 'Chinese' | 'English';
 
 /** "Chinese" in the Chinese UI, "English" otherwise: the data root's folder and the per-language key suffix. */
 export function languageWord(): LanguageWord {

@@ -17,19 +17,19 @@ import { PluginMetronome } from '../services/plugin-metronome';
 import type { BuildContext } from '../toolkit/context';
 import './settings.css';
 
-export const ProductPictures = {
+const ProductPictures = {
   qrcode: 'asset/images/drawer_register_qrcode.png',
   picture: 'asset/images/drawer_register_pic.png',
 } as const;
 
 /** 0 on Android; otherwise 2 on a tablet and 1 on a phone. */
-export function registrationDeviceType(): number {
+function registrationDeviceType(): number {
   if (Platform.isAndroid) return 0;
   return BuildConfig.isPad !== 0 ? 2 : 1;
 }
 
 /** The mini program's query: the app, the activity, the device type and the moment of the tap. */
-export function registrationQuery(now: number): string {
+function registrationQuery(now: number): string {
   return `?app_id=17&activity_id=0&deviceType=${registrationDeviceType()}&currentTime=${now}`;
 }
 

@@ -27,7 +27,7 @@ import { SettingsParts } from './settings-parts';
 import { UpgradePage } from './upgrade/upgrade-page';
 import './settings.css';
 
-export const DrawerPictures = {
+const DrawerPictures = {
   logoCN: 'asset/images/drawer_logo_cn.png',
   logoEN: 'asset/images/drawer_logo_en.png',
   login: 'asset/images/drawer_login.png',
@@ -39,10 +39,10 @@ export const DrawerPictures = {
 } as const;
 
 /** The security centre's screen has returned this long before reconnecting on return is back on. */
-export const securityReconnectDelayMs = 1000;
+const securityReconnectDelayMs = 1000;
 
 /** The answer of the security centre when the user deleted the account there. */
-export const accountDeletedAnswer = 'deleteAccount';
+const accountDeletedAnswer = 'deleteAccount';
 
 function isPad(): boolean {
   return BuildConfig.isPad !== 0;

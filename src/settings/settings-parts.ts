@@ -10,7 +10,7 @@ export const SettingsParts = {
   triggerPage: null as (() => StatefulWidget) | null,
 };
 
-export function resetSettingsPartsForTest(): void {
+function resetSettingsPartsForTest(): void {
   SettingsParts.triggerPage = null;
 }
 

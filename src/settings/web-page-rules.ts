@@ -57,7 +57,7 @@ export function absoluteAddress(
 }
 
 /** Where a navigation the frame starts goes: nowhere, the system browser, or the frame. */
-export type NavigationRoute = 'refuse' | 'outside' | 'frame';
+type NavigationRoute = 'refuse' | 'outside' | 'frame';
 
 export function routeNavigation(
   address: string,
@@ -117,7 +117,7 @@ export function needsBrowser(doc: Document): boolean {
 }
 
 /** Where the frame may show an address of the app's own origin, asked before it goes there. */
-export type AddressCheck = 'frame' | 'outside' | 'error';
+type AddressCheck = 'frame' | 'outside' | 'error';
 
 /**
  * Asks for the address the way the frame would: a page that answers 2xx within the app's origin
@@ -157,7 +157,7 @@ export async function checkAddress(
 
 /** How the fallback filter reports a navigation; 'go' lets the browser go on with it. */
 export type NavigationDecision = 'go' | 'stop';
-export type OnNavigation = (address: string, options: { post: boolean }) => NavigationDecision;
+type OnNavigation = (address: string, options: { post: boolean }) => NavigationDecision;
 
 const htmlNamespace = 'http://www.w3.org/1999/xhtml';
 const svgNamespace = 'http://www.w3.org/2000/svg';

@@ -25,8 +25,6 @@ import {
 } from './web-page-rules';
 import './settings.css';
 
-export type { LoadedFrame } from './frame-watch';
-
 /**
  * What the framed document may do: keep its origin, so that the app reads its address and routes
  * its navigations, and send forms. No scripts: a script of a same-origin page could lift the
@@ -50,7 +48,7 @@ export class WebViewPage extends BaseWidget {
 }
 
 /** How the page moves its frame: the frame watch in the browser, a stand-in in tests. */
-export interface FrameControl {
+interface FrameControl {
   navigate(address: string): void;
 }
 

@@ -57,7 +57,7 @@ export function toolkitErrorHook(details: ErrorDetails): void {
 }
 
 /** Leaves the zone; tests only. */
-export function resetErrorZoneForTest(): void {
+function resetErrorZoneForTest(): void {
   unbind?.();
   unbind = null;
   zoneHandler = null;

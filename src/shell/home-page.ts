@@ -13,7 +13,7 @@ export function setHomePageForTest(make: () => StatefulWidget): void {
   homePage = make;
 }
 
-export function resetHomePageForTest(): void {
+function resetHomePageForTest(): void {
   homePage = splashPage;
 }
 

@@ -29,7 +29,7 @@ import { isJobRunning, type SongInfo, SongStatus } from './song-records';
 import { toast } from './song-toast';
 
 /** How long after a deletion an open search page runs its query again. */
-export const searchRefreshDelayMs = 1000;
+const searchRefreshDelayMs = 1000;
 
 /** Search refreshes not yet fired; a test's ends them, so they never reach the next test. */
 const pendingRefreshes = new Set<Timer>();

@@ -3,7 +3,7 @@
 
 import { onTestReset } from '../platform/test-resets';
 
-export const demoSongAsset = 'asset/music/Fight.mp3';
+const demoSongAsset = 'asset/music/Fight.mp3';
 
 /** The demo song's size as the library records it, whatever the file measures. */
 export const demoSongSize = 2.7;

@@ -17,7 +17,7 @@ import { SongProvider } from './song-provider';
 import { SongLibraryStartUp } from './song-start-up';
 
 /** The delay between the tab's creation and its start-up. */
-export const songStartUpDelayMs = 100;
+const songStartUpDelayMs = 100;
 
 /** The main page's messages to the song tab: none. */
 export type SongTabMessage = readonly [];

@@ -18,7 +18,7 @@ import type { SongInfo } from './song-records';
 import { SongIcon } from './song-rows';
 import { toast } from './song-toast';
 
-export class MoveSongWidget extends StatefulWidget {
+class MoveSongWidget extends StatefulWidget {
   constructor(
     /** The song to move, as it was when the dialog opened. */
     readonly songInfo: SongInfo,
@@ -32,7 +32,7 @@ export class MoveSongWidget extends StatefulWidget {
   }
 }
 
-export class _MoveSongWidgetState extends State<MoveSongWidget> {
+class _MoveSongWidgetState extends State<MoveSongWidget> {
   /** Confirm, then move and close the dialog with the target folder's index. */
   async onTapMove(song: SongProvider, target: number): Promise<void> {
     const confirmed = await this.widget.dialog.showOneButtonDialog(this.context, Strings.confirmMove, {

@@ -6,7 +6,7 @@ import { ChangeNotifier } from '../toolkit/change-notifier';
 import { Timer } from '../toolkit/timers';
 
 /** How long after a slider release the player's positions are still dropped. */
-export const slideSettleMs = 500;
+const slideSettleMs = 500;
 
 export class MusicProvider extends ChangeNotifier {
   /** The current song's file name with its extension. */

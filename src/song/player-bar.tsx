@@ -33,7 +33,7 @@ function CloseIcon() {
   );
 }
 
-export interface PlayerBarProps {
+interface PlayerBarProps {
   common: CommonSongWidget;
   /** The page's slider handlers, while dragging and on release: by default every page's own. */
   onDrag?(value: number): void;

@@ -41,7 +41,7 @@ export class SongPage extends BaseWidget {
   }
 }
 
-export class _SongPageState extends BaseWidgetState<SongPage> {
+class _SongPageState extends BaseWidgetState<SongPage> {
   get folderIndex(): number {
     return this.widget.folderIndex;
   }

@@ -60,7 +60,7 @@ function typeByName(fileName: string | null): SongType {
 }
 
 /** The fields of a SongInfo by name; one left out is null, as a key missing from the file. */
-export interface SongInfoFields {
+interface SongInfoFields {
   id?: SongId | null;
   fileNameWithExtension?: string | null;
   fileNameWithoutExtension?: string | null;

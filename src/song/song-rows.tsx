@@ -24,9 +24,9 @@ import { touchTarget } from '../components/touch-target/touch-target';
 export const white = '#FFFFFF';
 export const grey = '#85838C';
 export const purple = '#7259BA';
-export const panelColor = '#332E41';
+const panelColor = '#332E41';
 
-export type SongIconName = 'pdf' | 'song' | 'muting' | 'fail' | 'mute' | 'folder';
+type SongIconName = 'pdf' | 'song' | 'muting' | 'fail' | 'mute' | 'folder';
 
 /** The row icon by type, then status. */
 export function iconOf(entry: SongInfo): SongIconName {
@@ -96,7 +96,7 @@ export function highLightColor(
 const marqueeStep = { duration: 5000, scrollStep: 200 };
 
 /** One line of a row; with `marquee` the text scrolls without end, not starting over on rebuilds. */
-export function SongText({
+function SongText({
   text,
   fontSize,
   color = white,
@@ -142,7 +142,7 @@ export function SongText({
 }
 
 /** The current song's name: it scrolls while the song sounds and stands cut while paused. */
-export function CurrentSongText({ text, color }: { text: string; color: string }) {
+function CurrentSongText({ text, color }: { text: string; color: string }) {
   const music = useHolder(MusicProvider);
   return (
     <SongText
@@ -196,7 +196,7 @@ export function EditButton({
 }
 
 /** The action row of a song whose job runs: one grey Processing pill that does nothing. */
-export function songNotOper(): ReactNode[] {
+function songNotOper(): ReactNode[] {
   return [<EditButton key="processing" label={Strings.drumMuting} color={grey} />];
 }
 
@@ -204,7 +204,7 @@ export function songNotOper(): ReactNode[] {
 export type SongRowActions = Pick<CommonSongWidget, 'deleteSong' | 'moveSong' | 'drumMute' | 'continueSong'>;
 
 /** Delete and Continue for a failed job; otherwise Delete, Move and, when allowed, Drum mute. */
-export function songOper(
+function songOper(
   common: SongRowActions,
   context: BuildContext,
   folder: number,
@@ -278,7 +278,7 @@ export function demoButtons(keys: readonly (GlobalKey | undefined)[]): ReactNode
 }
 
 /** The header of a list panel: Type over a fifth of the width, File name over the rest. */
-export function titleWidget(): ReactNode {
+function titleWidget(): ReactNode {
   return (
     <div className="song-panel-title" style={{ fontSize: Style.textSize40 }}>
       <span style={{ flex: 1 }}>{Strings.type}</span>
@@ -343,7 +343,7 @@ export function emptyData(text?: string): ReactNode {
   );
 }
 
-export interface SongRowProps {
+interface SongRowProps {
   entry: SongInfo;
   index: number;
   color: string;

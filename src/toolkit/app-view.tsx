@@ -24,9 +24,9 @@ import { ProvideContext, useBuildContext, useListenable } from './view';
 import type { StatefulWidget } from './widget';
 import './styles.css';
 
-export type LocaleResolution = (preferred: Locale | null, supported: readonly Locale[]) => Locale;
+type LocaleResolution = (preferred: Locale | null, supported: readonly Locale[]) => Locale;
 
-export interface AppSettings {
+interface AppSettings {
   /** The first page; made once, when the root navigator is made. */
   home: () => StatefulWidget;
   localizationsDelegates?: readonly LocalizationsDelegate<unknown>[];
@@ -48,7 +48,7 @@ function defaultResolution(preferred: Locale | null, supported: readonly Locale[
 }
 
 /** The app view's logic, without React: locale resolution, texts, the navigator and the back key. */
-export class AppController extends ChangeNotifier {
+class AppController extends ChangeNotifier {
   readonly context: BuildContext;
   readonly overlay = new Overlay();
   navigator: Navigator | null = null;

@@ -2,7 +2,7 @@
 
 import { errorDetails, ToolkitErrors } from './errors';
 
-export interface Listenable {
+interface Listenable {
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
 }

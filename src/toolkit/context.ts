@@ -5,7 +5,7 @@
 import type { ChangeNotifier } from './change-notifier';
 
 /** A named slot that an ancestor may fill. */
-export interface ContextKey<T> {
+interface ContextKey<T> {
   readonly description: string;
   /** Type marker only. */
   readonly _type?: T;
@@ -19,7 +19,7 @@ export function contextKey<T>(description: string): ContextKey<T> {
 export type HolderType<T> = abstract new (...args: any[]) => T;
 
 /** What a holder scope puts in a context for one holder type: made on first read. */
-export interface HolderSlot<T> {
+interface HolderSlot<T> {
   get(): T;
 }
 

@@ -38,7 +38,7 @@ function dumpErrorToConsole(details: ErrorDetails): void {
 }
 
 /** Puts the printing hook back; tests only. */
-export function resetToolkitErrorsForTest(): void {
+function resetToolkitErrorsForTest(): void {
   ToolkitErrors.onError = dumpErrorToConsole;
 }
 

@@ -39,7 +39,7 @@ function fallbackMedia(): MediaQueryData {
 }
 
 /** Reads the safe-area insets by letting the browser resolve env() on a hidden probe. */
-export function readSafeAreaInsets(doc: Document): EdgeInsets {
+function readSafeAreaInsets(doc: Document): EdgeInsets {
   const probe = doc.createElement('div');
   probe.style.cssText =
     'position:fixed;visibility:hidden;pointer-events:none;' +

@@ -6,7 +6,7 @@ import { DialogRoute, Navigator, PageRoute, type Route } from './navigator';
 import type { Overlay, OverlayEntry } from './overlay';
 import { ElementView, ProvideContext, useBuildContext, useListenable } from './view';
 
-export interface NavigatorViewProps {
+interface NavigatorViewProps {
   /** Makes the first route; called once, when the navigator is made. */
   initialRoute: () => Route;
   /** Hands the navigator to its owner (the app view's back key). */

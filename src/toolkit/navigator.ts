@@ -9,7 +9,7 @@ import { type BuildContext, contextKey } from './context';
 import { PageStorageBucket, pageStorageKey } from './page-storage';
 import { StatefulElement, type StatefulWidget } from './widget';
 
-export type RoutePopDisposition = 'pop' | 'doNotPop' | 'bubble';
+type RoutePopDisposition = 'pop' | 'doNotPop' | 'bubble';
 
 /** Something inside a route that the back key closes before the route itself (a drawer). */
 export interface LocalHistoryEntry {
@@ -19,7 +19,7 @@ export interface LocalHistoryEntry {
 /** A back-key guard: answers false to keep the route. */
 export type WillPopCallback = () => boolean | Promise<boolean>;
 
-export const navigatorKey = contextKey<Navigator>('navigator');
+const navigatorKey = contextKey<Navigator>('navigator');
 export const routeKey = contextKey<Route>('route');
 
 let routeIds = 0;
@@ -147,7 +147,7 @@ export abstract class Route<T = unknown> {
   protected didDispose(): void {}
 }
 
-export interface PageRouteOptions {
+interface PageRouteOptions {
   /** A debugging label; routes carry no name the app relies on. */
   label?: string;
 }
@@ -186,7 +186,7 @@ export class PageRoute<T = unknown> extends Route<T> {
   }
 }
 
-export interface DialogRouteOptions {
+interface DialogRouteOptions {
   /** A tap outside the dialog closes it (through the same checks as the back key). */
   barrierDismissible?: boolean;
   barrierColor?: string;

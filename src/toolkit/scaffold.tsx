@@ -8,9 +8,9 @@ import { type BuildContext, contextKey } from './context';
 import { type LocalHistoryEntry, type Route, routeKey } from './navigator';
 import { ProvideContext, useBuildContext, useListenable } from './view';
 
-export type DrawerSide = 'start' | 'end';
+type DrawerSide = 'start' | 'end';
 
-export class ScaffoldController extends ChangeNotifier {
+class ScaffoldController extends ChangeNotifier {
   private _open: DrawerSide | null = null;
   private _entry: LocalHistoryEntry | null = null;
   hasDrawer: Record<DrawerSide, boolean> = { start: false, end: false };
@@ -70,9 +70,9 @@ export class ScaffoldController extends ChangeNotifier {
   }
 }
 
-export const scaffoldKey = contextKey<ScaffoldController>('scaffold');
+const scaffoldKey = contextKey<ScaffoldController>('scaffold');
 
-export const Scaffold = {
+const Scaffold = {
   /** The scaffold of the page that holds the context; null outside any scaffold. */
   of(context: BuildContext | null | undefined): ScaffoldController | null {
     return context?.find(scaffoldKey) ?? null;
@@ -86,7 +86,7 @@ export function useScaffold(): ScaffoldController | null {
   return controller;
 }
 
-export interface ScaffoldViewProps {
+interface ScaffoldViewProps {
   body: ReactNode;
   /** The start-side drawer (left in left-to-right layouts). */
   drawer?: ReactNode;

@@ -46,7 +46,7 @@ export function setSystemLocalesForTest(tags: string[] | null): void {
   SystemLocales.changed();
 }
 
-export function resetSystemLocalesForTest(): void {
+function resetSystemLocalesForTest(): void {
   override = null;
   listeners.clear();
 }

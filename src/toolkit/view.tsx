@@ -47,7 +47,7 @@ export function BuiltInSlices({ children }: { children?: ReactNode }) {
 }
 
 /** Hosts a stateful view: its state lives while this place in the tree does. */
-export function StateView({ widget }: { widget: StatefulWidget }) {
+function StateView({ widget }: { widget: StatefulWidget }) {
   const parent = useBuildContext();
   const [element] = useState(() => new StatefulElement(widget, parent));
   if (!element.mounted && !element.defunct) element.mount();

@@ -4,7 +4,7 @@
 import type { BuildContext } from './context';
 import { Localizations } from './localizations';
 
-export interface WidgetLabels {
+interface WidgetLabels {
   readonly back: string;
   readonly close: string;
   readonly previous: string;

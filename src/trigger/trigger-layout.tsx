@@ -19,15 +19,15 @@ import './trigger.css';
 
 /** The curve pictures there are; a value without one shows the neutral picture. */
 const curvePictureCount = 10;
-export const neutralCurvePicture = 'asset/images/velocity_neutral.png';
+const neutralCurvePicture = 'asset/images/velocity_neutral.png';
 
-export function shownCurvePicture(picture: string | undefined): string {
+function shownCurvePicture(picture: string | undefined): string {
   const match = /^asset\/images\/velocity_(\d+)\.png$/.exec(picture ?? '');
   return match && Number(match[1]) < curvePictureCount ? (picture as string) : neutralCurvePicture;
 }
 
 /** The curve's name, or its number where the module names fewer curves. */
-export function curveValueText(value: number | undefined): string {
+function curveValueText(value: number | undefined): string {
   const names = BuildConfig.curveNameList;
   const name = value === undefined ? undefined : names[value];
   return name ?? (value === undefined ? '' : String(value));
@@ -40,7 +40,7 @@ export function sliderValue(param: PlateParam, position: number): number | null 
   return value < param.minValue || value > param.maxValue ? null : value;
 }
 
-export interface TriggerLayoutProps {
+interface TriggerLayoutProps {
   body: TriggerBodyState;
   sync: TriggerPadSync;
   mainHeight: number;

@@ -17,7 +17,7 @@ export const curveParamName = 'Curve';
  * number (`isRange`) show the picture of that number (1 the first); plain curve values show the
  * picture of their place in the list, so that a list starting at 0 has a first picture too.
  */
-export function curvePicture(param: PlateParam, position: number): string {
+function curvePicture(param: PlateParam, position: number): string {
   const picture = param.isRange ? Number(param.paramRange[position]) - 1 : position;
   return `asset/images/velocity_${picture}.png`;
 }

@@ -9,7 +9,7 @@ import { useBuildContext } from '../../toolkit/view';
 import { widgetLabels } from '../../toolkit/widget-labels';
 import '../components.css';
 
-export interface SmartDrawerProps {
+interface SmartDrawerProps {
   elevation: number;
   children?: ReactNode;
   /** The drawer's width as a fraction of the screen's width, above 0 and at most 1. */
@@ -17,13 +17,13 @@ export interface SmartDrawerProps {
 }
 
 /** The platform's label of a navigation drawer; none on iOS, whose drawers carry no label. */
-export function drawerLabel(context: BuildContext | null): string | null {
+function drawerLabel(context: BuildContext | null): string | null {
   if (Platform.isIOS) return null;
   return widgetLabels(context).navigationMenu;
 }
 
 /** Shadow of a raised surface at an elevation in logical pixels. */
-export function elevationShadow(elevation: number): string {
+function elevationShadow(elevation: number): string {
   if (elevation <= 0) return 'none';
   return `0 ${elevation * 0.5}px ${elevation * 1.5}px rgba(0, 0, 0, 0.3), 0 ${elevation * 0.25}px ${elevation * 0.5}px rgba(0, 0, 0, 0.22)`;
 }

@@ -108,7 +108,7 @@ const tabletPlaces: ReadonlyArray<readonly [DrumChild, number, number]> = [
   ['aux2', 0.15, -0.85],
 ];
 
-export interface PlacedChild {
+interface PlacedChild {
   readonly child: DrumChild;
   /** From the inner area's left and top edges, in logical pixels. */
   readonly left: number;

@@ -14,7 +14,7 @@ import {
 } from './drum-layout';
 import './drum-picture.css';
 
-export interface DrumPictureProps {
+interface DrumPictureProps {
   /** The picture of each shown child; a child left out is not shown. */
   pictures: Partial<Record<DrumChild, string>>;
   /** A tap on a shown pad (never the caption). */

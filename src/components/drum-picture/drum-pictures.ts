@@ -25,7 +25,7 @@ const alwaysShown: readonly DrumPad[] = [
 ];
 
 /** The children shown for the module's pad ids. */
-export function shownChildren(ids: Iterable<number>): Set<DrumChild> {
+function shownChildren(ids: Iterable<number>): Set<DrumChild> {
   const shown = new Set<DrumChild>(alwaysShown);
   for (const id of ids) {
     if (id === 41) shown.add('tom4');

@@ -5,9 +5,9 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Timer } from '../../toolkit/timers';
 
-export const fadeInDelay = 100;
+const fadeInDelay = 100;
 
-export interface DelayRenderedWidgetProps {
+interface DelayRenderedWidgetProps {
   child: ReactNode;
   swapWithoutFade: boolean;
   /** Length of each fade, in milliseconds. */

@@ -14,10 +14,10 @@ import { buildIntroLayer } from './intro-layer';
 import { type Offset2D, type Size2D, StepWidgetParams } from './step-widget-params';
 import { Throttling } from './throttling';
 
-export type StepBuilder = (params: StepWidgetParams) => ReactNode;
+type StepBuilder = (params: StepWidgetParams) => ReactNode;
 
 /** Per-step overrides: "padding" replaces the guide's padding, "borderRadius" its corner radius. */
-export type StepOptions = Map<string, unknown>;
+type StepOptions = Map<string, unknown>;
 
 function insets(all: number): EdgeInsets {
   return { top: all, right: all, bottom: all, left: all };

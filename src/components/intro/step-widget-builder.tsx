@@ -8,7 +8,7 @@ import type { Size2D, StepWidgetParams } from './step-widget-params';
 import { fitTipOnScreen, type PlacedTip, type TipHighlight } from './tip-fit';
 import '../components.css';
 
-export type ButtonLabelBuilder = (currentStepIndex: number, stepCount: number) => string;
+type ButtonLabelBuilder = (currentStepIndex: number, stepCount: number) => string;
 
 function edge(value: number | null | undefined): number | undefined {
   return value === null ? undefined : value;

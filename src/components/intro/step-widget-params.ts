@@ -12,11 +12,11 @@ export interface Offset2D {
   readonly dy: number;
 }
 
-export function sizeText(size: Size2D): string {
+function sizeText(size: Size2D): string {
   return `Size(${formatDouble(size.width)}, ${formatDouble(size.height)})`;
 }
 
-export function offsetText(offset: Offset2D): string {
+function offsetText(offset: Offset2D): string {
   return `Offset(${formatDouble(offset.dx)}, ${formatDouble(offset.dy)})`;
 }
 

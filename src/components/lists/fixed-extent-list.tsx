@@ -5,7 +5,7 @@
 import { type ReactNode, useState } from 'react';
 import '../components.css';
 
-export interface FixedExtentListProps {
+interface FixedExtentListProps {
   itemCount: number;
   /** Every row's height. */
   itemExtent: number;
@@ -20,7 +20,7 @@ export interface FixedExtentListProps {
 }
 
 /** The rows [first, end) to build at a scroll position. */
-export function builtRows(
+function builtRows(
   scrollTop: number,
   height: number,
   itemExtent: number,

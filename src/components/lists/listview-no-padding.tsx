@@ -9,7 +9,7 @@ import { MediaQuery } from '../../toolkit/media';
 import '../components.css';
 
 /** The app's over-scroll look: on Android the glow is off at both ends; iOS keeps its own bounce. */
-export class OverScrollBehavior {
+class OverScrollBehavior {
   buildViewportChrome(child: ReactNode): ReactNode {
     if (Platform.isIOS) return child;
     return <div className="no-overscroll-glow">{child}</div>;

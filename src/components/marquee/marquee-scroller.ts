@@ -2,7 +2,7 @@
 // stands and glides there linearly over `duration`; the strip repeats the text, so the offset only
 // ever grows and the view shows it modulo one copy's width.
 
-export interface MarqueeAnimation {
+interface MarqueeAnimation {
   readonly from: number;
   readonly to: number;
   readonly startMs: number;

@@ -6,7 +6,7 @@ import { Timer } from '../../toolkit/timers';
 import { MarqueeScroller, stripLayout } from './marquee-scroller';
 import '../components.css';
 
-export interface MarqueeWidgetProps {
+interface MarqueeWidgetProps {
   /** Time between steps and length of each step's glide, in milliseconds. */
   duration: number;
   /** Pixels each step adds to the scroll target. */

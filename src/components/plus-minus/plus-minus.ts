@@ -2,7 +2,7 @@
 // cannot show (outside min..max, an empty range, a name index past the list) shows nothing and
 // none of its controls forwards a step.
 
-export interface PlusMinusValue {
+interface PlusMinusValue {
   readonly isRange: boolean;
   /** Value names indexed by the value itself (not by value − min). */
   readonly paramRange: readonly string[];

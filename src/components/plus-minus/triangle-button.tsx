@@ -7,7 +7,7 @@ import { useBuildContext } from '../../toolkit/view';
 import { widgetLabels } from '../../toolkit/widget-labels';
 import '../components.css';
 
-export interface TriangleButtonProps {
+interface TriangleButtonProps {
   valueText: string;
   onLeft: () => void;
   onRight: () => void;

@@ -62,7 +62,7 @@ export const ItemPositionsListener = {
 };
 
 /** Visible: the top edge above the viewport's bottom and the bottom edge below its top, both strict. */
-export function isVisible(position: ItemPosition): boolean {
+function isVisible(position: ItemPosition): boolean {
   return position.itemLeadingEdge < 1 && position.itemTrailingEdge > 0;
 }
 

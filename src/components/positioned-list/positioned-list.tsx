@@ -15,7 +15,7 @@ import { edgeFraction, type Layout, layoutAroundTarget, maxLayoutAttempts } from
 
 export type ScrollPhysics = 'bouncing' | 'clamping';
 
-export interface PositionedListProps {
+interface PositionedListProps {
   itemCount: number;
   itemBuilder: (context: BuildContext, index: number) => ReactNode;
   controller: ListScrollController;

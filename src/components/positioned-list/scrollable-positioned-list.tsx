@@ -15,7 +15,7 @@ import {
 import { PositionedList, type ScrollPhysics } from './positioned-list';
 import '../components.css';
 
-export interface ScrollablePositionedListProps {
+interface ScrollablePositionedListProps {
   itemCount: number;
   itemBuilder: (context: BuildContext, index: number) => ReactNode;
   itemScrollController?: ItemScrollController | null;

@@ -5,7 +5,7 @@
 // items before it upward. Heights come from measurement; an item not measured yet counts as the
 // average of those that were (or a guess before any was), as a lazily built list must.
 
-export interface ContentRange {
+interface ContentRange {
   readonly min: number;
   readonly max: number;
 }
@@ -25,7 +25,7 @@ export interface LayoutInput {
   readonly estimatedExtent: number;
 }
 
-export interface BuiltItem {
+interface BuiltItem {
   readonly index: number;
   /** Top edge relative to the zero line (negative above it). */
   readonly offset: number;
@@ -67,7 +67,7 @@ export function contentRange(
 }
 
 /** Clamps the offset into the range: the physics the list uses moves the position at once. */
-export function clampOffset(offset: number, range: ContentRange): number {
+function clampOffset(offset: number, range: ContentRange): number {
   if (offset < range.min) return range.min;
   if (offset > range.max) return range.max;
   return offset;
@@ -133,7 +133,7 @@ export function layoutAroundTarget(input: LayoutInput, scrollOffset: number): La
 }
 
 /** Rounds halves away from zero (Math.round takes −0.5 to −0). */
-export function roundHalfAwayFromZero(value: number): number {
+function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 

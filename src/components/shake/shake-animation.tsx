@@ -15,7 +15,7 @@ export class ShakeAnimationType {
   }
 }
 
-export type ShakeListener = (start: boolean, repeatCount: number) => void;
+type ShakeListener = (start: boolean, repeatCount: number) => void;
 
 export class ShakeAnimationController {
   /** The listener of the shake view bound last; null when none is bound. */
@@ -27,7 +27,7 @@ export class ShakeAnimationController {
   }
 }
 
-export interface ShakeAnimationWidgetProps {
+interface ShakeAnimationWidgetProps {
   children: ReactNode;
   /** Peak of the shake in tween units, limited to 0..1 when the view is set up (15 logical pixels per unit). */
   amplitude: number;

@@ -2,7 +2,7 @@
 // moved 15 px per tween unit along the diagonal (right-down for positive values).
 
 export const shakeRunMs = 200;
-export const shakePixelsPerUnit = 15;
+const shakePixelsPerUnit = 15;
 
 /** The four linear parts of one forward run: [from, to] in amplitude units and their weights. */
 const parts: ReadonlyArray<readonly [from: number, to: number, weight: number]> = [
@@ -20,7 +20,7 @@ export function amplitudeInUse(amplitude: number): number {
 }
 
 /** The tween's value at the controller's value t (0..1) for an amplitude in use r. */
-export function tweenAt(t: number, r: number): number {
+function tweenAt(t: number, r: number): number {
   let weights = 0;
   for (const [from, to, weight] of parts) {
     const start = weights / totalWeight;
@@ -51,13 +51,13 @@ export function shakeOffsetAt(elapsedMs: number, amplitude: number, repeatCount 
   return shakePixelsPerUnit * shakeValueAt(elapsedMs, amplitude, repeatCount);
 }
 
-export type ShakeKeyframe = {
+type ShakeKeyframe = {
   /** 0..1 through the whole shake. */
   offset: number;
   transform: string;
 };
 
-export function shakeTransform(pixels: number): string {
+function shakeTransform(pixels: number): string {
   return `translate3d(${pixels}px, ${pixels}px, 0)`;
 }
 

@@ -6,7 +6,7 @@
 /** How far a finger moves before it counts as a drag or a scroll, in CSS pixels. */
 export const touchSlop = 18;
 /** How far a mouse moves before a press counts as a drag. */
-export const mouseSlop = 1;
+const mouseSlop = 1;
 
 export interface SliderRange {
   readonly min: number;
@@ -44,7 +44,7 @@ function stopCount({ divisions }: SliderRange): number | null {
  * from a fraction of the track: 15/22 × 22 is 14.999999999999998, which a caller cutting to a
  * whole number would take for 14.
  */
-export function stopValue(stop: number, range: SliderRange): number {
+function stopValue(stop: number, range: SliderRange): number {
   const stops = stopCount(range) ?? 1;
   if (stop >= stops) return range.max;
   if (stop <= 0) return range.min;
@@ -52,7 +52,7 @@ export function stopValue(stop: number, range: SliderRange): number {
 }
 
 /** The number of the stop nearest a value. */
-export function stopNearest(value: number, range: SliderRange): number {
+function stopNearest(value: number, range: SliderRange): number {
   const stops = stopCount(range) ?? 1;
   if (!(range.max > range.min)) return 0;
   const stop = Math.round(((value - range.min) * stops) / (range.max - range.min));

@@ -24,7 +24,7 @@ import {
 } from './slider-gesture';
 import './slider.css';
 
-export interface SliderProps {
+interface SliderProps {
   value: number;
   min: number;
   max: number;

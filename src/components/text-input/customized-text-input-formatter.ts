@@ -18,7 +18,7 @@ function globalPattern(pattern: RegExp | string): RegExp {
  * (selection, composing range) move back by what was removed before them; one inside a removed
  * stretch lands where it was.
  */
-export function filterAllowing(pattern: RegExp | string, value: TextEditingValue): TextEditingValue {
+function filterAllowing(pattern: RegExp | string, value: TextEditingValue): TextEditingValue {
   const removed: TextRange[] = [];
   let kept = '';
   let previousEnd = 0;

@@ -11,7 +11,7 @@ import {
   textEditingValue,
 } from './text-editing-value';
 
-export interface FormattedTextInputProps
+interface FormattedTextInputProps
   extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'defaultValue' | 'onChange'> {
   inputFormatters?: readonly TextInputFormatter[];
   /** The text to show; when it changes from outside, the field takes it. */

@@ -6,7 +6,7 @@ export interface TextRange {
   readonly end: number;
 }
 
-export interface TextSelection {
+interface TextSelection {
   readonly baseOffset: number;
   readonly extentOffset: number;
 }

@@ -12,7 +12,7 @@ export interface WheelMetrics {
 }
 
 /** How one item is drawn, relative to its flat place. */
-export interface ItemLook {
+interface ItemLook {
   visible: boolean;
   /** Radians the item is turned about the drum's axis; negative above the centre. */
   angle: number;

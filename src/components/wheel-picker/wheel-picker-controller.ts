@@ -3,7 +3,7 @@
 // reports nothing: only the user's scrolling and arrow keys reach the picker's `onSelected`.
 
 /** The picker on screen, which the controller moves. */
-export interface WheelPickerClient {
+interface WheelPickerClient {
   /** Centres the item (clamped to the items there are) and answers the item it centred. */
   showItem(index: number): number;
 }

@@ -12,7 +12,7 @@ import { centredItem, drawnRange, itemLook, scrollTopOf, type WheelMetrics } fro
 import type { WheelPickerController } from './wheel-picker-controller';
 import './wheel-picker.css';
 
-export interface WheelPickerProps {
+interface WheelPickerProps {
   /** The item views, made by the owner at each build. */
   items: readonly ReactNode[];
   controller: WheelPickerController;

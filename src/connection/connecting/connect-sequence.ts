@@ -34,7 +34,7 @@ import { Singleton } from './connect-watchdog';
 import { storeProductInfo } from './product-info-prefs';
 
 /** The connect command waits this long on Bluetooth, so the link settles first; USB starts at once. */
-export const bluetoothStartDelayMs = 1500;
+const bluetoothStartDelayMs = 1500;
 /** Failed loads restarted in a row before the sequence gives up. */
 export const maxLoadRestarts = 3;
 /** A bulk-transfer handshake: moves the percentage a fifth of a step inside a band. */

@@ -7,10 +7,10 @@ import { fire } from '../../link/events/notification-center';
 import { defineForTest, onTestReset } from '../../platform/test-resets';
 import { Timer } from '../../toolkit/timers';
 
-export const watchdogMs = 3000;
-export const finishMs = 1000;
+const watchdogMs = 3000;
+const finishMs = 1000;
 /** Expiries that ask for a retry before the next one gives up. */
-export const watchdogRetries = 2;
+const watchdogRetries = 2;
 
 // The name is kept as spelled.
 export class Singleton {

@@ -7,7 +7,7 @@ import type { Preferences } from '../../platform/preferences';
 import { languageWord } from '../../services/stored-settings';
 
 /** In the order they are written. */
-export const ProductInfoPrefs: ReadonlyArray<{ key: string; value: () => string | number | undefined }> = [
+const ProductInfoPrefs: ReadonlyArray<{ key: string; value: () => string | number | undefined }> = [
   { key: 'productName_', value: () => BuildConfig.productName },
   { key: 'softwareNo_', value: () => BuildConfig.softwareNo },
   { key: 'hardwareNo_', value: () => BuildConfig.hardwareNo },

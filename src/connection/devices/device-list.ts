@@ -17,11 +17,11 @@ import { BuildConfig } from '../../link/state/build-config';
 import { delayed, Timer } from '../../toolkit/timers';
 import type { BluetoothProvider } from './bluetooth-provider';
 
-export const clearDelayMs = 50;
-export const rescanDelayMs = 100;
-export const closeCheckMs = 1700;
+const clearDelayMs = 50;
+const rescanDelayMs = 100;
+const closeCheckMs = 1700;
 /** The unlink goes ahead after this long without the module's answer to stop-connect. */
-export const stopConnectWaitMs = 1000;
+const stopConnectWaitMs = 1000;
 
 /** What the list needs of its page. */
 export interface DevicesHost {

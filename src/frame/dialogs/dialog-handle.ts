@@ -4,7 +4,7 @@
 import type { BuildContext } from '../../toolkit/context';
 import { Navigator, type Route } from '../../toolkit/navigator';
 
-export interface OpenedRoute<T> {
+interface OpenedRoute<T> {
   /** The route the opener pushed; null when it pushed none. */
   readonly route: Route | null;
   /** The opener's promise: it completes when the route has closed. */

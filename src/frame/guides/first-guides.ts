@@ -130,7 +130,7 @@ function guarded(guide: GuideNumber, step: () => void): void {
 }
 
 /** The guide's finish action; without `record` its flag is not stored, so it runs again next start. */
-export function finishGuide(guide: GuideNumber, { record }: { record: boolean }): void {
+function finishGuide(guide: GuideNumber, { record }: { record: boolean }): void {
   if (record) void store?.setBool(GuidePrefs.firstGuide(guide), false);
   if (guide !== 4) {
     fire(new IntroIndex(nextTab[guide]));
@@ -141,7 +141,7 @@ export function finishGuide(guide: GuideNumber, { record }: { record: boolean })
   if (BuildConfig.firstGuide1) fire(new IntroIndex(GuideNext.tourEnd));
 }
 
-export function resetGuidesForTest(): void {
+function resetGuidesForTest(): void {
   store = null;
 }
 

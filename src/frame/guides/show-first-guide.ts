@@ -8,8 +8,8 @@ import type { BaseFuntion } from '../base-funtion';
 import { type GuideNumber, startGuide } from './first-guides';
 
 /** 50 microseconds: the tab's first frame is built and laid out when the timer fires. */
-export const guideStartDelayMs = 0.05;
-export const songGuideDelayMs = 100;
+const guideStartDelayMs = 0.05;
+const songGuideDelayMs = 100;
 
 function pending(index: MainTab): GuideNumber | null {
   if (index === MainTab.kit && BuildConfig.firstGuide1) return 1;

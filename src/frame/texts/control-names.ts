@@ -5,7 +5,7 @@
 
 import { BuildConfig, LanguageType } from '../../link/state/build-config';
 
-export interface ControlNames {
+interface ControlNames {
   readonly search: string;
   readonly newFolder: string;
   readonly play: string;

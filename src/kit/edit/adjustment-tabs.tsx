@@ -13,7 +13,7 @@ import { useListenable } from '../../toolkit/view';
 import { KitEditProvider } from '../kit-edit-provider';
 import { commonRows, detailRows, showsName, sliderValue, type TabRow, valueName } from './tab-rows';
 
-export interface AdjustmentProps {
+interface AdjustmentProps {
   pagerContext: BuildContext;
   active: boolean;
 }

@@ -17,7 +17,7 @@ import { notAskedNote } from '../kit-zones';
 import type { PendingMessages } from './pending-message';
 
 /** How long the re-read waits between looks at the bulk channel, and before a new attempt. */
-export const kitRereadIntervalMs = 300;
+const kitRereadIntervalMs = 300;
 
 /** The body of the kit edit page on screen; its context is the kit edit context. */
 let openBody: KitEditBody | null = null;

@@ -17,12 +17,12 @@ import { KitPadPictureSlot } from './kit-pad-picture-slot';
 import type { PendingMessages } from './pending-message';
 
 /** The page's side of the body: the logic it keeps for the page's life and the tab pager's place. */
-export interface KitEditBodyHost {
+interface KitEditBodyHost {
   bodyFor(kit: KitEditProvider, drum: DrumPlateKitProvider, context: BuildContext): KitEditBody;
   readonly pager: PageController;
 }
 
-export interface KitEditMainProps {
+interface KitEditMainProps {
   host: KitEditBodyHost;
   /** The pager's height: the page's main height less the picture and the tab bar. */
   pagerHeight: number;

@@ -4,7 +4,7 @@
 // second replace the first, so a quick pair of value turns left the first one's old value shown),
 // and a later rebuild, which hands the same messages again, does nothing more with them.
 
-export interface PendingMessage {
+interface PendingMessage {
   readonly seq: number;
   /**
    * [0, note] a pad struck on the module; [254] the user voices were read again; [255, n] the
@@ -42,7 +42,7 @@ export class PendingMessages {
 }
 
 /** The kit editor's reading of a kit message [code, 0, …]. */
-export type KitValueMessage =
+type KitValueMessage =
   { kind: 'pending'; bytes: number[] } | { kind: 'saved'; kitNo: number } | { kind: 'ignored' };
 
 /** Echoes of the reverb time (kit-wide parameter 6) are not the editor's to apply. */

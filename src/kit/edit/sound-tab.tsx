@@ -28,7 +28,7 @@ function WheelText({ text, fontSize }: { text: string; fontSize: number }) {
   );
 }
 
-export interface EditSelectedProps {
+interface EditSelectedProps {
   /** The context of the pager's item, above the tab's own holders. */
   pagerContext: BuildContext;
   screenWidth: number;

@@ -17,7 +17,7 @@ function rowsAround(params: readonly PlateParam[], selectorIndex: number, showSe
 }
 
 /** Bit 7 of the voice sign's low byte: the voice has a strainer setting. */
-export function voiceHasStrainer(voiceSign: number): boolean {
+function voiceHasStrainer(voiceSign: number): boolean {
   return voiceSign !== -1 && ((voiceSign & 0xff) >> 7) % 2 === 1;
 }
 
@@ -28,7 +28,7 @@ export function detailRows(params: readonly PlateParam[], voiceSign: number): Ta
 }
 
 /** The kit-wide parameter shown as the reverb selector, found by its English name in every language. */
-export const reverbTypeName = 'Reverb Type';
+const reverbTypeName = 'Reverb Type';
 
 /** The Common tab: the reverb type is a selector, never a row. */
 export function commonRows(params: readonly PlateParam[]): TabRow[] {

@@ -26,7 +26,7 @@ import {
 } from './save-kit-flows';
 import './save-kit-dialog.css';
 
-export interface SaveKitSessionOptions {
+interface SaveKitSessionOptions {
   /** The kit being edited. */
   kit: () => KitData | undefined;
   /** Closes the kit edit page. */
@@ -189,7 +189,7 @@ function PhoneRows({ session }: { session: SaveKitSession }) {
   ));
 }
 
-export function SaveKitDialog({ session }: { session: SaveKitSession }) {
+function SaveKitDialog({ session }: { session: SaveKitSession }) {
   const labels = widgetLabels(useBuildContext());
   const flows = session.flows;
   useListenable(flows);

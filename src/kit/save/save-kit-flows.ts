@@ -53,7 +53,7 @@ export type FlowDialogs = Pick<
 >;
 
 /** The module takes custom kit names unless it said it has none (also before it said anything). */
-export function customNames(): boolean {
+function customNames(): boolean {
   return BuildConfig.customNameFont !== '';
 }
 

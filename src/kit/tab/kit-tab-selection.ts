@@ -31,7 +31,7 @@ export const pageMainKit = {
 };
 
 /** How many rows of the list fit under the carousel: a target among the last ones shows the last ones. */
-export const rowsShown = 6;
+const rowsShown = 6;
 /** The wait between a build that finds a jump due and the jump. */
 export const listJumpDelayMs = 50;
 
@@ -148,7 +148,7 @@ export function scheduleJump(count: number, schedule: (ms: number, run: () => vo
   });
 }
 
-export function resetKitTabForTest(): void {
+function resetKitTabForTest(): void {
   pageMainKit.currentStyle = 0;
   pageMainKit.selectedRow = 0;
   pageMainKit.targetRow = 0;

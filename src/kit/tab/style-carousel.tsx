@@ -16,7 +16,7 @@ import { CarouselSync } from './carousel-sync';
  */
 const turnDuration = 18;
 
-export interface StyleCarouselProps {
+interface StyleCarouselProps {
   index: number;
   count: number;
   item: (index: number) => ReactNode;

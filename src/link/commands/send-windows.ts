@@ -7,7 +7,7 @@
 import { Timer } from '../../toolkit/timers';
 
 /** The length of a send window. */
-export const sendWindowMs = 200;
+const sendWindowMs = 200;
 
 type Send = () => Promise<unknown>;
 

@@ -2,7 +2,7 @@
 
 import { intAt, mapOf } from './json-fields';
 
-export interface CodeOffsetJson {
+interface CodeOffsetJson {
   code: number;
   offset: number;
 }

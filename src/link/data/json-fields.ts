@@ -8,7 +8,7 @@ export class JsonFormatError extends Error {
   }
 }
 
-export type JsonMap = Readonly<Record<string, unknown>>;
+type JsonMap = Readonly<Record<string, unknown>>;
 
 export function mapOf(value: unknown, what: string): JsonMap {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {

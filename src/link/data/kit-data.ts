@@ -5,8 +5,8 @@ import { intAt, listAt, mapOf, textAt } from './json-fields';
 import { type PlateParam, plateParamsFromJson } from './plate-param';
 import type { RecordFields } from './record-fields';
 
-export type KitVoiceAdjustmentFields = RecordFields<KitVoiceAdjustmentData>;
-export type KitDataFields = RecordFields<KitData>;
+type KitVoiceAdjustmentFields = RecordFields<KitVoiceAdjustmentData>;
+type KitDataFields = RecordFields<KitData>;
 
 /** One pad of a kit. */
 export class KitVoiceAdjustmentData {

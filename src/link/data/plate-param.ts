@@ -8,7 +8,7 @@ export type ParamRange = (string | number)[];
 
 export type PlateParamFields = RecordFields<PlateParam>;
 /** The JSON form has the fields' names, in the same order. */
-export type PlateParamJson = PlateParamFields;
+type PlateParamJson = PlateParamFields;
 
 export class PlateParam {
   /** Kit-wide: index in the kit-wide label table; pad: 128 + index in the pad table; trigger: its number. */
@@ -65,7 +65,7 @@ export class PlateParam {
   }
 }
 
-export function plateParamFromJson(value: unknown): PlateParam {
+function plateParamFromJson(value: unknown): PlateParam {
   const what = 'parameter';
   const map = mapOf(value, what);
   const paramRange = listAt(map, 'paramRange', what).map((entry, i) => {

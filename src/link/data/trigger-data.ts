@@ -3,7 +3,7 @@
 import { intAt, listAt, mapOf } from './json-fields';
 import { type PlateParam, plateParamsFromJson } from './plate-param';
 
-export interface TriggerDataJson {
+interface TriggerDataJson {
   plateId: number;
   plateParams: PlateParam[];
 }

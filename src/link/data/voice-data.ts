@@ -4,9 +4,9 @@ import { intAt, intListAt, listAt, mapOf, textAt } from './json-fields';
 import { kitEditSelectedSwiperLeftCN, kitEditSelectedSwiperLeftEN } from './label-tables';
 import type { RecordFields } from './record-fields';
 
-export type KitEditRightPickerFields = RecordFields<KitEditRightPickerSelected>;
+type KitEditRightPickerFields = RecordFields<KitEditRightPickerSelected>;
 
-export interface KitEditRightPickerJson {
+interface KitEditRightPickerJson {
   id: number;
   sign: number;
   kitName: string;
@@ -50,7 +50,7 @@ export class KitEditRightPickerSelected {
   }
 }
 
-export type KitEditLeftPickerJson = RecordFields<KitEditLeftPickerSelected>;
+type KitEditLeftPickerJson = RecordFields<KitEditLeftPickerSelected>;
 
 /** One voice group: a voice kind 0 to 10 with its voices. Its labels always come from the kind tables. */
 export class KitEditLeftPickerSelected {

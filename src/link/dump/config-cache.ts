@@ -19,7 +19,7 @@ export const kitConfigName = 'config_kit_file';
 const itemCount = 19;
 
 /** What the cache holds, in the order of its items. */
-export interface KitConfig {
+interface KitConfig {
   defaultVoiceLength: number;
   defaultVoiceNameLength: number;
   userVoiceLength: number;
@@ -147,12 +147,12 @@ export function kitConfigFromItems(value: unknown): KitConfig {
   };
 }
 
-export function parseKitConfigFile(text: string): KitConfig {
+function parseKitConfigFile(text: string): KitConfig {
   return kitConfigFromItems(jsonArray(text, `${kitConfigName}.json`));
 }
 
 /** Whether the values would read back from the file as they are. */
-export function kitConfigSurvives(config: KitConfig): boolean {
+function kitConfigSurvives(config: KitConfig): boolean {
   return survivesRoundTrip(config, kitConfigItems, kitConfigFromItems);
 }
 
@@ -166,7 +166,7 @@ const padParamIds = 128;
  * voice record lengths in halves), a kit record whose parts do not add up, menu tables whose lists
  * disagree, a parameter offered without its range, a row or an id twice. Empty when it is sound.
  */
-export function kitConfigProblems(config: KitConfig): string[] {
+function kitConfigProblems(config: KitConfig): string[] {
   const problems: string[] = [];
   const check = (sound: boolean, problem: string) => {
     if (!sound) problems.push(problem);

@@ -6,8 +6,6 @@
 import { FormatError } from '../../text/format-error';
 import type { DumpTables } from './dump-tables';
 
-export { FormatError };
-
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 export function dumpFormatError(message: string): never {
@@ -84,7 +82,7 @@ export async function readParsed<T>(
 }
 
 /** How often a read of the connect-time load is tried before the load fails. */
-export const readAttempts = 3;
+const readAttempts = 3;
 
 /** Tries a read until it answers true, `attempts` times at most; whether one did. */
 export async function retried(read: () => Promise<boolean>, attempts = readAttempts): Promise<boolean> {

@@ -9,7 +9,7 @@ import { DumpCode } from '../protocol/bulk-messages';
 import { Pluginusble } from '../protocol/pluginusble';
 import { service } from '../protocol/service';
 
-export interface ReadBulkFileOptions {
+interface ReadBulkFileOptions {
   /** Run the receive even when the request got no valid header (the kit-name character set does). */
   evenWithoutHeader?: boolean;
 }
@@ -18,7 +18,7 @@ export interface ReadBulkFileOptions {
  * How a bulk read ended: the file arrived, the request got no header, the receive failed, or the
  * module asked to wait and the transfer ended without a file.
  */
-export type BulkReadOutcome = 'delivered' | 'noHeader' | 'failed' | 'waited';
+type BulkReadOutcome = 'delivered' | 'noHeader' | 'failed' | 'waited';
 
 export class DumpTables extends ShortCommand {
   allVoices: KitEditRightPickerSelected[] = [];

@@ -42,7 +42,7 @@ const chineseLists: ReadonlyMap<number, NameListField> = new Map([
 const separator = 0xff;
 
 /** The pieces between separators; an empty file has none, a separator at the end makes an empty last one. */
-export function fullNamePieces(data: readonly number[]): number[][] {
+function fullNamePieces(data: readonly number[]): number[][] {
   if (data.length === 0) return [];
   const pieces: number[][] = [[]];
   for (const byte of data) {
@@ -52,12 +52,12 @@ export function fullNamePieces(data: readonly number[]): number[][] {
   return pieces;
 }
 
-export function englishFullName(piece: readonly number[]): string {
+function englishFullName(piece: readonly number[]): string {
   return utf8Name(piece);
 }
 
 /** File 19 alone carries a stray zero byte in its names: its first one is dropped. */
-export function chineseFullName(piece: readonly number[], fileNumber: number): string {
+function chineseFullName(piece: readonly number[], fileNumber: number): string {
   let bytes = piece;
   if (fileNumber === fileDefaultKitNameCN) {
     const zero = piece.indexOf(0);

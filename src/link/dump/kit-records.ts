@@ -17,7 +17,7 @@ import type { DumpTables } from './dump-tables';
 import { getBaseVoice } from './voice-tables';
 
 /** Pad parameter "Strainer": shown only where the pad's voice sign allows it. */
-export const strainerParamId = 137;
+const strainerParamId = 137;
 /** The voice-sign code of the strainer bit. */
 const strainerSignCode = 7;
 const padParamBase = 127;
@@ -261,7 +261,7 @@ export async function getUserKit(dump: DumpTables): Promise<KitData[] | null> {
   return (await readFullUserKits(dump)).kits;
 }
 
-export interface ShortKitRecord {
+interface ShortKitRecord {
   type: number;
   style: number;
   name: string;

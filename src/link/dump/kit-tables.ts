@@ -271,7 +271,7 @@ async function readPresets(dump: DumpTables): Promise<DefaultKitFile | null> {
 }
 
 /** What makes a preset list not this module's: another count than it reports, numbers out of order. */
-export function presetProblems(kits: readonly KitData[], dump: Pick<DumpTables, 'defaultKitNum'>): string[] {
+function presetProblems(kits: readonly KitData[], dump: Pick<DumpTables, 'defaultKitNum'>): string[] {
   const problems: string[] = [];
   if (kits.length !== dump.defaultKitNum)
     problems.push(`${kits.length} presets, the module has ${dump.defaultKitNum}`);
@@ -307,7 +307,7 @@ async function readCachedPresets(
 /** How a kit load ended; `cachesDisagree`: the module's data did not fit what a cache held. */
 export type KitLoad = 'loaded' | 'failed' | 'cachesDisagree';
 
-export interface KitLoadPlan {
+interface KitLoadPlan {
   /** The structure and menu tables came from the configuration cache. */
   structureCached: boolean;
   /** The presets' cache file is missing (they are read from the module). */

@@ -31,7 +31,7 @@ import {
 const voiceCacheName = 'kit_voice';
 const presetCacheName = 'kit_default';
 
-export interface ModuleDataLoadSteps {
+interface ModuleDataLoadSteps {
   /** The configuration cache was taken, or there was none. */
   onConfigured?(): void;
   /** The voices are held. */

@@ -17,9 +17,9 @@ import { dumpFormatError, entry, readParsed, refill, retried, utf8Text } from '.
 import type { DumpTables } from './dump-tables';
 import { nestedListText, numberListText, readNestedNames, survivesRoundTrip } from './list-texts';
 
-export const triggerCacheName = 'config_trigger_file';
+const triggerCacheName = 'config_trigger_file';
 /** The velocity curve: its values come from the curve names. */
-export const curveParam = 5;
+const curveParam = 5;
 /** Trigger parameters of the hi-hat pedal (any kind but 0) carry this on their ids. */
 const pedalIdBase = 128;
 /** Value-name kinds: no names follow; zero-ended names (254 skips one byte after the last). */
@@ -203,7 +203,7 @@ export function triggerConfigFromTexts(value: unknown): TriggerConfig {
   };
 }
 
-export function parseTriggerConfigFile(text: string): TriggerConfig {
+function parseTriggerConfigFile(text: string): TriggerConfig {
   return triggerConfigFromTexts(jsonArray(text, `${triggerCacheName}.json`));
 }
 
@@ -239,7 +239,7 @@ async function writeTriggerCache(dump: DumpTables): Promise<void> {
  * What makes a trigger cache unusable as a whole: tables that do not describe the same triggers,
  * a record length the labels cannot name, a trigger without its note, names without their ids.
  */
-export function triggerConfigProblems(config: TriggerConfig): string[] {
+function triggerConfigProblems(config: TriggerConfig): string[] {
   const problems: string[] = [];
   const check = (sound: boolean, problem: string) => {
     if (!sound) problems.push(problem);
@@ -394,7 +394,7 @@ function triggerParam(dump: DumpTables, i: number, j: number, record: readonly n
 }
 
 /** One `TriggerData` per trigger; throws when the tables do not describe the same triggers. */
-export function buildTriggerData(dump: DumpTables): TriggerData[] {
+function buildTriggerData(dump: DumpTables): TriggerData[] {
   const count = dump.triggerKinds.length;
   const length = dump.triggerRecordLength;
   if (length < 1 || length > padLabels.EN.length) dumpFormatError(`trigger records of ${length} bytes`);

@@ -41,8 +41,8 @@ import {
 import type { DumpTables } from './dump-tables';
 import { getChineseFullName, getEnglishFullName } from './full-names';
 
-export const hihatCombKind = 8;
-export const userVoiceKind = 9;
+const hihatCombKind = 8;
+const userVoiceKind = 9;
 /** Reads of the user voices after a failed one before the refresh gives up. */
 export const maxUserVoiceRetries = 3;
 const voiceKindRecordLength = 6;
@@ -419,7 +419,7 @@ export function adoptCachedVoiceGroups(groups: KitEditLeftPickerSelected[]): voi
 }
 
 /** Whether the groups held were built from, or cached for, the module connected now. */
-export function voiceGroupsAreThisModules(): boolean {
+function voiceGroupsAreThisModules(): boolean {
   const groups = BuildConfig.voiceGroups;
   return groups !== undefined && builtFrom.get(groups) === moduleKey();
 }
@@ -460,7 +460,7 @@ async function cacheUserVoices(groups: KitEditLeftPickerSelected[], names: reado
 }
 
 /** How a user-voice refresh ended: the group replaced, no group to replace, or no names read. */
-export type UserVoiceRefresh = 'replaced' | 'noGroup' | 'failed';
+type UserVoiceRefresh = 'replaced' | 'noGroup' | 'failed';
 
 /**
  * Reads the user voices again (at most `maxUserVoiceRetries` more times after a failed read) and

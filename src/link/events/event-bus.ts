@@ -9,7 +9,7 @@ export interface Subscription {
   cancel(): void;
 }
 
-export interface EventStream<T> {
+interface EventStream<T> {
   listen(handler: (event: T) => void): Subscription;
 }
 

@@ -15,18 +15,18 @@ import { Pluginusble } from './pluginusble';
 export const allData: number[] = [];
 
 /** NAKs in a row for one packet after which the receive gives up (the send side allows as many). */
-export const maxReceiveNaks = 5;
+const maxReceiveNaks = 5;
 /** Resends in a row (after NAK or WAIT) after which an upload fails. */
-export const maxSendResends = 5;
+const maxSendResends = 5;
 /** The most one receive gathers: far above any module file, so a module that never ends stops. */
 export const maxReceiveBytes = 1 << 20;
 /** How long an upload pauses after the module's WAIT before it sends the same message again. */
-export const sendWaitPauseMs = 500;
+const sendWaitPauseMs = 500;
 
-export type OnBulkData = (data: number[]) => void;
-export type OnBulkError = (result: number[]) => void;
+type OnBulkData = (data: number[]) => void;
+type OnBulkError = (result: number[]) => void;
 
-export interface ReceiveOptions {
+interface ReceiveOptions {
   /** Empty `allData` first (the default); false continues a receive. */
   clearData?: boolean;
   /** The packet number is the one asked for again (after a NAK) rather than the one acknowledged. */
@@ -137,7 +137,7 @@ export async function sendFileDumpData(
 }
 
 /** Data bytes per packet for a packed limit m, or null when no packet can be made from it. */
-export function chunkSize(maxPacked: number | undefined): number | null {
+function chunkSize(maxPacked: number | undefined): number | null {
   if (maxPacked === undefined || !Number.isInteger(maxPacked) || maxPacked < 2 || maxPacked > max7BitPair) {
     return null;
   }

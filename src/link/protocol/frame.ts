@@ -3,7 +3,7 @@
 
 import { CommonUtils } from './common-utils';
 
-export const frameHeader = [0xf0, 0x00, 0x3a, 0x55, 0x10] as const;
+const frameHeader = [0xf0, 0x00, 0x3a, 0x55, 0x10] as const;
 /** Packed length of at most 16,383 bytes. */
 export const maxPayloadLength = 14335;
 

@@ -19,11 +19,11 @@ import { fire } from '../events/notification-center';
 import { decodeBytes } from './frame';
 
 /** The hooks the handler needs of `Pluginusble`, passed in to keep the import one-way. */
-export interface NativeMessageTarget {
+interface NativeMessageTarget {
   setLinkType(type: LinkType): void;
 }
 
-export class NativeMessageError extends Error {
+class NativeMessageError extends Error {
   constructor(method: string, reason: string) {
     super(`${method}: ${reason}`);
     this.name = 'NativeMessageError';
@@ -89,7 +89,7 @@ function tooShort(message: readonly number[]): boolean {
   return message.length < (shortestMessage[code] ?? 0);
 }
 
-export function dispatchModuleMessage(message: number[]): void {
+function dispatchModuleMessage(message: number[]): void {
   const [code, zero] = message;
   if (code === undefined || zero !== 0) return;
   if (tooShort(message)) {

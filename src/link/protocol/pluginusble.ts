@@ -7,7 +7,7 @@ import { sendFrame, sendLink } from './frame-sender';
 import { makeNativeMessageHandler } from './native-messages';
 import { platformInformation, TransportMethod, transportChannel } from './transport-channel';
 
-export { TransportMethod, transportChannelName } from './transport-channel';
+export { transportChannelName } from './transport-channel';
 
 // The name is kept as spelled.
 export class Pluginusble {

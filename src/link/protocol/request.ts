@@ -25,7 +25,7 @@ export const maxResends = 3;
 const resendStatuses: readonly number[] = [notModuleFrame[1], lengthMismatch[1]];
 const badCheckStatus = badCheckByte[1];
 
-export type OnReply = (reply: number[]) => void;
+type OnReply = (reply: number[]) => void;
 export type OnFailure = (code: RequestFailure) => void;
 
 /**

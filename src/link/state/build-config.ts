@@ -16,7 +16,8 @@ import { pageAddresses, serviceRoots } from './service-roots';
 
 /**
  * The type of `BuildConfig.fileDump`: `FileDump`, which builds on this file and so cannot be
- * imported here. file-dump.ts fills this interface in (`interface SharedFileDump extends FileDump`).
+ * imported here. file-dump.ts fills this interface in (`interface SharedFileDump extends FileDump`),
+ * which is why it is exported.
  */
 // biome-ignore lint/suspicious/noEmptyInterface: file-dump.ts merges its members in
 export interface SharedFileDump {}
@@ -29,7 +30,7 @@ export function registerFileDumpMaker(make: () => SharedFileDump): void {
 }
 
 /** What the frame needs of a guide overlay (a component, made by the splash page): its steps' keys. */
-export interface GuideOverlay {
+interface GuideOverlay {
   readonly keys: readonly GlobalKey[];
 }
 

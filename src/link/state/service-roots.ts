@@ -10,7 +10,7 @@
 // VITE_PRIVACY_URL_CN, _EN and VITE_SITE_RECORD_URL (absolute, or a path on the app's own origin),
 // or the stand-in's pages named by "?pages=<folder>".
 
-export interface ServiceRoots {
+interface ServiceRoots {
   /** The account and advert service; ends in "/". */
   cloud: string;
   /** The version service; ends in "v1/vs/". */
@@ -64,7 +64,7 @@ export function serviceRoots(): ServiceRoots {
 }
 
 /** The pages the app shows in its web page: the agreement and privacy pages and the site register. */
-export interface PageAddresses {
+interface PageAddresses {
   agreementCN: string;
   agreementEN: string;
   privacyCN: string;
@@ -83,7 +83,7 @@ export const defaultPageAddresses: Readonly<PageAddresses> = {
 };
 
 /** The stand-in's page names, below the folder it serves them from. */
-export const standInPageNames: Readonly<PageAddresses> = {
+const standInPageNames: Readonly<PageAddresses> = {
   agreementCN: 'Service_Agreement_CN.html',
   agreementEN: 'Service_Agreement_EN.html',
   privacyCN: 'Privacy_Policy_CN.html',

@@ -7,7 +7,7 @@ import { readPackagedAsset } from './packaged-assets';
 import { jsonFile, versionFolder } from './storage-layout';
 
 /** Decodes a whole file; throws when the text is not a file of its form. */
-export type DataFileParser<T> = (text: string) => T;
+type DataFileParser<T> = (text: string) => T;
 
 /** The cached file's text, or null when there is none (or no version folder can be named yet). */
 async function cachedText(name: string): Promise<string | null> {

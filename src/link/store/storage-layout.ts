@@ -12,7 +12,7 @@ import { joinPath } from '../../platform/files';
 import { BuildConfig } from '../state/build-config';
 
 /** The longest segment kept whole: file systems take 255 bytes, and the segment is ASCII. */
-export const maxSegmentBytes = 200;
+const maxSegmentBytes = 200;
 const digestMark = '~';
 const kept = /^[A-Za-z0-9._-]$/;
 
@@ -62,7 +62,7 @@ export function safePathSegment(name: string): string {
   return cut + mark;
 }
 
-export class StorageNotReadyError extends Error {
+class StorageNotReadyError extends Error {
   constructor(what: string) {
     super(`the file store cannot be used before ${what} is set`);
     this.name = 'StorageNotReadyError';

@@ -735,7 +735,7 @@ export function stringValue(value: StrictJsonValue | undefined, key: string, wha
 }
 
 /** A boolean taken from under the key; missing or null gives null. */
-export function booleanValue(value: StrictJsonValue | undefined, key: string, what: string): boolean | null {
+function booleanValue(value: StrictJsonValue | undefined, key: string, what: string): boolean | null {
   return ofKind(value, key, what, isBoolean, 'a boolean');
 }
 

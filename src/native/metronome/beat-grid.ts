@@ -55,7 +55,7 @@ export interface BeatReport {
   readonly time: number;
 }
 
-export interface GridClick {
+interface GridClick {
   /** Audio clock seconds. */
   readonly time: number;
   readonly voice: number;

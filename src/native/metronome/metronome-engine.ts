@@ -21,15 +21,15 @@ export interface EngineSettings {
 }
 
 /** Starts (or resumes) audio; null when it cannot start. */
-export type AudioStarter = () => Promise<MetronomeOutput | null>;
+type AudioStarter = () => Promise<MetronomeOutput | null>;
 
 /** Calls the app on the services channel. */
-export type ReportToApp = (method: string, args: unknown) => Promise<unknown>;
+type ReportToApp = (method: string, args: unknown) => Promise<unknown>;
 
 type SettingKey = Exclude<keyof EngineSettings, 'playing'>;
 
 /** The setters: method → the one key of their argument map. */
-export const engineSetters: Readonly<Record<string, SettingKey>> = {
+const engineSetters: Readonly<Record<string, SettingKey>> = {
   changeCurTempoValue: 'tempoValue',
   changeCurrentBeatValue: 'currentBeatValue',
   changeCurrentNoteValue: 'mNotePos',

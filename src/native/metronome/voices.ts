@@ -5,7 +5,7 @@
 
 import type { ClickLevel } from './beat-grid';
 
-export interface VoiceClick {
+interface VoiceClick {
   /** The sources to stop when the click is taken back or silenced. */
   readonly sources: AudioScheduledSourceNode[];
   /** The node that carries the click to the output; disconnected when it is done. */

@@ -2,8 +2,8 @@
 
 import { type CommandHandler, outcome } from './answer';
 
-export const cmdStopConnect = 2;
-export const cmdAudioStatus = 9;
+const cmdStopConnect = 2;
+const cmdAudioStatus = 9;
 
 const stopConnect: CommandHandler = (payload, state) => {
   const status = payload[2];

@@ -7,7 +7,7 @@
  * 'silence' answers nothing and changes nothing; a delay carries the command out at once and
  * sends its usual answer that many milliseconds later.
  */
-export type CommandSwitch = 'accept' | 'refuse' | 'status2' | 'silence' | { delayMs: number };
+type CommandSwitch = 'accept' | 'refuse' | 'status2' | 'silence' | { delayMs: number };
 
 export class CommandSwitches {
   private readonly byCode = new Map<number, CommandSwitch>();

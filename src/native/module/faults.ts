@@ -18,7 +18,7 @@ export type ReplyFault =
   /** The frame's closing F7 is missing. */
   | 'missingF7';
 
-export interface ReplyFaultOptions {
+interface ReplyFaultOptions {
   /** Only replies to this command code suffer it; any reply when left out. */
   command?: number;
 }

@@ -23,9 +23,9 @@ const dataPacket = 0x02;
 const request = 0x03;
 const moduleDevice = 0x00;
 const fileType = [0x42, 0x49, 0x4e, 0x20];
-export const Handshake = { ack: 0x7f, nak: 0x7e, wait: 0x7c, cancel: 0x7d, endOfFile: 0x7b } as const;
+const Handshake = { ack: 0x7f, nak: 0x7e, wait: 0x7c, cancel: 0x7d, endOfFile: 0x7b } as const;
 /** The short reply to the end of an upload: [7, 123, 1] taken, [7, 123, 0] refused. */
-export const uploadReplyCode = 0x07;
+const uploadReplyCode = 0x07;
 
 /** Which of the app's messages a fault answers. */
 export type DumpStep =
@@ -84,13 +84,13 @@ export interface FaultOptions {
 }
 
 /** What a queued fault does to one answer. */
-export interface FaultTaken {
+interface FaultTaken {
   fault: DumpFault;
   at: number;
   value: number;
 }
 
-export class DumpFaultQueue {
+class DumpFaultQueue {
   private readonly queue: QueuedFault[] = [];
 
   inject(fault: DumpFault, { step, file, times = 1, skip = 0, at = 3, value = 0 }: FaultOptions = {}): void {
@@ -161,7 +161,7 @@ function packetFrame(packetNumber: number, data: readonly number[]): number[] {
   return [0xf0, ...body, checksum7(body), 0xf7];
 }
 
-export class FileDumpEngine {
+class FileDumpEngine {
   readonly faults = new DumpFaultQueue();
   /** Every File Dump message received, oldest first (tests read it). */
   readonly received: number[][] = [];

@@ -9,12 +9,12 @@ export const cmdSwitchKit = 35;
 export const cmdEditKit = 36;
 export const cmdSaveKit = 37;
 /** An edit the module refuses is answered with this in byte 2 (for a name: the name is not allowed). */
-export const editRefused = 2;
+const editRefused = 2;
 /** The module's file of its edit buffer, which a kit sent from the phone is written to. */
-export const currentKitFile = 6;
+const currentKitFile = 6;
 
 /** The universal File Dump Request, from the module (device 00), for one of its numbered files. */
-export function fileDumpRequestFrame(fileNo: number): RawFrameAnswer {
+function fileDumpRequestFrame(fileNo: number): RawFrameAnswer {
   return {
     raw: [0xf0, 0x7e, 0x00, 0x07, 0x03, 0x00, 0x42, 0x49, 0x4e, 0x20, fileNo & 0x7f, fileNo >> 7, 0xf7],
   };

@@ -45,7 +45,7 @@ const utf8Encoded = new Map<string, readonly number[]>();
 const utf8 = new TextEncoder();
 
 /** The GBK bytes of a text; a character GBK cannot hold is a fault in the module's data. */
-export function gbkBytes(text: string): readonly number[] {
+function gbkBytes(text: string): readonly number[] {
   let bytes = gbkEncoded.get(text);
   if (!bytes) {
     bytes = Array.from(gbk.encode(text));
@@ -127,11 +127,6 @@ export function kitRecord(kit: KitImage): number[] {
 
 function shortRecord(kit: KitImage): number[] {
   return [kit.kitBlock[1] ?? 0, kit.kitBlock[2] ?? 0, ...kit.name];
-}
-
-/** The bytes of a record length as the kit structure reply gives it. */
-export function kitRecordLength(state: ModuleState): number {
-  return state.kitRecordLength;
 }
 
 /** A trigger's values placed at the offsets its record layout gives. */

@@ -17,14 +17,14 @@ import type { ModuleState } from './module-state';
 export type { RangeRow } from './image/types';
 
 /** A voice kind and the voice numbers it spans (the user-voice kind 9 spans its user voices). */
-export interface VoiceKindRange {
+interface VoiceKindRange {
   kind: number;
   first: number;
   last: number;
 }
 
 /** A built-in voice; voice number = its position in `ModuleLibrary.voices`. */
-export interface DefaultVoice {
+interface DefaultVoice {
   /** The short name of the default-voice file, space-padded to its field ("" without named records). */
   name: string;
   nameEN: string;
@@ -33,7 +33,7 @@ export interface DefaultVoice {
   kind: number;
 }
 
-export interface HihatCombination {
+interface HihatCombination {
   /** Space-padded to its field. */
   name: string;
   nameEN: string;
@@ -45,13 +45,13 @@ export interface HihatCombination {
 /** A parameter of a value-name table: plain numbers (names null) or named values. */
 export type ValueNames = ValueNameEntry;
 
-export interface FullNames {
+interface FullNames {
   en: string;
   cn: string;
 }
 
-export const hihatCombKind = 8;
-export const userVoiceKind = 9;
+const hihatCombKind = 8;
+const userVoiceKind = 9;
 
 function padded(text: string, length: number): string {
   return text.length >= length ? text.slice(0, length) : text + ' '.repeat(length - text.length);

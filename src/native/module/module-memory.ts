@@ -9,10 +9,10 @@ import type { KitImage } from './module-state';
 import type { SimulatedModule } from './simulated-module';
 
 /** The form of the stored memory; a memory written before it carried one is of this form too. */
-export const memoryVersion = 1;
+const memoryVersion = 1;
 
 /** The module's memory as plain data, ready for JSON. */
-export interface ModuleMemory {
+interface ModuleMemory {
   readonly version: number;
   readonly product: string;
   readonly kits: KitImage[];
@@ -105,7 +105,7 @@ function kitProblem(value: unknown, model: KitImage, module: SimulatedModule): s
 }
 
 /** Why the data are not a memory this module could have written; null when they are. */
-export function memoryProblem(value: unknown, module: SimulatedModule): string | null {
+function memoryProblem(value: unknown, module: SimulatedModule): string | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'not a memory';
   const memory = value as Partial<ModuleMemory>;
   const { state } = module;

@@ -18,13 +18,13 @@ import {
   cmdSaveTrigger,
 } from './trigger-commands';
 
-export const msgStatus = 0;
-export const msgTriggerData = 5;
-export const msgLock = 8;
-export const msgUserVoices = 18;
-export const msgUserKits = 38;
+const msgStatus = 0;
+const msgTriggerData = 5;
+const msgLock = 8;
+const msgUserVoices = 18;
+const msgUserKits = 38;
 /** Item code of a trigger-data notice that asks the app to read the trigger values again. */
-export const triggerValuesItem = 2;
+const triggerValuesItem = 2;
 
 export class ModulePanel {
   constructor(private readonly module: SimulatedModule) {}

@@ -6,8 +6,6 @@ import { defaultImage } from './image/default-image';
 import type { KitLayout, KitImage as KitSpec, ModuleImage } from './image/types';
 import { ModuleLibrary } from './module-library';
 
-export type { KitLayout } from './image/types';
-
 /**
  * One kit as the module stores it: the name field, the kit-wide block (byte 0 volume, 1 type,
  * 2 style, then kit-wide parameter p at byte p − 1) and one block per pad (voice number low and
@@ -20,7 +18,7 @@ export interface KitImage {
 }
 
 /** One trigger input: a pad (kind 0) or the hi-hat pedal (any other kind), and its values. */
-export interface TriggerInput {
+interface TriggerInput {
   id: number;
   kind: number;
   /** Its head note (the first of `notes`). */
@@ -44,7 +42,7 @@ export function textField(text: string, length: number): number[] {
 }
 
 /** A kit of the image as record bytes. */
-export function kitBytes(kit: KitSpec, layout: KitLayout): KitImage {
+function kitBytes(kit: KitSpec, layout: KitLayout): KitImage {
   const [volume = 0, ...rest] = kit.settings;
   return {
     name: textField(kit.name, layout.nameLength),

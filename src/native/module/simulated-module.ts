@@ -10,7 +10,7 @@ import { cmdConnect } from './structure-commands';
 import { isUniversalNonRealTime, readShortFrame, shortFrame } from './sysex';
 
 /** Answers universal non-real-time frames (File Dump); null means no answer. */
-export type UniversalHandler = (frame: readonly number[]) => number[] | null;
+type UniversalHandler = (frame: readonly number[]) => number[] | null;
 
 const receivedKept = 1000;
 /** The module's lock-state message [8, 0, type, value]. */

@@ -7,13 +7,13 @@ import { moduleLibrary } from './module-library';
 import type { ModuleState } from './module-state';
 
 export const cmdConnect = 1;
-export const cmdVoiceData = 16;
-export const cmdHihatCombination = 17;
-export const cmdKitNum = 32;
-export const cmdKitStructure = 33;
-export const cmdVoicePlate = 34;
-export const cmdTriggerStructure = 49;
-export const cmdTriggerKind = 50;
+const cmdVoiceData = 16;
+const cmdHihatCombination = 17;
+const cmdKitNum = 32;
+const cmdKitStructure = 33;
+const cmdVoicePlate = 34;
+const cmdTriggerStructure = 49;
+const cmdTriggerKind = 50;
 
 const utf8 = new TextEncoder();
 

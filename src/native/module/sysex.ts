@@ -1,7 +1,7 @@
 // The module's own System Exclusive codec (the module firmware's side of the wire).
 
-export const manufacturerId = [0x00, 0x3a, 0x55];
-export const shortMessageType = 0x10;
+const manufacturerId = [0x00, 0x3a, 0x55];
+const shortMessageType = 0x10;
 
 /** 8-bit bytes to 7-bit groups: a leading byte of high bits (first byte's in bit 6), then the low bits. */
 export function to7Bit(bytes: readonly number[]): number[] {

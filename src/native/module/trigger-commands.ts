@@ -3,7 +3,7 @@
 import { answerStatus, type CommandHandler, outcome } from './answer';
 import type { ModuleState } from './module-state';
 
-export const cmdSwitchTrigger = 48;
+const cmdSwitchTrigger = 48;
 export const cmdEditTrigger = 51;
 export const cmdSaveTrigger = 52;
 

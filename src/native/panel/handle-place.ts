@@ -16,7 +16,7 @@ export const defaultHandlePlace = 0.47;
 /** How far a press moves before it drags the handle instead of opening the panel. */
 export const handleDragSlop = 6;
 
-export interface HandleBox {
+interface HandleBox {
   /** The handle's height and the viewport's, in CSS pixels. */
   readonly height: number;
   readonly viewport: number;
@@ -65,7 +65,7 @@ export interface HandleSpot {
   readonly height: number;
 }
 
-export interface SpotRules {
+interface SpotRules {
   /** The handle's full height. */
   readonly height: number;
   readonly viewport: number;

@@ -19,7 +19,7 @@ import {
 const keyStep = 24;
 
 /** The handle's full height, the room it keeps from a control, and the least height it shrinks to. */
-export const handleHeight = 64;
+const handleHeight = 64;
 const controlGap = 4;
 const leastHeight = 24;
 

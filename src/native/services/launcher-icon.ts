@@ -5,13 +5,13 @@
 import { documentOrNull } from './native-screen';
 
 /** The packaged icons other than the app's own, by id. */
-export const packagedIcons: Readonly<Record<number, string>> = {
+const packagedIcons: Readonly<Record<number, string>> = {
   1: 'asset/icons/launcher_1.svg',
   2: 'asset/icons/launcher_2.svg',
 };
 
 /** Where the launcher keeps the id of the icon it shows (the phone's side, not the app's). */
-export const launcherIconKey = 'native.launcherIcon';
+const launcherIconKey = 'native.launcherIcon';
 
 function storageOrNull(): Storage | null {
   try {

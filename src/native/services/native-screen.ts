@@ -3,14 +3,14 @@
 // app or a system screen (`coverApp`), so the app's rules for leaving and coming back run. Its
 // texts are shown as text, never as markup.
 
-export interface ScreenButton<T> {
+interface ScreenButton<T> {
   label: string;
   value: T;
   testId: string;
   disabled?: boolean;
 }
 
-export interface ScreenContent<T> {
+interface ScreenContent<T> {
   testId: string;
   title: string;
   lines: readonly string[];

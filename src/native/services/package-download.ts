@@ -4,11 +4,11 @@
 // The bytes stay in memory: a browser never runs a package.
 
 /** The native side's report of a download that failed or was stopped. */
-export const downloadFailed = 404;
+const downloadFailed = 404;
 
-export type ProgressReport = (percent: number) => unknown;
+type ProgressReport = (percent: number) => unknown;
 
-export interface DownloadedPackage {
+interface DownloadedPackage {
   url: string;
   data: Blob;
 }
@@ -16,7 +16,7 @@ export interface DownloadedPackage {
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** Why the address is not downloaded; null when it may be. */
-export function refusedAddress(url: string): string | null {
+function refusedAddress(url: string): string | null {
   let parsed: URL;
   try {
     parsed = new URL(url);

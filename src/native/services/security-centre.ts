@@ -5,7 +5,7 @@
 import { documentOrNull, showNativeScreen } from './native-screen';
 import { maskToken } from './token-mask';
 
-export const accountDeleted = 'deleteAccount';
+const accountDeleted = 'deleteAccount';
 
 export class SecurityCentre {
   /** The tokens the app opened the screen with, masked, in order; tests read them. */

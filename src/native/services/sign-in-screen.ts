@@ -10,7 +10,7 @@ export type SignInProvider = 'wechat' | 'facebook' | 'apple' | 'google';
 /** How a provider's screen ended. */
 export type SignInOutcome = 'success' | 'cancel' | 'denied' | 'unsupported' | 'notInstalled' | 'error';
 
-export const signInOutcomes: readonly SignInOutcome[] = [
+const signInOutcomes: readonly SignInOutcome[] = [
   'success',
   'cancel',
   'denied',
@@ -25,7 +25,7 @@ export interface ProviderProfile {
   id: string;
 }
 
-export interface SignInScreenResult {
+interface SignInScreenResult {
   outcome: SignInOutcome;
   /** The profile as the user left it. */
   profile: ProviderProfile;

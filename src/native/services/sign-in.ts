@@ -13,7 +13,7 @@ import {
   type SignInScreen,
 } from './sign-in-screen';
 
-export interface SignInOptions {
+interface SignInOptions {
   /** "android" or "ios": WeChat's Android client hands nicknames over as UTF-8 bytes. */
   os: 'android' | 'ios';
   /** The provider's screen; the document's by default. */

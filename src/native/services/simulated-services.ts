@@ -33,9 +33,7 @@ import { maskedCall } from './token-mask';
 export { servicesChannel };
 
 /** A fixed answer, or a function of the call's argument; a function may throw a PlatformException. */
-export type ScriptedAnswer = unknown | ((args: unknown) => unknown);
-
-export type { EngineSettings } from '../metronome/metronome-engine';
+type ScriptedAnswer = unknown | ((args: unknown) => unknown);
 
 export interface SimulatedServicesOptions {
   /** Shows a toast; a DOM toast by default (nothing without a document). */

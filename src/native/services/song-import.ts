@@ -10,7 +10,7 @@ export interface PickedFile {
 }
 
 /** What became of a picked file: copied, already there under its name, or not writable. */
-export type ImportOutcome = 'stored' | 'exists' | 'denied';
+type ImportOutcome = 'stored' | 'exists' | 'denied';
 
 /** The outcome, with the name the file has (or would have) in the song folder. */
 export type SongStore = (file: PickedFile) => Promise<{ outcome: ImportOutcome; name: string }>;

@@ -13,15 +13,15 @@ import {
 } from './ble-midi-packets';
 import { TransportError } from './frame-exchange';
 
-export const bleMidiService = '03b80e5a-ede8-4b33-a751-6ce34ec4c700';
-export const bleMidiCharacteristic = '7772e5db-3868-4112-a1a9-f2669d106bf3';
+const bleMidiService = '03b80e5a-ede8-4b33-a751-6ce34ec4c700';
+const bleMidiCharacteristic = '7772e5db-3868-4112-a1a9-f2669d106bf3';
 /** A GATT connect that has not come up by then is given up. */
-export const bleConnectTimeoutMs = 10_000;
+const bleConnectTimeoutMs = 10_000;
 /**
  * Names are reported no sooner than this after a scan starts: the device list clears its rows
  * 50 ms after it opens, and a name reported before that would be lost there but numbered here.
  */
-export const scanReportDelayMs = 100;
+const scanReportDelayMs = 100;
 
 // The parts of Web Bluetooth the link uses (the DOM library has no types for it).
 export interface BleCharacteristic extends EventTarget {
@@ -50,7 +50,7 @@ export interface BluetoothLike {
   getAvailability?(): Promise<boolean>;
 }
 
-export interface BleMidiHooks {
+interface BleMidiHooks {
   /** `navigator.bluetooth`, or null where the browser has none. */
   readonly bluetooth: BluetoothLike | null;
   /** Whether the page is handling a user's tap now: the chooser opens only then. */

@@ -9,7 +9,7 @@ export const bleMidiDefaultPacketBytes = 20;
 
 const timestampMask = 0x1fff;
 /** A System Exclusive message that never closes is dropped past this size. */
-export const maxSysExBytes = 1 << 16;
+const maxSysExBytes = 1 << 16;
 
 const hex = (byte: number) => byte.toString(16).toUpperCase().padStart(2, '0');
 

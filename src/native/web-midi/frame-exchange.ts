@@ -43,7 +43,7 @@ interface LateAnswers {
   until: number;
 }
 
-export interface FrameExchangeOptions {
+interface FrameExchangeOptions {
   timeoutMs?: number;
   lateWindowMs?: number;
 }

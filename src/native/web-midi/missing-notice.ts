@@ -35,7 +35,7 @@ export function noticeLanguage(preferred: readonly string[]): NoticeLanguage {
   return /^zh\b/i.test(preferred[0] ?? '') ? 'zh' : 'en';
 }
 
-export interface NoticeTexts {
+interface NoticeTexts {
   title: string;
   lines: Record<Missing, string>;
   simulated: string;

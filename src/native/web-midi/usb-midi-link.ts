@@ -10,7 +10,7 @@ import { PlatformException } from '../../platform/channel';
 import { TransportError } from './frame-exchange';
 import { answersModuleQuery, moduleQuery } from './module-frames';
 
-export interface PortPair {
+interface PortPair {
   readonly input: MIDIInput;
   readonly output: MIDIOutput;
 }
@@ -19,8 +19,8 @@ export interface PortPair {
 export const moduleName = /QX|QT/;
 
 /** How long a device has to answer the query, and how often it is asked before it counts as none. */
-export const moduleQueryWindowMs = 1000;
-export const moduleQueryAttempts = 3;
+const moduleQueryWindowMs = 1000;
+const moduleQueryAttempts = 3;
 
 /** The connected input and output ports of each device, a module's name first. */
 export function pairPorts(inputs: Iterable<MIDIInput>, outputs: Iterable<MIDIOutput>): PortPair[] {
@@ -43,7 +43,7 @@ export function pairPorts(inputs: Iterable<MIDIInput>, outputs: Iterable<MIDIOut
 /** Where MIDI access stands: not asked yet, asked, given, refused, or no Web MIDI at all. */
 export type MidiAccessState = 'unasked' | 'asking' | 'granted' | 'refused' | 'absent';
 
-export interface UsbMidiHooks {
+interface UsbMidiHooks {
   /** The browser's `navigator.requestMIDIAccess`, or null where it has none. */
   readonly requestAccess: ((options: MIDIOptions) => Promise<MIDIAccess>) | null;
   /** The module's link came up (true) or went down (false). */

@@ -17,7 +17,7 @@ import { moduleName, UsbMidiLink } from './usb-midi-link';
 export const heartbeatPeriodMs = 250;
 const activeSensing = 0xfe;
 /** While the app does not listen yet, a USB report waits and is looked at again this often. */
-export const appListenCheckMs = 200;
+const appListenCheckMs = 200;
 
 export interface WebMidiTransportOptions {
   info: Record<string, string>;

@@ -16,9 +16,9 @@ import {
   type TransferOptions,
 } from './transfers';
 
-export type QueryValue = string | number | boolean | bigint | null | undefined;
+type QueryValue = string | number | boolean | bigint | null | undefined;
 /** Ordered key → value; a Map keeps any key's place (an object puts integer-like keys first). */
-export type QueryParams = Readonly<Record<string, QueryValue>> | ReadonlyMap<string, QueryValue>;
+type QueryParams = Readonly<Record<string, QueryValue>> | ReadonlyMap<string, QueryValue>;
 
 export interface NetworkOptions {
   /** The HTTP client; the platform's fetch by default. */
@@ -30,12 +30,12 @@ export interface NetworkOptions {
 }
 
 /** A browser script never sees Set-Cookie: the service (or a proxy before it) repeats the cookie here. */
-export const sessionCookieHeader = 'x-set-cookie';
+const sessionCookieHeader = 'x-set-cookie';
 /** Length of the cookie name and "=" before the session token ("JSESSIONID="). */
 const cookieNameLength = 11;
-export const defaultTimeoutMs = 10_000;
+const defaultTimeoutMs = 10_000;
 /** A file transfer that moves no byte for this long fails. */
-export const defaultStallMs = 60_000;
+const defaultStallMs = 60_000;
 
 /** A query component in UTF-8, only RFC 3986's unreserved characters left as they are. */
 export function encodeQueryComponent(text: string): string {
@@ -46,7 +46,7 @@ export function encodeQueryComponent(text: string): string {
 }
 
 /** The query of a cloud GET: the session token's pair first, then the caller's pairs in order. */
-export function cloudQuery(sessionToken: string | null, params: QueryParams): string {
+function cloudQuery(sessionToken: string | null, params: QueryParams): string {
   const entries = params instanceof Map ? [...params] : Object.entries(params);
   let query = `token=${encodeQueryComponent(String(sessionToken))}`;
   for (const [key, value] of entries) {
@@ -62,7 +62,7 @@ function firstSetCookie(headers: Headers): string | null {
 }
 
 /** The token of a cookie: its part before the first ";" without the cookie name; null when unusable. */
-export function tokenOfCookie(cookie: string): string | null {
+function tokenOfCookie(cookie: string): string | null {
   const semicolon = cookie.indexOf(';');
   const pair = semicolon < 0 ? cookie : cookie.slice(0, semicolon);
   if (!pair.includes('=') || pair.length < cookieNameLength) return null;

@@ -13,7 +13,7 @@ import { UpgradePage } from './upgrade-page';
 import { firstEntry, requestVersionList, versionNumber } from './version-list';
 
 /** -1 an upgrade was forced; the optional dialog's answer when it was shown; null otherwise. */
-export type UpgradeOutcome = -1 | boolean | null;
+type UpgradeOutcome = -1 | boolean | null;
 
 export interface UpgradeCheckResult {
   outcome: UpgradeOutcome;

@@ -21,12 +21,12 @@ import { dottedVersion, isObject, requestVersionList } from './version-list';
 import './upgrade.css';
 
 /** A second tap on the main button within this time only shows a toast. */
-export const tapGuardMs = 2000;
+const tapGuardMs = 2000;
 /** The native side's progress report of a download that failed or was stopped. */
-export const downloadFailed = 404;
+const downloadFailed = 404;
 
 /** What the page shows. */
-export type UpgradeView =
+type UpgradeView =
   | { kind: 'querying' }
   | { kind: 'upToDate'; text: string }
   | { kind: 'upgrade'; latest: string; current: string; url: string; note: string }

@@ -6,10 +6,10 @@ import { BuildConfig } from '../../link/state/build-config';
 import { Network } from '../../services/cloud/network';
 
 /** The first "content" entry of the reply; fields as the service sent them. */
-export type VersionEntry = Readonly<Record<string, unknown>>;
+type VersionEntry = Readonly<Record<string, unknown>>;
 
 /** A version text that is not plain decimal digits: the reply cannot be used. */
-export class VersionFormatError extends Error {
+class VersionFormatError extends Error {
   override readonly name = 'VersionFormatError';
 }
 

@@ -7,7 +7,7 @@ import { fileSystem, joinPath, parentPath } from '../../platform/files';
 import { Platform } from '../../platform/platform-facts';
 import { documentsDirectory, storageDirectory } from '../../services/stored-settings';
 
-export const advertPictureFolder = 'pic';
+const advertPictureFolder = 'pic';
 
 const plainName = /^[A-Za-z0-9._-]{1,100}$/;
 const plainExtension = /\.([A-Za-z0-9]{1,10})$/;
@@ -29,7 +29,7 @@ async function platformFolder(): Promise<string> {
 }
 
 /** The full path of a stored picture path: kept on Android, below the documents folder elsewhere. */
-export async function storedPicturePath(stored: string): Promise<string> {
+async function storedPicturePath(stored: string): Promise<string> {
   return Platform.isAndroid ? stored : joinPath(await documentsDirectory(), stored);
 }
 

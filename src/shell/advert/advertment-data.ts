@@ -22,7 +22,7 @@ export const AdvertKind = { alert: 0, splash: 1, icon: 2 } as const;
 export type AdvertKind = CodeOf<typeof AdvertKind>;
 
 /** "0" on Android; otherwise "2" on an iPad and "1" on an iPhone. */
-export function systemType(): string {
+function systemType(): string {
   if (Platform.isAndroid) return '0';
   return BuildConfig.isPad !== 0 ? '2' : '1';
 }

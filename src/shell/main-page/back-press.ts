@@ -1,7 +1,7 @@
 // The main page's back key: a first press shows a notice, a second one within 2 s (the limit
 // included) leaves the app.
 
-export const backPressWindowMs = 2000;
+const backPressWindowMs = 2000;
 
 export class DoubleBackPress {
   /** The time of the last press, in milliseconds; null before the first. */

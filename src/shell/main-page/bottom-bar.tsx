@@ -5,8 +5,8 @@ import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
 import { MainTab } from '../../link/events/events';
 
-export const bottomBarColor = '#251E34';
-export const unselectedItemColor = '#85838C';
+const bottomBarColor = '#251E34';
+const unselectedItemColor = '#85838C';
 
 interface BarItem {
   tab: MainTab;

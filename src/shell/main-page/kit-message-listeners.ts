@@ -28,7 +28,7 @@ export interface KitListenerHost {
 }
 
 /** Looks at the bulk channel's busy flag every `ms` and resolves at the first look that finds it free. */
-export function whenBulkFree(ms: number): Promise<void> {
+function whenBulkFree(ms: number): Promise<void> {
   return new Promise((resolve) => {
     Timer.periodic(ms, (timer) => {
       if (BuildConfig.fileDump.dumpBusy) return;

@@ -52,7 +52,7 @@ export interface MainPageHost extends KitListenerHost {
   setConnectState(linked: boolean): void;
 }
 
-export interface MainPageListenerOptions {
+interface MainPageListenerOptions {
   /** The page that runs the connect sequence for a link of the type. */
   connectingPage?: (connectType: LinkType) => StatefulWidget;
 }

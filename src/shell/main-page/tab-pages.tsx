@@ -12,7 +12,7 @@ import { MainMetronomePage, type MetronomeTabMessage } from '../../metronome/met
 import { MainSongPage, type SongTabMessage } from '../../song/main-song-page';
 
 /** The main page's messages to each tab (`didUpdata`). */
-export interface TabMessages {
+interface TabMessages {
   [MainTab.kit]: KitTabMessage;
   [MainTab.favorite]: FavoriteTabMessage;
   [MainTab.metronome]: MetronomeTabMessage;

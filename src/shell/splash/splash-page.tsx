@@ -23,9 +23,9 @@ const loadAdvertPage = () => loadStartUpCode(() => import('../advert/advert-page
 const loadDialogs = () => loadStartUpCode(() => import('../../frame/dialogs/custom-dialog'));
 
 /** How long the animation shows before the consent, from the end of the settings load. */
-export const splashMs = 2000;
+const splashMs = 2000;
 
-export const splashPictures = {
+const splashPictures = {
   chinese: 'asset/images/gif_splash_cn.gif',
   english: 'asset/images/gif_splash_en.gif',
 } as const;
@@ -38,7 +38,7 @@ export class SplashPage extends BaseWidget {
   }
 }
 
-export class _SplashPageState extends BaseWidgetState<SplashPage> {
+class _SplashPageState extends BaseWidgetState<SplashPage> {
   /** The start-up sequence as it runs; tests wait on it. */
   started: Promise<void> | null = null;
 

@@ -10,7 +10,7 @@ import { BuildConfig } from '../../link/state/build-config';
 import { Network, type NetworkOptions } from '../../services/cloud/network';
 
 /** Time-out of the lookup and the status query; an unanswered one counts as no reply. */
-export const songServiceTimeoutMs = 30_000;
+const songServiceTimeoutMs = 30_000;
 
 /** CloudStatusCode of the service's replies. */
 export const CloudStatusCode = {
@@ -22,7 +22,7 @@ export const CloudStatusCode = {
 } as const;
 
 /** The request header of the result's download that carries the user's token. */
-export const resultTokenHeader = 'token';
+const resultTokenHeader = 'token';
 
 /**
  * The address of a result path below the root, its query kept as given, or null when the path

@@ -54,7 +54,7 @@ export class SearchSong extends StatefulWidget {
   }
 }
 
-export class _SearchSongState extends State<SearchSong> {
+class _SearchSongState extends State<SearchSong> {
   /** The hits of the last query, in the order found. */
   searchList: SongSearch[] = [];
   /** The last query; null while the field is empty. */

@@ -282,7 +282,7 @@ function combinations(voice: (name: string) => number, members: CombinationMembe
 }
 
 /** The user voices the library holds unless told to hold none. */
-export const defaultUserVoices = ['MyKick', 'MySnare', 'Clap Stack', 'Vox Hey'];
+const defaultUserVoices = ['MyKick', 'MySnare', 'Clap Stack', 'Vox Hey'];
 
 export function defaultVoiceLibrary({
   members = 3,

@@ -65,7 +65,7 @@ export interface PadTemplate extends PadImage {
   pan: number;
 }
 
-export interface Mix {
+interface Mix {
   volume: number;
   reverbType: number;
   reverbLevel: number;
@@ -80,7 +80,7 @@ export interface Mix {
 }
 
 /** What a kit changes on every pad. */
-export interface Feel {
+interface Feel {
   /** Semitones from the centre pitch. */
   tune: number;
   decay: number;

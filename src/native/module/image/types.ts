@@ -53,7 +53,7 @@ export interface KitImage {
   pads: PadSetting[];
 }
 
-export interface PadSetting {
+interface PadSetting {
   voice: number;
   /** Pad parameters from id 129 upward. */
   values: number[];
