@@ -56,16 +56,25 @@ export interface PdfDocument {
   close(): Promise<void>;
 }
 
-async function openWithPdfjs(bytes: Uint8Array): Promise<PdfDocument> {
-  const { openBrowserPdf } = await import('./pdfjs-browser');
-  return openBrowserPdf(bytes);
+type BrowserPdfjs = typeof import('./pdfjs-browser');
+
+/** The browser's pdf.js once loaded: a document then opens without waiting on the import again. */
+let loaded: BrowserPdfjs | null = null;
+
+async function loadPdfjs(): Promise<BrowserPdfjs> {
+  loaded ??= await import('./pdfjs-browser');
+  return loaded;
+}
+
+function openWithPdfjs(bytes: Uint8Array): Promise<PdfDocument> {
+  if (loaded) return loaded.openBrowserPdf(bytes);
+  return loadPdfjs().then((pdfjs) => pdfjs.openBrowserPdf(bytes));
 }
 
 /** Where the platform runs workers (a browser): pdf.js loads and starts its worker ahead of a document. */
 async function prepareWithPdfjs(): Promise<void> {
   if (typeof Worker === 'undefined') return;
-  const { preparePdfjs } = await import('./pdfjs-browser');
-  preparePdfjs();
+  (await loadPdfjs()).preparePdfjs();
 }
 
 export const PdfDocuments = {
