@@ -5,7 +5,7 @@
 // Links inside the document go to their page; links out open in a new browsing context without
 // opener or referrer, and only for web and mail addresses.
 
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef } from 'react';
 import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
 import type { PdfLink, PdfPageSize } from '../../platform/pdf/pdf-documents';
@@ -52,6 +52,9 @@ export function PdfViewer({ model, width, height, insetTop, insetBottom }: PdfVi
     model.showPage(request.page);
   }, [request, model, step]);
 
+  // More places come in a render of their own, after the one that shows what changed (the first
+  // page drawn): laying out a long score's places does not hold that up.
+  const placeCount = useDeferredValue(model.placeCount);
   const pageCount = model.state === 'open' ? model.pageCount : 0;
   const current = model.currentPage;
   // A sign of work from the tap until the first page is drawn: the library, its worker and the
@@ -71,7 +74,7 @@ export function PdfViewer({ model, width, height, insetTop, insetBottom }: PdfVi
         style={{ width, height, columnGap: gap }}
         onScroll={(event) => model.showPage(event.currentTarget.scrollLeft / step)}
       >
-        {Array.from({ length: model.placeCount }, (_, index) => (
+        {Array.from({ length: Math.min(placeCount, model.placeCount) }, (_, index) => (
           <PdfPageSlot
             // biome-ignore lint/suspicious/noArrayIndexKey: a page's place is its identity
             key={index}
