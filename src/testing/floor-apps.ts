@@ -73,9 +73,10 @@ createRoot(document.getElementById('root') as HTMLElement).render(
 /**
  * A page with plain pdf.js, as its own instructions set it up: the library imported with the page,
  * its worker's file named (the worker starts with the first document), the standard fonts served
- * beside the page. A tap on the button (`#open`) reads the Origin Private File System's
- * `score.pdf`, opens it and draws its first page as wide as the window in screen pixels into
- * `#page`, whose `data-drawn` turns "true" when it is done.
+ * beside the page. With `?worker=ahead` in its address the page starts the worker as it loads, as
+ * pdf.js's own `PDFWorker` allows, and hands it to the document. A tap on the button (`#open`)
+ * reads the Origin Private File System's `score.pdf`, opens it and draws its first page as wide as
+ * the window in screen pixels into `#page`, whose `data-drawn` turns "true" when it is done.
  */
 export async function buildPlainPdfPage(folder: string, outDir: string): Promise<void> {
   await mkdir(join(folder, 'public'), { recursive: true });
@@ -91,6 +92,7 @@ export async function buildPlainPdfPage(folder: string, outDir: string): Promise
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+const worker = new URLSearchParams(location.search).get('worker') === 'ahead' ? new pdfjs.PDFWorker() : undefined;
 
 async function readScore(): Promise<Uint8Array> {
   const root = await navigator.storage.getDirectory();
@@ -102,6 +104,7 @@ const canvas = document.getElementById('page') as HTMLCanvasElement;
 document.getElementById('open')?.addEventListener('click', async () => {
   const loading = pdfjs.getDocument({
     data: await readScore(),
+    worker,
     isEvalSupported: false,
     standardFontDataUrl: new URL('/standard_fonts/', location.href).href,
   });

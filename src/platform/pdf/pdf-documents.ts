@@ -57,19 +57,26 @@ export interface PdfDocument {
   close(): Promise<void>;
 }
 
-// pdf.js is the score page's code: a load that fails is tried twice, then a `CodeLoadError`.
-const loadPdfjs = () => loadCode(() => import('./pdfjs-browser'));
+type BrowserPdfjs = typeof import('./pdfjs-browser');
 
-async function openWithPdfjs(bytes: Uint8Array): Promise<PdfDocument> {
-  const { openBrowserPdf } = await loadPdfjs();
-  return openBrowserPdf(bytes);
+/** The browser's pdf.js once loaded: a document then opens without waiting on the import again. */
+let loaded: BrowserPdfjs | null = null;
+
+// pdf.js is the score page's code: a load that fails is tried twice, then a `CodeLoadError`.
+async function loadPdfjs(): Promise<BrowserPdfjs> {
+  loaded ??= await loadCode(() => import('./pdfjs-browser'));
+  return loaded;
+}
+
+function openWithPdfjs(bytes: Uint8Array): Promise<PdfDocument> {
+  if (loaded) return loaded.openBrowserPdf(bytes);
+  return loadPdfjs().then((pdfjs) => pdfjs.openBrowserPdf(bytes));
 }
 
 /** Where the platform runs workers (a browser): pdf.js loads and starts its worker ahead of a document. */
 async function prepareWithPdfjs(): Promise<void> {
   if (typeof Worker === 'undefined') return;
-  const { preparePdfjs } = await loadPdfjs();
-  preparePdfjs();
+  (await loadPdfjs()).preparePdfjs();
 }
 
 export const PdfDocuments = {

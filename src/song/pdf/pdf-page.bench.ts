@@ -1,15 +1,18 @@
 // The score page in the built app, in Chromium: the time from a tap on a score's row to its first
 // page drawn. The first open of a run (a fresh profile each round, the score imported, a second
 // for the person to find the row) beside a page with plain pdf.js opening the same file from the
-// same storage, in turns, the order swapped every round; the later opens of one run; and what a
-// 50-page score holds after the user swiped through all of it: the canvases still drawn and their
-// memory, beside what keeping every page would take, and the script heap. Builds the app and the
-// plain page into temporary folders first. Run with `npm run bench`.
+// same storage, in turns, the order swapped every round, with the same head start on both sides:
+// once with the pdf.js worker started and its script run before the tap (the app prepares it once
+// a score's row shows, the plain page as it loads), once with the worker's script held back until
+// the tap on both sides. Then the later opens of one run, and what a 50-page score holds after the
+// user swiped through all of it: the canvases still drawn and their memory, beside what keeping
+// every page would take, and the script heap. Builds the app and the plain page into temporary
+// folders first. Run with `npm run bench`.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { findChromium } from '../../../scripts/find-chromium.mjs';
@@ -18,9 +21,12 @@ import { buildPlainPdfPage } from '../../testing/floor-apps';
 import { buildAsShipped, serveBuild } from '../../testing/shipped-build';
 
 const pages = 50;
-const firstOpenRounds = 6;
+/** Rounds of each head start: the machine is shared, so the median must hold still. */
+const firstOpenRounds = 15;
 /** Between the score's row showing and the tap: a person finding it. */
 const findRowMs = 1000;
+/** Either side's pdf.js worker script, the app's own copy or the plain page's. */
+const workerScript = /pdf\.worker[^/]*\.mjs/;
 let folder = '';
 let server: PreviewServer | null = null;
 let plainServer: PreviewServer | null = null;
@@ -29,7 +35,17 @@ let page: Page;
 let appUrl = '';
 let plainUrl = '';
 const openings: number[] = [];
-const firstOpens: { app: number; plain: number; progressShown: boolean }[] = [];
+type HeadStart = 'ahead' | 'inside';
+interface FirstOpen {
+  app: number;
+  plain: number;
+  progressShown: boolean;
+}
+const firstOpens: Record<HeadStart, FirstOpen[]> = { ahead: [], inside: [] };
+const headStarts: Record<HeadStart, string> = {
+  ahead: 'the worker started ahead on both sides',
+  inside: 'the worker started inside the timed window on both sides',
+};
 let memory: string | null = null;
 const score = () => Buffer.from(makeScorePdf({ pages, title: 'Long score' }));
 
@@ -55,6 +71,7 @@ function tapToFirstPage(on: Page = page): Promise<{ ms: number; progressShown: b
         });
         observer.observe(document.body, { subtree: true, childList: true, attributes: true });
         const start = performance.now();
+        (window as { workerMayStart?: () => void }).workerMayStart?.();
         document.querySelector<HTMLElement>(row)?.click();
       }),
     { row, viewer },
@@ -74,6 +91,7 @@ function plainTapToFirstPage(on: Page): Promise<number> {
         });
         observer.observe(canvas, { attributes: true });
         const start = performance.now();
+        (window as { workerMayStart?: () => void }).workerMayStart?.();
         document.getElementById('open')?.click();
       }),
   );
@@ -90,29 +108,68 @@ async function newContext() {
   return context;
 }
 
+/**
+ * Serves the context's pdf.js worker script only once the page calls `workerMayStart` (the taps do,
+ * right after their clock starts), or at once when not `held`. Every side's worker goes through
+ * this same route, held or not, so that the routing costs both alike. Resolves `asked` at the
+ * script's first request.
+ */
+async function gateWorkerScript(context: BrowserContext, held: boolean): Promise<{ asked: Promise<void> }> {
+  let mayStart = () => {};
+  const opened = held ? new Promise<void>((resolve) => (mayStart = resolve)) : Promise.resolve();
+  let requested = () => {};
+  const asked = new Promise<void>((resolve) => (requested = resolve));
+  await context.route(workerScript, async (route) => {
+    requested();
+    await opened;
+    await route.continue();
+  });
+  await context.exposeFunction('workerMayStart', () => mayStart());
+  return { asked };
+}
+
+/** Resolves once a pdf.js worker of the page has run its script. */
+async function workerRunning(on: Page): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    for (const worker of on.workers()) {
+      if (!workerScript.test(worker.url())) continue;
+      if (await worker.evaluate(() => 'pdfjsWorker' in globalThis).catch(() => false)) return;
+    }
+    await on.waitForTimeout(20);
+  }
+  throw new Error('the pdf.js worker did not start');
+}
+
 /** The app in a fresh profile with the score imported into its library, its row on screen. */
-async function appWithScore(): Promise<Page> {
-  const opened = await (await newContext()).newPage();
+async function appWithScore(headStart?: HeadStart): Promise<{ opened: Page; workerAsked: Promise<void> }> {
+  const context = await newContext();
+  const { asked } = await gateWorkerScript(context, headStart === 'inside');
+  const opened = await context.newPage();
   await opened.goto(appUrl);
   await opened.getByTestId('bottom-bar-item-3').click();
   const chooser = opened.waitForEvent('filechooser');
   await opened.getByTestId('song-add').click();
   await (await chooser).setFiles({ name: 'Long score.pdf', mimeType: 'application/pdf', buffer: score() });
   await opened.locator(row).waitFor();
-  return opened;
+  return { opened, workerAsked: asked };
 }
 
-async function firstOpenInApp(): Promise<{ ms: number; progressShown: boolean }> {
-  const opened = await appWithScore();
+async function firstOpenInApp(headStart: HeadStart): Promise<{ ms: number; progressShown: boolean }> {
+  const { opened, workerAsked } = await appWithScore(headStart);
+  // The app starts its worker once the row shows: ahead, its script has run; held, it waits for it.
+  await (headStart === 'ahead' ? workerRunning(opened) : workerAsked);
   await opened.waitForTimeout(findRowMs);
   const result = await tapToFirstPage(opened);
   await opened.context().close();
   return result;
 }
 
-async function firstOpenPlain(): Promise<number> {
-  const opened = await (await newContext()).newPage();
-  await opened.goto(plainUrl);
+async function firstOpenPlain(headStart: HeadStart): Promise<number> {
+  const context = await newContext();
+  await gateWorkerScript(context, headStart === 'inside');
+  const opened = await context.newPage();
+  await opened.goto(headStart === 'ahead' ? `${plainUrl}?worker=ahead` : plainUrl);
   await opened.evaluate(
     async (bytes) => {
       const root = await navigator.storage.getDirectory();
@@ -122,6 +179,7 @@ async function firstOpenPlain(): Promise<number> {
     },
     [...score()],
   );
+  if (headStart === 'ahead') await workerRunning(opened);
   await opened.waitForTimeout(findRowMs);
   const ms = await plainTapToFirstPage(opened);
   await opened.context().close();
@@ -152,11 +210,29 @@ beforeAll(async () => {
     executablePath: findChromium(),
     args: ['--headless=new', '--disable-gpu', '--lang=en-US', '--disable-background-networking'],
   });
-  page = await appWithScore();
+  ({ opened: page } = await appWithScore());
 }, 180_000);
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+/** The value a share of the way up the sorted values. */
+const quantile = (values: number[], share: number) =>
+  [...values].sort((a, b) => a - b)[Math.round((values.length - 1) * share)] as number;
+
+function firstOpenLine(headStart: HeadStart): string | null {
+  const rounds = firstOpens[headStart];
+  if (rounds.length === 0) return null;
+  const ratios = rounds.map((open) => open.app / open.plain);
+  const x = (value: number) => value.toFixed(2);
+  return (
+    `first open, tap to first page drawn, ${headStarts[headStart]}, ${rounds.length} rounds: ` +
+    `the app median ${median(rounds.map((open) => open.app)).toFixed(0)} ms, ` +
+    `plain pdf.js median ${median(rounds.map((open) => open.plain)).toFixed(0)} ms; the app's per round ` +
+    `median ${x(median(ratios))}×, middle half ${x(quantile(ratios, 0.25))}–${x(quantile(ratios, 0.75))}×, ` +
+    `all ${x(Math.min(...ratios))}–${x(Math.max(...ratios))}×; ` +
+    `a sign of work shown while it loaded in ${rounds.filter((open) => open.progressShown).length} of ${rounds.length}`
+  );
+}
 
 afterAll(async () => {
   await browser?.close();
@@ -165,14 +241,9 @@ afterAll(async () => {
   if (folder) await rm(folder, { recursive: true, force: true });
   const [first, ...later] = openings;
   const lines: string[] = [];
-  if (firstOpens.length > 0) {
-    const ratios = firstOpens.map((open) => open.app / open.plain);
-    lines.push(
-      `first open, tap to first page drawn, ${firstOpens.length} rounds: the app median ${median(firstOpens.map((open) => open.app)).toFixed(0)} ms, ` +
-        `plain pdf.js median ${median(firstOpens.map((open) => open.plain)).toFixed(0)} ms; the app's per round ` +
-        `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}×, median ${median(ratios).toFixed(2)}×; ` +
-        `a sign of work shown while it loaded in ${firstOpens.filter((open) => open.progressShown).length} of ${firstOpens.length}`,
-    );
+  for (const headStart of ['ahead', 'inside'] as const) {
+    const line = firstOpenLine(headStart);
+    if (line) lines.push(line);
   }
   if (first !== undefined && later.length > 0) {
     const sorted = [...later].sort((a, b) => a - b);
@@ -187,21 +258,25 @@ afterAll(async () => {
 });
 
 describe('the score page', () => {
-  bench(
-    'first open beside plain pdf.js',
-    async () => {
-      // The order swaps every round, so that a slow spell of the machine falls on both alike.
-      if (firstOpens.length % 2 === 0) {
-        const app = await firstOpenInApp();
-        firstOpens.push({ app: app.ms, plain: await firstOpenPlain(), progressShown: app.progressShown });
-      } else {
-        const plain = await firstOpenPlain();
-        const app = await firstOpenInApp();
-        firstOpens.push({ app: app.ms, plain, progressShown: app.progressShown });
-      }
-    },
-    { iterations: firstOpenRounds, warmupIterations: 0, time: 0 },
-  );
+  for (const headStart of ['ahead', 'inside'] as const) {
+    bench(
+      `first open beside plain pdf.js, ${headStarts[headStart]}`,
+      async () => {
+        // The order swaps every round, so that a slow spell of the machine falls on both alike.
+        const rounds = firstOpens[headStart];
+        if (rounds.length % 2 === 0) {
+          const app = await firstOpenInApp(headStart);
+          const plain = await firstOpenPlain(headStart);
+          rounds.push({ app: app.ms, plain, progressShown: app.progressShown });
+        } else {
+          const plain = await firstOpenPlain(headStart);
+          const app = await firstOpenInApp(headStart);
+          rounds.push({ app: app.ms, plain, progressShown: app.progressShown });
+        }
+      },
+      { iterations: firstOpenRounds, warmupIterations: 0, time: 0 },
+    );
+  }
 
   bench(
     'tap to first page drawn',

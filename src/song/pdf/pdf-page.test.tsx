@@ -64,6 +64,11 @@ describe('the score page', () => {
           .map((page) => page.dataset.drawn),
       ).toEqual(['true', 'true', 'false']),
     );
+    // Only the pages kept drawn have a canvas.
+    const canvases = within(scorePage())
+      .getAllByTestId('pdf-page')
+      .map((page) => page.querySelector('canvas') !== null);
+    expect(canvases).toEqual([true, true, false]);
     const reads = files.calls.filter((call) => call.startsWith('readBytes'));
     expect(reads).toEqual([`readBytes ${songFolder}/Etude.pdf`]);
   });

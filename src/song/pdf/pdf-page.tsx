@@ -12,6 +12,7 @@ import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
 import { songPath } from '../../link/store/song-directory';
 import { CodeLoadError } from '../../platform/code-loads';
+import { fileSystem } from '../../platform/files';
 import type { BuildContext } from '../../toolkit/context';
 import { Navigator } from '../../toolkit/navigator';
 import { CommonSongWidget } from '../common-song-widget';
@@ -19,6 +20,7 @@ import { PlayerBar } from '../player-bar';
 import { SongProvider } from '../song-provider';
 import type { SongInfo } from '../song-records';
 import { PdfViewer } from './pdf-viewer';
+import { PdfViewerModel } from './pdf-viewer-model';
 
 export class PdfPage extends BaseWidget {
   readonly pageName = 'PdfPage';
@@ -36,9 +38,14 @@ export class PdfPage extends BaseWidget {
   }
 }
 
+function readScore(path: string | null): Promise<Uint8Array> {
+  if (path === null) return Promise.reject(new Error('the score has no file name of the song folder'));
+  return fileSystem().readBytes(path);
+}
+
 export class _PdfPageState extends BaseWidgetState<PdfPage> {
-  /** Each try gets a viewer of its own, which opens the score. */
-  private attempt = 0;
+  /** The viewer's document, which lives as long as the page; a Retry of the viewer's code opens a new one. */
+  private score = new PdfViewerModel();
 
   /** The score's file: the song folder and the entry's checked file name, never its stored path. */
   get path(): string | null {
@@ -48,11 +55,19 @@ export class _PdfPageState extends BaseWidgetState<PdfPage> {
   onCreate(): void {
     this.setDrawerIconHide();
     this.setAppBarTitle(this.widget.songInfo.fileNameWithoutExtension ?? '');
+    // Opened with the page's state, before its first build, rather than by the viewer after it.
+    this.openScore();
+  }
+
+  private openScore(): void {
+    void this.score.open(() => readScore(this.path), this.onLoadError);
   }
 
   onResume(): void {}
   onPause(): void {}
-  onDestory(): void {}
+  onDestory(): void {
+    this.score.close();
+  }
 
   /** The score did not open: the not-found dialog, whose button closes it and then this page. */
   private readonly onLoadError = (error: unknown): void => {
@@ -65,7 +80,9 @@ export class _PdfPageState extends BaseWidgetState<PdfPage> {
         if (!retry) closeRoute(context);
         else
           this.setState(() => {
-            this.attempt += 1;
+            this.score.close();
+            this.score = new PdfViewerModel();
+            this.openScore();
           });
       });
       return;
@@ -91,13 +108,11 @@ export class _PdfPageState extends BaseWidgetState<PdfPage> {
             between the area's top and the bar's place. */}
         <div className="pdf-page-viewer" style={{ top: -barHeight }}>
           <PdfViewer
-            key={this.attempt}
-            path={this.path}
+            model={this.score}
             width={Style.screenWidthSize}
             height={main + barHeight}
             insetTop={barHeight}
             insetBottom={barHeight}
-            onError={this.onLoadError}
           />
         </div>
         {song.currentPlayIndex !== -1 ? (

@@ -141,6 +141,54 @@ describe('the score viewer', () => {
     expect(backed(canvases)).toEqual([]);
   });
 
+  it.each([
+    ['is drawn', (render: { finish(): void }) => render.finish()],
+    ['cannot be drawn', (render: { fail(error: Error): void }) => render.fail(new Error('damaged'))],
+  ])(
+    'is drawing the first page when the view hears it opened, and lays out every page once that page %s',
+    async (_, end) => {
+      pdf.holdRenders = true;
+      const model = new PdfViewerModel();
+      // While the document opens the view lays out the first page's place and gives it its canvas.
+      expect(model.placeCount).toBe(1);
+      model.attachCanvas(0, { width: 0, height: 0 });
+      model.setWidth(390, 2);
+      const heard: string[][] = [];
+      model.addListener(() => heard.push(rendersOf()));
+      await model.open(score(50), () => {});
+      expect(heard[0]).toEqual(['render 1 at 780x1104']);
+      // Until then only the places of the pages drawn first, and canvases only near the page in view.
+      expect([model.placeCount, [0, 1, 2].map((index) => model.isNear(index))]).toEqual([
+        2,
+        [true, true, false],
+      ]);
+      const [render] = pdf.held;
+      if (render) end(render);
+      await settle();
+      expect([model.placeCount, model.isNear(2)]).toEqual([50, false]);
+    },
+  );
+
+  it('takes the memory of a canvas back as soon as the view drops it', async () => {
+    const { model, canvases } = await viewer(3);
+    expect(backed(canvases)).toEqual([1, 2]);
+    model.attachCanvas(1, null);
+    expect(backed(canvases)).toEqual([1]);
+  });
+
+  it('gives the view the very same values for the pages that did not change, so it builds them not again', async () => {
+    const { model } = await viewer(5);
+    const shown = (index: number) => [model.sizeOf(index), model.linksOf(index)];
+    const before = [3, 4].map(shown);
+    model.showPage(1);
+    await settle();
+    for (const [at, index] of [3, 4].entries()) {
+      const [size, links] = shown(index);
+      expect(size).toBe(before[at]?.[0]);
+      expect(links).toBe(before[at]?.[1]);
+    }
+  });
+
   it('asks the view to show the page a link leads to', async () => {
     const { model } = await viewer(3);
     model.goToPage(2);

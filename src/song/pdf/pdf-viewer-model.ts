@@ -18,6 +18,8 @@ export type PdfViewerState = 'opening' | 'open' | 'failed' | 'closed';
 
 /** A4 in points, for the pages of a document whose first page is not loaded yet. */
 const a4: PdfPageSize = { width: 595, height: 842 };
+/** One list for every page without links, so that a view comparing lists sees no change. */
+const noLinks: readonly PdfLink[] = Object.freeze([]);
 
 interface RenderRun {
   readonly index: number;
@@ -50,10 +52,13 @@ export class PdfViewerModel extends ChangeNotifier {
   private readonly linkLists = new Map<number, readonly PdfLink[]>();
   private readonly canvases = new Map<number, PdfCanvas>();
   private readonly pages = new Map<number, Promise<PdfPageView>>();
+  /** The pages of `pages` that have loaded: a render of one starts without waiting a turn. */
+  private readonly loaded = new Map<number, PdfPageView>();
   private readonly drawn = new Set<number>();
   /** Pages whose render failed at this width: not tried again until they come back into view. */
   private readonly failed = new Set<number>();
   private rendering: RenderRun | null = null;
+  private firstRenderEnded = false;
   private cssWidth = 0;
   private pixelRatio = 1;
 
@@ -72,6 +77,18 @@ export class PdfViewerModel extends ChangeNotifier {
     return this.state === 'closed';
   }
 
+  /**
+   * The page places the view lays out, from the first: while the document opens, the first page's
+   * alone (hidden), so that its canvas is there the moment the document is; then the places of the
+   * pages drawn first; every page's once the first render has ended, so that laying out a long
+   * score does not hold up its first page.
+   */
+  get placeCount(): number {
+    if (this.state === 'opening') return 1;
+    if (this.state !== 'open') return 0;
+    return this.firstRenderEnded ? this.pageCount : Math.min(this.pageCount, this.nearPages + 1);
+  }
+
   /** Reads and opens the document; `onError` hears once when that fails. */
   async open(read: () => Promise<Uint8Array>, onError: (error: unknown) => void): Promise<void> {
     try {
@@ -87,8 +104,10 @@ export class PdfViewerModel extends ChangeNotifier {
       this.sizes.set(0, this.firstSize);
       this.pageCount = document.pageCount;
       this.state = 'open';
-      this.notify();
+      // The first page's canvas is there already: its render starts before the view draws the
+      // other pages' places.
       this.schedule();
+      this.notify();
     } catch (error) {
       if (this.closed) return;
       void this.document?.close().catch(() => {});
@@ -131,11 +150,18 @@ export class PdfViewerModel extends ChangeNotifier {
   attachCanvas(index: number, canvas: PdfCanvas | null): void {
     if (canvas) this.canvases.set(index, canvas);
     else {
-      this.canvases.delete(index);
       if (this.rendering?.index === index) this.stopRendering();
+      // A dropped canvas gives its memory back now, not when it is collected.
+      this.clearCanvas(index);
+      this.canvases.delete(index);
       this.drawn.delete(index);
     }
     this.schedule();
+  }
+
+  /** Whether the page is one of those kept drawn around the page in view: only they need a canvas. */
+  isNear(index: number): boolean {
+    return Math.abs(index - this.currentPage) <= this.nearPages && index >= 0 && index < this.placeCount;
   }
 
   /** The page's size at scale 1: its own once loaded, until then the first page's. */
@@ -148,7 +174,7 @@ export class PdfViewerModel extends ChangeNotifier {
   }
 
   linksOf(index: number): readonly PdfLink[] {
-    return this.drawn.has(index) ? (this.linkLists.get(index) ?? []) : [];
+    return this.drawn.has(index) ? (this.linkLists.get(index) ?? noLinks) : noLinks;
   }
 
   /** Pages that hold a drawn canvas now. */
@@ -191,8 +217,16 @@ export class PdfViewerModel extends ChangeNotifier {
       if (!this.document) return Promise.reject(new Error('no document is open'));
       page = this.document.page(index);
       this.pages.set(index, page);
-      // A page that does not load is asked again when it comes back into view.
-      page.catch(() => this.pages.delete(index));
+      const asked = page;
+      asked.then(
+        (view) => {
+          if (this.pages.get(index) === asked) this.loaded.set(index, view);
+        },
+        // A page that does not load is asked again when it comes back into view.
+        () => {
+          if (this.pages.get(index) === asked) this.pages.delete(index);
+        },
+      );
     }
     return page;
   }
@@ -204,16 +238,21 @@ export class PdfViewerModel extends ChangeNotifier {
 
   /** Gives a page's canvas memory back and forgets its loaded page. */
   private release(index: number): void {
+    this.clearCanvas(index);
+    this.drawn.delete(index);
+    this.failed.delete(index);
+    const page = this.pages.get(index);
+    this.pages.delete(index);
+    this.loaded.delete(index);
+    void page?.then((view) => view.release()).catch(() => {});
+  }
+
+  private clearCanvas(index: number): void {
     const canvas = this.canvases.get(index);
     if (canvas && (canvas.width > 0 || canvas.height > 0)) {
       canvas.width = 0;
       canvas.height = 0;
     }
-    this.drawn.delete(index);
-    this.failed.delete(index);
-    const page = this.pages.get(index);
-    this.pages.delete(index);
-    void page?.then((view) => view.release()).catch(() => {});
   }
 
   private schedule(): void {
@@ -237,7 +276,7 @@ export class PdfViewerModel extends ChangeNotifier {
     const run: RenderRun = { index, task: null };
     this.rendering = run;
     try {
-      const page = await this.pageView(index);
+      const page = this.loaded.get(index) ?? (await this.pageView(index));
       const canvas = this.canvases.get(index);
       if (this.rendering !== run || !canvas) return;
       if (this.sizes.get(index) !== page.size) {
@@ -251,12 +290,17 @@ export class PdfViewerModel extends ChangeNotifier {
       await run.task.done;
       if (this.rendering !== run) return;
       this.drawn.add(index);
+      this.firstRenderEnded = true;
       this.notify();
       if (!this.linkLists.has(index)) this.loadLinks(index, page);
     } catch (error) {
       if (this.rendering !== run) return;
       console.warn(`score viewer: page ${index + 1} was not drawn`, error);
       this.failed.add(index);
+      if (!this.firstRenderEnded) {
+        this.firstRenderEnded = true;
+        this.notify();
+      }
     } finally {
       if (this.rendering === run) {
         this.rendering = null;

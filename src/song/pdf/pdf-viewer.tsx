@@ -5,30 +5,22 @@
 // Links inside the document go to their page; links out open in a new browsing context without
 // opener or referrer, and only for web and mail addresses.
 
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef } from 'react';
 import { Style } from '../../frame/style';
 import { Strings } from '../../frame/texts/strings';
-import { fileSystem } from '../../platform/files';
 import type { PdfLink, PdfPageSize } from '../../platform/pdf/pdf-documents';
 import { useListenable } from '../../toolkit/view';
-import { PdfViewerModel } from './pdf-viewer-model';
+import type { PdfViewerModel } from './pdf-viewer-model';
 import './pdf.css';
 
 export interface PdfViewerProps {
-  /** The file to show; null shows nothing and reports an error. */
-  path: string | null;
+  /** The document shown, opened by the page that holds the viewer. */
+  model: PdfViewerModel;
   width: number;
   height: number;
   /** Strips at the top and bottom of the box that pages are kept clear of. */
   insetTop: number;
   insetBottom: number;
-  /** The document could not be opened. */
-  onError(error: unknown): void;
-}
-
-function readScore(path: string | null): Promise<Uint8Array> {
-  if (path === null) return Promise.reject(new Error('the score has no file name of the song folder'));
-  return fileSystem().readBytes(path);
 }
 
 /** Where a page of this height goes in the box: its top, and the space kept under it. */
@@ -43,73 +35,61 @@ export function pagePlacement(
   return { top: insetTop, bottom: insetBottom };
 }
 
-export function PdfViewer({ path, width, height, insetTop, insetBottom, onError }: PdfViewerProps) {
-  const [model, setModel] = useState<PdfViewerModel | null>(null);
-  const reportError = useRef(onError);
-  reportError.current = onError;
+export function PdfViewer({ model, width, height, insetTop, insetBottom }: PdfViewerProps) {
   const scroller = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    const opened = new PdfViewerModel();
-    setModel(opened);
-    void opened.open(
-      () => readScore(path),
-      (error) => reportError.current(error),
-    );
-    return () => opened.close();
-  }, [path]);
   useListenable(model);
 
   useEffect(() => {
-    model?.setWidth(width, globalThis.devicePixelRatio || 1);
+    model.setWidth(width, globalThis.devicePixelRatio || 1);
   }, [model, width]);
 
   const gap = Math.round(Style.width20);
   const step = width + gap;
-  const request = model?.scrollRequest ?? null;
+  const request = model.scrollRequest;
   useEffect(() => {
-    if (!request || !model) return;
+    if (!request) return;
     if (scroller.current) scroller.current.scrollLeft = request.page * step;
     model.showPage(request.page);
   }, [request, model, step]);
 
-  const pageCount = model?.state === 'open' ? model.pageCount : 0;
-  const current = model?.currentPage ?? 0;
+  // More places come in a render of their own, after the one that shows what changed (the first
+  // page drawn): laying out a long score's places does not hold that up.
+  const placeCount = useDeferredValue(model.placeCount);
+  const pageCount = model.state === 'open' ? model.pageCount : 0;
+  const current = model.currentPage;
   // A sign of work from the tap until the first page is drawn: the library, its worker and the
   // document may take a while the first time.
-  const loading =
-    !model || model.state === 'opening' || (model.state === 'open' && model.drawnPages().length === 0);
+  const loading = model.state === 'opening' || (model.state === 'open' && model.drawnPages().length === 0);
   return (
     <div className="pdf-viewer-box" style={{ width, height }}>
       <div
         ref={scroller}
         className="pdf-viewer"
         data-testid="pdf-viewer"
-        data-state={model?.state ?? 'opening'}
+        data-state={model.state}
         data-page-count={pageCount}
         data-current-page={pageCount > 0 ? current + 1 : 0}
         // biome-ignore lint/a11y/noNoninteractiveTabindex: the pages scroll with the arrow keys once focused
         tabIndex={0}
         style={{ width, height, columnGap: gap }}
-        onScroll={(event) => model?.showPage(event.currentTarget.scrollLeft / step)}
+        onScroll={(event) => model.showPage(event.currentTarget.scrollLeft / step)}
       >
-        {model
-          ? Array.from({ length: pageCount }, (_, index) => (
-              <PdfPageSlot
-                // biome-ignore lint/suspicious/noArrayIndexKey: a page's place is its identity
-                key={index}
-                model={model}
-                index={index}
-                size={model.sizeOf(index)}
-                drawn={model.isDrawn(index)}
-                links={model.linksOf(index)}
-                width={width}
-                height={height}
-                insetTop={insetTop}
-                insetBottom={insetBottom}
-              />
-            ))
-          : null}
+        {Array.from({ length: Math.min(placeCount, model.placeCount) }, (_, index) => (
+          <PdfPageSlot
+            // biome-ignore lint/suspicious/noArrayIndexKey: a page's place is its identity
+            key={index}
+            model={model}
+            index={index}
+            size={model.sizeOf(index)}
+            near={model.isNear(index)}
+            drawn={model.isDrawn(index)}
+            links={model.linksOf(index)}
+            width={width}
+            height={height}
+            insetTop={insetTop}
+            insetBottom={insetBottom}
+          />
+        ))}
       </div>
       {loading ? <ScoreLoading top={insetTop} bottom={insetBottom} /> : null}
     </div>
@@ -125,7 +105,8 @@ function ScoreLoading({ top, bottom }: { top: number; bottom: number }) {
         <img
           src="asset/images/login_logging.gif"
           alt=""
-          style={{ width: Style.width40, marginLeft: Style.width20 }}
+          // Its height given (the picture is three times as wide as high): its arrival moves nothing.
+          style={{ width: Style.width40, height: Style.width40 / 3, marginLeft: Style.width20 }}
         />
       </div>
     </div>
@@ -136,6 +117,8 @@ interface PdfPageSlotProps {
   model: PdfViewerModel;
   index: number;
   size: PdfPageSize;
+  /** Kept drawn around the page in view: only such a page has a canvas. */
+  near: boolean;
   drawn: boolean;
   links: readonly PdfLink[];
   width: number;
@@ -145,7 +128,7 @@ interface PdfPageSlotProps {
 }
 
 const PdfPageSlot = memo(function PdfPageSlot(props: PdfPageSlotProps) {
-  const { model, index, size, drawn, links, width, height } = props;
+  const { model, index, size, near, drawn, links, width, height } = props;
   const canvasRef = useCallback(
     (canvas: HTMLCanvasElement | null) => model.attachCanvas(index, canvas),
     [model, index],
@@ -162,7 +145,9 @@ const PdfPageSlot = memo(function PdfPageSlot(props: PdfPageSlotProps) {
       style={{ width, height }}
     >
       <div className="pdf-sheet" style={{ marginTop: top, width, height: pageHeight }}>
-        <canvas ref={canvasRef} className="pdf-canvas" style={{ width, height: pageHeight }} />
+        {near ? (
+          <canvas ref={canvasRef} className="pdf-canvas" style={{ width, height: pageHeight }} />
+        ) : null}
         {links.map((link, at) => (
           <PdfLinkArea
             // biome-ignore lint/suspicious/noArrayIndexKey: links keep their order on the page
