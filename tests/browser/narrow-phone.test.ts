@@ -260,7 +260,10 @@ describe.each(screens.flatMap((screen) => languages.map((language) => ({ ...scre
   (setting) => {
     it('cut and overlap nothing on any page', async () => {
       const { page } = await world.open({ lang: setting.lang, returning: true, viewport: setting.viewport });
-      await everyAppBar(page, setting, (where, within) => expectNoFaults(page, where, within));
+      await everyAppBar(page, setting, async (where, within) => {
+        await page.locator(within).first().waitFor();
+        await expectNoFaults(page, where, within);
+      });
     });
   },
 );
