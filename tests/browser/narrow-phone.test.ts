@@ -1,13 +1,16 @@
 // A new user on a phone 320 px wide (320 × 568), in English and in Chinese: every tip of the
 // first-use tour lies on screen with its button under the finger, and the pattern sheet, the song
 // row's actions, the settings drawer, the kit editor's parameter rows and the trigger page show
-// nothing cut and nothing over another control (found as drawn, by hit testing).
+// nothing cut and nothing over another control (found as drawn, by hit testing). The app bar of
+// every page shows nothing cut and nothing overlapping there, on a 375 px phone and on a tablet.
 
 import { describe, expect, it } from 'vitest';
+import { makeScorePdf } from '../../scripts/score-pdf.mjs';
 import type { AppPage } from './support/browser';
 import { kitEditor, openKitEditorOn } from './support/kit-editing';
 import { layoutFaults } from './support/layout-faults';
 import { appPerTest, mainTitle } from './support/new-user';
+import { importFile, songRow } from './support/songs';
 import { plugWhenHeard } from './support/usb';
 
 const world = appPerTest();
@@ -17,8 +20,18 @@ type Page = AppPage['page'];
 const narrowPhone = { width: 320, height: 568 };
 
 const languages = [
-  { lang: 'en-US', kitTitle: 'Kit', longTitle: 'Midi Note' },
-  { lang: 'zh-CN', kitTitle: '鼓组', longTitle: '通过MIDI OUT发送的MIDI码' },
+  {
+    lang: 'en-US',
+    kitTitle: 'Kit',
+    longTitle: 'Midi Note',
+    tabTitles: ['Kit', 'Favorites', 'Metronome', 'Song'],
+  },
+  {
+    lang: 'zh-CN',
+    kitTitle: '鼓组',
+    longTitle: '通过MIDI OUT发送的MIDI码',
+    tabTitles: ['鼓组', '收藏', '节拍器', '歌曲'],
+  },
 ];
 
 /** The tour's thirteen steps: four on the kit tab, one on the favourites, four each on the metronome and songs. */
@@ -144,3 +157,113 @@ describe.each(languages)('a 320 px phone in $lang', ({ lang, longTitle }) => {
     await expectNoFaults(page, 'drawer', '[data-testid="settings-drawer"]');
   });
 });
+
+const appBar = (pageName: string) => `[data-page="${pageName}"] [data-testid="app-bar"]`;
+
+/** Goes back from the page named, and waits until it has gone. */
+async function leave(page: Page, pageName: string): Promise<void> {
+  await page.goBack();
+  await page.locator(`[data-page="${pageName}"]`).waitFor({ state: 'detached' });
+}
+
+/**
+ * Opens every page that has an app bar as a user reaches it, and checks its bar once it shows: the
+ * main page's tabs, the device list (before the module links), the sign-in page and the pages of
+ * the settings drawer, the song folder, search and score pages, and the kit editor and the trigger
+ * page, which a linked module opens.
+ */
+async function everyAppBar(
+  page: Page,
+  { lang, tabTitles }: (typeof languages)[number],
+  check: (where: string, within: string) => Promise<void>,
+): Promise<void> {
+  const main = appBar('MainPage');
+  for (const [tab, title] of tabTitles.entries()) {
+    await page.getByTestId(`bottom-bar-item-${tab}`).click();
+    await expect.poll(() => mainTitle(page)).toBe(title);
+    await check(`main page, ${title}`, main);
+  }
+  await page.locator(`${main} [data-testid="connect-icon"]`).click();
+  await page.locator(appBar('DevicesPage')).waitFor();
+  await check('device list', appBar('DevicesPage'));
+  await leave(page, 'DevicesPage');
+
+  await page.locator(`${main} [data-testid="settings-icon"]`).click();
+  await page.getByTestId('drawer-signIn').click();
+  await page.getByTestId('login-page').waitFor();
+  await check('sign-in page', '[data-testid="login-page"] .login-app-bar');
+  await page.getByTestId('login-privacy-link').click();
+  await page.locator(appBar('WebViewPage')).waitFor();
+  await check('web page', appBar('WebViewPage'));
+  await leave(page, 'WebViewPage');
+  await page.getByTestId('login-back').click();
+  await page.getByTestId('login-page').waitFor({ state: 'detached' });
+  await page.getByTestId('drawer-upgrade').click();
+  await page.locator(appBar('UpgradePage')).waitFor();
+  await check('upgrade page', appBar('UpgradePage'));
+  await leave(page, 'UpgradePage');
+  if (lang === 'zh-CN') {
+    await page.getByTestId('drawer-register').click();
+    await page.locator(appBar('ProductPage')).waitFor();
+    await check('product registration', appBar('ProductPage'));
+    await leave(page, 'ProductPage');
+    // The site record's title is the longest the app gives a bar.
+    await page.getByTestId('drawer-footer').click();
+    await page.locator(appBar('WebViewPage')).waitFor();
+    await check('site record', appBar('WebViewPage'));
+    await leave(page, 'WebViewPage');
+  }
+  await page.keyboard.press('Escape');
+  await page.getByTestId('drawer-end').waitFor({ state: 'detached' });
+
+  await page.getByTestId('bottom-bar-item-3').click();
+  await page.getByTestId('song-new-folder').click();
+  await page.getByTestId('name-field').fill('Practice');
+  await page.getByTestId('dialog-confirm').click();
+  await page
+    .locator('[data-testid="folder-row"][data-name="Practice"]')
+    .getByTestId('folder-row-tap')
+    .click();
+  await page.locator(appBar('SongPage')).waitFor();
+  await check('song folder', appBar('SongPage'));
+  await leave(page, 'SongPage');
+  await page.getByTestId('song-main-page').getByTestId('song-search').click();
+  await check('song search', '[data-testid="song-search-page"] .song-search-bar');
+  await page.getByTestId('search-back').click();
+  await page.getByTestId('song-search-page').waitFor({ state: 'detached' });
+  await importFile(page, 'Etude.pdf', 'application/pdf', makeScorePdf({ pages: 1, title: 'Etude' }));
+  await songRow(page, 'Etude.pdf').getByTestId('song-row-tap').click();
+  await page.locator(appBar('PdfPage')).waitFor();
+  await check('score page', appBar('PdfPage'));
+  await leave(page, 'PdfPage');
+
+  await plugWhenHeard(page);
+  await page.getByTestId('connecting-page').waitFor({ state: 'detached', timeout: 30_000 });
+  await check('main page, linked', main);
+  await openKitEditorOn(page, 38);
+  await check('kit editor', appBar('KitEditPage'));
+  await leave(page, 'KitEditPage');
+  await page.locator(`${main} [data-testid="settings-icon"]`).click();
+  await page.getByTestId('drawer-trigger').click();
+  await page.locator(appBar('TriggerPage')).waitFor();
+  await check('trigger page', appBar('TriggerPage'));
+}
+
+const screens = [
+  { screen: '320 px phone', viewport: narrowPhone },
+  { screen: '375 px phone', viewport: { width: 375, height: 667 } },
+  { screen: 'tablet', viewport: { width: 768, height: 1024 } },
+];
+
+describe.each(screens.flatMap((screen) => languages.map((language) => ({ ...screen, ...language }))))(
+  'the app bars on a $screen in $lang',
+  (setting) => {
+    it('cut and overlap nothing on any page', async () => {
+      const { page } = await world.open({ lang: setting.lang, returning: true, viewport: setting.viewport });
+      await everyAppBar(page, setting, async (where, within) => {
+        await page.locator(within).first().waitFor();
+        await expectNoFaults(page, where, within);
+      });
+    });
+  },
+);
