@@ -62,7 +62,7 @@ export function samePlacement<Key extends string>(
   return near(a.titleRoom, b.titleRoom) && keys.every((key) => near(a.moved[key], b.moved[key]));
 }
 
-export interface TitleFit {
+interface TitleFit {
   width: number;
   lines: 1 | 2;
 }

@@ -23,7 +23,7 @@ import type { BaseFuntion } from './base-funtion';
 import { Style } from './style';
 import { Strings } from './texts/strings';
 
-export const FramePictures = {
+const FramePictures = {
   back: 'asset/images/banner_back.png',
   connected: 'asset/images/banner_state_connected.png',
   disconnected: 'asset/images/banner_state_disconnect.png',
@@ -31,10 +31,10 @@ export const FramePictures = {
   metronomeVoice: 'asset/images/metronome_voice.png',
 } as const;
 
-export const appBarHeight = 56;
+const appBarHeight = 56;
 
 /** Icons are 40 on an iPad, 24 elsewhere, with 11 of padding on every side. */
-export function iconSize(): number {
+function iconSize(): number {
   return BuildConfig.isPad !== 0 ? 40 : 24;
 }
 
@@ -51,7 +51,7 @@ export function guideStepKey(guide: unknown, step: number): GlobalKey | null {
   return key instanceof GlobalKey ? key : null;
 }
 
-export function IconButton({
+function IconButton({
   picture,
   label,
   onPress,
@@ -81,7 +81,7 @@ export function IconButton({
 }
 
 /** The settings icon: opens the page's end drawer (the settings drawer). */
-export function MyAppbarDrawer({ isFirstHome }: { isFirstHome: boolean }) {
+function MyAppbarDrawer({ isFirstHome }: { isFirstHome: boolean }) {
   const scaffold = useScaffold();
   const key = isFirstHome && BuildConfig.firstGuide1 ? guideStepKey(BuildConfig.kitIntro, 1) : null;
   return (
@@ -96,7 +96,7 @@ export function MyAppbarDrawer({ isFirstHome }: { isFirstHome: boolean }) {
 }
 
 /** The metronome-voice icon: opens the page's start drawer. */
-export function MetroVoiceSelectAppbarDrawer({ isFirstHome }: { isFirstHome: boolean }) {
+function MetroVoiceSelectAppbarDrawer({ isFirstHome }: { isFirstHome: boolean }) {
   const scaffold = useScaffold();
   const key = isFirstHome && BuildConfig.firstGuide3 ? guideStepKey(BuildConfig.metronomeIntro, 0) : null;
   return (
