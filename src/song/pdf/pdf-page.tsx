@@ -43,7 +43,7 @@ function readScore(path: string | null): Promise<Uint8Array> {
   return fileSystem().readBytes(path);
 }
 
-export class _PdfPageState extends BaseWidgetState<PdfPage> {
+class _PdfPageState extends BaseWidgetState<PdfPage> {
   /** The viewer's document, which lives as long as the page; a Retry of the viewer's code opens a new one. */
   private score = new PdfViewerModel();
 

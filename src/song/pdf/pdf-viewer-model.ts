@@ -14,7 +14,7 @@ import {
 } from '../../platform/pdf/pdf-documents';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
 
-export type PdfViewerState = 'opening' | 'open' | 'failed' | 'closed';
+type PdfViewerState = 'opening' | 'open' | 'failed' | 'closed';
 
 /** A4 in points, for the pages of a document whose first page is not loaded yet. */
 const a4: PdfPageSize = { width: 595, height: 842 };
@@ -26,7 +26,7 @@ interface RenderRun {
   task: PdfRenderTask | null;
 }
 
-export interface PdfViewerOptions {
+interface PdfViewerOptions {
   /** Pages on each side of the one in view that are drawn and kept. */
   readonly nearPages?: number;
   /** The most pixels one page's canvas gets; a larger page is drawn at a lower resolution. */

@@ -13,7 +13,7 @@ import { useListenable } from '../../toolkit/view';
 import type { PdfViewerModel } from './pdf-viewer-model';
 import './pdf.css';
 
-export interface PdfViewerProps {
+interface PdfViewerProps {
   /** The document shown, opened by the page that holds the viewer. */
   model: PdfViewerModel;
   width: number;
